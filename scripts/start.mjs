@@ -1,0 +1,39 @@
+#!/usr/bin/env node
+// Starts the local correspondence server with demo data and the client's development server.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+const serverPort = process.env.SERVER_PORT ?? '8080';
+const auth = process.env.AUTH ?? 'password';
+mkdirSync('server/data', { recursive: true });
+
+const children = [
+  spawn('npx', ['tsx', 'server/main.ts', '--port', serverPort, '--auth', auth, '--db', 'server/data/demo.db'], {
+    stdio: 'inherit',
+  }),
+  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], {
+    stdio: 'inherit',
+  }),
+];
+
+setTimeout(() => {
+  console.log(
+    [
+      '',
+      '  kovra is running',
+      '  Open the client:      http://127.0.0.1:5173',
+      `  Environment link:     http://127.0.0.1:${serverPort}`,
+      '  Demo sign-in:         demo / demo123 (the verification code is printed by the server above)',
+      '  Stop with Ctrl+C',
+      '',
+    ].join('\n'),
+  );
+}, 4000);
+
+function stop() {
+  for (const c of children) c.kill('SIGTERM');
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const c of children) c.on('exit', (code) => code && code !== 0 && stop());

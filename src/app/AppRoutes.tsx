@@ -1,0 +1,28 @@
+import { IonRouterOutlet } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { ConfigPage } from './pages/ConfigPage';
+import { PlainRoutePage } from './pages/PlainRoutePage';
+import { RoutePage } from './RoutePage';
+import { ROUTES, type RouteSpec } from './routeTable';
+
+type PageRenderer = (extra: unknown) => ReactNode;
+
+/** The screens that exist; every other route shows its plain page until its screen is built. */
+const SCREENS: Partial<Record<string, PageRenderer>> = {
+  '/config': () => <ConfigPage />,
+};
+
+function renderer(route: RouteSpec): PageRenderer {
+  return SCREENS[route.path] ?? ((extra) => <PlainRoutePage path={route.path} page={route.page} extra={extra} />);
+}
+
+export function AppRoutes(): ReactNode {
+  return (
+    <IonRouterOutlet>
+      {ROUTES.map((route) => (
+        <Route key={route.path} path={route.path} element={<RoutePage route={route} render={renderer(route)} />} />
+      ))}
+    </IonRouterOutlet>
+  );
+}

@@ -1,0 +1,74 @@
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, useEffect, useState } from 'react';
+import { BlocProvider, useBlocListener } from '../core/BlocProvider';
+import { ApplicationBloc } from '../features/application/ApplicationBloc';
+import { ApplicationLoaded } from '../features/application/ApplicationEvent';
+import { UIStatus } from '../features/application/ApplicationState';
+import type { Injector } from '../injector/Injector';
+import { S } from '../l10n/S';
+import { isRtl } from '../l10n/locales';
+import { AppLifecycle } from '../platform/AppLifecycle';
+import { DARK_BARS, LIGHT_BARS, SystemBars } from '../platform/SystemBars';
+import { LocalStorageService } from '../services/LocalStorageService';
+import { AppRoutes } from './AppRoutes';
+import { attachLockTrigger } from './lockTrigger';
+import { RouterBridge } from './RouterBridge';
+
+/** Applies language and brightness to the whole document. */
+export function applyAppearance(locale: string, isDark: boolean): void {
+  const html = document.documentElement;
+  html.lang = locale;
+  html.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  html.classList.toggle('ion-palette-dark', isDark);
+}
+
+/** The root view: looks the app-wide state holders up once and provides them to every screen. */
+export function MyApp(props: { injector: Injector }): ReactNode {
+  const { injector } = props;
+  const [holders] = useState(() => {
+    const app = injector.get(ApplicationBloc);
+    return { app, list: [app] as unknown[] };
+  });
+  const [locale, setLocale] = useState('en');
+  const [isDark, setIsDark] = useState(false);
+
+  useEffect(() => {
+    holders.app.add(new ApplicationLoaded());
+  }, [holders]);
+
+  useEffect(
+    () =>
+      attachLockTrigger({
+        lifecycle: injector.get(AppLifecycle),
+        storage: injector.get(LocalStorageService),
+      }),
+    [injector],
+  );
+
+  useBlocListener(holders.app, (state) => {
+    if (state.status !== UIStatus.loadSuccess) return;
+    if (state.locale !== locale) {
+      void S.load(state.locale);
+      setLocale(state.locale);
+    }
+    if (state.isDarkMode !== isDark) {
+      setIsDark(state.isDarkMode);
+      // The bars keep the platform's defaults until the first change.
+      void injector.get(SystemBars).apply(state.isDarkMode ? DARK_BARS : LIGHT_BARS);
+    }
+  });
+
+  useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
+
+  return (
+    <BlocProvider holders={holders.list}>
+      <IonApp className="app-root" data-locale={locale} data-theme={isDark ? 'dark' : 'light'}>
+        <IonReactRouter>
+          <RouterBridge />
+          <AppRoutes />
+        </IonReactRouter>
+      </IonApp>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,41 @@
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { CrashReporter } from '../platform/CrashReporter';
+import type { Injector } from '../injector/Injector';
+import { initInjector } from '../injector/initInjector';
+import type { Platform } from '../platform/Platform';
+import { MyApp } from './MyApp';
+import { StartupErrorView } from './StartupErrorView';
+
+export function getFlavorSettings(): void {
+  console.log('Flavor: production');
+}
+
+/** Prints every uncaught error of the process; nothing is shown, stored or reported here. */
+export function installTopLevelErrorHandler(target: Window): void {
+  target.addEventListener('error', (e) => console.error('Uncaught error:', e.error ?? e.message));
+  target.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection:', e.reason));
+}
+
+/**
+ * The start-up steps in their order; returns the view to show: the root view, or a plain
+ * error with Retry when the preference store or the cache could not be opened.
+ */
+export async function startApp(injector: Injector, platform: Platform, retry: () => void): Promise<ReactNode> {
+  setupIonicReact({ mode: 'ios' });
+  try {
+    await platform.crashReporter.init();
+  } catch (error) {
+    console.error('Crash reporting is off:', error);
+  }
+  initInjector(injector, platform);
+  getFlavorSettings();
+  try {
+    await injector.allReady();
+  } catch (error) {
+    console.error('Start-up failed:', error);
+    injector.get(CrashReporter).report(error, { phase: 'startup' });
+    return <StartupErrorView error={error} onRetry={retry} />;
+  }
+  return <MyApp injector={injector} />;
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { Bloc } from './Bloc';
+import { Cubit } from './Cubit';
+
+class Point {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+  equals(o: unknown): boolean {
+    return o instanceof Point && o.x === this.x && o.y === this.y;
+  }
+}
+
+describe('Cubit', () => {
+  it('skips a state equal to the current one by its equals, but never the first emission', () => {
+    const c = new Cubit(new Point(0, 0));
+    const seen: Point[] = [];
+    c.subscribe((s) => seen.push(s));
+    c.emit(new Point(0, 0));
+    c.emit(new Point(0, 0));
+    c.emit(new Point(1, 0));
+    expect(seen.map((p) => p.x)).toEqual([0, 1]);
+  });
+
+  it('compares states without equals by identity', () => {
+    const c = new Cubit<{ n: number }>({ n: 0 });
+    const seen: number[] = [];
+    c.subscribe((s) => seen.push(s.n));
+    const same = { n: 1 };
+    c.emit(same);
+    c.emit(same);
+    c.emit({ n: 1 });
+    expect(seen).toEqual([1, 1]);
+  });
+
+  it('gives a late subscriber the current state and stops after unsubscribe or close', () => {
+    const c = new Cubit(1);
+    c.emit(2);
+    expect(c.state).toBe(2);
+    const seen: number[] = [];
+    const off = c.subscribe((s) => seen.push(s));
+    c.emit(3);
+    off();
+    c.emit(4);
+    c.close();
+    c.emit(5);
+    expect(seen).toEqual([3]);
+    expect(c.state).toBe(4);
+  });
+
+  it('keeps notifying the other listeners when one throws', () => {
+    const c = new Cubit(0);
+    const seen: number[] = [];
+    c.subscribe(() => {
+      throw new Error('boom');
+    });
+    c.subscribe((s) => seen.push(s));
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      c.emit(1);
+    } finally {
+      console.error = original;
+    }
+    expect(seen).toEqual([1]);
+  });
+});
+
+abstract class CounterEvent {}
+class Increment extends CounterEvent {}
+class SlowSet extends CounterEvent {
+  constructor(
+    readonly value: number,
+    readonly wait: Promise<void>,
+  ) {
+    super();
+  }
+}
+class Fail extends CounterEvent {}
+class Unhandled extends CounterEvent {}
+
+class CounterBloc extends Bloc<CounterEvent, number> {
+  constructor() {
+    super(0);
+    this.on(Increment, (_e, emit) => emit(this.state + 1));
+    this.on(SlowSet, async (e, emit) => {
+      await e.wait;
+      emit(e.value);
+    });
+    this.on(Fail, async () => {
+      throw new Error('handler failed');
+    });
+  }
+  protected override onError(): void {}
+}
+
+describe('Bloc', () => {
+  it('starts each handler when its event arrives, without waiting for a slow one', async () => {
+    const bloc = new CounterBloc();
+    const seen: number[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    let release!: () => void;
+    bloc.add(new SlowSet(10, new Promise<void>((r) => (release = r))));
+    bloc.add(new Increment());
+    expect(seen).toEqual([1]);
+    release();
+    await bloc.settle();
+    expect(seen).toEqual([1, 10]);
+  });
+
+  it('keeps the last state when a handler fails, and refuses an event with no handler', async () => {
+    const bloc = new CounterBloc();
+    bloc.add(new Increment());
+    bloc.add(new Fail());
+    await bloc.settle();
+    expect(bloc.state).toBe(1);
+    expect(() => bloc.add(new Unhandled())).toThrow(/No handler registered for Unhandled/);
+  });
+
+  it('refuses a second handler for one event type', () => {
+    class Twice extends Bloc<CounterEvent, number> {
+      constructor() {
+        super(0);
+        this.on(Increment, () => undefined);
+        this.on(Increment, () => undefined);
+      }
+    }
+    expect(() => new Twice()).toThrow(/already registered/);
+  });
+});

@@ -1,0 +1,28 @@
+import { AppLifecycle } from '../platform/AppLifecycle';
+import { CrashReporter } from '../platform/CrashReporter';
+import { CredentialStore } from '../platform/CredentialStore';
+import { NativeToast } from '../platform/NativeToast';
+import type { Platform } from '../platform/Platform';
+import { PreferenceStore } from '../platform/PreferenceStore';
+import { SystemBars } from '../platform/SystemBars';
+import { LocalStorageService } from '../services/LocalStorageService';
+import { DebugLogService, LogService } from '../services/LogService';
+import { SharedPreferencesService } from '../services/SharedPreferencesService';
+import type { Injector } from './Injector';
+
+export const ServiceModule = {
+  init(injector: Injector, platform: Platform): void {
+    injector.registerSingleton(PreferenceStore, platform.preferences);
+    injector.registerSingleton(CredentialStore, platform.credentials);
+    injector.registerSingleton(CrashReporter, platform.crashReporter);
+    injector.registerSingleton(NativeToast, platform.nativeToast);
+    injector.registerSingleton(SystemBars, platform.systemBars);
+    injector.registerSingleton(AppLifecycle, platform.lifecycle);
+
+    injector.registerFactory(LogService, () => new DebugLogService());
+    const prefs = new SharedPreferencesService(platform.preferences, platform.credentials, (s) =>
+      injector.signalReady(s),
+    );
+    injector.registerSingletonSignalsReady(LocalStorageService, prefs);
+  },
+};

@@ -1,0 +1,24 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './app/app.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installTopLevelErrorHandler, startApp } from './app/startup';
+import { Injector } from './injector/Injector';
+import { createPlatform } from './platform/Platform';
+
+installTopLevelErrorHandler(window);
+
+// Every launch enters through the splash, whatever address the page was opened at.
+if (window.location.pathname !== '/splash') window.history.replaceState(null, '', '/splash');
+
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root');
+const root = createRoot(container);
+
+startApp(Injector.instance, createPlatform(), () => window.location.reload())
+  .then((view) => root.render(<StrictMode>{view}</StrictMode>))
+  .catch((error: unknown) => console.error('Uncaught error:', error));

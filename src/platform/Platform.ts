@@ -1,0 +1,27 @@
+import { type AppLifecycle, PlatformAppLifecycle } from './AppLifecycle';
+import { type CredentialStore, createCredentialStore } from './CredentialStore';
+import { type CrashReporter, SentryCrashReporter } from './CrashReporter';
+import { type NativeToast, PlatformNativeToast } from './NativeToast';
+import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import { PlatformSystemBars, type SystemBars } from './SystemBars';
+
+/** The platform services start-up hands to the registrations; tests pass fakes. */
+export interface Platform {
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  crashReporter: CrashReporter;
+  nativeToast: NativeToast;
+  systemBars: SystemBars;
+  lifecycle: AppLifecycle;
+}
+
+export function createPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferenceStore(),
+    credentials: createCredentialStore(),
+    crashReporter: new SentryCrashReporter((import.meta.env.VITE_CRASH_DSN as string | undefined) ?? ''),
+    nativeToast: new PlatformNativeToast(),
+    systemBars: new PlatformSystemBars(),
+    lifecycle: new PlatformAppLifecycle(),
+  };
+}
