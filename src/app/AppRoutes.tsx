@@ -14,14 +14,20 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
 };
 
 function renderer(route: RouteSpec): PageRenderer {
-  return SCREENS[route.path] ?? ((extra) => <PlainRoutePage path={route.path} page={route.page} extra={extra} />);
+  return (
+    SCREENS[route.path] ?? ((extra) => <PlainRoutePage path={route.path} page={route.page} extra={extra} />)
+  );
 }
 
 export function AppRoutes(): ReactNode {
   return (
     <IonRouterOutlet>
       {ROUTES.map((route) => (
-        <Route key={route.path} path={route.path} element={<RoutePage route={route} render={renderer(route)} />} />
+        <Route
+          key={route.path}
+          path={route.path}
+          element={<RoutePage route={route} render={renderer(route)} />}
+        />
       ))}
     </IonRouterOutlet>
   );

@@ -7,7 +7,7 @@ import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
 import type { Injector } from '../injector/Injector';
 import { S } from '../l10n/S';
-import { isRtl } from '../l10n/locales';
+import { isRtlLocale } from '../l10n/supportedLocales';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
@@ -19,7 +19,7 @@ import { RouterBridge } from './RouterBridge';
 export function applyAppearance(locale: string, isDark: boolean): void {
   const html = document.documentElement;
   html.lang = locale;
-  html.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  html.dir = isRtlLocale(locale) ? 'rtl' : 'ltr';
   html.classList.toggle('ion-palette-dark', isDark);
 }
 

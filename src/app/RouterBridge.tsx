@@ -1,14 +1,18 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { useHistory } from './useHistory';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
 import { AppRouter, type RouterDriver } from './AppRouter';
 
 /** Connects the facade to Ionic's router; mounted once inside the router. */
 export function RouterBridge(): null {
   const ion = useIonRouter();
-  const history = useHistory();
+  const location = useLocation();
   const ionRef = useRef(ion);
-  ionRef.current = ion;
+  const pathRef = useRef(location.pathname);
+  useLayoutEffect(() => {
+    ionRef.current = ion;
+    pathRef.current = location.pathname;
+  });
 
   useEffect(() => {
     const driver: RouterDriver = {
@@ -17,10 +21,10 @@ export function RouterBridge(): null {
       replace: (path) => ionRef.current.push(path, 'none', 'replace'),
       back: () => ionRef.current.goBack(),
       canGoBack: () => ionRef.current.canGoBack(),
-      currentPath: () => history.location.pathname,
+      currentPath: () => pathRef.current,
     };
     AppRouter.instance.attach(driver);
     return () => AppRouter.instance.detach(driver);
-  }, [history]);
+  }, []);
   return null;
 }

@@ -23,7 +23,10 @@ function recordingRouter() {
 }
 
 async function setup(stored: Record<string, PrefValue>) {
-  const storage = new SharedPreferencesService(new MemoryPreferenceStore(stored), new MemoryCredentialStore());
+  const storage = new SharedPreferencesService(
+    new MemoryPreferenceStore(stored),
+    new MemoryCredentialStore(),
+  );
   await storage.ready;
   const lifecycle = new FakeAppLifecycle();
   const { router, pushed } = recordingRouter();

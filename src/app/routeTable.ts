@@ -1,5 +1,12 @@
 /** The seventeen routes. `extra` says what a page needs as its route extra. */
-export type ExtraKind = 'none' | 'optional-callback' | 'email-reference' | 'attachment' | 'attachment-and-id' | 'audio' | 'user-dto';
+export type ExtraKind =
+  | 'none'
+  | 'optional-callback'
+  | 'email-reference'
+  | 'attachment'
+  | 'attachment-and-id'
+  | 'audio'
+  | 'user-dto';
 
 export interface RouteSpec {
   path: string;

@@ -4,6 +4,8 @@ import { CrashReporter } from '../platform/CrashReporter';
 import type { Injector } from '../injector/Injector';
 import { initInjector } from '../injector/initInjector';
 import type { Platform } from '../platform/Platform';
+import { S } from '../l10n/S';
+import { LocalStorageService } from '../services/LocalStorageService';
 import { MyApp } from './MyApp';
 import { StartupErrorView } from './StartupErrorView';
 
@@ -21,7 +23,11 @@ export function installTopLevelErrorHandler(target: Window): void {
  * The start-up steps in their order; returns the view to show: the root view, or a plain
  * error with Retry when the preference store or the cache could not be opened.
  */
-export async function startApp(injector: Injector, platform: Platform, retry: () => void): Promise<ReactNode> {
+export async function startApp(
+  injector: Injector,
+  platform: Platform,
+  retry: () => void,
+): Promise<ReactNode> {
   setupIonicReact({ mode: 'ios' });
   try {
     await platform.crashReporter.init();
@@ -37,5 +43,7 @@ export async function startApp(injector: Injector, platform: Platform, retry: ()
     injector.get(CrashReporter).report(error, { phase: 'startup' });
     return <StartupErrorView error={error} onRetry={retry} />;
   }
+  // The stored language is known now: load it before the first frame so nothing flashes in English.
+  await S.load(injector.get(LocalStorageService).locale);
   return <MyApp injector={injector} />;
 }

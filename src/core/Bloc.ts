@@ -39,7 +39,7 @@ export class Bloc<E extends object, S> extends Cubit<S> {
 
   /** Resolves when every handler started so far has finished (tests and shutdown). */
   async settle(): Promise<void> {
-    while (this._pending.size > 0) await Promise.all([...this._pending]);
+    while (this._pending.size > 0) await Promise.all(this._pending);
   }
 
   /** A failed handler ends without a further state; the last state stays. */

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { Cubit } from './Cubit';
 
 // biome-ignore lint: constructor type of any state holder class
@@ -41,6 +49,8 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 /** Runs a side effect for every new state (not for the state current at mount). */
 export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
   const ref = useRef(listener);
-  ref.current = listener;
+  useLayoutEffect(() => {
+    ref.current = listener;
+  });
   useEffect(() => cubit.subscribe((s) => ref.current(s)), [cubit]);
 }

@@ -41,7 +41,7 @@ export class Cubit<S> {
     if (this._emitted && sameState(this._state, next)) return;
     this._emitted = true;
     this._state = next;
-    for (const listener of [...this._listeners]) {
+    for (const listener of Array.from(this._listeners)) {
       try {
         listener(next);
       } catch (error) {

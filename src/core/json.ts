@@ -72,7 +72,11 @@ export function readList(json: JsonObject, key: string): JsonValue[] | undefined
 }
 
 /** Reads a list of objects with a reader; an element of the wrong type names the key and index. */
-export function readObjectList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] | undefined {
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  read: (o: JsonObject) => T,
+): T[] | undefined {
   const list = readList(json, key);
   if (list === undefined) return undefined;
   return list.map((item, i) => {
@@ -89,8 +93,10 @@ function required<T>(key: string, expected: string, value: T | undefined): T {
 export const requireText = (j: JsonObject, k: string): string => required(k, 'text', readText(j, k));
 export const requireInt = (j: JsonObject, k: string): number => required(k, 'an integer', readInt(j, k));
 export const requireNumber = (j: JsonObject, k: string): number => required(k, 'a number', readNumber(j, k));
-export const requireBool = (j: JsonObject, k: string): boolean => required(k, 'true or false', readBool(j, k));
-export const requireObject = (j: JsonObject, k: string): JsonObject => required(k, 'an object', readObject(j, k));
+export const requireBool = (j: JsonObject, k: string): boolean =>
+  required(k, 'true or false', readBool(j, k));
+export const requireObject = (j: JsonObject, k: string): JsonObject =>
+  required(k, 'an object', readObject(j, k));
 export const requireList = (j: JsonObject, k: string): JsonValue[] => required(k, 'a list', readList(j, k));
 
 /** Parses JSON text into an object; anything else is a clear error. */

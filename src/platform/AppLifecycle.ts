@@ -13,7 +13,9 @@ export abstract class AppLifecycle {
 export class PlatformAppLifecycle extends AppLifecycle {
   subscribe(listener: LifecycleListener): () => void {
     if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+      const handle = App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
       return () => {
         void handle.then((h) => h.remove());
       };
@@ -38,7 +40,7 @@ export class FakeAppLifecycle extends AppLifecycle {
   }
 
   fire(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
+    for (const l of Array.from(this.listeners)) l(state);
   }
 
   get listenerCount(): number {

@@ -16,7 +16,12 @@ describe('SharedPreferencesService', () => {
     const { service, signalled } = await ready();
     expect(signalled()).toBe(1);
     expect(service.locale).toBe('en');
-    for (const flag of [service.isDarkMode, service.isBiometricModeEnabled, service.isInsideApp, service.isFastReplies]) {
+    for (const flag of [
+      service.isDarkMode,
+      service.isBiometricModeEnabled,
+      service.isInsideApp,
+      service.isFastReplies,
+    ]) {
       expect(flag).toBe(false);
     }
     for (const text of [

@@ -27,7 +27,10 @@ export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
     emit(new ApplicationState(UIStatus.loadSuccess, locale, isDark));
   }
 
-  private async onLocaleChanged(event: ApplicationLocaleChanged, emit: Emitter<ApplicationState>): Promise<void> {
+  private async onLocaleChanged(
+    event: ApplicationLocaleChanged,
+    emit: Emitter<ApplicationState>,
+  ): Promise<void> {
     if (event.locale === this.state.locale) return;
     emit(this.state.copyWith({ status: UIStatus.loading }));
     await S.load(event.locale);

@@ -5,7 +5,7 @@ export class ApplicationLoaded extends ApplicationEvent {
   equals(other: unknown): boolean {
     return other instanceof ApplicationLoaded;
   }
-  toString(): string {
+  override toString(): string {
     return 'ApplicationEvent.loaded()';
   }
 }
@@ -17,7 +17,7 @@ export class ApplicationLocaleChanged extends ApplicationEvent {
   equals(other: unknown): boolean {
     return other instanceof ApplicationLocaleChanged && other.locale === this.locale;
   }
-  toString(): string {
+  override toString(): string {
     return `ApplicationEvent.localeChanged(locale: ${this.locale})`;
   }
 }
@@ -29,7 +29,7 @@ export class ApplicationDarkModeChanged extends ApplicationEvent {
   equals(other: unknown): boolean {
     return other instanceof ApplicationDarkModeChanged && other.enable === this.enable;
   }
-  toString(): string {
+  override toString(): string {
     return `ApplicationEvent.darkModeChanged(enable: ${this.enable})`;
   }
 }

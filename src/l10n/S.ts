@@ -1,0 +1,578 @@
+import { type LocaleInput, canonicalLocaleName, localeNameOf } from './localeName';
+import { MessageCatalogue } from './MessageCatalogue';
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+let current: S | undefined;
+
+/**
+ * The localised texts: one read-only getter per message key, named like the key. Every getter reads
+ * through the process-wide current locale, so all instances agree and nothing is cached per instance.
+ */
+export class S {
+  /** The accessor made by the last load (a fresh one before any load; it reads English then). */
+  static get current(): S {
+    current ??= new S();
+    return current;
+  }
+
+  /** The accessor for views; the same texts as `S.current`. Views that must redraw use `useS()`. */
+  static of(): S {
+    return S.current;
+  }
+
+  /** The current message locale name ("en", "ar", "ar_SA", ...), or undefined before the first load. */
+  static get localeName(): string | undefined {
+    return MessageCatalogue.currentLocale;
+  }
+
+  /**
+   * Switches the language before returning: every text read after this call is in the new language.
+   * A locale we carry no texts for still becomes current, and its texts stay English.
+   */
+  static load(locale: LocaleInput): Promise<S> {
+    const name = canonicalLocaleName(localeNameOf(locale));
+    MessageCatalogue.initializeMessages(name);
+    MessageCatalogue.setCurrentLocale(name);
+    const next = new S();
+    current = next;
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('language change listener failed', error);
+      }
+    }
+    return Promise.resolve(next);
+  }
+
+  /** Calls the listener after every load; returns the unsubscribe function. */
+  static subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  // Server link, sign-in and verification code
+  get Secure_Login(): string {
+    return MessageCatalogue.lookup('Secure_Login');
+  }
+  get login_config_title(): string {
+    return MessageCatalogue.lookup('login_config_title');
+  }
+  get login_config_url_placeholder(): string {
+    return MessageCatalogue.lookup('login_config_url_placeholder');
+  }
+  get login_config_button(): string {
+    return MessageCatalogue.lookup('login_config_button');
+  }
+  get login_header(): string {
+    return MessageCatalogue.lookup('login_header');
+  }
+  get login_username_placeholder(): string {
+    return MessageCatalogue.lookup('login_username_placeholder');
+  }
+  get login_password_placeholder(): string {
+    return MessageCatalogue.lookup('login_password_placeholder');
+  }
+  get login_forget_password(): string {
+    return MessageCatalogue.lookup('login_forget_password');
+  }
+  get login_button(): string {
+    return MessageCatalogue.lookup('login_button');
+  }
+  get login_app_settings(): string {
+    return MessageCatalogue.lookup('login_app_settings');
+  }
+  get back(): string {
+    return MessageCatalogue.lookup('back');
+  }
+  get login_error_invalid_domain(): string {
+    return MessageCatalogue.lookup('login_error_invalid_domain');
+  }
+  get login_error_not_provided_domain(): string {
+    return MessageCatalogue.lookup('login_error_not_provided_domain');
+  }
+  get login_error_something_wrong(): string {
+    return MessageCatalogue.lookup('login_error_something_wrong');
+  }
+  get login_error_invalid_credentials(): string {
+    return MessageCatalogue.lookup('login_error_invalid_credentials');
+  }
+  get Invalid_Login_code(): string {
+    return MessageCatalogue.lookup('Invalid_Login_code');
+  }
+  get loginError100(): string {
+    return MessageCatalogue.lookup('loginError100');
+  }
+  get OTP_error(): string {
+    return MessageCatalogue.lookup('OTP_error');
+  }
+  get OTP_note(): string {
+    return MessageCatalogue.lookup('OTP_note');
+  }
+  get verification_code(): string {
+    return MessageCatalogue.lookup('verification_code');
+  }
+  get OTP_Resend(): string {
+    return MessageCatalogue.lookup('OTP_Resend');
+  }
+  get Resend(): string {
+    return MessageCatalogue.lookup('Resend');
+  }
+  get Submit(): string {
+    return MessageCatalogue.lookup('Submit');
+  }
+  // Device-authentication lock
+  get app_locked(): string {
+    return MessageCatalogue.lookup('app_locked');
+  }
+  get app_locked_hint(): string {
+    return MessageCatalogue.lookup('app_locked_hint');
+  }
+  get unlock(): string {
+    return MessageCatalogue.lookup('unlock');
+  }
+  get auth(): string {
+    return MessageCatalogue.lookup('auth');
+  }
+  get biometric_auth_enabled(): string {
+    return MessageCatalogue.lookup('biometric_auth_enabled');
+  }
+  get biometric_auth_disabled(): string {
+    return MessageCatalogue.lookup('biometric_auth_disabled');
+  }
+  // Profile, settings and navigation
+  get profile(): string {
+    return MessageCatalogue.lookup('profile');
+  }
+  get notifications(): string {
+    return MessageCatalogue.lookup('notifications');
+  }
+  get notifications_hint(): string {
+    return MessageCatalogue.lookup('notifications_hint');
+  }
+  get lock_screen(): string {
+    return MessageCatalogue.lookup('lock_screen');
+  }
+  get biometric_hint(): string {
+    return MessageCatalogue.lookup('biometric_hint');
+  }
+  get dark_mode(): string {
+    return MessageCatalogue.lookup('dark_mode');
+  }
+  get fast_replies(): string {
+    return MessageCatalogue.lookup('fast_replies');
+  }
+  get fast_reply_placeholder(): string {
+    return MessageCatalogue.lookup('fast_reply_placeholder');
+  }
+  get logout(): string {
+    return MessageCatalogue.lookup('logout');
+  }
+  get notification_receive_in_management_inbox(): string {
+    return MessageCatalogue.lookup('notification_receive_in_management_inbox');
+  }
+  get notification_receive_in_personal_inbox(): string {
+    return MessageCatalogue.lookup('notification_receive_in_personal_inbox');
+  }
+  get notification_receive_copy_in_personal_inbox(): string {
+    return MessageCatalogue.lookup('notification_receive_copy_in_personal_inbox');
+  }
+  get processing(): string {
+    return MessageCatalogue.lookup('processing');
+  }
+  get mailbox(): string {
+    return MessageCatalogue.lookup('mailbox');
+  }
+  get config(): string {
+    return MessageCatalogue.lookup('config');
+  }
+  // Shared views and services
+  get undo(): string {
+    return MessageCatalogue.lookup('undo');
+  }
+  get yesterday(): string {
+    return MessageCatalogue.lookup('yesterday');
+  }
+  get loading(): string {
+    return MessageCatalogue.lookup('loading');
+  }
+  get done(): string {
+    return MessageCatalogue.lookup('done');
+  }
+  get secret_email(): string {
+    return MessageCatalogue.lookup('secret_email');
+  }
+  get secret_email_warning(): string {
+    return MessageCatalogue.lookup('secret_email_warning');
+  }
+  get from(): string {
+    return MessageCatalogue.lookup('from');
+  }
+  get to(): string {
+    return MessageCatalogue.lookup('to');
+  }
+  get addOrRemoveSignature(): string {
+    return MessageCatalogue.lookup('addOrRemoveSignature');
+  }
+  get alert(): string {
+    return MessageCatalogue.lookup('alert');
+  }
+  get cancel(): string {
+    return MessageCatalogue.lookup('cancel');
+  }
+  get delete(): string {
+    return MessageCatalogue.lookup('delete');
+  }
+  get yes(): string {
+    return MessageCatalogue.lookup('yes');
+  }
+  get no(): string {
+    return MessageCatalogue.lookup('no');
+  }
+  get inbox(): string {
+    return MessageCatalogue.lookup('inbox');
+  }
+  get favorite(): string {
+    return MessageCatalogue.lookup('favorite');
+  }
+  get startup_error(): string {
+    return MessageCatalogue.lookup('startup_error');
+  }
+  get retry(): string {
+    return MessageCatalogue.lookup('retry');
+  }
+  get page_unavailable(): string {
+    return MessageCatalogue.lookup('page_unavailable');
+  }
+  // Mailboxes, folder lists and mail actions
+  get mailbox_personal_header(): string {
+    return MessageCatalogue.lookup('mailbox_personal_header');
+  }
+  get mailbox_management_header(): string {
+    return MessageCatalogue.lookup('mailbox_management_header');
+  }
+  get empty_inbox(): string {
+    return MessageCatalogue.lookup('empty_inbox');
+  }
+  get empty_sent(): string {
+    return MessageCatalogue.lookup('empty_sent');
+  }
+  get empty_draft(): string {
+    return MessageCatalogue.lookup('empty_draft');
+  }
+  get empty_archive(): string {
+    return MessageCatalogue.lookup('empty_archive');
+  }
+  get empty_trash(): string {
+    return MessageCatalogue.lookup('empty_trash');
+  }
+  get empty_favorite(): string {
+    return MessageCatalogue.lookup('empty_favorite');
+  }
+  get new_message(): string {
+    return MessageCatalogue.lookup('new_message');
+  }
+  get marked(): string {
+    return MessageCatalogue.lookup('marked');
+  }
+  get mark(): string {
+    return MessageCatalogue.lookup('mark');
+  }
+  get mark_all(): string {
+    return MessageCatalogue.lookup('mark_all');
+  }
+  get un_mark(): string {
+    return MessageCatalogue.lookup('un_mark');
+  }
+  get reply(): string {
+    return MessageCatalogue.lookup('reply');
+  }
+  get reply_all(): string {
+    return MessageCatalogue.lookup('reply_all');
+  }
+  get transfer(): string {
+    return MessageCatalogue.lookup('transfer');
+  }
+  get forward(): string {
+    return MessageCatalogue.lookup('forward');
+  }
+  get print(): string {
+    return MessageCatalogue.lookup('print');
+  }
+  get mark_as_read(): string {
+    return MessageCatalogue.lookup('mark_as_read');
+  }
+  get move_to_folder(): string {
+    return MessageCatalogue.lookup('move_to_folder');
+  }
+  get add_fav(): string {
+    return MessageCatalogue.lookup('add_fav');
+  }
+  get remove_fav(): string {
+    return MessageCatalogue.lookup('remove_fav');
+  }
+  get move_folder(): string {
+    return MessageCatalogue.lookup('move_folder');
+  }
+  get move_deleted(): string {
+    return MessageCatalogue.lookup('move_deleted');
+  }
+  get move_archive(): string {
+    return MessageCatalogue.lookup('move_archive');
+  }
+  get you_do_not_have_permission(): string {
+    return MessageCatalogue.lookup('you_do_not_have_permission');
+  }
+  // Filter pane
+  get filter(): string {
+    return MessageCatalogue.lookup('filter');
+  }
+  get read(): string {
+    return MessageCatalogue.lookup('read');
+  }
+  get unread(): string {
+    return MessageCatalogue.lookup('unread');
+  }
+  get today(): string {
+    return MessageCatalogue.lookup('today');
+  }
+  get include_attachments(): string {
+    return MessageCatalogue.lookup('include_attachments');
+  }
+  get sent_as(): string {
+    return MessageCatalogue.lookup('sent_as');
+  }
+  get cc(): string {
+    return MessageCatalogue.lookup('cc');
+  }
+  get privacy_degree(): string {
+    return MessageCatalogue.lookup('privacy_degree');
+  }
+  get precedence_degree(): string {
+    return MessageCatalogue.lookup('precedence_degree');
+  }
+  get important_degree(): string {
+    return MessageCatalogue.lookup('important_degree');
+  }
+  // Reading a correspondence
+  get sent_from(): string {
+    return MessageCatalogue.lookup('sent_from');
+  }
+  get more(): string {
+    return MessageCatalogue.lookup('more');
+  }
+  get send_to(): string {
+    return MessageCatalogue.lookup('send_to');
+  }
+  get date(): string {
+    return MessageCatalogue.lookup('date');
+  }
+  get email_details(): string {
+    return MessageCatalogue.lookup('email_details');
+  }
+  get needs_reply(): string {
+    return MessageCatalogue.lookup('needs_reply');
+  }
+  get priority_level(): string {
+    return MessageCatalogue.lookup('priority_level');
+  }
+  get category(): string {
+    return MessageCatalogue.lookup('category');
+  }
+  get type(): string {
+    return MessageCatalogue.lookup('type');
+  }
+  get referral_reason(): string {
+    return MessageCatalogue.lookup('referral_reason');
+  }
+  get date_and_time(): string {
+    return MessageCatalogue.lookup('date_and_time');
+  }
+  get electronic(): string {
+    return MessageCatalogue.lookup('electronic');
+  }
+  get paper(): string {
+    return MessageCatalogue.lookup('paper');
+  }
+  get user_info(): string {
+    return MessageCatalogue.lookup('user_info');
+  }
+  get name(): string {
+    return MessageCatalogue.lookup('name');
+  }
+  get username(): string {
+    return MessageCatalogue.lookup('username');
+  }
+  get email(): string {
+    return MessageCatalogue.lookup('email');
+  }
+  get mobile_number(): string {
+    return MessageCatalogue.lookup('mobile_number');
+  }
+  get user_department(): string {
+    return MessageCatalogue.lookup('user_department');
+  }
+  get job_title(): string {
+    return MessageCatalogue.lookup('job_title');
+  }
+  get department_info(): string {
+    return MessageCatalogue.lookup('department_info');
+  }
+  get private_user_alert(): string {
+    return MessageCatalogue.lookup('private_user_alert');
+  }
+  get delete_email_confirmation(): string {
+    return MessageCatalogue.lookup('delete_email_confirmation');
+  }
+  get attachment(): string {
+    return MessageCatalogue.lookup('attachment');
+  }
+  get preview(): string {
+    return MessageCatalogue.lookup('preview');
+  }
+  get done_back(): string {
+    return MessageCatalogue.lookup('done_back');
+  }
+  // Search
+  get invalid_search(): string {
+    return MessageCatalogue.lookup('invalid_search');
+  }
+  get empty_search(): string {
+    return MessageCatalogue.lookup('empty_search');
+  }
+  get hints(): string {
+    return MessageCatalogue.lookup('hints');
+  }
+  get result(): string {
+    return MessageCatalogue.lookup('result');
+  }
+  get subject_includes(): string {
+    return MessageCatalogue.lookup('subject_includes');
+  }
+  get code_includes(): string {
+    return MessageCatalogue.lookup('code_includes');
+  }
+  get attachment_name_includes(): string {
+    return MessageCatalogue.lookup('attachment_name_includes');
+  }
+  get suggestions(): string {
+    return MessageCatalogue.lookup('suggestions');
+  }
+  get latest_search(): string {
+    return MessageCatalogue.lookup('latest_search');
+  }
+  get send_search_receivers_sheet_search(): string {
+    return MessageCatalogue.lookup('send_search_receivers_sheet_search');
+  }
+  get send_cancel(): string {
+    return MessageCatalogue.lookup('send_cancel');
+  }
+  // Composing and sending
+  get send_new_message(): string {
+    return MessageCatalogue.lookup('send_new_message');
+  }
+  get send_cc(): string {
+    return MessageCatalogue.lookup('send_cc');
+  }
+  get send_subject(): string {
+    return MessageCatalogue.lookup('send_subject');
+  }
+  get send_text_box_placeholder(): string {
+    return MessageCatalogue.lookup('send_text_box_placeholder');
+  }
+  get send_send(): string {
+    return MessageCatalogue.lookup('send_send');
+  }
+  get most_recent(): string {
+    return MessageCatalogue.lookup('most_recent');
+  }
+  get most_frequent(): string {
+    return MessageCatalogue.lookup('most_frequent');
+  }
+  get send_search_receivers_sheet_header(): string {
+    return MessageCatalogue.lookup('send_search_receivers_sheet_header');
+  }
+  get send_attachment_sheet_camera(): string {
+    return MessageCatalogue.lookup('send_attachment_sheet_camera');
+  }
+  get send_attachment_sheet_images(): string {
+    return MessageCatalogue.lookup('send_attachment_sheet_images');
+  }
+  get send_attachment_sheet_file(): string {
+    return MessageCatalogue.lookup('send_attachment_sheet_file');
+  }
+  get uploading(): string {
+    return MessageCatalogue.lookup('uploading');
+  }
+  get uploaded(): string {
+    return MessageCatalogue.lookup('uploaded');
+  }
+  get send_sending(): string {
+    return MessageCatalogue.lookup('send_sending');
+  }
+  get send_sending_success(): string {
+    return MessageCatalogue.lookup('send_sending_success');
+  }
+  get api_error(): string {
+    return MessageCatalogue.lookup('api_error');
+  }
+  get please_set_privacy_precedence_priority_degree(): string {
+    return MessageCatalogue.lookup('please_set_privacy_precedence_priority_degree');
+  }
+  get reasons_selection_error(): string {
+    return MessageCatalogue.lookup('reasons_selection_error');
+  }
+  get back_to_email(): string {
+    return MessageCatalogue.lookup('back_to_email');
+  }
+  get email_properties(): string {
+    return MessageCatalogue.lookup('email_properties');
+  }
+  get email_type(): string {
+    return MessageCatalogue.lookup('email_type');
+  }
+  get properties_saved(): string {
+    return MessageCatalogue.lookup('properties_saved');
+  }
+  // Signatures and the page editor
+  get add_signature(): string {
+    return MessageCatalogue.lookup('add_signature');
+  }
+  get new_signature(): string {
+    return MessageCatalogue.lookup('new_signature');
+  }
+  get signatures(): string {
+    return MessageCatalogue.lookup('signatures');
+  }
+  get delete_confirmation(): string {
+    return MessageCatalogue.lookup('delete_confirmation');
+  }
+  get save(): string {
+    return MessageCatalogue.lookup('save');
+  }
+  get save_changes_confirmation(): string {
+    return MessageCatalogue.lookup('save_changes_confirmation');
+  }
+  get apply_edit(): string {
+    return MessageCatalogue.lookup('apply_edit');
+  }
+  get tam(): string {
+    return MessageCatalogue.lookup('tam');
+  }
+  get downloading_attachment(): string {
+    return MessageCatalogue.lookup('downloading_attachment');
+  }
+  get next(): string {
+    return MessageCatalogue.lookup('next');
+  }
+  get prev(): string {
+    return MessageCatalogue.lookup('prev');
+  }
+  get of_page(): string {
+    return MessageCatalogue.lookup('of_page');
+  }
+}
