@@ -12,9 +12,6 @@ import { createPlatform } from './platform/Platform';
 
 installTopLevelErrorHandler(window);
 
-// Every launch enters through the splash, whatever address the page was opened at.
-if (window.location.pathname !== '/splash') window.history.replaceState(null, '', '/splash');
-
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 const root = createRoot(container);

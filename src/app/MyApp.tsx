@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type ReactNode, useEffect, useState } from 'react';
 import { BlocProvider, useBlocListener } from '../core/BlocProvider';
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
@@ -14,6 +14,8 @@ import { LocalStorageService } from '../services/LocalStorageService';
 import { AppRoutes } from './AppRoutes';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
+
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Applies language and brightness to the whole document. */
 export function applyAppearance(locale: string, isDark: boolean): void {
@@ -64,10 +66,12 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   return (
     <BlocProvider holders={holders.list}>
       <IonApp className="app-root" data-locale={locale} data-theme={isDark ? 'dark' : 'light'}>
-        <IonReactRouter>
+        {/* In-memory history, as in a native app: every launch starts at the splash, and no typed
+            address or browser Back can put a page on screen that the app did not navigate to. */}
+        <IonReactMemoryRouter initialEntries={['/splash']} future={ROUTER_FUTURE}>
           <RouterBridge />
           <AppRoutes />
-        </IonReactRouter>
+        </IonReactMemoryRouter>
       </IonApp>
     </BlocProvider>
   );

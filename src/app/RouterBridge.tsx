@@ -12,6 +12,8 @@ export function RouterBridge(): null {
   useLayoutEffect(() => {
     ionRef.current = ion;
     pathRef.current = location.pathname;
+    // The history lives in memory; the shown route is published for diagnostics and tests.
+    document.documentElement.dataset.route = location.pathname;
   });
 
   useEffect(() => {
