@@ -11,6 +11,11 @@ import { isRtlLocale } from '../l10n/supportedLocales';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
+import { SheetHost } from '../ui/CustomBottomSheet';
+import { DialogHost } from '../ui/DialogHost';
+import { Toaster } from '../ui/Toaster';
+import { ToastHost } from '../ui/ToastHost';
+import { setWebToastSink } from '../platform/NativeToast';
 import { AppRoutes } from './AppRoutes';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
@@ -38,6 +43,12 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   useEffect(() => {
     holders.app.add(new ApplicationLoaded());
   }, [holders]);
+
+  // The web has no system toast: short notices go through the app's own toast, without Undo.
+  useEffect(() => {
+    setWebToastSink((text) => Toaster.toaster(text, { isUndoAction: false }));
+    return () => setWebToastSink(undefined);
+  }, []);
 
   useEffect(
     () =>
@@ -72,6 +83,9 @@ export function MyApp(props: { injector: Injector }): ReactNode {
           <RouterBridge />
           <AppRoutes />
         </IonReactMemoryRouter>
+        <SheetHost />
+        <DialogHost />
+        <ToastHost />
       </IonApp>
     </BlocProvider>
   );

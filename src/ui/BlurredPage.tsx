@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
+import { useS } from '../l10n/useS';
+import { withOpacity } from '../theme/Color';
+import { usePalette } from '../theme/usePalette';
+import { assetUrl } from './assetUrl';
+import { CustomTextWidget } from './CustomTextWidget';
+import './ui.css';
+
+export interface BlurredPageProps {
+  /** Opacity of the cover colour. */
+  opacity?: number;
+  /** Blur strength (sigma) in both directions. */
+  sigma?: number;
+}
+
+const swallow = (e: SyntheticEvent): void => e.stopPropagation();
+
+/**
+ * The cover of a correspondence the user may not read. It takes every tap, drag and scroll on its
+ * area. It is laid in place of the content, never over it: see `SecretContent`.
+ */
+export function BlurredPage(props: BlurredPageProps): ReactNode {
+  const { opacity = 0.8, sigma = 5 } = props;
+  const palette = usePalette();
+  const s = useS();
+  const blur = `blur(${sigma}px)`;
+  const style: CSSProperties = {
+    backdropFilter: blur,
+    WebkitBackdropFilter: blur,
+    background: withOpacity(palette.shadowBase, opacity),
+  };
+  return (
+    <div
+      className="kv-blurred-page"
+      style={style}
+      data-testid="blurred-page"
+      onClick={swallow}
+      onDoubleClick={swallow}
+      onContextMenu={swallow}
+      onPointerDown={swallow}
+      onPointerMove={swallow}
+      onPointerUp={swallow}
+      onMouseDown={swallow}
+      onTouchStart={swallow}
+      onTouchMove={swallow}
+      onTouchEnd={swallow}
+      onWheel={swallow}
+    >
+      <div className="kv-blurred-page__message">
+        <img src={assetUrl('assets/icons/warning.svg')} alt="" className="kv-blurred-page__icon" />
+        <CustomTextWidget text={s.secret_email_warning} size={25} weight={600} color={palette.dangerRed} />
+      </div>
+    </div>
+  );
+}
+
+/** Shows `children` unless `isSecret`; a secret content is never put in the page, only the cover. */
+export function SecretContent(props: { isSecret: boolean; children: ReactNode }): ReactNode {
+  if (!props.isSecret) return props.children;
+  return (
+    <div className="kv-secret-content">
+      <BlurredPage opacity={0.8} sigma={5} />
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flags } from '../app/flags';
+import {
+  CustomBottomSheet,
+  type CustomBottomSheetOptions,
+  SheetHost,
+  useSheetRoute,
+} from './CustomBottomSheet';
+
+setupIonicReact({ mode: 'md' });
+
+function open(options: CustomBottomSheetOptions): { closed: () => boolean; done: Promise<void> } {
+  let closed = false;
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = CustomBottomSheet.buildBottomSheet(options).then(() => {
+      closed = true;
+    });
+  });
+  return { closed: () => closed, done };
+}
+
+const closeButton = (): HTMLElement | null => document.querySelector('.kv-sheet__close');
+const topModal = (): HTMLIonModalElement => {
+  const all = document.querySelectorAll('ion-modal');
+  return all[all.length - 1] as HTMLIonModalElement;
+};
+
+beforeEach(() => {
+  render(
+    <IonApp>
+      <SheetHost />
+    </IonApp>,
+  );
+});
+
+afterEach(async () => {
+  for (const m of [...document.querySelectorAll('ion-modal')].reverse()) {
+    await act(async () => {
+      await (m as HTMLIonModalElement).dismiss();
+    });
+  }
+  // Let the closed sheets leave the shared host before the next test mounts a new one.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+  flags.isDarkModeActive = false;
+});
+
+describe('CustomBottomSheet', () => {
+  it('shows the title and the rows, and completes when its close control is pressed', async () => {
+    const sheet = open({
+      title: 'Move to folder',
+      children: [<p key="1">Row one</p>, <p key="2">Row two</p>],
+    });
+    await screen.findByText('Row two');
+    expect(screen.getByText('Move to folder')).toBeTruthy();
+    expect(screen.getByText('Row one')).toBeTruthy();
+    expect(sheet.closed()).toBe(false);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(sheet.closed()).toBe(true));
+    expect(screen.queryByText('Row one')).toBeNull();
+  });
+
+  it.each([
+    ['the barrier', 'backdrop'],
+    ['a drag down', 'gesture'],
+  ])('completes when closed by %s', async (_how, role) => {
+    const sheet = open({ title: '', children: <p>Body</p> });
+    await screen.findByText('Body');
+    await act(async () => {
+      await topModal().dismiss(undefined, role);
+    });
+    await sheet.done;
+    expect(sheet.closed()).toBe(true);
+  });
+
+  it('without the close flag shows only the title in the header', async () => {
+    open({ title: 'Signatures', children: <p>Body</p>, hasCloseButton: false });
+    await screen.findByText('Body');
+    expect(closeButton()).toBeNull();
+    expect(document.querySelector('.kv-sheet__close-placeholder')).not.toBeNull();
+  });
+
+  it('a title view replaces the title text', async () => {
+    open({ title: 'hidden text', titleWidget: <strong>Live title</strong>, children: <p>Body</p> });
+    await screen.findByText('Live title');
+    expect(screen.queryByText('hidden text')).toBeNull();
+  });
+
+  it('a row can close the sheet it stands in', async () => {
+    function Row() {
+      const route = useSheetRoute();
+      return (
+        <button type="button" onClick={route.close}>
+          Pick
+        </button>
+      );
+    }
+    const sheet = open({ title: 'Add attachment', children: <Row /> });
+    fireEvent.click(await screen.findByText('Pick'));
+    await waitFor(() => expect(sheet.closed()).toBe(true));
+  });
+
+  it('a sheet opened over another closes alone', async () => {
+    const lower = open({ title: 'Lower', children: <p>Lower body</p> });
+    await screen.findByText('Lower body');
+    const upper = open({ title: 'Upper', children: <p>Upper body</p> });
+    await screen.findByText('Upper body');
+    const buttons = await screen.findAllByRole('button', { name: 'Cancel' });
+    fireEvent.click(buttons[buttons.length - 1]);
+    await waitFor(() => expect(upper.closed()).toBe(true));
+    expect(lower.closed()).toBe(false);
+    expect(screen.getByText('Lower body')).toBeTruthy();
+  });
+
+  it('takes its colours at the call and keeps them', async () => {
+    flags.isDarkModeActive = true;
+    open({ title: 'Dark', children: <p>Body</p> });
+    flags.isDarkModeActive = false;
+    await screen.findByText('Body');
+    expect(topModal().style.getPropertyValue('--background')).toBe('#000000');
+    expect(topModal().style.getPropertyValue('--border-radius')).toBe('30px');
+  });
+});

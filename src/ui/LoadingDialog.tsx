@@ -1,0 +1,28 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { usePalette } from '../theme/usePalette';
+import { CustomTextWidget } from './CustomTextWidget';
+import { type DialogAction, useTimedAction } from './useTimedAction';
+
+export interface LoadingDialogProps {
+  message: string;
+  action: DialogAction;
+}
+
+/** A message and a spinner while the action runs; an error of the action is dropped. Show with `showDialog`. */
+export function LoadingDialog(props: LoadingDialogProps): ReactNode {
+  const palette = usePalette();
+  useTimedAction(props.action, {});
+  return (
+    <div className="kv-dialog-box" style={{ background: palette.dialogBackground }}>
+      <IonSpinner className="kv-dialog-box__spinner" style={{ color: palette.primaryBlue }} />
+      <CustomTextWidget
+        text={props.message}
+        size={15}
+        weight={500}
+        color={palette.textPrimary}
+        maxLines={2}
+      />
+    </div>
+  );
+}

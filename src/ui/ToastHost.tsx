@@ -1,0 +1,52 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { useS } from '../l10n/useS';
+import { CustomTextWidget } from './CustomTextWidget';
+import { type ToastEntry, type ToastQueue, toastQueue } from './ToastQueue';
+import './ui.css';
+
+function pressUndo(toast: ToastEntry): void {
+  // A failed undo leaves the toast to run out its time.
+  try {
+    const result = toast.onUndo?.(toast);
+    if (result instanceof Promise) result.catch((e: unknown) => console.error('Undo failed', e));
+  } catch (e) {
+    console.error('Undo failed', e);
+  }
+}
+
+/** The overlay that shows the shared toast; the root view mounts it once. */
+export function ToastHost(props: { queue?: ToastQueue }): ReactNode {
+  const queue = props.queue ?? toastQueue;
+  const { shown, fadingOut } = useSyncExternalStore(queue.subscribe, () => queue.snapshot);
+  const s = useS();
+  if (shown === undefined) return null;
+  const { palette } = shown;
+  let className = 'kv-toast';
+  if (shown.centered) className += ' kv-toast--centered';
+  if (fadingOut) className += ' kv-toast--out';
+  return (
+    <div className="kv-toast-layer">
+      <div key={shown.id} className={className} style={{ background: palette.surface }} role="status">
+        <div className="kv-toast__message">
+          <CustomTextWidget
+            text={shown.message}
+            size={14}
+            weight={500}
+            color={palette.textPrimary}
+            maxLines={1}
+          />
+        </div>
+        {shown.isUndoAction && (
+          <button
+            type="button"
+            className="kv-toast__undo"
+            style={{ color: palette.primaryBlue }}
+            onClick={() => pressUndo(shown)}
+          >
+            {s.undo}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
