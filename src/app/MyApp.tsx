@@ -40,9 +40,6 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);
 
-  useEffect(() => {
-    holders.app.add(new ApplicationLoaded());
-  }, [holders]);
 
   // The web has no system toast: short notices go through the app's own toast, without Undo.
   useEffect(() => {
@@ -73,6 +70,11 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   });
 
   useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
+
+  // Sent after the listener above has subscribed, so the loaded state is not missed.
+  useEffect(() => {
+    holders.app.add(new ApplicationLoaded());
+  }, [holders]);
 
   return (
     <BlocProvider holders={holders.list}>

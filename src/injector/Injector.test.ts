@@ -66,3 +66,20 @@ describe('Injector', () => {
     expect(() => inj.signalReady({})).toThrow(/not registered/);
   });
 });
+
+describe('Injector readiness failures', () => {
+  it('rejects allReady when a self-signalling singleton fails, before or after the wait starts', async () => {
+    const early = Injector.create();
+    const a = new ServiceImpl();
+    early.registerSingletonSignalsReady(Service, a);
+    early.signalFailed(a, new Error('store unavailable'));
+    await expect(early.allReady()).rejects.toThrow('store unavailable');
+
+    const late = Injector.create();
+    const b = new ServiceImpl();
+    late.registerSingletonSignalsReady(Service, b);
+    const wait = late.allReady();
+    late.signalFailed(b, new Error('store unavailable'));
+    await expect(wait).rejects.toThrow('store unavailable');
+  });
+});

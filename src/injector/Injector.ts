@@ -2,7 +2,13 @@
 export type Token<T> = abstract new (...args: never[]) => T;
 
 type Registration =
-  | { kind: 'singleton'; instance: unknown; ready: boolean; waiters: Array<() => void> }
+  | {
+      kind: 'singleton';
+      instance: unknown;
+      ready: boolean;
+      failure?: unknown;
+      waiters: Array<{ resolve: () => void; reject: (error: unknown) => void }>;
+    }
   | { kind: 'async'; instance?: unknown; done: boolean; promise: Promise<unknown> }
   | { kind: 'factory'; create: () => unknown };
 
@@ -31,14 +37,23 @@ export class Injector {
   }
 
   signalReady(instance: unknown): void {
+    const reg = this.selfSignalling(instance);
+    reg.ready = true;
+    for (const w of reg.waiters.splice(0)) w.resolve();
+  }
+
+  /** The instance can never become ready: `allReady` rejects with the error instead of waiting forever. */
+  signalFailed(instance: unknown, error: unknown): void {
+    const reg = this.selfSignalling(instance);
+    reg.failure = error;
+    for (const w of reg.waiters.splice(0)) w.reject(error);
+  }
+
+  private selfSignalling(instance: unknown): Registration & { kind: 'singleton' } {
     for (const reg of this._registry.values()) {
-      if (reg.kind === 'singleton' && reg.instance === instance) {
-        reg.ready = true;
-        for (const wake of reg.waiters.splice(0)) wake();
-        return;
-      }
+      if (reg.kind === 'singleton' && reg.instance === instance) return reg;
     }
-    throw new InjectorError('signalReady for an instance that was not registered to signal readiness');
+    throw new InjectorError('A readiness signal for an instance that was not registered to signal readiness');
   }
 
   registerSingletonAsync<T>(token: Token<T>, build: () => Promise<T>): void {
@@ -81,7 +96,8 @@ export class Injector {
     for (const reg of this._registry.values()) {
       if (reg.kind === 'async') waits.push(reg.promise);
       else if (reg.kind === 'singleton' && !reg.ready) {
-        waits.push(new Promise<void>((resolve) => reg.waiters.push(resolve)));
+        if (reg.failure !== undefined) waits.push(Promise.reject(reg.failure));
+        else waits.push(new Promise<void>((resolve, reject) => reg.waiters.push({ resolve, reject })));
       }
     }
     await Promise.all(waits);

@@ -20,8 +20,11 @@ export const ServiceModule = {
     injector.registerSingleton(AppLifecycle, platform.lifecycle);
 
     injector.registerFactory(LogService, () => new DebugLogService());
-    const prefs = new SharedPreferencesService(platform.preferences, platform.credentials, (s) =>
-      injector.signalReady(s),
+    const prefs = new SharedPreferencesService(
+      platform.preferences,
+      platform.credentials,
+      (s) => injector.signalReady(s),
+      (s, error) => injector.signalFailed(s, error),
     );
     injector.registerSingletonSignalsReady(LocalStorageService, prefs);
   },

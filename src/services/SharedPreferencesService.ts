@@ -36,9 +36,18 @@ export class SharedPreferencesService extends LocalStorageService {
     private readonly store: PreferenceStore,
     private readonly credentials: CredentialStore,
     onReady: (service: SharedPreferencesService) => void = () => undefined,
+    onFailed: (service: SharedPreferencesService, error: unknown) => void = () => undefined,
   ) {
     super();
-    this._ready = this.init().then(() => onReady(this));
+    this._ready = this.init().then(
+      () => onReady(this),
+      (error: unknown) => {
+        onFailed(this, error);
+        throw error;
+      },
+    );
+    // Whoever waits on `ready` sees the failure; it is not also an unhandled rejection.
+    this._ready.catch(() => undefined);
   }
 
   get isReady(): boolean {

@@ -1,0 +1,75 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Injector } from '../injector/Injector';
+import { S } from '../l10n/S';
+import { FakeAppLifecycle } from '../platform/AppLifecycle';
+import { MemoryCredentialStore } from '../platform/CredentialStore';
+import { RecordingCrashReporter } from '../platform/CrashReporter';
+import { FakeNativeToast } from '../platform/NativeToast';
+import type { Platform } from '../platform/Platform';
+import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
+import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
+import { flags } from './flags';
+import { startApp } from './startup';
+
+function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
+  const preferences = new MemoryPreferenceStore(stored);
+  preferences.failLoad = failLoad;
+  const platform: Platform = {
+    preferences,
+    credentials: new MemoryCredentialStore(),
+    crashReporter: new RecordingCrashReporter(),
+    nativeToast: new FakeNativeToast(),
+    systemBars: new FakeSystemBars(),
+    lifecycle: new FakeAppLifecycle(),
+  };
+  return platform;
+}
+
+async function start(stored: Record<string, PrefValue> = {}, failLoad = false) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const platform = fakePlatform(stored, failLoad);
+  const retry = vi.fn();
+  const view = await startApp(Injector.create(), platform, retry);
+  const utils = render(<>{view}</>);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  return { ...utils, platform, retry };
+}
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  flags.isDarkModeActive = false;
+  await S.load('en');
+  document.documentElement.removeAttribute('dir');
+  document.documentElement.classList.remove('ion-palette-dark');
+});
+
+describe('start-up and the root view', () => {
+  it('prints the flavour once and comes up in English and light without touching the bars', async () => {
+    const { platform } = await start();
+    const flavour = vi.mocked(console.log).mock.calls.filter((c) => c[0] === 'Flavor: production');
+    expect(flavour).toHaveLength(1);
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
+    expect((platform.systemBars as FakeSystemBars).applied).toEqual([]);
+  });
+
+  it('applies stored Arabic and dark mode to the whole document and darkens the bars', async () => {
+    const { platform } = await start({ localeKey: 'ar', isDarkModeKey: true });
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    expect((platform.systemBars as FakeSystemBars).applied).toEqual([DARK_BARS]);
+  });
+
+  it('shows a start-up error with Retry when the preference store cannot be opened', async () => {
+    const { getByRole, retry, platform } = await start({}, true);
+    expect(getByRole('alert').textContent).toContain('preference store unavailable');
+    getByRole('button').click();
+    expect(retry).toHaveBeenCalledOnce();
+    expect((platform.crashReporter as RecordingCrashReporter).reports).toHaveLength(1);
+  });
+});

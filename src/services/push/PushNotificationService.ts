@@ -1,0 +1,179 @@
+import { AppRouter } from '../../app/AppRouter';
+import { EmailFromNotification } from '../../data/models/inbox/EmailFromNotification';
+import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
+import { InboxRepositoryImpl } from '../../data/repositories/inbox/remote/InboxRepositoryImpl';
+import type { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
+import { NotificationRemoteRepositoryImpl } from '../../data/repositories/notification/remote/NotificationRemoteRepositoryImpl';
+import { LockGate } from '../../features/biometric_auth/LockGate';
+import { S } from '../../l10n/S';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NoticeResponse,
+} from '../../platform/LocalNotifications';
+import type { PushMessage, PushMessaging } from '../../platform/PushMessaging';
+import { textData } from '../../platform/PushMessaging';
+import { notificationBody, pushReference } from './notificationBody';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Channel',
+  description: 'this is used for important notifications',
+  importance: 5,
+  sound: true,
+  vibration: true,
+  lights: true,
+  badge: true,
+};
+
+export const NOTIFICATION_ICON = '@drawable/ic_launcher';
+
+export interface PushServiceDeps {
+  push: PushMessaging;
+  local: LocalNotifications;
+  /** Each handler builds its own repository objects. */
+  notificationRepo?: () => NotificationRemoteRepository;
+  inboxRepo?: () => InboxRepository;
+  router?: AppRouter;
+  gate?: LockGate;
+  /** The secret-email text; the background context has no loaded messages and uses English. */
+  secretText?: () => string;
+}
+
+let nextId = 1;
+const ids = new WeakMap<object, number>();
+
+/** Each received message has its own id; the same message object always yields the same one. */
+export function notificationIdOf(message: PushMessage): number {
+  const key = message.data as object;
+  let id = ids.get(key);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(key, id);
+  }
+  return id;
+}
+
+/** Decodes a tapped notification's payload back into the push message it was made from. */
+export function messageFromPayload(payload: string | undefined): PushMessage {
+  const parsed: unknown = JSON.parse(payload ?? '');
+  if (typeof parsed !== 'object' || parsed === null) throw new SyntaxError('The payload is not a message');
+  const data = textData((parsed as { data?: unknown }).data);
+  return { data };
+}
+
+/**
+ * Push messages to local notifications, and a tapped notification to the reading page. The
+ * listeners are installed once per process, by the first `init`; later calls only fetch the token.
+ */
+export class PushNotificationService {
+  private listenersInstalled = false;
+  private readonly router: AppRouter;
+  private readonly gate: LockGate;
+
+  constructor(private readonly deps: PushServiceDeps) {
+    this.router = deps.router ?? AppRouter.instance;
+    this.gate = deps.gate ?? LockGate.instance;
+  }
+
+  private notificationRepo(): NotificationRemoteRepository {
+    return this.deps.notificationRepo?.() ?? new NotificationRemoteRepositoryImpl();
+  }
+
+  private inboxRepo(): InboxRepository {
+    return this.deps.inboxRepo?.() ?? new InboxRepositoryImpl();
+  }
+
+  /** Asks the permission and yields the device token; fails when the platform refuses a step. */
+  async init(): Promise<string | undefined> {
+    const granted = await this.deps.push.requestPermission();
+    if (!granted) throw new Error('Notification permission refused');
+    const token = await this.deps.push.getToken();
+    if (!this.listenersInstalled) {
+      this.listenersInstalled = true;
+      void this.initPushNotifications().catch((e: unknown) => console.error('Push set-up failed:', e));
+      void this.initLocalNotifications().catch((e: unknown) =>
+        console.error('Notification set-up failed:', e),
+      );
+      this.deps.push.onTokenRefresh(() => undefined);
+    }
+    return token;
+  }
+
+  async initPushNotifications(): Promise<void> {
+    await this.deps.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    void this.deps.push
+      .getInitialMessage()
+      .then((m) => this.handleMessageOnClick(m))
+      .catch((e: unknown) => console.error(e));
+    this.deps.push.onMessageOpenedApp(() => undefined);
+    this.deps.push.onBackgroundMessage((m) => handleBgMessage(m, this.deps.local));
+  }
+
+  async initLocalNotifications(): Promise<void> {
+    void this.deps.local.requestPermission().catch(() => undefined);
+    this.deps.push.onMessage((m) => this.handleMessage(m));
+    await this.deps.local.initialize(NOTIFICATION_ICON, (r) => this.onResponse(r));
+    await this.deps.local.createChannel(HIGH_IMPORTANCE_CHANNEL);
+  }
+
+  private async onResponse(response: NoticeResponse): Promise<void> {
+    const message = messageFromPayload(response.payload);
+    if (response.actionId === 'tap') await this.handleMessageOnClick(message);
+    else await this.handleMessage(message);
+  }
+
+  /** Shows the notification of a message received in the foreground. */
+  async handleMessage(message: PushMessage): Promise<void> {
+    await showNotification(
+      message,
+      this.deps.local,
+      this.notificationRepo(),
+      this.inboxRepo(),
+      this.deps.secretText?.() ?? S.current.secret_email,
+    );
+  }
+
+  /** Opens the reading page of a tapped message, as the only page, once any lock has been passed. */
+  async handleMessageOnClick(message: PushMessage | undefined): Promise<void> {
+    const ref = pushReference(message?.data);
+    if (!ref) return;
+    const email = await this.inboxRepo().getEmail(ref.id, ref.orgId);
+    this.gate.runWhenOpen(() =>
+      this.router.go('/email', new EmailFromNotification(ref.id, ref.orgId, email)),
+    );
+  }
+}
+
+async function showNotification(
+  message: PushMessage,
+  local: LocalNotifications,
+  notifications: NotificationRemoteRepository,
+  inbox: InboxRepository,
+  secretText: string,
+): Promise<void> {
+  const ref = pushReference(message.data);
+  if (!ref) return;
+  const summary = await notifications.getNotification(ref.id, ref.orgId);
+  const email = await inbox.getEmail(ref.id, ref.orgId);
+  if (!summary) return;
+  await local.show({
+    id: notificationIdOf(message),
+    title: summary.from,
+    body: notificationBody(summary, email, secretText),
+    channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    smallIcon: NOTIFICATION_ICON,
+    payload: JSON.stringify(message),
+  });
+}
+
+/** The background handler: its own repository objects, and the English secret text. */
+export function handleBgMessage(message: PushMessage, local: LocalNotifications): Promise<void> {
+  return showNotification(
+    message,
+    local,
+    new NotificationRemoteRepositoryImpl(),
+    new InboxRepositoryImpl(),
+    'Secret email',
+  );
+}
