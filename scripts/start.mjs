@@ -8,9 +8,13 @@ const auth = process.env.AUTH ?? 'password';
 mkdirSync('server/data', { recursive: true });
 
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--port', serverPort, '--auth', auth, '--db', 'server/data/demo.db'], {
-    stdio: 'inherit',
-  }),
+  spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--port', serverPort, '--auth', auth, '--db', 'server/data/demo.db'],
+    {
+      stdio: 'inherit',
+    },
+  ),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
   }),

@@ -21,7 +21,10 @@ function ensureChromium() {
   if (process.env.CHROMIUM_PATH || have('chromium') || have('chromium-browser')) return true;
   if (process.getuid?.() === 0 && have('apt-get')) {
     console.log('Installing Debian chromium for the end-to-end tests…');
-    return run('sh', ['-c', 'apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium']);
+    return run('sh', [
+      '-c',
+      'apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium',
+    ]);
   }
   console.error(
     'Chromium is missing. Install it with: sudo apt-get update && sudo apt-get install -y chromium\n' +
@@ -48,7 +51,13 @@ step('format', run('npx', ['biome', 'format', 'src', 'e2e', 'server', 'scripts']
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 
 const unitJson = join(tmp, 'unit.json');
-const unitOk = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unitOk = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
 const unit = counts(unitJson, (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests }));
 step('unit', unitOk, unit?.passed ?? 0, unit?.failed ?? 0);
 
@@ -58,7 +67,10 @@ step('build', buildOk);
 if (buildOk && ensureChromium()) {
   const e2eJson = join(tmp, 'e2e.json');
   const e2eOk = run('npx', ['playwright', 'test'], { PW_JSON: e2eJson });
-  const e2e = counts(e2eJson, (j) => ({ passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected }));
+  const e2e = counts(e2eJson, (j) => ({
+    passed: j.stats.expected + j.stats.flaky,
+    failed: j.stats.unexpected,
+  }));
   step('e2e', e2eOk, e2e?.passed ?? 0, e2e?.failed ?? 0);
 } else {
   step('e2e', false, 0, 1);
