@@ -1,4 +1,6 @@
+import { APIHelper } from '../data/api/APIHelper';
 import { AppLifecycle } from '../platform/AppLifecycle';
+import { FileStore } from '../platform/FileStore';
 import { CrashReporter } from '../platform/CrashReporter';
 import { CredentialStore } from '../platform/CredentialStore';
 import { NativeToast } from '../platform/NativeToast';
@@ -27,5 +29,13 @@ export const ServiceModule = {
       (s, error) => injector.signalFailed(s, error),
     );
     injector.registerSingletonSignalsReady(LocalStorageService, prefs);
+    injector.registerSingleton(FileStore, platform.fileStore);
+
+    APIHelper.configure({
+      storage: prefs,
+      crashReporter: platform.crashReporter,
+      toast: platform.nativeToast,
+      fileStore: platform.fileStore,
+    });
   },
 };

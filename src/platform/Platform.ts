@@ -1,6 +1,8 @@
 import { type AppLifecycle, PlatformAppLifecycle } from './AppLifecycle';
 import { type CredentialStore, createCredentialStore } from './CredentialStore';
 import { type CrashReporter, SentryCrashReporter } from './CrashReporter';
+import type { DatabaseModuleOptions } from '../injector/DatabaseModule';
+import { createFileStore, type FileStore } from './FileStore';
 import { type NativeToast, PlatformNativeToast } from './NativeToast';
 import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
 import { PlatformSystemBars, type SystemBars } from './SystemBars';
@@ -13,6 +15,9 @@ export interface Platform {
   nativeToast: NativeToast;
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
+  fileStore: FileStore;
+  /** How the cache database is opened; empty means SQLite in a Worker on the device's file. */
+  database: DatabaseModuleOptions;
 }
 
 export function createPlatform(): Platform {
@@ -23,5 +28,7 @@ export function createPlatform(): Platform {
     nativeToast: new PlatformNativeToast(),
     systemBars: new PlatformSystemBars(),
     lifecycle: new PlatformAppLifecycle(),
+    fileStore: createFileStore(),
+    database: {},
   };
 }

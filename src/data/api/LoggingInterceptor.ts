@@ -1,0 +1,44 @@
+import { type AxiosError, isCancel } from 'axios';
+import type { CrashReporter } from '../../platform/CrashReporter';
+import { ApiRequestError } from './ApiError';
+import { redactBody, redactHeaders } from './redact';
+import { isForm } from './requestBody';
+import { plainHeaders } from './RequestLog';
+
+export interface ErrorHandler {
+  /** Passes the error on, so the request still fails for its caller. */
+  next(error: unknown): Promise<never>;
+}
+
+/** A body as a report carries it; a body that cannot be written as JSON gets its own report first. */
+export function reportableBody(body: unknown, reporter: CrashReporter): unknown {
+  if (body === null || body === undefined || typeof body === 'string') return redactBody(body);
+  const bytes =
+    isForm(body) || body instanceof Blob || body instanceof ArrayBuffer || ArrayBuffer.isView(body);
+  if (bytes) {
+    reporter.report(new ApiRequestError("can't parse"), { body: redactBody(body) });
+    return redactBody(body);
+  }
+  return redactBody(body);
+}
+
+/** Reports every failed request to crash reporting and lets the failure go on unchanged. */
+export class LoggingInterceptor {
+  constructor(private readonly reporter: CrashReporter) {}
+
+  onError(error: AxiosError, handler: ErrorHandler): Promise<never> {
+    // The caller gave up (a time-out or an abort): nothing went wrong on the server's side.
+    const aborted = isCancel(error) || error.config?.signal?.aborted === true;
+    if (!aborted) {
+      const body = reportableBody(error.config?.data, this.reporter);
+      this.reporter.report(new ApiRequestError(error.message), {
+        statusCode: error.response?.status,
+        url: error.config?.url,
+        body,
+        headers: redactHeaders(plainHeaders(error.config?.headers)),
+        response: redactBody(error.response?.data),
+      });
+    }
+    return handler.next(error);
+  }
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { safeFileName } from './safeFileName';
+import { enc, joinUrl, normalizeServerLink } from './url';
+
+describe('url helpers', () => {
+  it.each([
+    ['a/b?c=d&e', 'a%2Fb%3Fc%3Dd%26e'],
+    ['00000000-0000-0000-0000-000000000000', '00000000-0000-0000-0000-000000000000'],
+    ['ع', '%D8%B9'],
+    [3, '3'],
+  ])('encodes %j as %j', (value, encoded) => {
+    expect(enc(value)).toBe(encoded);
+  });
+
+  it.each([
+    ['https://mail.example.org/', 'https://mail.example.org'],
+    [' https://mail.example.org// ', 'https://mail.example.org'],
+    ['https://mail.example.org/sub', 'https://mail.example.org/sub'],
+  ])('normalises the link %j', (link, out) => {
+    expect(normalizeServerLink(link)).toBe(out);
+    expect(`${normalizeServerLink(link)}/api`).not.toContain('//api');
+  });
+
+  it('joins without doubling the slash', () => {
+    expect(joinUrl('https://h/api/', '/Email')).toBe('https://h/api/Email');
+    expect(joinUrl('https://h/api', '/Email')).toBe('https://h/api/Email');
+  });
+
+  it.each([
+    ['report.pdf', 'report.pdf'],
+    ['../../x.pdf', 'x.pdf'],
+    ['C:\\temp\\y.doc', 'y.doc'],
+    ['...', '...'],
+  ])('keeps only the last component of %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+
+  it.each(['', '.', '..', 'a/', 'a/..', 'nul\0.txt', undefined])('refuses %j', (name) => {
+    expect(() => safeFileName(name)).toThrow(/Refused/);
+  });
+});

@@ -1,0 +1,2 @@
+/** A placeholder; `Folder.subFolders` never holds one. */
+export class SubFolder {}
