@@ -40,7 +40,6 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);
 
-
   // The web has no system toast: short notices go through the app's own toast, without Undo.
   useEffect(() => {
     setWebToastSink((text) => Toaster.toaster(text, { isUndoAction: false }));
