@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError, Code } from './envelope';
+
+export interface FormFile {
+  field: string;
+  fileName: string;
+  mime: string;
+  bytes: Buffer;
+}
+
+export interface Form {
+  fields: Record<string, string>;
+  file: FormFile | undefined;
+}
+
+/** Reads a multipart form whole (one file at most); the test log gets the fields and the file's size, never its bytes. */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  if (!request.isMultipart()) throw new ApiError(Code.invalid, 'A multipart form is expected', 400);
+  const fields: Record<string, string> = {};
+  let file: FormFile | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (!file) file = { field: part.fieldname, fileName: part.filename, mime: part.mimetype, bytes };
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  if (request.logEntry) {
+    request.logEntry.body = {
+      fields,
+      file: file
+        ? { field: file.field, fileName: file.fileName, mime: file.mime, size: file.bytes.length }
+        : null,
+    };
+  }
+  return { fields, file };
+}
+
+/** The last path component of a client's file name; empty, "." and ".." are refused. */
+export function safeFileName(raw: string): string {
+  const last = [...(raw.split(/[\\/]/).pop() ?? '')]
+    .filter((c) => c.charCodeAt(0) >= 0x20)
+    .join('')
+    .trim();
+  if (last === '' || last === '.' || last === '..')
+    throw new ApiError(Code.invalid, 'The file name is not acceptable');
+  return last.slice(0, 200);
+}
+
+const BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+/** The type by the bytes for what can be rendered, otherwise by the name. */
+export function detectMime(fileName: string, bytes: Buffer): string {
+  if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
+  if (isPng(bytes)) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  const extension = fileName.includes('.') ? (fileName.split('.').pop() ?? '').toLowerCase() : '';
+  const byName = BY_EXTENSION[extension];
+  // A name that promises a renderable type the bytes do not hold is served as plain bytes.
+  if (byName === undefined || ['application/pdf', 'image/png', 'image/jpeg'].includes(byName))
+    return 'application/octet-stream';
+  return byName;
+}
+
+export function isPng(bytes: Buffer): boolean {
+  return (
+    bytes.length > 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  );
+}

@@ -1,0 +1,445 @@
+import type Database from 'better-sqlite3';
+import { type JsonObject, readBool, readInt, readList, readText, requireText } from '../../src/core/json';
+import { newId, ZERO_ID } from '../db/ids';
+import { ApiError, Code, forbidden, invalid, notFound } from '../http/envelope';
+import { readTextList } from '../http/input';
+import type { PushHub } from '../push/PushHub';
+import type { DocumentRow, JsonMap, MailboxRow, MailStore, UserRow } from './MailStore';
+import { isAllowed, PERMISSION } from './permissions';
+
+/** The save and send body as the server reads it. */
+export interface ComposeInput {
+  parentId: string | null;
+  docId: string;
+  organizationId: string;
+  title: string;
+  content: string | null;
+  to: string[];
+  cc: string[];
+  categories: string[];
+  needsReply: boolean | null;
+  timeRelated: boolean | null;
+  relatedDateTime: string | null;
+  messageType: number | null;
+  numberOfPapers: number;
+  privacyDegree: string | null;
+  priorityDegree: string | null;
+  precedenceDegree: string | null;
+}
+
+const orNone = (id: string | undefined): string | null =>
+  id === undefined || id === '' || id === ZERO_ID ? null : id;
+
+export function readCompose(body: JsonObject): ComposeInput {
+  // Lists the server does not use are still checked for their type.
+  for (const key of ['ToReferral', 'CCReferral', 'ReplyReasons']) readTextList(body, key);
+  readList(body, 'attachments');
+  const messageType = readInt(body, 'MessageType') ?? null;
+  return {
+    parentId: orNone(readText(body, 'ParentId')),
+    docId: requireText(body, 'docId'),
+    organizationId: requireText(body, 'OrganizationID'),
+    title: readText(body, 'Title') ?? '',
+    content: readText(body, 'Content') ?? null,
+    to: (readTextList(body, 'To') ?? []).filter((id) => id !== ''),
+    cc: (readTextList(body, 'Cc') ?? []).filter((id) => id !== ''),
+    categories: readTextList(body, 'Category') ?? [],
+    needsReply: readBool(body, 'NeedsReply') ?? null,
+    timeRelated: readBool(body, 'TimeRelated') ?? null,
+    relatedDateTime: readText(body, 'RelatedDateTime') ?? null,
+    messageType: messageType === 0 ? null : messageType,
+    numberOfPapers: readInt(body, 'NumberOfPapers') ?? 0,
+    privacyDegree: orNone(readText(body, 'PrivacyDegree')),
+    priorityDegree: orNone(readText(body, 'PriorityDegree')),
+    precedenceDegree: orNone(readText(body, 'PrecedenceDegree')),
+  };
+}
+
+interface Party {
+  id: string;
+  nameAr: string;
+  nameEn: string;
+  isOrg: boolean;
+  isMailbox: boolean;
+}
+
+export const REDIRECT = { reply: 0, replyAll: 1, forward: 2 } as const;
+
+/** Drafts, sending and the reply and forward drafts. */
+export class ComposeService {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly store: MailStore,
+    private readonly push: PushHub,
+    private readonly now: () => Date,
+  ) {}
+
+  private party(id: string): Party | undefined {
+    const user = this.db.prepare('SELECT id, name_ar, name_en FROM users WHERE id = ?').get(id) as
+      | { id: string; name_ar: string; name_en: string }
+      | undefined;
+    if (user)
+      return { id: user.id, nameAr: user.name_ar, nameEn: user.name_en, isOrg: false, isMailbox: false };
+    const dept = this.db
+      .prepare('SELECT id, name_ar, name_en, is_mailbox FROM departments WHERE id = ?')
+      .get(id) as { id: string; name_ar: string; name_en: string; is_mailbox: number } | undefined;
+    return dept
+      ? {
+          id: dept.id,
+          nameAr: dept.name_ar,
+          nameEn: dept.name_en,
+          isOrg: true,
+          isMailbox: dept.is_mailbox === 1,
+        }
+      : undefined;
+  }
+
+  private sender(user: UserRow, mailbox: MailboxRow): Party {
+    return mailbox.type === 'personal'
+      ? { id: user.id, nameAr: user.name_ar, nameEn: user.name_en, isOrg: false, isMailbox: false }
+      : { id: mailbox.id, nameAr: mailbox.name_ar, nameEn: mailbox.name_en, isOrg: true, isMailbox: true };
+  }
+
+  private checkLevel(id: string | null, kind: string): void {
+    if (id === null) return;
+    if (this.db.prepare('SELECT 1 FROM levels WHERE id = ? AND kind = ?').get(id, kind) === undefined) {
+      throw invalid(`Unknown ${kind} degree`);
+    }
+  }
+
+  private checkProperties(input: ComposeInput): void {
+    this.checkLevel(input.privacyDegree, 'security');
+    this.checkLevel(input.priorityDegree, 'priority');
+    this.checkLevel(input.precedenceDegree, 'precedence');
+    for (const id of input.categories) {
+      if (this.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) === undefined)
+        throw invalid('Unknown category');
+    }
+    if (
+      input.messageType !== null &&
+      this.db.prepare('SELECT 1 FROM message_types WHERE id = ?').get(input.messageType) === undefined
+    ) {
+      throw invalid('Unknown message type');
+    }
+    if (input.numberOfPapers < 0) throw invalid('The number of papers cannot be negative');
+  }
+
+  private editableDraft(user: UserRow, docId: string): DocumentRow {
+    const doc = this.store.document(docId);
+    if (!doc || doc.author_id !== user.id) throw notFound('Draft');
+    if (doc.state !== 'draft') throw invalid('This correspondence has already been sent');
+    return doc;
+  }
+
+  private replaceDestinations(docId: string, to: string[], cc: string[], strict: boolean): void {
+    this.db.prepare('DELETE FROM destinations WHERE document_id = ?').run(docId);
+    const insert = this.db.prepare(
+      'INSERT INTO destinations (id, document_id, destination_id, name_ar, name_en, type, is_org, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const seen = new Set<string>();
+    let sort = 0;
+    for (const [type, ids] of [
+      ['To', to],
+      ['CC', cc],
+    ] as const) {
+      for (const id of ids) {
+        if (seen.has(id)) continue;
+        const party = this.party(id);
+        if (!party) {
+          if (strict) throw invalid('Unknown receiver');
+          continue;
+        }
+        seen.add(id);
+        insert.run(newId(), docId, party.id, party.nameAr, party.nameEn, type, party.isOrg ? 1 : 0, sort++);
+      }
+    }
+  }
+
+  /** Creates or updates the draft a save or send names; answers its id. */
+  private writeDraft(user: UserRow, mailbox: MailboxRow, input: ComposeInput, strict: boolean): string {
+    this.checkProperties(input);
+    const values = [
+      input.title,
+      input.content,
+      input.messageType,
+      input.privacyDegree,
+      input.priorityDegree,
+      input.precedenceDegree,
+      input.needsReply === null ? null : input.needsReply ? 1 : 0,
+      input.timeRelated === null ? null : input.timeRelated ? 1 : 0,
+      input.relatedDateTime,
+      JSON.stringify(input.categories),
+      input.numberOfPapers,
+    ];
+    let docId = input.docId;
+    if (docId === ZERO_ID) {
+      if (input.parentId === null && !isAllowed(this.db, mailbox.id, PERMISSION.compose)) throw forbidden();
+      if (input.parentId !== null && !this.store.canSee(user.id, input.parentId))
+        throw notFound('Correspondence');
+      docId = newId();
+      const from = this.sender(user, mailbox);
+      this.db
+        .prepare(
+          `INSERT INTO documents (id, state, author_id, origin_mailbox_id, from_id, from_name_ar, from_name_en, from_is_org,
+           action_date, referral_reason_id, parent_id, subject, body, message_type, security_level_id, priority_level_id,
+           precedence_level_id, need_reply, time_related, date_time_related, categories, number_of_papers)
+           VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM referral_reasons ORDER BY id LIMIT 1), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          docId,
+          user.id,
+          mailbox.id,
+          from.id,
+          from.nameAr,
+          from.nameEn,
+          from.isOrg ? 1 : 0,
+          this.now().toISOString(),
+          input.parentId,
+          ...values,
+        );
+      this.addEntry(docId, mailbox.id, user.id, 'draft', null, 1);
+    } else {
+      const doc = this.editableDraft(user, docId);
+      if (doc.origin_mailbox_id !== mailbox.id) throw notFound('Draft');
+      this.db
+        .prepare(
+          `UPDATE documents SET subject = ?, body = ?, message_type = ?, security_level_id = ?, priority_level_id = ?,
+           precedence_level_id = ?, need_reply = ?, time_related = ?, date_time_related = ?, categories = ?, number_of_papers = ?,
+           parent_id = COALESCE(?, parent_id), action_date = ? WHERE id = ?`,
+        )
+        .run(...values, input.parentId, this.now().toISOString(), docId);
+    }
+    this.replaceDestinations(docId, input.to, input.cc, strict);
+    return docId;
+  }
+
+  private addEntry(
+    docId: string,
+    mailboxId: string,
+    userId: string | null,
+    kind: string,
+    receivedAs: string | null,
+    read: number,
+  ): void {
+    const folder = this.store.inboxFolderId(userId ?? '', mailboxId);
+    if (!folder) throw new Error(`mailbox ${mailboxId} has no inbox folder`);
+    this.db
+      .prepare(
+        'INSERT INTO entries (document_id, mailbox_id, user_id, folder_id, kind, received_as, is_read) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(docId, mailboxId, userId, folder, kind, receivedAs, read);
+  }
+
+  save(user: UserRow, mailbox: MailboxRow, input: ComposeInput): string {
+    return this.db.transaction(() => this.writeDraft(user, mailbox, input, false))();
+  }
+
+  /** Saves, checks and delivers; answers the document id. */
+  send(user: UserRow, mailbox: MailboxRow, input: ComposeInput): string {
+    const delivered: { userId: string; mailboxId: string; receivedAs: string; management: boolean }[] = [];
+    const docId = this.db.transaction(() => {
+      const id = this.writeDraft(user, mailbox, input, true);
+      const doc = this.store.document(id);
+      if (!doc) throw notFound('Draft');
+      if (doc.subject.trim() === '') throw invalid('The subject is empty');
+      if (!doc.security_level_id || !doc.priority_level_id || !doc.precedence_level_id) {
+        throw invalid('Please set the privacy, precedence and priority degrees');
+      }
+      const destinations = this.db
+        .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
+        .all(id) as { destination_id: string; type: string }[];
+      if (destinations.length === 0) throw invalid('Choose at least one receiver');
+      const now = this.now().toISOString();
+      const sequence =
+        (this.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE state = 'sent'").get() as { n: number })
+          .n + 1000;
+      this.db
+        .prepare("UPDATE documents SET state = 'sent', action_date = ?, reference_no = ? WHERE id = ?")
+        .run(now, `OUT-${now.slice(0, 4)}-${String(sequence).padStart(5, '0')}`, id);
+      this.db
+        .prepare("UPDATE entries SET kind = 'sent', is_read = 1 WHERE document_id = ? AND kind = 'draft'")
+        .run(id);
+      for (const d of destinations) {
+        const party = this.party(d.destination_id);
+        if (!party) continue;
+        if (!party.isOrg) {
+          this.addEntry(id, ZERO_ID, party.id, 'inbox', d.type, 0);
+          delivered.push({ userId: party.id, mailboxId: ZERO_ID, receivedAs: d.type, management: false });
+        } else if (party.isMailbox) {
+          this.addEntry(id, party.id, null, 'inbox', d.type, 0);
+          const members = this.db
+            .prepare('SELECT user_id FROM memberships WHERE department_id = ?')
+            .all(party.id) as {
+            user_id: string;
+          }[];
+          for (const m of members)
+            delivered.push({ userId: m.user_id, mailboxId: party.id, receivedAs: d.type, management: true });
+        } else {
+          // A department without a mailbox receives through its people's personal mailboxes.
+          const people = this.db.prepare('SELECT id FROM users WHERE department_id = ?').all(party.id) as {
+            id: string;
+          }[];
+          for (const p of people) {
+            this.addEntry(id, ZERO_ID, p.id, 'inbox', d.type, 0);
+            delivered.push({ userId: p.id, mailboxId: ZERO_ID, receivedAs: d.type, management: false });
+          }
+        }
+      }
+      return id;
+    })();
+    for (const d of delivered) {
+      if (this.wantsNotice(d.userId, d.receivedAs, d.management))
+        this.push.send(d.userId, { Id: docId, OrgId: d.mailboxId });
+    }
+    return docId;
+  }
+
+  private wantsNotice(userId: string, receivedAs: string, management: boolean): boolean {
+    const s = this.db.prepare('SELECT * FROM notification_settings WHERE user_id = ?').get(userId) as
+      | {
+          allow_notification: number | null;
+          allow_inbox_cc: number | null;
+          allow_inbox: number | null;
+          allow_management: number | null;
+        }
+      | undefined;
+    if (!s || s.allow_notification === 0) return false;
+    if (management) return s.allow_management !== 0;
+    return receivedAs === 'CC' ? s.allow_inbox_cc !== 0 : s.allow_inbox !== 0;
+  }
+
+  /** Makes the draft of a reply, reply to all or forward of a correspondence the user sees in the mailbox. */
+  prepareReply(user: UserRow, mailbox: MailboxRow, parentId: string, action: number): string {
+    const code = [PERMISSION.reply, PERMISSION.replyAll, PERMISSION.forward][action];
+    if (code === undefined) throw invalid('Unknown redirect action');
+    const parent = this.store.entry(user.id, mailbox.id, parentId) ?? this.store.anyEntry(user.id, parentId);
+    if (!parent) throw notFound('Correspondence');
+    if (!isAllowed(this.db, mailbox.id, code)) throw forbidden();
+    return this.db.transaction(() => {
+      const from = this.sender(user, mailbox);
+      const docId = newId();
+      const prefix = action === REDIRECT.forward ? 'FW: ' : 'RE: ';
+      const subject = parent.subject.startsWith(prefix) ? parent.subject : `${prefix}${parent.subject}`;
+      this.db
+        .prepare(
+          `INSERT INTO documents (id, state, author_id, origin_mailbox_id, from_id, from_name_ar, from_name_en, from_is_org,
+           subject, body, action_date, document_type, message_type, security_level_id, priority_level_id, precedence_level_id,
+           need_reply, time_related, date_time_related, referral_reason_id, categories, number_of_papers, parent_id, is_secret)
+           VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          docId,
+          user.id,
+          mailbox.id,
+          from.id,
+          from.nameAr,
+          from.nameEn,
+          from.isOrg ? 1 : 0,
+          subject,
+          action === REDIRECT.forward ? parent.body : '',
+          this.now().toISOString(),
+          parent.message_type,
+          parent.security_level_id,
+          parent.priority_level_id,
+          parent.precedence_level_id,
+          parent.time_related,
+          parent.date_time_related,
+          parent.referral_reason_id,
+          parent.categories,
+          parent.number_of_papers,
+          parent.id,
+          parent.is_secret,
+        );
+      const self = new Set([user.id, mailbox.id]);
+      const original = this.db
+        .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
+        .all(parent.id) as { destination_id: string; type: string }[];
+      let to: string[] = [];
+      let cc: string[] = [];
+      if (action !== REDIRECT.forward) {
+        to = self.has(parent.from_id)
+          ? original.filter((d) => d.type === 'To').map((d) => d.destination_id)
+          : [parent.from_id];
+        if (action === REDIRECT.replyAll) {
+          to = [...to, ...original.filter((d) => d.type === 'To').map((d) => d.destination_id)];
+          cc = original.filter((d) => d.type === 'CC').map((d) => d.destination_id);
+        }
+      }
+      this.replaceDestinations(
+        docId,
+        to.filter((id) => !self.has(id)),
+        cc.filter((id) => !self.has(id)),
+        false,
+      );
+      if (action === REDIRECT.forward) {
+        const copies = this.db
+          .prepare(
+            'SELECT file_name, mime, size, page_count, is_protected, blob_id, sort FROM attachments WHERE document_id = ?',
+          )
+          .all(parent.id) as {
+          file_name: string;
+          mime: string;
+          size: number;
+          page_count: number;
+          is_protected: number;
+          blob_id: string;
+          sort: number;
+        }[];
+        const insert = this.db.prepare(
+          `INSERT INTO attachments (id, document_id, file_name, mime, size, page_count, is_protected, blob_id, sort)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        );
+        for (const a of copies)
+          insert.run(
+            newId(),
+            docId,
+            a.file_name,
+            a.mime,
+            a.size,
+            a.page_count,
+            a.is_protected,
+            a.blob_id,
+            a.sort,
+          );
+      }
+      this.addEntry(docId, mailbox.id, user.id, 'draft', null, 1);
+      return docId;
+    })();
+  }
+
+  /** The compose model the client reads back from save, send and reply. */
+  composeJson(docId: string): JsonMap {
+    const doc = this.store.document(docId);
+    if (!doc) throw new ApiError(Code.notFound, 'Draft not found');
+    const destinations = this.db
+      .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
+      .all(docId) as { destination_id: string; type: string }[];
+    const entry = this.db
+      .prepare('SELECT mailbox_id FROM entries WHERE document_id = ? AND kind IN (?, ?) LIMIT 1')
+      .get(docId, 'draft', 'sent') as { mailbox_id: string } | undefined;
+    return {
+      ParentId: doc.parent_id ?? ZERO_ID,
+      docId: doc.id,
+      OrganizationID: entry?.mailbox_id ?? doc.origin_mailbox_id,
+      MessageId: ZERO_ID,
+      Title: doc.subject,
+      Content: doc.body,
+      IsDraft: doc.state === 'draft',
+      To: destinations.filter((d) => d.type === 'To').map((d) => d.destination_id),
+      Cc: destinations.filter((d) => d.type === 'CC').map((d) => d.destination_id),
+      ToReferral: [],
+      CCReferral: [],
+      Attachments: this.store.attachmentsJson(doc.id),
+      Category: this.store.categoryIds(doc),
+      ReplyReasons: [],
+      NeedsReply: doc.need_reply === null ? null : doc.need_reply === 1,
+      TimeRelated: doc.time_related === null ? null : doc.time_related === 1,
+      RelatedDateTime: doc.date_time_related,
+      MessageType: doc.message_type,
+      NumberOfPapers: doc.number_of_papers,
+      PrivacyDegree: doc.security_level_id,
+      PriorityDegree: doc.priority_level_id,
+      PrecedenceDegree: doc.precedence_level_id,
+    };
+  }
+}

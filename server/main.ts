@@ -1,0 +1,70 @@
+import { parseArgs } from 'node:util';
+import { startServer } from './app';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8080' },
+    host: { type: 'string', default: '127.0.0.1' },
+    auth: { type: 'string', default: 'password' },
+    db: { type: 'string', default: 'server/data/demo.db' },
+    test: { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+    'demo-user': { type: 'string' },
+    'demo-password': { type: 'string' },
+    cors: { type: 'string' },
+  },
+});
+
+const auth = values.auth;
+if (auth !== 'password' && auth !== 'sso') {
+  console.error('--auth must be "password" or "sso"');
+  process.exit(2);
+}
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('--port must be a port number');
+  process.exit(2);
+}
+if (values.db !== ':memory:') {
+  const { mkdirSync } = await import('node:fs');
+  const { dirname } = await import('node:path');
+  mkdirSync(dirname(values.db), { recursive: true });
+}
+
+const demoUser = values['demo-user'] ?? process.env.KOVRA_DEMO_USER ?? 'demo';
+const demoPassword = values['demo-password'] ?? process.env.KOVRA_DEMO_PASSWORD ?? 'demo123';
+const server = await startServer({
+  port,
+  host: values.host,
+  dbFile: values.db,
+  auth,
+  testMode: values.test,
+  quiet: values.quiet,
+  demoUser,
+  demoPassword,
+  corsOrigins: values.cors
+    ?.split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== ''),
+});
+
+console.log(`Correspondence server listening on ${server.url} (API at ${server.url}/api)`);
+console.log(`Environment link to type: ${server.url}`);
+console.log(
+  `Sign-in: ${auth === 'sso' ? 'single sign-on' : 'user name and password'}${values.test ? ', test mode' : ''}`,
+);
+if (auth === 'password') {
+  // The built-in demo password is public; a configured one is never echoed.
+  const shown =
+    values['demo-password'] === undefined && process.env.KOVRA_DEMO_PASSWORD === undefined
+      ? 'demo123'
+      : '(as configured)';
+  console.log(`Demo account: user "${demoUser}", password ${shown}`);
+}
+
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './app';
+import { nextPush } from './testing/pushStream';
+import { folderPage, TestClient, ZERO } from './testing/TestClient';
+
+let server: RunningServer;
+let plain: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
+  plain = await startServer({
+    port: 0,
+    dbFile: ':memory:',
+    quiet: true,
+    corsOrigins: ['http://127.0.0.1:5173'],
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  await plain.close();
+});
+
+const control = (method: string, path: string, body?: unknown) =>
+  fetch(`${server.url}/__test${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('outside test mode', () => {
+  it.each([
+    ['POST', '/reset'],
+    ['GET', '/code?user=demo'],
+    ['POST', '/fail'],
+    ['GET', '/requests'],
+    ['POST', '/push'],
+    ['POST', '/session'],
+  ])('%s /__test%s does not exist', async (method, path) => {
+    const response = await fetch(`${plain.url}/__test${path}`, { method });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('test control routes', () => {
+  it('reads the last verification code of a user', async () => {
+    const client = new TestClient(server);
+    await client.send('POST', '/auth/login', {
+      username: 'demo',
+      password: 'demo123',
+      code: '',
+      fcmToken: null,
+    });
+    const answer = (await (await control('GET', '/code?user=demo')).json()) as { code: string };
+    expect(answer.code).toBe(server.lastCode('demo'));
+    expect((await control('GET', '/code?user=nobody')).status).toBe(404);
+  });
+
+  it('resets the data to the seed', async () => {
+    const client = new TestClient(server);
+    await client.signIn();
+    const [item] = (await folderPage(client)).body.results.results.results;
+    await client.send(
+      'POST',
+      '/Email/archive',
+      JSON.stringify({ OrganizationID: ZERO, Toggle: true, ids: [item?.DocumentID], CurrentStatus: 0 }),
+    );
+    expect((await folderPage(client)).body.results.results.results[0]?.DocumentID).not.toBe(item?.DocumentID);
+    expect((await control('POST', '/reset')).status).toBe(200);
+    // A reset also ends every session.
+    expect((await client.send('GET', '/User/profile')).status).toBe(401);
+    await client.signIn();
+    expect((await folderPage(client)).body.results.results.results[0]?.DocumentID).toBe(item?.DocumentID);
+  });
+
+  it('scripts an HTTP failure for the next calls of one method and path only', async () => {
+    const client = new TestClient(server);
+    await client.signIn();
+    await control('POST', '/fail', { method: 'get', path: '/User/profile', times: 2, status: 503 });
+    expect((await client.send('GET', '/User/profile')).status).toBe(503);
+    expect((await client.send('GET', '/Setting/fast-replies')).status).toBe(200);
+    expect((await client.send('GET', '/User/profile')).status).toBe(503);
+    expect((await client.send('GET', '/User/profile')).status).toBe(200);
+  });
+
+  it.each([
+    ['/auth/login', 'POST', { error: 1230, message: 'Scripted failure', results: null }],
+    ['/User/CheckPermission', 'POST', { error: 5, message: 'x', result: false }],
+    ['/Attachment/GetPDF', 'GET', { ErrorCode: 5, ErrorMessage: 'x', Data: {} }],
+  ])('scripts an error code in the envelope of %s', async (path, method, expected) => {
+    const client = new TestClient(server);
+    await client.signIn();
+    const error =
+      (expected as { error?: number; ErrorCode?: number }).error ??
+      (expected as { ErrorCode: number }).ErrorCode;
+    const message =
+      (expected as { message?: string }).message ?? (expected as { ErrorMessage: string }).ErrorMessage;
+    await control('POST', '/fail', { method, path: `/api${path}`, error, message });
+    const answer = await client.send(
+      method,
+      `${path}${method === 'GET' ? '?Id=a&DocId=b&PDFImageIndex=0&OrgId' : ''}`,
+      method === 'POST' ? {} : undefined,
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(expected);
+  });
+
+  it('keeps a request log with headers and bodies, the bearer token included', async () => {
+    const client = new TestClient(server);
+    await client.signIn();
+    await control('DELETE', '/requests');
+    await client.send('POST', '/Email/search-history', { Key: 'contract' });
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('hello')]), 'hello.png');
+    await client.form('/User/UploadSignature', form);
+    const { requests } = (await (await control('GET', '/requests')).json()) as {
+      requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
+    };
+    expect(requests).toHaveLength(2);
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/Email/search-history',
+      body: { Key: 'contract' },
+    });
+    expect(requests[0]?.headers.authorization).toBe(`Bearer ${client.token}`);
+    expect(requests[0]?.headers['accept-language']).toBe('en');
+    expect(requests[1]?.headers['accept-language']).toBe('ar');
+    expect(requests[1]?.body).toEqual({
+      fields: {},
+      file: { field: 'file', fileName: 'hello.png', mime: 'application/octet-stream', size: 5 },
+    });
+  });
+
+  it('sends a push data message to the signed-in user', async () => {
+    const client = new TestClient(server);
+    const token = await client.signIn();
+    const push = await nextPush(server.url, token);
+    try {
+      const answer = (await (
+        await control('POST', '/push', { user: 'demo', Id: 'abc', OrgId: ZERO })
+      ).json()) as { delivered: number };
+      expect(answer.delivered).toBe(1);
+      expect(await push.next).toEqual({ Id: 'abc', OrgId: ZERO });
+    } finally {
+      push.close();
+    }
+  });
+
+  it('refuses the push stream without a valid token', async () => {
+    expect((await fetch(`${server.url}/api/push/stream?token=nope`)).status).toBe(401);
+  });
+});
+
+describe('CORS', () => {
+  it('allows the development origin with the client headers', async () => {
+    const response = await fetch(`${plain.url}/api/Email/GetEmailsWithFilter`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,accept-language,content-type',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'accept-language', 'content-type'])
+      expect(allowed).toContain(header);
+  });
+
+  it('names the origin on an answer, also on a refusal', async () => {
+    const response = await fetch(`${plain.url}/api/User/profile`, {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it('does not allow another origin', async () => {
+    const response = await fetch(`${plain.url}/api/auth/verify`, {
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
