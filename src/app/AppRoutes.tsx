@@ -1,7 +1,10 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { signInScreens } from '../features/login/signInScreens';
+import { settingsScreens } from '../features/profile/settingsScreens';
 import { ConfigPage } from './pages/ConfigPage';
+import { MailPlaceholderPage } from './pages/MailPlaceholderPage';
 import { PlainRoutePage } from './pages/PlainRoutePage';
 import { RoutePage } from './RoutePage';
 import { ROUTES, type RouteSpec } from './routeTable';
@@ -11,6 +14,10 @@ type PageRenderer = (extra: unknown) => ReactNode;
 /** The screens that exist; every other route shows its plain page until its screen is built. */
 const SCREENS: Partial<Record<string, PageRenderer>> = {
   '/config': () => <ConfigPage />,
+  '/': () => <MailPlaceholderPage path="/" page="MailBoxesPage" hideTitle />,
+  '/emails': () => <MailPlaceholderPage path="/emails" page="MailBoxesPage" hideTitle />,
+  ...signInScreens,
+  ...settingsScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {

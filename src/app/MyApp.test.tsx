@@ -6,6 +6,8 @@ import { FakeAppLifecycle } from '../platform/AppLifecycle';
 import { MemoryCredentialStore } from '../platform/CredentialStore';
 import { RecordingCrashReporter } from '../platform/CrashReporter';
 import { FakeNativeToast } from '../platform/NativeToast';
+import { openMemorySqlDriver } from '../data/cache/driver/openMemorySqlDriver';
+import { MemoryFileStore } from '../platform/FileStore';
 import type { Platform } from '../platform/Platform';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
 import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
@@ -22,6 +24,8 @@ function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
     nativeToast: new FakeNativeToast(),
     systemBars: new FakeSystemBars(),
     lifecycle: new FakeAppLifecycle(),
+    fileStore: new MemoryFileStore(),
+    database: { openDriver: () => openMemorySqlDriver(), openFallback: () => openMemorySqlDriver() },
   };
   return platform;
 }

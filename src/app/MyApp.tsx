@@ -16,6 +16,8 @@ import { DialogHost } from '../ui/DialogHost';
 import { Toaster } from '../ui/Toaster';
 import { ToastHost } from '../ui/ToastHost';
 import { setWebToastSink } from '../platform/NativeToast';
+import { signInHolders } from '../features/login/registerSignInBlocs';
+import { settingsHolders } from '../features/profile/registerSettingsBlocs';
 import { AppRoutes } from './AppRoutes';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
@@ -35,7 +37,8 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   const { injector } = props;
   const [holders] = useState(() => {
     const app = injector.get(ApplicationBloc);
-    return { app, list: [app] as unknown[] };
+    // Looked up once: the factory-registered holders are built here and live with the root view.
+    return { app, list: [app, ...signInHolders(injector), ...settingsHolders(injector)] };
   });
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);

@@ -1,4 +1,6 @@
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
+import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
+import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
 import type { Injector } from './Injector';
 
@@ -6,5 +8,7 @@ export const BlocModule = {
   init(injector: Injector): void {
     // Built now, before the store has loaded: their constructors read no preference.
     injector.registerSingleton(ApplicationBloc, new ApplicationBloc(injector.get(LocalStorageService)));
+    registerSignInBlocs(injector);
+    registerSettingsBlocs(injector);
   },
 };

@@ -1,0 +1,65 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+export const SERVER = process.env.KOVRA_E2E_SERVER ?? 'http://127.0.0.1:8787';
+/** WebAuthn refuses bare IP addresses as its relying party, so lock tests open the app as localhost. */
+export const APP_LOCALHOST = process.env.KOVRA_E2E_APP_LOCALHOST ?? 'http://localhost:4173';
+
+/** The page of a route that is on screen (Ionic keeps hidden pages of the stack in the DOM). */
+export function shown(page: Page, route: string) {
+  return page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+}
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const r = await request.post(`${SERVER}/__test/reset`);
+  expect(r.ok()).toBe(true);
+}
+
+export async function lastCode(request: APIRequestContext, user = 'demo'): Promise<string> {
+  const r = await request.get(`${SERVER}/__test/code?user=${encodeURIComponent(user)}`);
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { code: string }).code;
+}
+
+export async function sessionToken(request: APIRequestContext, user = 'demo'): Promise<string> {
+  const r = await request.post(`${SERVER}/__test/session`, { data: { user } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { token: string }).token;
+}
+
+/** A signed-in session as the web build stores it: preferences as JSON text, the token in the credential store. */
+export async function storeSession(
+  page: Page,
+  token: string,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ token: t, prefs: p, server }) => {
+      localStorage.setItem('CapacitorStorage.domain', JSON.stringify(`${server}/api`));
+      for (const [k, v] of Object.entries(p))
+        localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+      localStorage.setItem('credential.tokenKey', t);
+    },
+    { token, prefs, server: SERVER },
+  );
+}
+
+export async function typeDigits(page: Page, code: string): Promise<void> {
+  const otp = shown(page, '/otp');
+  for (let i = 0; i < code.length; i++) await otp.locator(`[data-otp-box="${i + 1}"]`).fill(code[i] ?? '');
+}
+
+/** From a fresh start to the mailboxes page through the password road. */
+export async function signInWithPassword(page: Page, request: APIRequestContext): Promise<void> {
+  await expect(shown(page, '/login/config')).toBeVisible();
+  await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
+  await shown(page, '/login/config').getByTestId('login-config-save').click();
+  const login = shown(page, '/login');
+  await expect(login).toBeVisible();
+  await login.getByLabel('Username').fill('demo');
+  await login.getByLabel('Password', { exact: true }).fill('demo123');
+  await login.getByTestId('login-submit').click();
+  await expect(shown(page, '/otp')).toBeVisible();
+  await typeDigits(page, await lastCode(request));
+  await shown(page, '/otp').getByTestId('otp-submit').click();
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/');
+}

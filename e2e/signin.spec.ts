@@ -1,0 +1,282 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import {
+  APP_LOCALHOST,
+  lastCode,
+  resetServer,
+  SERVER,
+  sessionToken,
+  shown,
+  signInWithPassword,
+  storeSession,
+  typeDigits,
+} from './helpers/signIn';
+import { expectRoute } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test.describe('password sign-in road', () => {
+  test('splash, server link, password and verification code lead to the mailboxes', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expectRoute(page, '/splash');
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    await expectRoute(page, '/login/config');
+
+    const config = shown(page, '/login/config');
+    await config.getByLabel('Environment link').fill('http://127.0.0.1:9');
+    await config.getByTestId('login-config-save').click();
+    await expect(page.getByText('Domain provided maybe wrong please check again!!')).toBeVisible();
+    await expectRoute(page, '/login/config');
+
+    await config.getByLabel('Environment link').fill(SERVER);
+    await config.getByTestId('login-config-save').click();
+    await expectRoute(page, '/login');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.domain'))).toBe(
+      JSON.stringify(`${SERVER}/api`),
+    );
+
+    const login = shown(page, '/login');
+    await expect(login.getByTestId('login-submit')).toHaveAttribute('aria-disabled', 'true');
+    await login.getByLabel('Username').fill('demo');
+    await login.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await login.getByTestId('login-submit').click();
+    await expect(page.getByText('Username or password is wrong!')).toBeVisible();
+
+    await login.getByLabel('Password', { exact: true }).fill('demo123');
+    await login.getByTestId('login-submit').click();
+    await expectRoute(page, '/otp');
+    // The password stays out of the address and the history state.
+    expect(page.url()).not.toContain('demo123');
+    expect(JSON.stringify(await page.evaluate(() => history.state))).not.toContain('demo123');
+
+    const code = await lastCode(request);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const otp = shown(page, '/otp');
+    await expect(otp.getByTestId('otp-submit')).toHaveAttribute('aria-disabled', 'true');
+    await typeDigits(page, wrong);
+    await otp.getByTestId('otp-submit').click();
+    await expect(page.getByText('Invalid login code')).toBeVisible();
+    await expectRoute(page, '/otp');
+
+    await typeDigits(page, code);
+    await otp.getByTestId('otp-submit').click();
+    await expectRoute(page, '/');
+    expect(await page.evaluate(() => localStorage.getItem('credential.tokenKey'))).toBeTruthy();
+  });
+
+  test('the countdown runs two minutes, then RESEND sends a new code and restarts it', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
+    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    const login = shown(page, '/login');
+    await login.getByLabel('Username').fill('demo');
+    await login.getByLabel('Password', { exact: true }).fill('demo123');
+    await login.getByTestId('login-submit').click();
+    const otp = shown(page, '/otp');
+    await expect(otp.getByTestId('otp-countdown')).toBeVisible();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await expect(otp.getByTestId('otp-countdown')).toHaveText('02 : 00');
+    await expect(otp.getByTestId('otp-resend')).toHaveCount(0);
+
+    await page.clock.runFor(119_000);
+    await expect(otp.getByTestId('otp-countdown')).toHaveText('00 : 01');
+    await page.clock.runFor(1_000);
+    await expect(otp.getByTestId('otp-countdown')).toHaveCount(0);
+    await expect(otp.getByText("Don't receive the OTP?")).toBeVisible();
+
+    const first = await lastCode(request);
+    await request.delete(`${SERVER}/__test/requests`);
+    await otp.getByTestId('otp-resend').click();
+    await expect(otp.getByTestId('otp-countdown')).toHaveText('02 : 00');
+    await expect
+      .poll(async () => {
+        const r = await request.get(`${SERVER}/__test/requests`);
+        const { requests } = (await r.json()) as {
+          requests: Array<{ path: string; body: { code?: unknown } }>;
+        };
+        return requests.filter((q) => q.path === '/api/auth/login').map((q) => q.body.code ?? null);
+      })
+      .toEqual([null]);
+    // The answer asks for a code again; no second code screen is pushed.
+    await page.clock.runFor(500);
+    await expect(page.locator('.ion-page[data-route="/otp"]')).toHaveCount(1);
+    expect(typeof first).toBe('string');
+  });
+
+  test('a tapped notification opens the reading page with the correspondence it names', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      const seen: Notification[] = [];
+      class Recorded extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          seen.push(this);
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+      Object.defineProperty(window, '__kvNotices', { value: seen });
+    });
+    page.on('console', (m) => console.log('[page]', m.text()));
+    await page.goto('/');
+    await signInWithPassword(page, request);
+
+    let id = '';
+    await expect
+      .poll(
+        async () => {
+          const r = await request.post(`${SERVER}/__test/push`, { data: { user: 'demo' } });
+          const answer = (await r.json()) as { delivered: number; Id: string };
+          id = answer.Id;
+          return answer.delivered;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __kvNotices: Notification[] }).__kvNotices.length),
+      )
+      .toBeGreaterThan(0);
+    const title = await page.evaluate(
+      () => (window as unknown as { __kvNotices: Notification[] }).__kvNotices[0]?.title,
+    );
+    expect(title).toBeTruthy();
+
+    await page.evaluate(() => {
+      const list = (window as unknown as { __kvNotices: Notification[] }).__kvNotices;
+      list[list.length - 1]?.dispatchEvent(new Event('click'));
+    });
+    await expectRoute(page, '/email');
+    await expect(shown(page, '/email').getByTestId('route-extra')).toContainText(id);
+  });
+});
+
+test.describe('stored session', () => {
+  test('a restart with a stored session skips the sign-in', async ({ page, request }) => {
+    await storeSession(page, await sessionToken(request));
+    await page.goto('/');
+    await expectRoute(page, '/splash');
+    await expectRoute(page, '/');
+    await expect(page.locator('.ion-page[data-route="/login/config"]')).toHaveCount(0);
+  });
+
+  test('offline, the splash still decides', async ({ page, context, request }) => {
+    await storeSession(page, await sessionToken(request));
+    await page.goto('/');
+    await context.setOffline(true);
+    await expectRoute(page, '/');
+    await context.setOffline(false);
+  });
+
+  test('offline and signed out, the splash opens the server link screen', async ({ page, context }) => {
+    await page.goto('/');
+    await context.setOffline(true);
+    await expectRoute(page, '/login/config');
+    await context.setOffline(false);
+  });
+});
+
+async function addAuthenticator(page: Page, verified = true): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
+}
+
+/** What the platform does when the app goes to the background and comes back. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fire = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    fire('hidden');
+    fire('visible');
+  });
+}
+
+test.describe('device lock', () => {
+  test('the start lock opens with the device authenticator, and the return lock comes back later', async ({
+    page,
+    request,
+  }) => {
+    await addAuthenticator(page);
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    await expectRoute(page, '/');
+    // Within the four seconds after the prompt, a return does not lock again.
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/');
+
+    await page.waitForTimeout(4200);
+    await leaveAndReturn(page);
+    await expectRoute(page, '/blocked');
+    await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
+
+    // The system Back does nothing on the lock.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/blocked');
+
+    await shown(page, '/blocked').getByTestId('unlock').click();
+    await expectRoute(page, '/');
+  });
+
+  test('a typed address or a reload never passes the start lock', async ({ page, request }) => {
+    // The user fails the verification every time: the lock must hold.
+    await addAuthenticator(page, false);
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    for (const typed of ['/email', '/inbox', '/']) {
+      await page.goto(`${APP_LOCALHOST}${typed}`);
+      await expectRoute(page, '/locked');
+      await page.waitForTimeout(500);
+      await expectRoute(page, '/locked');
+    }
+    await page.goBack();
+    await expectRoute(page, '/locked');
+  });
+
+  test('a device without any credential gets a message and a way out of the return lock', async ({
+    page,
+    request,
+  }) => {
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    // Nothing to verify with: the start lock lets the user in.
+    await expectRoute(page, '/');
+    await page.waitForTimeout(4200);
+    await leaveAndReturn(page);
+    await expectRoute(page, '/blocked');
+    await shown(page, '/blocked').getByTestId('unlock').click();
+    await expect(shown(page, '/blocked').getByTestId('lock-message')).toContainText(
+      'No fingerprint, face or screen lock',
+    );
+    await shown(page, '/blocked').getByTestId('lock-continue').click();
+    await expectRoute(page, '/');
+  });
+});

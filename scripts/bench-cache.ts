@@ -1,0 +1,36 @@
+/** The cache benchmark in Node, on sqlite-wasm in memory: prints the report, or JSON with --json. */
+import { AppDatabaseManager } from '../src/data/cache/AppDatabaseManager';
+import { loadSqlite } from '../src/data/cache/driver/loadSqlite';
+import { openMemorySqlDriver } from '../src/data/cache/driver/openMemorySqlDriver';
+import {
+  type BenchReport,
+  buildPages,
+  formatReport,
+  PAGES,
+  RawCache,
+  rawPage,
+  READ_SCOPE,
+  runRaw,
+  runRepositories,
+  SEARCH_ROWS,
+  SEARCH_SCOPE,
+  WRITE_SCOPE,
+} from './bench-workload';
+
+const sqlite3 = await loadSqlite();
+const { pages, mapMs } = buildPages(PAGES, WRITE_SCOPE);
+const [readPage] = buildPages(1, READ_SCOPE).pages;
+const search = buildPages(SEARCH_ROWS / 500, SEARCH_SCOPE, 500).pages;
+if (!readPage) throw new Error('no read page');
+
+const raw = new RawCache(new sqlite3.oo1.DB(':memory:', 'c'));
+raw.createSchema();
+const rawTimings = runRaw(raw, pages.map(rawPage), rawPage(readPage), search.map(rawPage));
+
+const manager = new AppDatabaseManager({ openDriver: () => openMemorySqlDriver() });
+await manager.createDatabase();
+const repoTimings = await runRepositories(manager, pages, readPage, search, mapMs);
+
+const report: BenchReport = { engine: `Node ${process.version}, sqlite-wasm ${sqlite3.version.libVersion}, in memory`, repo: repoTimings, raw: rawTimings };
+if (process.argv.includes('--json')) console.log(JSON.stringify(report));
+else console.log(formatReport(report));

@@ -1,0 +1,362 @@
+/**
+ * The cache benchmark: the same workload through the local repositories and as raw SQL with
+ * prepared statements, on the same engine. Runs in Node (memory) and in Chromium (OPFS).
+ */
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { AppDatabaseManager } from '../src/data/cache/AppDatabaseManager';
+import type { CacheScope } from '../src/data/cache/dao/Dao';
+import type { FolderPageRows } from '../src/data/cache/dao/FolderPageDao';
+import { InboxSql } from '../src/data/cache/dao/InboxDao';
+import { attachmentTable } from '../src/data/cache/entities/AttachmentEntity';
+import { emailPropertiesTable } from '../src/data/cache/entities/EmailPropertiesEntity';
+import { inboxTable } from '../src/data/cache/entities/InboxEntity';
+import { receiverTable } from '../src/data/cache/entities/ReceiverEntity';
+import { entityValues, type TableDef } from '../src/data/cache/entities/TableDef';
+import { LikePattern } from '../src/data/cache/LikePattern';
+import { MapperUtils } from '../src/data/cache/mappers/MapperUtils';
+import type { SqlValue } from '../src/data/cache/SqlDriver';
+import { TABLES } from '../src/data/cache/schema';
+import { Attachments } from '../src/data/models/attachments/Attachments';
+import { EmailProperties, EmailPropertiesCategory } from '../src/data/models/inbox/EmailProperties';
+import { Inbox } from '../src/data/models/inbox/Inbox';
+import { Receiver } from '../src/data/models/inbox/Receiver';
+import { AttachmentLocalRepositoryImpl } from '../src/data/repositories/attachment/local/AttachmentLocalRepositoryImpl';
+import { InboxLocalRepositoryImpl } from '../src/data/repositories/inbox/local/InboxLocalRepositoryImpl';
+import { ReceiverLocalRepositoryImpl } from '../src/data/repositories/receiver/local/ReceiverLocalRepositoryImpl';
+
+export const PAGES = 50;
+export const PAGE_SIZE = 20;
+export const SEARCH_ROWS = 10_000;
+export const READ_RUNS = 200;
+export const SEARCH_RUNS = 25;
+/** Per correspondence: its row, its properties, 3 receivers and 2 attachments. */
+const ROWS_PER_PAGE = PAGE_SIZE * 7;
+
+export const WRITE_SCOPE: CacheScope = { mailboxId: 'mbox-1', folderId: 'fold-1', status: 0 };
+export const READ_SCOPE: CacheScope = { mailboxId: 'mbox-1', folderId: 'fold-read', status: 0 };
+export const SEARCH_SCOPE: CacheScope = { mailboxId: 'mbox-1', folderId: 'fold-search', status: 0 };
+
+const WORDS = ['budget', 'meeting', 'contract', 'report', 'visit', 'review', 'request', 'approval', 'invoice', 'plan'];
+const BODY = `<p>${'Dear colleague, please find the details of the matter below. '.repeat(20)}</p>`;
+
+/** One listed correspondence with properties, 3 receivers and 2 attachments, stamped with its scope. */
+function correspondence(n: number, scope: CacheScope): Inbox {
+  const word = WORDS[n % WORDS.length];
+  return new Inbox({
+    id: `doc-${scope.folderId}-${n}`,
+    fromName: `Sender ${n % 97}`,
+    title: `${word} number ${n} for the department`,
+    content: BODY,
+    date: '2026-03-20T10:00:00',
+    hijriDate: '1 Shawwal 1447',
+    code: `REF-${String(n).padStart(6, '0')}`,
+    isRead: n % 3 === 0,
+    isFavorite: n % 7 === 0,
+    isAttachment: true,
+    secretDegree: n % 4,
+    importanceDegree: n % 3,
+    precedenceDegree: n % 2,
+    folderId: scope.folderId,
+    mailboxId: scope.mailboxId,
+    folderStatus: scope.status,
+    currentStatus: scope.status,
+    isSecretData: false,
+    properties: new EmailProperties({
+      needsReply: n % 2 === 0,
+      categories: [new EmailPropertiesCategory('c1', 'Finance'), new EmailPropertiesCategory('c2', 'Internal')],
+      referralReasonId: 'reason-1',
+      referralReasonAr: 'للاطلاع',
+      precedenceLevelId: 'prec-1',
+      precedenceLevel: 'Normal',
+      priorityLevelId: 'prio-1',
+      priorityLevel: 'High',
+      securityLevelId: 'sec-1',
+      securityLevel: 'Internal',
+    }),
+    to: [0, 1].map(
+      (k) =>
+        new Receiver({
+          documentDestinationId: `dd-${n}-${k}`,
+          destinationId: `user-${(n + k) % 50}`,
+          name: `Receiver ${(n + k) % 50}`,
+          destinationType: 'To',
+          isDestinationOrganization: k === 1,
+        }),
+    ),
+    cc: [],
+    from: new Receiver({ name: `Sender ${n % 97}`, destinationType: 'From', isDestinationOrganization: false }),
+    attachments: [0, 1].map(
+      (k) => new Attachments({ id: `att-${scope.folderId}-${n}-${k}`, fileName: `${word}-annex-${n}-${k}.pdf`, size: 1000 + n }),
+    ),
+  });
+}
+
+export function pageRows(page: number, scope: CacheScope, size = PAGE_SIZE): FolderPageRows {
+  const models = Array.from({ length: size }, (_, i) => correspondence(page * size + i, scope));
+  return MapperUtils.mapInboxPage(models).rows;
+}
+
+/** A page's rows as value arrays in table order: what the raw path binds. */
+export interface RawPage {
+  readonly inboxes: SqlValue[][];
+  readonly properties: SqlValue[][];
+  readonly receivers: SqlValue[][];
+  readonly attachments: SqlValue[][];
+}
+
+export function rawPage(rows: FolderPageRows): RawPage {
+  const values = <E>(table: TableDef<E>, list: readonly E[]) => list.map((row) => entityValues(table, row));
+  return {
+    inboxes: values(inboxTable, rows.inboxes),
+    properties: values(emailPropertiesTable, rows.properties),
+    receivers: values(receiverTable, rows.receivers),
+    attachments: values(attachmentTable, rows.attachments),
+  };
+}
+
+export const now = (): number => performance.now();
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+// ---------- the raw side: one oo1 database, prepared statements, one transaction per page ----------
+
+export class RawCache {
+  private readonly _st = new Map<string, PreparedStatement>();
+
+  constructor(private readonly _db: Database) {}
+
+  createSchema(): void {
+    for (const t of TABLES) this._db.exec(t.create);
+  }
+
+  clear(): void {
+    for (const t of TABLES) this._db.exec(`DELETE FROM \`${t.name}\``);
+  }
+
+  private prepared(sql: string): PreparedStatement {
+    let st = this._st.get(sql);
+    if (!st) {
+      st = this._db.prepare(sql);
+      this._st.set(sql, st);
+    }
+    return st;
+  }
+
+  private insertAll(table: { name: string; columns: readonly { name: string }[] }, rows: readonly SqlValue[][]): void {
+    const cols = table.columns.map((c) => `\`${c.name}\``).join(', ');
+    const marks = table.columns.map(() => '?').join(', ');
+    const st = this.prepared(`INSERT OR REPLACE INTO \`${table.name}\` (${cols}) VALUES (${marks})`);
+    for (const row of rows) {
+      st.bind(row);
+      st.stepReset();
+    }
+  }
+
+  writePage(page: RawPage, scope: CacheScope, first: boolean): void {
+    this._db.exec('BEGIN');
+    if (first) {
+      for (const t of ['InboxEntity', 'email_properties', 'attachment', 'receiver']) {
+        const st = this.prepared(`DELETE FROM ${t} WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3`);
+        st.bind([scope.mailboxId, scope.folderId, scope.status]);
+        st.stepReset();
+      }
+    }
+    this.insertAll(inboxTable, page.inboxes);
+    this.insertAll(emailPropertiesTable, page.properties);
+    this.insertAll(attachmentTable, page.attachments);
+    this.insertAll(receiverTable, page.receivers);
+    this._db.exec('COMMIT');
+  }
+
+  /** Rows as value arrays, the cheapest form oo1 gives. */
+  private select(sql: string, params: readonly SqlValue[]): SqlValue[][] {
+    const st = this.prepared(sql);
+    st.bind(params);
+    const out: SqlValue[][] = [];
+    while (st.step()) out.push(st.get([]) as SqlValue[]);
+    st.reset();
+    return out;
+  }
+
+  /** The offline rebuild's four reads of a scope. */
+  readScope(scope: CacheScope): number {
+    const p = [scope.mailboxId, scope.folderId, scope.status];
+    const where = 'WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3';
+    return (
+      this.select(`SELECT * FROM InboxEntity ${where}`, p).length +
+      this.select(`SELECT * FROM email_properties ${where}`, p).length +
+      this.select(`SELECT * FROM receiver ${where}`, p).length +
+      this.select(`SELECT * FROM attachment ${where}`, p).length
+    );
+  }
+
+  /** The plain LIKE search over title, code and attachment names (a correspondence once per matching attachment). */
+  search(scope: CacheScope, text: string): number {
+    return this.select(
+      'SELECT InboxEntity.* FROM InboxEntity LEFT JOIN attachment ON InboxEntity.id = attachment.emailId WHERE InboxEntity.mailboxId = ?1 AND InboxEntity.folderId = ?2 AND InboxEntity.folderStatus = ?3 AND (InboxEntity.title LIKE ?6 OR InboxEntity.code LIKE ?6 OR attachment.fileName LIKE ?6) LIMIT ?4 OFFSET (?4*?5)-?4',
+      [scope.mailboxId, scope.folderId, scope.status, 10, 1, `%${text}%`],
+    ).length;
+  }
+
+  /** The repository's own statement, run directly: what the repository layer itself costs. */
+  searchSameStatement(scope: CacheScope, text: string): number {
+    return this.select(InboxSql.searchInbox, [
+      scope.mailboxId,
+      scope.folderId,
+      scope.status,
+      10,
+      1,
+      LikePattern.containing(text).value,
+    ]).length;
+  }
+}
+
+export interface RawTimings {
+  readonly writeMs: number;
+  readonly readMedianMs: number;
+  readonly searchMedianMs: Record<string, number>;
+  /** The repository's search statement run directly (raw only). */
+  readonly sameStatementMedianMs?: Record<string, number>;
+}
+
+export const SEARCH_TERMS = ['no-such-text', 'REF-009', 'annex-9999'];
+
+/** The raw side of the whole workload, given its pages (already turned into value arrays). */
+export function runRaw(
+  raw: RawCache,
+  pages: readonly RawPage[],
+  readPage: RawPage,
+  searchPages: readonly RawPage[],
+  progress: (message: string) => void = () => undefined,
+): RawTimings {
+  raw.clear();
+  const t0 = now();
+  pages.forEach((page, i) => raw.writePage(page, WRITE_SCOPE, i === 0));
+  const writeMs = now() - t0;
+  progress(`raw: wrote ${pages.length} pages in ${writeMs.toFixed(0)} ms`);
+
+  raw.writePage(readPage, READ_SCOPE, true);
+  const reads: number[] = [];
+  for (let i = 0; i < READ_RUNS; i++) {
+    const t = now();
+    if (raw.readScope(READ_SCOPE) !== ROWS_PER_PAGE) throw new Error('raw read: wrong row count');
+    reads.push(now() - t);
+  }
+
+  progress('raw: reads done');
+  searchPages.forEach((page, i) => raw.writePage(page, SEARCH_SCOPE, i === 0));
+  progress('raw: search rows written');
+  const searchMedianMs: Record<string, number> = {};
+  const sameStatementMedianMs: Record<string, number> = {};
+  for (const term of SEARCH_TERMS) {
+    const runs: number[] = [];
+    const same: number[] = [];
+    for (let i = 0; i < SEARCH_RUNS; i++) {
+      let t = now();
+      raw.search(SEARCH_SCOPE, term);
+      runs.push(now() - t);
+      if (i === 0) progress(`raw: first search "${term}" ${runs[0]?.toFixed(1)} ms`);
+      t = now();
+      raw.searchSameStatement(SEARCH_SCOPE, term);
+      same.push(now() - t);
+    }
+    searchMedianMs[term] = median(runs);
+    sameStatementMedianMs[term] = median(same);
+    progress(`raw: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms, same statement ${sameStatementMedianMs[term]?.toFixed(1)} ms`);
+  }
+  return { writeMs, readMedianMs: median(reads), searchMedianMs, sameStatementMedianMs };
+}
+
+// ---------- the repository side ----------
+
+export interface RepoTimings extends RawTimings {
+  readonly mapMs: number;
+  readonly searchHits: Record<string, number>;
+}
+
+/** Builds the models and maps them to rows; returns the rows and the mapping time. */
+export function buildPages(count: number, scope: CacheScope, size = PAGE_SIZE): { pages: FolderPageRows[]; mapMs: number } {
+  const t0 = now();
+  const pages = Array.from({ length: count }, (_, i) => pageRows(i, scope, size));
+  return { pages, mapMs: now() - t0 };
+}
+
+export async function runRepositories(
+  manager: AppDatabaseManager,
+  pages: readonly FolderPageRows[],
+  readPage: FolderPageRows,
+  searchPages: readonly FolderPageRows[],
+  mapMs: number,
+  progress: (message: string) => void = () => undefined,
+): Promise<RepoTimings> {
+  const inbox = new InboxLocalRepositoryImpl(manager);
+  const receivers = new ReceiverLocalRepositoryImpl(manager);
+  const attachments = new AttachmentLocalRepositoryImpl(manager);
+
+  const t0 = now();
+  for (let i = 0; i < pages.length; i++) await inbox.cacheFolderPage(WRITE_SCOPE, pages[i] as FolderPageRows, i === 0);
+  const writeMs = now() - t0;
+  progress(`repositories: wrote ${pages.length} pages in ${writeMs.toFixed(0)} ms`);
+
+  await inbox.cacheFolderPage(READ_SCOPE, readPage, true);
+  const reads: number[] = [];
+  for (let i = 0; i < READ_RUNS; i++) {
+    const t = now();
+    const rows = await inbox.getDepartmentInbox(READ_SCOPE);
+    const props = await inbox.getEmailProperties(READ_SCOPE);
+    const recv = await receivers.getReceivers(READ_SCOPE);
+    const att = await attachments.getAttachments(READ_SCOPE);
+    reads.push(now() - t);
+    if (rows.length + props.length + recv.length + att.length !== ROWS_PER_PAGE) throw new Error('read: wrong row count');
+  }
+
+  progress('repositories: reads done');
+  for (let i = 0; i < searchPages.length; i++) await inbox.cacheFolderPage(SEARCH_SCOPE, searchPages[i] as FolderPageRows, i === 0);
+  progress('repositories: search rows written');
+  const searchMedianMs: Record<string, number> = {};
+  const searchHits: Record<string, number> = {};
+  const s = SEARCH_SCOPE;
+  for (const term of SEARCH_TERMS) {
+    const runs: number[] = [];
+    for (let i = 0; i < SEARCH_RUNS; i++) {
+      const t = now();
+      const hits = await inbox.searchInbox(10, 1, s.folderId, s.mailboxId, s.status, LikePattern.containing(term), false, false, false);
+      runs.push(now() - t);
+      searchHits[term] = hits.length;
+    }
+    searchMedianMs[term] = median(runs);
+    progress(`repositories: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms`);
+  }
+  return { writeMs, readMedianMs: median(reads), searchMedianMs, searchHits, mapMs };
+}
+
+export interface BenchReport {
+  readonly engine: string;
+  readonly repo: RepoTimings;
+  readonly raw: RawTimings;
+}
+
+const ms = (v: number) => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+
+export function formatReport(r: BenchReport): string {
+  const lines = [
+    `== ${r.engine} ==`,
+    `write ${PAGES} pages x ${PAGE_SIZE} (properties, 3 receivers, 2 attachments each): repositories ${ms(r.repo.writeMs)}, raw ${ms(r.raw.writeMs)}, ratio ${ratio(r.repo.writeMs, r.raw.writeMs)} (target <= 1.5)`,
+    `  (mapping the models to rows, outside the ratio: ${ms(r.repo.mapMs)})`,
+    `read one cached page of ${PAGE_SIZE} (4 reads, median of ${READ_RUNS}): repositories ${ms(r.repo.readMedianMs)}, raw ${ms(r.raw.readMedianMs)}, ratio ${ratio(r.repo.readMedianMs, r.raw.readMedianMs)}`,
+  ];
+  for (const term of SEARCH_TERMS) {
+    const a = r.repo.searchMedianMs[term] ?? 0;
+    const b = r.raw.searchMedianMs[term] ?? 0;
+    const c = r.raw.sameStatementMedianMs?.[term] ?? 0;
+    lines.push(
+      `search ${SEARCH_ROWS} cached for "${term}" (median of ${SEARCH_RUNS}, ${r.repo.searchHits[term]} hits): repositories ${ms(a)}, raw LIKE ${ms(b)}, ratio ${ratio(a, b)}; the repository's statement run raw ${ms(c)}, ratio ${ratio(a, c)}`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { AppDatabaseManager } from './AppDatabaseManager';
+import { openMemorySqlDriver } from './driver/openMemorySqlDriver';
+import type { SqlDriver } from './SqlDriver';
+import { inboxRow } from './testFixtures';
+
+describe('AppDatabaseManager', () => {
+  it('opens the database once for two first uses at the same time', async () => {
+    const openDriver = vi.fn(() => openMemorySqlDriver());
+    const manager = new AppDatabaseManager({ openDriver });
+    const [inbox, levels] = await Promise.all([
+      manager.inboxDao(),
+      manager.getLevelDao(),
+      manager.createDatabase(),
+    ]);
+    await inbox.insertAll([inboxRow('a')]);
+    expect(openDriver).toHaveBeenCalledTimes(1);
+    expect(await manager.inboxDao()).toBe(inbox);
+    expect(await manager.getLevelDao()).toBe(levels);
+  });
+
+  it('leaves its handle unset until the database is open', async () => {
+    const manager = new AppDatabaseManager({ openDriver: () => openMemorySqlDriver() });
+    expect(manager.database).toBeUndefined();
+    await manager.createDatabase();
+    expect(manager.database).toBeDefined();
+    await manager.createDatabase();
+    await expect((await manager.replyDao()).getAll('x')).resolves.toEqual([]);
+  });
+
+  it('without a fallback, hands on a failed opening and tries again on the next call', async () => {
+    const openDriver = vi
+      .fn<(name: string) => Promise<SqlDriver>>()
+      .mockRejectedValueOnce(new Error('disk gone'))
+      .mockImplementation(() => openMemorySqlDriver());
+    const manager = new AppDatabaseManager({ openDriver });
+    await expect(manager.createDatabase()).rejects.toThrow('disk gone');
+    await expect(manager.inboxDao()).resolves.toBeDefined();
+    expect(openDriver).toHaveBeenCalledTimes(2);
+  });
+
+  it('falls back to the in-memory database, and says so, when the file cannot be set up', async () => {
+    const log = vi.fn();
+    const broken = await openMemorySqlDriver();
+    await broken.execute('PRAGMA user_version = 9');
+    const manager = new AppDatabaseManager({
+      openDriver: async () => broken,
+      openFallback: () => openMemorySqlDriver(),
+      log,
+    });
+    await manager.createDatabase();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/app_database\.db could not be opened.*in-memory/),
+    );
+    const dao = await manager.inboxDao();
+    await dao.insertAll([inboxRow('a')]);
+    expect((await dao.getEmail('a'))?.id).toBe('a');
+  });
+
+  it('switches the cache off instead of failing start-up when no database opens at all', async () => {
+    const log = vi.fn();
+    const manager = new AppDatabaseManager({
+      openDriver: () => Promise.reject(new Error('no OPFS')),
+      openFallback: () => Promise.reject(new Error('no wasm')),
+      log,
+    });
+    await expect(manager.createDatabase()).resolves.toBeUndefined();
+    expect(manager.database?.driver.storage).toBe('unavailable');
+    expect(log).toHaveBeenLastCalledWith(expect.stringMatching(/offline reading is off/));
+    await expect((await manager.inboxDao()).getEmail('a')).rejects.toThrow(
+      /offline cache is unavailable: no wasm/,
+    );
+  });
+});

@@ -1,0 +1,79 @@
+import type { AttachmentEntity } from '../entities/AttachmentEntity';
+import type { EmailPropertiesEntity } from '../entities/EmailPropertiesEntity';
+import type { InboxEntity } from '../entities/InboxEntity';
+import type { ReceiverEntity } from '../entities/ReceiverEntity';
+import type { SqlDriver, SqlStatement } from '../SqlDriver';
+import type { AttachmentDao } from './AttachmentDao';
+import { type CacheScope, scopeParams } from './Dao';
+import type { EmailPropertiesDao } from './EmailPropertiesDao';
+import { type InboxDao, idsJson, ReplyKeepSql } from './InboxDao';
+import type { ReceiverDao } from './ReceiverDao';
+
+/** The rows of a folder page: its correspondences with their properties, receivers and attachments. */
+export interface FolderPageRows {
+  readonly inboxes: readonly InboxEntity[];
+  readonly properties: readonly EmailPropertiesEntity[];
+  readonly receivers: readonly ReceiverEntity[];
+  readonly attachments: readonly AttachmentEntity[];
+}
+
+const OF_PAGE = 'WHERE emailId IN (SELECT value FROM json_each(?1))';
+
+/**
+ * Writes a folder page in one transaction. Each correspondence of the page replaces its earlier
+ * properties, receivers and attachments, and keeps its cached replies.
+ */
+export class FolderPageDao {
+  constructor(
+    private readonly _driver: SqlDriver,
+    private readonly _inbox: InboxDao,
+    private readonly _properties: EmailPropertiesDao,
+    private readonly _receivers: ReceiverDao,
+    private readonly _attachments: AttachmentDao,
+  ) {}
+
+  /** With `replaceScope` (a first page), the scope's earlier rows go first, in the same transaction. */
+  async writePage(scope: CacheScope, page: FolderPageRows, replaceScope: boolean): Promise<void> {
+    const statements: SqlStatement[] = [];
+    const scoped = scopeParams(scope);
+    if (replaceScope) {
+      statements.push(
+        { sql: ReplyKeepSql.saveForScope, params: scoped },
+        {
+          sql: 'DELETE FROM InboxEntity WHERE folderId = ?2 AND mailboxId = ?1 AND folderStatus = ?3',
+          params: scoped,
+        },
+        {
+          sql: 'DELETE FROM email_properties WHERE folderId = ?2 AND mailboxId = ?1 AND folderStatus = ?3',
+          params: scoped,
+        },
+        {
+          sql: 'DELETE FROM attachment WHERE folderId = ?2 AND mailboxId = ?1 AND folderStatus = ?3',
+          params: scoped,
+        },
+        {
+          sql: 'DELETE FROM receiver WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3',
+          params: scoped,
+        },
+      );
+    }
+    if (page.inboxes.length > 0) {
+      const ids = [idsJson(page.inboxes)];
+      statements.push(
+        ...this._inbox.insertKeepingReplies(page.inboxes),
+        { sql: `DELETE FROM email_properties ${OF_PAGE}`, params: ids },
+        { sql: `DELETE FROM attachment ${OF_PAGE}`, params: ids },
+        { sql: `DELETE FROM receiver ${OF_PAGE}`, params: ids },
+      );
+    }
+    for (const st of [
+      this._properties.insertStatement(page.properties),
+      this._attachments.insertStatement(page.attachments),
+      this._receivers.insertStatement(page.receivers),
+    ]) {
+      if (st) statements.push(st);
+    }
+    if (replaceScope) statements.push({ sql: ReplyKeepSql.restore }, { sql: ReplyKeepSql.clear });
+    await this._driver.batch(statements);
+  }
+}

@@ -1,0 +1,2 @@
+/** Declares no operations. */
+export abstract class FolderLocalRepository {}

@@ -1,0 +1,52 @@
+import type { CacheScope } from '../../../cache/dao/Dao';
+import type { FolderPageRows } from '../../../cache/dao/FolderPageDao';
+import type { EmailPropertiesEntity } from '../../../cache/entities/EmailPropertiesEntity';
+import type { InboxEntity } from '../../../cache/entities/InboxEntity';
+import type { LevelEntity } from '../../../cache/entities/LevelEntity';
+import type { SearchHistoryEntity } from '../../../cache/entities/SearchHistoryEntity';
+import type { LikePattern } from '../../../cache/LikePattern';
+import type { Level } from '../../../models/inbox/Level';
+
+/** Cached correspondences with their properties, the degree lists and the search history. */
+export abstract class InboxLocalRepository {
+  abstract getEmail(id: string): Promise<InboxEntity | undefined>;
+  abstract getDepartmentInbox(scope: CacheScope): Promise<InboxEntity[]>;
+  abstract insertDepartmentInbox(rows: readonly InboxEntity[]): Promise<void>;
+  abstract deleteInDepartmentInboxDB(scope: CacheScope): Promise<void>;
+
+  /**
+   * A page of the scope's correspondences that match the pattern, each once: by subject only,
+   * by reference code only, by attachment name only, or (any other combination) by any of them.
+   */
+  abstract searchInbox(
+    pageSize: number,
+    pageNumber: number,
+    folderId: string,
+    mailboxId: string,
+    folderStatus: number,
+    pattern: LikePattern,
+    bySubject: boolean,
+    byCode: boolean,
+    byAttachment: boolean,
+  ): Promise<InboxEntity[]>;
+
+  abstract favorite(ids: readonly string[], isFavorite: boolean): Promise<void>;
+  abstract getEmailPropertiesByEmailId(emailId: string): Promise<EmailPropertiesEntity | undefined>;
+  abstract getEmailProperties(scope: CacheScope): Promise<EmailPropertiesEntity[]>;
+  abstract insertEmailProperties(rows: readonly EmailPropertiesEntity[]): Promise<void>;
+  abstract deleteEmailProperties(scope: CacheScope): Promise<void>;
+
+  /** Type 0 priority, 1 precedence, 2 privacy; a level that cannot be stored fails the call before any write. */
+  abstract insertLevels(levels: readonly Level[], type: number): Promise<void>;
+  abstract getLevels(): Promise<LevelEntity[]>;
+
+  abstract insertSearchHistory(rows: readonly SearchHistoryEntity[]): Promise<void>;
+  abstract deleteSearchHistory(): Promise<void>;
+  abstract getSearchHistory(): Promise<SearchHistoryEntity[]>;
+
+  /**
+   * Caches a folder page (correspondences, properties, receivers, attachments) in one
+   * transaction; on the first page the scope's earlier rows are replaced in that transaction.
+   */
+  abstract cacheFolderPage(scope: CacheScope, rows: FolderPageRows, isFirstPage: boolean): Promise<void>;
+}

@@ -1,0 +1,68 @@
+import { IonButton } from '@ionic/react';
+import { type ReactNode, useRef, useState } from 'react';
+import { AppRouter } from '../../app/AppRouter';
+import { Injector } from '../../injector/Injector';
+import { useS } from '../../l10n/useS';
+import { createDeviceAuth, DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { askLockPrompt } from './lockPrompt';
+import { LockGate } from './LockGate';
+import { LockView } from './LockView';
+import { noCredentialText } from './noCredentialText';
+
+export type ReturnUnlockOutcome = 'passed' | 'stay' | 'no-credential';
+
+/** The return lock's attempt: asked only when the user presses "Unlock". */
+export async function unlockOnReturn(
+  storage: LocalStorageService,
+  deviceAuth: DeviceAuth,
+): Promise<ReturnUnlockOutcome> {
+  try {
+    return (await askLockPrompt(storage, deviceAuth)) ? 'passed' : 'stay';
+  } catch (error) {
+    if (error instanceof DeviceAuthError) return error.code === NOT_ENROLLED ? 'no-credential' : 'stay';
+    throw error;
+  }
+}
+
+/** The return lock, pushed over whatever was shown; popped after a passed prompt. */
+export function BlockedScreen(): ReactNode {
+  const s = useS();
+  const passed = useRef(false);
+  const deviceAuth = useRef<DeviceAuth | undefined>(undefined);
+  const [noCredential, setNoCredential] = useState(false);
+
+  const leave = () => {
+    passed.current = true;
+    LockGate.instance.open();
+    const router = AppRouter.instance;
+    if (router.canPop()) router.pop();
+    else router.go('/');
+  };
+
+  const unlock = async () => {
+    deviceAuth.current ??= Injector.instance.isRegistered(DeviceAuth)
+      ? Injector.instance.get(DeviceAuth)
+      : createDeviceAuth();
+    const outcome = await unlockOnReturn(Injector.instance.get(LocalStorageService), deviceAuth.current);
+    if (outcome === 'passed') leave();
+    else if (outcome === 'no-credential') setNoCredential(true);
+  };
+
+  return (
+    <LockView
+      route="/blocked"
+      passed={passed}
+      onUnlock={() => void unlock().catch((e: unknown) => console.error('Unlock failed:', e))}
+      message={noCredential ? noCredentialText() : undefined}
+      extraAction={
+        noCredential ? (
+          // Nothing on the device can ever pass this lock; the start lock lets such a device in too.
+          <IonButton expand="block" fill="outline" data-testid="lock-continue" onClick={leave}>
+            {s.done}
+          </IonButton>
+        ) : undefined
+      }
+    />
+  );
+}

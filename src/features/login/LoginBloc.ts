@@ -1,0 +1,119 @@
+import { AppRouter } from '../../app/AppRouter';
+import { presetBaseUrl as buildPresetBaseUrl } from '../../app/flags';
+import { Bloc, type Emitter } from '../../core/Bloc';
+import { serverErrors } from '../../data/api/serverErrors';
+import { UserDTO } from '../../data/models/user/UserDTO';
+import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { S } from '../../l10n/S';
+import type { LocalStorageService } from '../../services/LocalStorageService';
+import { type LoginEvent, TryAgainLogin, TryLogin } from './LoginEvent';
+import { LoginFailed, LoginInitial, type LoginState } from './LoginState';
+import { loadProfileSafely, type SessionHooks, sessionHooks } from './sessionHooks';
+
+const CODE_NEEDED = 1;
+const WRONG_CODE = 1250;
+
+export interface LoginDeps {
+  /** A repository of its own for every request. */
+  userRepo: () => UserRepo;
+  /** Sets push up (listeners once per process) and yields the device token. */
+  setUpPush: () => Promise<string | undefined>;
+  router?: AppRouter;
+  presetBaseUrl?: string;
+  hooks?: SessionHooks;
+}
+
+/** Password sign-in and its verification-code step; the two flags are read by both submit buttons. */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  canLogin = true;
+  isLoading = false;
+  private readonly router: AppRouter;
+
+  constructor(
+    private readonly storage: LocalStorageService,
+    private readonly deps: LoginDeps,
+  ) {
+    super(new LoginInitial());
+    this.router = deps.router ?? AppRouter.instance;
+    this.on(TryLogin, (e, emit) => this.onTryLogin(e, emit));
+    this.on(TryAgainLogin, (_e, emit) => emit(new LoginInitial()));
+  }
+
+  private idle(): void {
+    this.isLoading = false;
+    this.canLogin = true;
+  }
+
+  private serverAddress(): string {
+    const preset = this.deps.presetBaseUrl ?? buildPresetBaseUrl;
+    if (preset) return preset;
+    const domain = this.storage.getValue('domain');
+    return typeof domain === 'string' ? domain : '';
+  }
+
+  private async onTryLogin(event: TryLogin, emit: Emitter<LoginState>): Promise<void> {
+    if (event.code !== null) {
+      this.isLoading = true;
+      this.canLogin = false;
+    }
+    emit(new LoginInitial());
+    const address = this.serverAddress();
+
+    let pushToken: string | undefined;
+    try {
+      pushToken = await this.deps.setUpPush();
+      if (pushToken) await this.storage.setFcmToken(pushToken);
+    } catch (error) {
+      console.error('Push set-up failed:', error instanceof Error ? error.message : error);
+      pushToken = undefined;
+      this.idle();
+    }
+
+    if (!address) {
+      this.idle();
+      emit(new LoginFailed(S.current.login_error_not_provided_domain));
+      return;
+    }
+
+    let envelope: Awaited<ReturnType<UserRepo['login']>>;
+    try {
+      envelope = await this.deps
+        .userRepo()
+        .login(event.username, event.password, event.code, pushToken ?? null);
+    } catch {
+      this.idle();
+      emit(new LoginFailed(S.current.login_error_something_wrong));
+      return;
+    }
+
+    const code = envelope?.error;
+    if (code === CODE_NEEDED) {
+      // From the code screen itself (a resend) nothing is pushed.
+      if (event.sourceRoute !== 'otp') this.router.push('/otp', new UserDTO(event.username, event.password));
+      this.idle();
+      return;
+    }
+    if (code === WRONG_CODE) {
+      this.idle();
+      emit(new LoginFailed(S.current.OTP_error));
+      return;
+    }
+    if (code !== 0) {
+      this.idle();
+      emit(new LoginFailed(code === undefined ? 'Error!' : (serverErrors.get(code) ?? 'Error!')));
+      return;
+    }
+    const user = envelope?.results;
+    if (!user?.token) {
+      // A success without a user or a token cannot start a session.
+      this.idle();
+      emit(new LoginFailed(S.current.login_error_something_wrong));
+      return;
+    }
+    await this.storage.setToken(user.token);
+    await this.storage.setUserInfo(user.toString());
+    await loadProfileSafely(this.deps.hooks ?? sessionHooks);
+    this.router.go('/');
+    this.idle();
+  }
+}

@@ -1,0 +1,95 @@
+import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import { link } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
+import { useCubitState } from '../../core/BlocProvider';
+import { Injector } from '../../injector/Injector';
+import { useS } from '../../l10n/useS';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { usePalette } from '../../theme/usePalette';
+import { IntroImage } from '../../ui/IntroImage';
+import { ApplicationBloc } from '../application/ApplicationBloc';
+import { FailureToast } from './FailureToast';
+import { LanguageHeader } from './LanguageHeader';
+import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
+import { LoginConfigBloc } from './LoginConfigBloc';
+import { TryLoginConfig } from './LoginConfigEvent';
+import { LoginConfigFailed, type LoginConfigState } from './LoginConfigState';
+import { linkFromStoredDomain, removeDomainScheme, replaceSecureLoginDomain } from './secureLoginDomain';
+import { useSignInBloc } from './useSignInBloc';
+
+function storedLink(): string {
+  try {
+    return linkFromStoredDomain(Injector.instance.get(LocalStorageService).getValue('domain'));
+  } catch {
+    return '';
+  }
+}
+
+const failureText = (s: LoginConfigState) => (s instanceof LoginConfigFailed ? s.message : undefined);
+
+/** The server link screen ("Application settings"). */
+export function LoginConfigPage(): ReactNode {
+  const bloc = useSignInBloc(LoginConfigBloc);
+  useCubitState(useSignInBloc(ApplicationBloc));
+  const s = useS();
+  const palette = usePalette();
+  const [initial] = useState(storedLink);
+  const [typed, setTyped] = useState(initial);
+  const [isSecureLogin, setSecureLogin] = useState(false);
+
+  const save = useCallback(() => {
+    let domain = typed;
+    let redirectDomain = typed;
+    if (isSecureLogin) {
+      const rewritten = replaceSecureLoginDomain(typed.trim());
+      // A link that cannot be read as a URI is not sent.
+      if (rewritten === undefined) return;
+      domain = rewritten;
+      redirectDomain = removeDomainScheme(typed.trim());
+    }
+    bloc.add(new TryLoginConfig(redirectDomain, domain));
+    (document.activeElement as HTMLElement | null)?.blur();
+  }, [bloc, typed, isSecureLogin]);
+
+  return (
+    <IonPage data-route="/login/config">
+      <IonContent style={{ '--background': palette.surface } as CSSProperties}>
+        <div
+          className="kv-signin"
+          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 16, gap: 16 }}
+        >
+          <LanguageHeader palette={palette} />
+          <form
+            style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              save();
+            }}
+          >
+            <h1 style={{ color: palette.textPrimary }}>{s.login_config_title}</h1>
+            <TextFieldWithIcon
+              icon={link}
+              hint={s.login_config_url_placeholder}
+              initialValue={initial}
+              obscureText={false}
+              onChanged={setTyped}
+            />
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: palette.textPrimary }}>
+              <IonCheckbox
+                checked={isSecureLogin}
+                onIonChange={(e) => setSecureLogin(e.detail.checked === true)}
+                aria-label={s.Secure_Login}
+              />
+              <span>{s.Secure_Login}</span>
+            </label>
+            <IonButton expand="block" type="submit" data-testid="login-config-save">
+              {s.login_config_button}
+            </IonButton>
+          </form>
+          <IntroImage />
+        </div>
+        <FailureToast route="/login/config" holder={bloc} messageOf={failureText} color="#000000" />
+      </IonContent>
+    </IonPage>
+  );
+}

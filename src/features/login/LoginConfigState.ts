@@ -1,0 +1,9 @@
+export abstract class LoginConfigState {}
+
+export class LoginConfigInitial extends LoginConfigState {}
+
+export class LoginConfigFailed extends LoginConfigState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,121 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { AppRouter } from '../../app/AppRouter';
+import { presetBaseUrl } from '../../app/flags';
+import { useCubitState } from '../../core/BlocProvider';
+import { useS } from '../../l10n/useS';
+import { usePalette } from '../../theme/usePalette';
+import { IntroImage } from '../../ui/IntroImage';
+import { ApplicationBloc } from '../application/ApplicationBloc';
+import { FailureToast } from './FailureToast';
+import { LanguageHeader } from './LanguageHeader';
+import { LoginBloc } from './LoginBloc';
+import { TryLogin } from './LoginEvent';
+import { LoginFailed, type LoginState } from './LoginState';
+import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
+import { useSignInBloc } from './useSignInBloc';
+
+const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : undefined);
+
+/** The password login. */
+export function LoginPage(): ReactNode {
+  const bloc = useSignInBloc(LoginBloc);
+  const app = useCubitState(useSignInBloc(ApplicationBloc));
+  useCubitState(bloc);
+  const s = useS();
+  const palette = usePalette();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  // Nothing is trimmed: a user name of one space counts.
+  const isFormValid = username !== '' && password !== '';
+  const enabled = isFormValid && bloc.canLogin;
+  const eyeSide: CSSProperties = app.locale === 'ar' ? { left: 12 } : { right: 12 };
+
+  const submit = () => {
+    if (!enabled) return;
+    bloc.add(new TryLogin(username, password, '', 'login'));
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+
+  return (
+    <IonPage data-route="/login">
+      <IonContent style={{ '--background': palette.surface } as CSSProperties}>
+        <div
+          className="kv-signin"
+          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 16, gap: 16 }}
+        >
+          <LanguageHeader palette={palette} />
+          <form
+            style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+          >
+            <h1 style={{ color: palette.textPrimary }}>{s.login_header}</h1>
+            <TextFieldWithIcon
+              icon={person}
+              hint={s.login_username_placeholder}
+              initialValue=""
+              obscureText={false}
+              onChanged={setUsername}
+            />
+            <div style={{ position: 'relative' }}>
+              <TextFieldWithIcon
+                icon={lockClosed}
+                hint={s.login_password_placeholder}
+                initialValue=""
+                obscureText={!showPassword}
+                onChanged={setPassword}
+              />
+              <button
+                type="button"
+                aria-label={showPassword ? 'hide password' : 'show password'}
+                data-testid="toggle-password"
+                onClick={() => setShowPassword((v) => !v)}
+                style={{
+                  position: 'absolute',
+                  top: '50%',
+                  transform: 'translateY(-50%)',
+                  background: 'transparent',
+                  border: 'none',
+                  ...eyeSide,
+                }}
+              >
+                <IonIcon
+                  icon={showPassword ? eye : eyeOff}
+                  style={{ color: palette.inputText, fontSize: 22 }}
+                />
+              </button>
+            </div>
+            <IonButton
+              expand="block"
+              type="submit"
+              disabled={!enabled}
+              data-testid="login-submit"
+              style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
+            >
+              {bloc.isLoading ? <IonSpinner name="crescent" /> : s.login_button}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              style={{ color: palette.linkText }}
+              onClick={() => AppRouter.instance.push('/config')}
+            >
+              {s.login_forget_password}
+            </IonButton>
+            {presetBaseUrl === '' && (
+              <IonButton fill="clear" onClick={() => AppRouter.instance.push('/login/config')}>
+                {s.login_app_settings}
+              </IonButton>
+            )}
+          </form>
+          <IntroImage />
+        </div>
+        <FailureToast route="/login" holder={bloc} messageOf={failureText} color="#FF0000" />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,101 @@
+import { presetBaseUrl } from '../../app/flags';
+import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { UserRepoImpl } from '../../data/repositories/user/remote/UserRepoImpl';
+import type { Injector, Token } from '../../injector/Injector';
+import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
+import { Connectivity, createConnectivity } from '../../platform/Connectivity';
+import { CredentialStore } from '../../platform/CredentialStore';
+import { createDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
+import { createLocalNotifications, LocalNotifications } from '../../platform/LocalNotifications';
+import { createPushMessaging, PushMessaging } from '../../platform/PushMessaging';
+import { SystemBars } from '../../platform/SystemBars';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { pushStreamUrl, setUpPushNotifications } from '../../services/push/setUpPushNotifications';
+import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { Ticker } from '../otp/Ticker';
+import { TimerBloc } from '../otp/TimerBloc';
+import { SplashBloc } from '../splash/SplashBloc';
+import { LoginBloc } from './LoginBloc';
+import { LoginConfigBloc } from './LoginConfigBloc';
+
+/** The platform ports sign-in uses; tests pass fakes. */
+export interface SignInPorts {
+  deviceAuth: DeviceAuth;
+  authBrowser: AuthBrowser;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  connectivity: Connectivity;
+}
+
+export function createSignInPorts(storage: LocalStorageService): SignInPorts {
+  return {
+    deviceAuth: createDeviceAuth(),
+    authBrowser: createAuthBrowser(),
+    pushMessaging: createPushMessaging(() => pushStreamUrl(storage)),
+    localNotifications: createLocalNotifications(),
+    connectivity: createConnectivity(),
+  };
+}
+
+function registerPort<T>(injector: Injector, token: Token<T>, port: T): void {
+  if (!injector.isRegistered(token)) injector.registerSingleton(token, port);
+}
+
+/** The build-time client secret of the single sign-on client (empty when the build sets none). */
+function clientSecret(): string {
+  return (import.meta.env?.VITE_OAUTH_CLIENT_SECRET as string | undefined) ?? '';
+}
+
+/**
+ * The sign-in registrations: LoginBloc, LoginConfigBloc and SplashBloc as single instances (built
+ * now; their constructors read no preference), then TimerBloc as a factory with a new Ticker.
+ * Call it right after ApplicationBloc is registered. Also registers its platform ports when the
+ * shell has not.
+ */
+export function registerSignInBlocs(injector: Injector, ports?: SignInPorts): void {
+  const storage = injector.get(LocalStorageService);
+  const p = ports ?? createSignInPorts(storage);
+  registerPort(injector, DeviceAuth, p.deviceAuth);
+  registerPort(injector, AuthBrowser, p.authBrowser);
+  registerPort(injector, PushMessaging, p.pushMessaging);
+  registerPort(injector, LocalNotifications, p.localNotifications);
+  registerPort(injector, Connectivity, p.connectivity);
+
+  const userRepo = () => (injector.isRegistered(UserRepo) ? injector.get(UserRepo) : new UserRepoImpl());
+  injector.registerSingleton(
+    LoginBloc,
+    new LoginBloc(storage, { userRepo, setUpPush: setUpPushNotifications }),
+  );
+
+  let oauth: OAuthHelper | undefined;
+  const oauthHelper = () => {
+    oauth ??= new OAuthHelper({
+      browser: injector.get(AuthBrowser),
+      tokens: injector.get(CredentialStore),
+      clientSecret: clientSecret(),
+      webRedirectUri: () => `${window.location.origin}/splash`,
+    });
+    return oauth;
+  };
+  injector.registerSingleton(LoginConfigBloc, new LoginConfigBloc(storage, { oauth: oauthHelper }));
+
+  injector.registerSingleton(
+    SplashBloc,
+    new SplashBloc(storage, injector.get(DeviceAuth), {
+      systemBars: injector.isRegistered(SystemBars) ? injector.get(SystemBars) : undefined,
+      presetBaseUrl,
+    }),
+  );
+
+  injector.registerFactory(TimerBloc, () => new TimerBloc(new Ticker()));
+}
+
+/** The sign-in state holders the root view provides: the three single instances and one TimerBloc. */
+export function signInHolders(injector: Injector): unknown[] {
+  return [
+    injector.get(LoginBloc),
+    injector.get(LoginConfigBloc),
+    injector.get(SplashBloc),
+    injector.get(TimerBloc),
+  ];
+}

@@ -1,0 +1,106 @@
+import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { AppRouter } from '../../app/AppRouter';
+import { useBloc, useCubitState } from '../../core/BlocProvider';
+import { useS } from '../../l10n/useS';
+import { usePalette } from '../../theme/usePalette';
+import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { ProfileAvatar } from '../profile/ProfileAvatar';
+import { ProfileBloc } from '../profile/ProfileBloc';
+import { BackNavbarEvent } from './NavbarEvent';
+import { NavbarBloc } from './NavbarBloc';
+import { ReturnWatcher } from './ReturnWatcher';
+import './navbar.css';
+
+/** What the bar needs of the inbox list's selection mode. */
+export interface NavbarSelection {
+  readonly isActive: boolean;
+  subscribe(listener: () => void): () => void;
+  endSelection(): void;
+}
+
+const NO_SELECTION: NavbarSelection = {
+  isActive: false,
+  subscribe: () => () => undefined,
+  endSelection: () => undefined,
+};
+
+export interface CustomNavBarProps {
+  /** The owning screen's reset: after a back tap and after each return from the profile page. */
+  onReset: () => void;
+  /** No back link (the mailboxes page). */
+  hideTitle: boolean;
+  /** The inbox list's selection mode, when the screen has one. */
+  selection?: NavbarSelection;
+}
+
+/** The app bar of the mail screens: the back link titled "Mailbox" and the avatar to the profile. */
+export function CustomNavBar(props: CustomNavBarProps): ReactNode {
+  const { onReset, hideTitle, selection = NO_SELECTION } = props;
+  const palette = usePalette();
+  const s = useS();
+  const navbar = useBloc(NavbarBloc);
+  const profile = useBloc(ProfileBloc);
+  useCubitState(profile);
+  useCubitState(navbar);
+  const subscribeSelection = useCallback((l: () => void) => selection.subscribe(l), [selection]);
+  const selectingNow = useCallback(() => selection.isActive, [selection]);
+  const selecting = useSyncExternalStore(subscribeSelection, selectingNow, selectingNow);
+  const watcher = useRef(new ReturnWatcher());
+  const resetRef = useRef(onReset);
+  useLayoutEffect(() => {
+    resetRef.current = onReset;
+  });
+
+  // Fires on every entry of the owning page; only a return from the profile page resets.
+  useIonViewWillEnter(() => {
+    if (watcher.current.takeReturn()) resetRef.current();
+  });
+
+  const goToProfile = useCallback(() => {
+    watcher.current.arm();
+    AppRouter.instance.push('/profile');
+  }, []);
+
+  const onBack = (): void => {
+    if (selection.isActive) {
+      selection.endSelection();
+      return;
+    }
+    onReset();
+    navbar.add(new BackNavbarEvent());
+  };
+
+  return (
+    <header className="kv-navbar">
+      <div className="kv-navbar__start">
+        {!hideTitle && (
+          <>
+            <button type="button" className="kv-navbar__back" onClick={onBack} data-testid="navbar-back">
+              <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
+              <CustomTextWidget
+                text={selecting ? ' ' : s.mailbox}
+                size={17}
+                weight={500}
+                color={palette.badgeBlue}
+                maxLines={1}
+              />
+            </button>
+          </>
+        )}
+      </div>
+      <div className="kv-navbar__end">
+        <button
+          type="button"
+          className="kv-navbar__avatar"
+          onClick={goToProfile}
+          aria-label={s.profile}
+          data-testid="navbar-avatar"
+        >
+          <ProfileAvatar pic={profile.profilePic} size={36} alt={s.profile} />
+        </button>
+      </div>
+    </header>
+  );
+}

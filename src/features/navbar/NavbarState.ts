@@ -1,0 +1,3 @@
+export abstract class NavbarState {}
+
+export class BackNavbarState extends NavbarState {}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../data/api/ApiError';
+import { NotificationSettings } from '../../data/models/notification/NotificationSettings';
+import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
+import { NotificationsCubit } from './NotificationsCubit';
+import { NotificationsInitial, NotificationsSettingsLoaded } from './NotificationsState';
+
+class FakeNotificationRepo extends NotificationRemoteRepository {
+  server: NotificationSettings | undefined = new NotificationSettings({
+    allowNotification: true,
+    allowInboxCCNotification: false,
+    allowInboxNotification: true,
+    allowManagementNotification: true,
+  });
+  fail: Error | undefined;
+  readonly sent: unknown[] = [];
+  private gates: Array<() => void> = [];
+  hold = false;
+
+  async getNotificationSettings(): Promise<NotificationSettings | undefined> {
+    return this.server ? new NotificationSettings({ ...this.server }) : undefined;
+  }
+  async updateNotificationSettings(s: NotificationSettings): Promise<void> {
+    this.sent.push(s.toJson());
+    if (this.hold) await new Promise<void>((r) => this.gates.push(r));
+    if (this.fail) throw this.fail;
+    this.server = new NotificationSettings({ ...s });
+  }
+  async getNotification(): Promise<undefined> {
+    return undefined;
+  }
+  /** Lets the oldest held request answer. */
+  releaseOne(): void {
+    this.gates.shift()?.();
+  }
+}
+
+function rig(): { cubit: NotificationsCubit; repo: FakeNotificationRepo; toasts: string[] } {
+  const repo = new FakeNotificationRepo();
+  const toasts: string[] = [];
+  return { cubit: new NotificationsCubit(repo, (m) => toasts.push(m)), repo, toasts };
+}
+
+describe('NotificationsCubit', () => {
+  it('loads the settings and sends all four values with every change', async () => {
+    const { cubit, repo } = rig();
+    expect(cubit.state).toBeInstanceOf(NotificationsInitial);
+    await cubit.getNotificationSettings();
+    const state = cubit.state as NotificationsSettingsLoaded;
+    expect(state.settings?.allowInboxNotification).toBe(true);
+    if (state.settings) state.settings.allowNotification = false;
+    await cubit.updateState();
+    expect(repo.sent).toEqual([
+      {
+        allowNotification: false,
+        allowInboxCCNotification: false,
+        allowInboxNotification: true,
+        allowManagementNotification: true,
+      },
+    ]);
+    expect(repo.server?.allowNotification).toBe(false);
+  });
+
+  it('a refused change shows the failure and the switch goes back to the server value', async () => {
+    const { cubit, repo, toasts } = rig();
+    await cubit.getNotificationSettings();
+    repo.fail = new ApiError(3, 'Not allowed');
+    const seen: Array<boolean | undefined> = [];
+    cubit.subscribe((s) =>
+      seen.push((s as NotificationsSettingsLoaded).settings?.allowManagementNotification),
+    );
+    const settings = cubit.settings as NotificationSettings;
+    settings.allowManagementNotification = false;
+    await cubit.updateState();
+    expect(seen).toEqual([false, true]);
+    expect(settings.allowManagementNotification).toBe(true);
+    expect(toasts).toEqual(['Exception: Not allowed']);
+  });
+
+  it('a failure of an older change does not undo a newer one in flight', async () => {
+    const { cubit, repo } = rig();
+    await cubit.getNotificationSettings();
+    const settings = cubit.settings as NotificationSettings;
+    repo.hold = true;
+    settings.allowInboxNotification = false;
+    repo.fail = new Error('offline');
+    const first = cubit.updateState();
+    settings.allowInboxCCNotification = true;
+    const second = cubit.updateState();
+    repo.releaseOne();
+    await first;
+    expect(settings.allowInboxCCNotification).toBe(true);
+    expect(settings.allowInboxNotification).toBe(false);
+    repo.releaseOne();
+    await second;
+    // The newest one failed as well: back to what the server confirmed.
+    expect(settings.allowInboxCCNotification).toBe(false);
+    expect(settings.allowInboxNotification).toBe(true);
+  });
+
+  it('without settings in the answer it redraws but sends nothing', async () => {
+    const { cubit, repo } = rig();
+    repo.server = undefined;
+    await cubit.getNotificationSettings();
+    await cubit.updateState();
+    expect(cubit.state).toBeInstanceOf(NotificationsSettingsLoaded);
+    expect(repo.sent).toEqual([]);
+  });
+
+  it('forgets the switches at sign-out, also from a load still running', async () => {
+    const { cubit } = rig();
+    const load = cubit.getNotificationSettings();
+    cubit.clear();
+    await load;
+    expect(cubit.state).toBeInstanceOf(NotificationsInitial);
+    expect(cubit.settings).toBeUndefined();
+  });
+});

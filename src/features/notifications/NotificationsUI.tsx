@@ -1,0 +1,104 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { AppRouter } from '../../app/AppRouter';
+import { useBloc, useBlocState } from '../../core/BlocProvider';
+import type { NotificationSettings } from '../../data/models/notification/NotificationSettings';
+import { useS } from '../../l10n/useS';
+import { MyTheme } from '../../theme/MyTheme';
+import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { ApplicationBloc } from '../application/ApplicationBloc';
+import { LanguageSwitch } from '../language/LanguageSwitch';
+import { SettingSwitch } from '../profile/SettingSwitch';
+import { NotificationsCubit, type NotificationSwitch } from './NotificationsCubit';
+import { NotificationsSettingsLoaded } from './NotificationsState';
+import '../profile/profile.css';
+
+type Kind = Exclude<NotificationSwitch, 'allowNotification'>;
+
+/** The notification switches: a master switch and three kinds, each change sent at once. */
+export function NotificationsUI(): ReactNode {
+  const cubit = useBloc(NotificationsCubit);
+  const state = useBlocState(NotificationsCubit);
+  // Redraws with the brightness; the palette is taken at each build.
+  useBlocState(ApplicationBloc);
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+
+  const back = (): void => {
+    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
+    else AppRouter.instance.go('/profile');
+  };
+
+  const loaded = state instanceof NotificationsSettingsLoaded;
+  const settings: NotificationSettings | undefined = loaded ? state.settings : undefined;
+  const masterOff = settings?.allowNotification === false;
+
+  const change = (key: NotificationSwitch, value: boolean): void => {
+    // While the master switch is off, the kinds take no change.
+    if (key !== 'allowNotification' && masterOff) return;
+    cubit.change(key, value).catch((error: unknown) => console.error(error));
+  };
+
+  const rows: Array<[Kind, string]> = [
+    ['allowInboxCCNotification', s.notification_receive_copy_in_personal_inbox],
+    ['allowInboxNotification', s.notification_receive_in_personal_inbox],
+    ['allowManagementNotification', s.notification_receive_in_management_inbox],
+  ];
+
+  return (
+    <IonPage data-route="/profile/notifications">
+      <IonContent style={{ '--background': palette.pageBackground } as CSSProperties}>
+        {loaded && (
+          <div className="kv-settings" data-testid="notifications-page">
+            <div className="kv-settings__header">
+              <button
+                type="button"
+                className="kv-settings__back"
+                onClick={back}
+                data-testid="notifications-back"
+              >
+                <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
+                <CustomTextWidget text={s.profile} size={17} weight={500} color={palette.badgeBlue} />
+              </button>
+              <LanguageSwitch />
+            </div>
+            <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
+              <div className="kv-settings__row">
+                <CustomTextWidget text={s.notifications} size={16} weight={600} color={palette.textPrimary} />
+                <SettingSwitch
+                  checked={settings?.allowNotification ?? false}
+                  label={s.notifications}
+                  testId="switch-allowNotification"
+                  onChange={(v) => change('allowNotification', v)}
+                  onColor={palette.inputAccent}
+                  offColor={palette.inactive}
+                />
+              </div>
+            </div>
+            <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
+              {rows.map(([kind, label], i) => (
+                <div key={kind}>
+                  {i > 0 && <hr className="kv-divider" style={{ borderColor: palette.divider, margin: 0 }} />}
+                  <div className="kv-settings__row">
+                    <span className="kv-settings__row-text">
+                      <CustomTextWidget text={label} size={15} weight={500} color={palette.textPrimary} />
+                    </span>
+                    <SettingSwitch
+                      checked={settings?.[kind] ?? false}
+                      label={label}
+                      testId={`switch-${kind}`}
+                      onChange={(v) => change(kind, v)}
+                      onColor={masterOff ? palette.inactive : palette.inputAccent}
+                      offColor={palette.inactive}
+                    />
+                  </div>
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

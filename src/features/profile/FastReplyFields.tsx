@@ -1,0 +1,106 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useBlocListener } from '../../core/BlocProvider';
+import { FastReply } from '../../data/models/user/FastReply';
+import { useS } from '../../l10n/useS';
+import type { EditionPalette } from '../../theme/EditionPalette';
+import type { ProfileBloc } from './ProfileBloc';
+import { UpdateProfileEvent } from './ProfileEvent';
+
+export const FAST_REPLY_FIELDS = 4;
+
+function textsOf(bloc: ProfileBloc): string[] {
+  return Array.from({ length: FAST_REPLY_FIELDS }, (_, i) => bloc.fastReplies?.[i]?.reply ?? '');
+}
+
+/** Puts the text of field `index` into the bloc's list and marks the list for saving. */
+export function editFastReply(bloc: ProfileBloc, index: number, text: string): void {
+  const list = bloc.fastReplies ?? [];
+  bloc.fastReplies = list;
+  // Typing beyond the end pads with empty new replies, which are never sent.
+  while (list.length < index + 1) {
+    const added = new FastReply('', '');
+    added.isChanged = true;
+    list.push(added);
+  }
+  list[index].reply = text;
+  list[index].isChanged = true;
+  bloc.fastRepliesDirty = true;
+}
+
+/** The four fast-reply fields; saved on submit and on a tap outside them. */
+export function FastReplyFields(props: {
+  bloc: ProfileBloc;
+  enabled: boolean;
+  palette: EditionPalette;
+}): ReactNode {
+  const { bloc, enabled, palette } = props;
+  const s = useS();
+  const [texts, setTexts] = useState(() => textsOf(bloc));
+  const group = useRef<HTMLDivElement>(null);
+  const focused = useRef(false);
+
+  useBlocListener(bloc, () => setTexts(textsOf(bloc)));
+
+  const save = (): void => bloc.add(new UpdateProfileEvent());
+
+  // A tap outside saves but leaves the focus (and the keyboard) where it is.
+  useEffect(() => {
+    const onDown = (event: PointerEvent): void => {
+      if (!focused.current) return;
+      const box = group.current;
+      if (box && event.target instanceof Node && box.contains(event.target)) return;
+      save();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  });
+
+  const muted = !enabled;
+  return (
+    <div
+      ref={group}
+      className="kv-settings__card"
+      style={{ background: palette.cardBackground }}
+      data-testid="fast-replies"
+    >
+      {texts.map((text, i) => (
+        <input
+          // biome-ignore lint: the fields are fixed positions
+          key={i}
+          className="kv-fast-reply"
+          type="text"
+          enterKeyHint="done"
+          value={text}
+          readOnly={!enabled}
+          aria-readonly={!enabled}
+          aria-label={`${s.fast_reply_placeholder} ${i + 1}`}
+          placeholder={s.fast_reply_placeholder}
+          style={
+            {
+              background: 'transparent',
+              color: muted ? palette.inactive : palette.textPrimary,
+              '--kv-hint': muted ? palette.inactive : palette.inputText,
+              '--kv-divider': palette.divider,
+            } as CSSProperties
+          }
+          onFocus={() => {
+            focused.current = true;
+          }}
+          onBlur={() => {
+            focused.current = false;
+            save();
+          }}
+          onChange={(event) => {
+            if (!enabled) return;
+            const value = event.target.value;
+            editFastReply(bloc, i, value);
+            setTexts((old) => old.map((t, j) => (j === i ? value : t)));
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') save();
+          }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { camera, images, trash } from 'ionicons/icons';
+import { type ReactNode, useRef } from 'react';
+import { flags } from '../../app/flags';
+import { useBloc, useCubitState } from '../../core/BlocProvider';
+import { useS } from '../../l10n/useS';
+import { usePalette } from '../../theme/usePalette';
+import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
+import { Tile } from '../../ui/Tile';
+import { Toaster } from '../../ui/Toaster';
+import { errorText } from './errorText';
+import { ProfileBloc } from './ProfileBloc';
+import { UploadProfileEvent } from './ProfileEvent';
+import { LoadedProfileState } from './ProfileState';
+import { type PictureSheetServices, pictureSheetServices } from './settingsServices';
+
+/** How long after the camera or picker closes a return to the foreground still does not lock. */
+export const PICKER_GRACE_MS = 4000;
+
+const toast = (message: string): void => Toaster.toaster(message, { isUndoAction: false });
+
+export function PictureSheetRows(props: { services: PictureSheetServices }): ReactNode {
+  const { userRepo, storage, picker } = props.services;
+  const bloc = useBloc(ProfileBloc);
+  useCubitState(bloc);
+  const s = useS();
+  const palette = usePalette();
+  const sheet = useSheetRoute();
+  const busy = useRef(false);
+
+  const finish = (): void => {
+    bloc.add(new UploadProfileEvent(false, false));
+    sheet.close();
+  };
+
+  const choose = async (fromCamera: boolean): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    await storage.setIsInsideApp(true);
+    let file: File | undefined;
+    let pickError: unknown;
+    try {
+      file = fromCamera ? await picker.takePhoto() : await picker.pickImage();
+    } catch (error) {
+      pickError = error;
+    }
+    setTimeout(() => {
+      void storage.setIsInsideApp(false).then(() => {
+        flags.isLockSuppressed = false;
+      });
+    }, PICKER_GRACE_MS);
+    if (pickError !== undefined) toast(errorText(pickError));
+    if (file !== undefined) {
+      bloc.add(new UploadProfileEvent(fromCamera, !fromCamera));
+      try {
+        await userRepo.changeProfilePic(file);
+        await bloc.loadData();
+        bloc.emit(new LoadedProfileState());
+      } catch (error) {
+        toast(errorText(error));
+      }
+      bloc.add(new UploadProfileEvent(false, false));
+    }
+    sheet.close();
+  };
+
+  const remove = async (): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await userRepo.deleteProfilePic();
+      bloc.resetToDefaultPicture();
+      await bloc.loadData();
+      bloc.emit(new LoadedProfileState());
+    } catch (error) {
+      toast(errorText(error));
+    }
+    finish();
+  };
+
+  return (
+    <div className="kv-picture-sheet" data-testid="picture-sheet">
+      <Tile
+        label={s.send_attachment_sheet_camera}
+        icon={camera}
+        hasChevron={false}
+        extraText={bloc.isCameraUploading ? s.processing : ''}
+        onTap={() => void choose(true)}
+      />
+      <Tile
+        label={s.send_attachment_sheet_images}
+        icon={images}
+        hasChevron={false}
+        extraText={bloc.isImagesUploading ? s.processing : ''}
+        onTap={() => void choose(false)}
+      />
+      <Tile
+        label={s.delete}
+        icon={trash}
+        hasChevron={false}
+        color={palette.dangerRed}
+        iconColor={palette.dangerRed}
+        onTap={() => void remove()}
+      />
+    </div>
+  );
+}
+
+/** The sheet for taking, choosing or deleting the profile picture. */
+export const ProfileBottomSheet = {
+  /** Shows the sheet and returns at once. */
+  build(services: PictureSheetServices = pictureSheetServices()): void {
+    void CustomBottomSheet.buildBottomSheet({
+      title: '',
+      children: <PictureSheetRows services={services} />,
+    });
+  },
+};

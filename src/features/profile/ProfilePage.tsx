@@ -1,0 +1,230 @@
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { camera, chevronBack, chevronForward } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { AppRouter } from '../../app/AppRouter';
+import { flags } from '../../app/flags';
+import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
+import { useS } from '../../l10n/useS';
+import { MyTheme } from '../../theme/MyTheme';
+import { assetUrl } from '../../ui/assetUrl';
+import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { ApplicationBloc } from '../application/ApplicationBloc';
+import { ApplicationDarkModeChanged } from '../application/ApplicationEvent';
+import { LanguageSwitch } from '../language/LanguageSwitch';
+import { NotificationsCubit } from '../notifications/NotificationsCubit';
+import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
+import { FastReplyFields } from './FastReplyFields';
+import { ProfileAvatar } from './ProfileAvatar';
+import { ProfileBloc } from './ProfileBloc';
+import { ProfileBottomSheet } from './ProfileBottomSheet';
+import {
+  LoadProfileEvent,
+  LogoutProfileEvent,
+  ToggleBiometricAuthEvent,
+  ToggleFastRepliesProfileEvent,
+  UpdateModeEvent,
+} from './ProfileEvent';
+import { LoadProfileState } from './ProfileState';
+import { SettingSwitch } from './SettingSwitch';
+import './profile.css';
+
+/** The camera picture over the avatar; an icon when the picture is missing. */
+function CameraBadge(props: { color: string }): ReactNode {
+  const [missing, setMissing] = useState(false);
+  if (missing)
+    return <IonIcon icon={camera} style={{ fontSize: 26, color: props.color }} aria-hidden="true" />;
+  return <img src={assetUrl('assets/icons/camera.png')} alt="" onError={() => setMissing(true)} />;
+}
+
+/** The user's own settings page. */
+export function ProfilePage(): ReactNode {
+  const bloc = useBloc(ProfileBloc);
+  const app = useBloc(ApplicationBloc);
+  const notifications = useBloc(NotificationsCubit);
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  const state = useCubitState(bloc);
+  const appState = useBlocState(ApplicationBloc);
+  const s = useS();
+  // Taken at each build, so a brightness change shows at once.
+  const palette = MyTheme.getThemeColors();
+
+  useIonViewWillEnter(() => {
+    notifications.getNotificationSettings().catch((error: unknown) => console.error(error));
+    bloc.add(new LoadProfileEvent());
+  });
+
+  const back = (): void => {
+    flags.permissionResetArmed = false;
+    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
+    else AppRouter.instance.go('/');
+  };
+
+  const setDarkMode = (value: boolean): void => {
+    flags.isDarkModeActive = value;
+    flags.appearanceChanged = true;
+    if (!bloc.profilePic.isProfilePicSet) bloc.add(new UpdateModeEvent());
+    app.add(new ApplicationDarkModeChanged(value));
+  };
+
+  const signOut = (): void => {
+    notifications.clear();
+    permissions.clear();
+    bloc.add(new LogoutProfileEvent());
+  };
+
+  const user = bloc.user;
+  const card = { background: palette.cardBackground };
+  const switchColors = { onColor: palette.inputAccent, offColor: palette.inactive };
+
+  return (
+    <IonPage data-route="/profile">
+      <IonContent style={{ '--background': palette.pageBackground } as CSSProperties} scrollY forceOverscroll>
+        {state instanceof LoadProfileState ? (
+          <div className="kv-profile__spinner">
+            <IonSpinner data-testid="profile-loading" />
+          </div>
+        ) : (
+          <div className="kv-settings" data-testid="profile-page">
+            <div className="kv-settings__header">
+              <button type="button" className="kv-settings__back" onClick={back} data-testid="profile-back">
+                <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
+                <CustomTextWidget text={s.inbox} size={17} weight={500} color={palette.badgeBlue} />
+              </button>
+              <LanguageSwitch />
+            </div>
+
+            <div className="kv-profile__head">
+              <div className="kv-profile__picture">
+                <ProfileAvatar pic={bloc.profilePic} size={104} alt={user?.name ?? ''} />
+                <button
+                  type="button"
+                  className="kv-profile__camera"
+                  aria-label={s.send_attachment_sheet_camera}
+                  data-testid="profile-camera"
+                  onClick={() => ProfileBottomSheet.build()}
+                >
+                  <CameraBadge color={palette.inputAccent} />
+                </button>
+              </div>
+              <span data-testid="profile-name">
+                <CustomTextWidget
+                  text={user?.name ?? ''}
+                  size={20}
+                  weight={700}
+                  color={palette.textPrimary}
+                />
+              </span>
+              <span data-testid="profile-username">
+                <CustomTextWidget
+                  text={user?.username ?? ''}
+                  size={15}
+                  weight={400}
+                  color={palette.inactive}
+                />
+              </span>
+              <span data-testid="profile-management">
+                <CustomTextWidget
+                  text={user?.managmentName ?? ''}
+                  size={15}
+                  weight={500}
+                  color={palette.textPrimary}
+                />
+              </span>
+            </div>
+
+            <div className="kv-settings__card" style={card}>
+              <div className="kv-settings__row">
+                <CustomTextWidget text={s.fast_replies} size={16} weight={600} color={palette.textPrimary} />
+                <SettingSwitch
+                  checked={bloc.isFastReplies}
+                  label={s.fast_replies}
+                  testId="switch-fast-replies"
+                  onChange={() => bloc.add(new ToggleFastRepliesProfileEvent())}
+                  {...switchColors}
+                />
+              </div>
+            </div>
+            <FastReplyFields bloc={bloc} enabled={bloc.isFastReplies} palette={palette} />
+
+            <div className="kv-settings__card" style={card}>
+              <div className="kv-settings__row">
+                <CustomTextWidget text={s.dark_mode} size={16} weight={600} color={palette.textPrimary} />
+                <SettingSwitch
+                  checked={appState.isDarkMode}
+                  label={s.dark_mode}
+                  testId="switch-dark-mode"
+                  onChange={setDarkMode}
+                  {...switchColors}
+                />
+              </div>
+            </div>
+
+            <div className="kv-settings__card" style={card}>
+              <div className="kv-settings__row">
+                <div className="kv-settings__row-text">
+                  <CustomTextWidget text={s.lock_screen} size={16} weight={600} color={palette.textPrimary} />
+                  <CustomTextWidget
+                    text={s.biometric_hint}
+                    size={13}
+                    weight={400}
+                    color={palette.textSecondary}
+                    maxLines={4}
+                  />
+                </div>
+                <SettingSwitch
+                  checked={bloc.isBiometricAuthEnabled ?? false}
+                  label={s.lock_screen}
+                  testId="switch-lock"
+                  onChange={() => bloc.add(new ToggleBiometricAuthEvent())}
+                  {...switchColors}
+                />
+              </div>
+            </div>
+
+            <div className="kv-settings__card" style={card}>
+              <button
+                type="button"
+                className="kv-settings__row kv-settings__row--link"
+                data-testid="profile-notifications"
+                onClick={() => AppRouter.instance.push('/profile/notifications')}
+              >
+                <span className="kv-settings__row-text">
+                  <CustomTextWidget
+                    text={s.notifications}
+                    size={16}
+                    weight={600}
+                    color={palette.textPrimary}
+                  />
+                  <CustomTextWidget
+                    text={s.notifications_hint}
+                    size={13}
+                    weight={400}
+                    color={palette.textSecondary}
+                    maxLines={4}
+                  />
+                </span>
+                <IonIcon
+                  icon={chevronForward}
+                  flipRtl
+                  style={{ color: palette.iconTint }}
+                  aria-hidden="true"
+                />
+              </button>
+            </div>
+
+            <div className="kv-settings__card" style={card}>
+              <button
+                type="button"
+                className="kv-settings__row kv-settings__row--link"
+                data-testid="profile-logout"
+                onClick={signOut}
+              >
+                <CustomTextWidget text={s.logout} size={16} weight={600} color={palette.dangerRed} />
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
+import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
+import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import type { Injector } from '../../injector/Injector';
+import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
+import { CredentialStore } from '../../platform/CredentialStore';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { sessionHooks } from '../login/sessionHooks';
+import { NavbarBloc } from '../navbar/NavbarBloc';
+import { NotificationsCubit } from '../notifications/NotificationsCubit';
+import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
+import { ProfileBloc, type SingleSignOut } from './ProfileBloc';
+import { LoadedProfileState } from './ProfileState';
+import { connectivityOf, deviceAuthOf, portOf } from './settingsServices';
+
+/** Ends the identity provider's session with the same client the sign-in uses. */
+function singleSignOut(injector: Injector): SingleSignOut {
+  let helper: OAuthHelper | undefined;
+  return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) => {
+    helper ??= new OAuthHelper({
+      browser: portOf(injector, AuthBrowser, createAuthBrowser),
+      tokens: injector.get(CredentialStore),
+      clientSecret: (import.meta.env?.VITE_OAUTH_CLIENT_SECRET as string | undefined) ?? '',
+      webRedirectUri: () => `${window.location.origin}/splash`,
+    });
+    return helper.logout({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
+  };
+}
+
+/**
+ * The settings state holders, as factories: NavbarBloc, ProfileBloc, NotificationsCubit and
+ * EmailActionsPermissionCubit. Call it after the remote repositories and the sign-in holders.
+ */
+export function registerSettingsBlocs(injector: Injector): void {
+  injector.registerFactory(NavbarBloc, () => new NavbarBloc());
+  const signOut = singleSignOut(injector);
+  injector.registerFactory(
+    ProfileBloc,
+    () =>
+      new ProfileBloc(injector.get(LocalStorageService), injector.get(UserRepo), {
+        connectivity: connectivityOf(injector),
+        deviceAuth: deviceAuthOf(injector),
+        singleSignOut: signOut,
+      }),
+  );
+  injector.registerFactory(
+    NotificationsCubit,
+    () => new NotificationsCubit(injector.get(NotificationRemoteRepository)),
+  );
+  injector.registerFactory(
+    EmailActionsPermissionCubit,
+    () =>
+      new EmailActionsPermissionCubit(
+        injector.get(LocalStorageService),
+        injector.get(PermissionRepository),
+        connectivityOf(injector),
+      ),
+  );
+}
+
+/**
+ * The settings holders the root view provides, each looked up once; also lets sign-in wait for the
+ * profile of the provided ProfileBloc.
+ */
+export function settingsHolders(injector: Injector): unknown[] {
+  const profile = injector.get(ProfileBloc);
+  sessionHooks.loadProfile = async () => {
+    await profile.loadData();
+    profile.emit(new LoadedProfileState());
+  };
+  return [
+    injector.get(NavbarBloc),
+    profile,
+    injector.get(NotificationsCubit),
+    injector.get(EmailActionsPermissionCubit),
+  ];
+}

@@ -1,0 +1,66 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { Injector } from '../../injector/Injector';
+import { DARK_BARS, LIGHT_BARS, SystemBars } from '../../platform/SystemBars';
+import { usePalette } from '../../theme/usePalette';
+import { assetUrl } from '../../ui/assetUrl';
+import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
+import { LoginConfigBloc } from '../login/LoginConfigBloc';
+import { sessionHooks } from '../login/sessionHooks';
+import { useSignInBloc } from '../login/useSignInBloc';
+import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { FinishSplashEvent } from './SplashEvent';
+import { SplashBloc } from './SplashBloc';
+
+export const SPLASH_MS = 2000;
+
+function platformIsDark(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/** A web sign-in that comes back from the identity provider lands here with the provider's answer. */
+function pendingSingleSignOn(): string | undefined {
+  const url = window.location.href;
+  return OAuthHelper.hasPendingRedirect(url) ? url : undefined;
+}
+
+/** The edition's logo for two seconds, then the first routing. */
+export function SplashPage(): ReactNode {
+  const splash = useSignInBloc(SplashBloc);
+  const loginConfig = useSignInBloc(LoginConfigBloc);
+  const palette = usePalette();
+  const dark = platformIsDark();
+
+  useEffect(() => {
+    if (Injector.instance.isRegistered(SystemBars)) {
+      void Injector.instance
+        .get(SystemBars)
+        .apply(dark ? DARK_BARS : LIGHT_BARS)
+        .catch(() => undefined);
+    }
+    const returned = pendingSingleSignOn();
+    if (returned) {
+      // The answer's code and state must not stay in the address bar or the history.
+      window.history.replaceState(null, '', '/splash');
+      loginConfig.add(new CompleteSingleSignOn(returned));
+      return;
+    }
+    const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [splash, loginConfig, dark]);
+
+  return (
+    <IonPage data-route="/splash">
+      <IonContent style={{ '--background': dark ? '#000000' : '#FFFFFF' } as CSSProperties}>
+        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <img
+            src={assetUrl(palette.logoAsset)}
+            alt="Kovra"
+            data-testid="splash-logo"
+            style={{ maxWidth: '60%' }}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
