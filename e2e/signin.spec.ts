@@ -1,4 +1,6 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { RunningServer } from '../server/app';
+import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
+import { type APIRequestContext, type CDPSession, expect, type Page, test } from '@playwright/test';
 import {
   APP_LOCALHOST,
   lastCode,
@@ -10,7 +12,36 @@ import {
   storeSession,
   typeDigits,
 } from './helpers/signIn';
-import { expectRoute } from './support';
+import { expectRoute, storePreferences } from './support';
+
+/**
+ * Headless Chromium shows no notification and may close it at once, which drops its listeners;
+ * keep the click listeners the app's notification service registers so the test can tap it.
+ */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const seen: Array<{ title: string; tap: () => void }> = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        seen.push({ title, tap: () => undefined });
+      }
+      override addEventListener(
+        type: string,
+        listener: EventListenerOrEventListenerObject,
+        options?: boolean | AddEventListenerOptions,
+      ): void {
+        const entry = seen[seen.length - 1];
+        if (type === 'click' && entry && typeof listener === 'function')
+          entry.tap = () => listener(new Event('click'));
+        super.addEventListener(type, listener, options);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    Object.defineProperty(window, '__kvNotices', { value: seen });
+  });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -119,48 +150,20 @@ test.describe('password sign-in road', () => {
     request,
   }) => {
     await context.grantPermissions(['notifications']);
-    await page.addInitScript(() => {
-      const Real = window.Notification;
-      const seen: Notification[] = [];
-      class Recorded extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          seen.push(this);
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-      Object.defineProperty(window, '__kvNotices', { value: seen });
-    });
-    page.on('console', (m) => console.log('[page]', m.text()));
+    await recordNotifications(page);
     await page.goto('/');
     await signInWithPassword(page, request);
 
-    let id = '';
+    const id = await pushNewest(request);
     await expect
-      .poll(
-        async () => {
-          const r = await request.post(`${SERVER}/__test/push`, { data: { user: 'demo' } });
-          const answer = (await r.json()) as { delivered: number; Id: string };
-          id = answer.Id;
-          return answer.delivered;
-        },
-        { timeout: 15_000 },
-      )
-      .toBeGreaterThan(0);
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __kvNotices: Notification[] }).__kvNotices.length),
-      )
+      .poll(() => page.evaluate(() => (window as unknown as { __kvNotices: unknown[] }).__kvNotices.length))
       .toBeGreaterThan(0);
     const title = await page.evaluate(
-      () => (window as unknown as { __kvNotices: Notification[] }).__kvNotices[0]?.title,
+      () => (window as unknown as { __kvNotices: Array<{ title: string }> }).__kvNotices[0]?.title,
     );
     expect(title).toBeTruthy();
 
-    await page.evaluate(() => {
-      const list = (window as unknown as { __kvNotices: Notification[] }).__kvNotices;
-      list[list.length - 1]?.dispatchEvent(new Event('click'));
-    });
+    await tapLastNotification(page);
     await expectRoute(page, '/email');
     await expect(shown(page, '/email').getByTestId('route-extra')).toContainText(id);
   });
@@ -190,6 +193,30 @@ test.describe('stored session', () => {
     await context.setOffline(false);
   });
 });
+
+async function tapLastNotification(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const list = (window as unknown as { __kvNotices: Array<{ tap: () => void }> }).__kvNotices;
+    list[list.length - 1]?.tap();
+  });
+}
+
+/** Announces the newest correspondence to the demo user once the app's push stream is connected; its id. */
+async function pushNewest(request: APIRequestContext): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        const r = await request.post(`${SERVER}/__test/push`, { data: { user: 'demo' } });
+        const answer = (await r.json()) as { delivered: number; Id: string };
+        id = answer.Id;
+        return answer.delivered;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return id;
+}
 
 async function addAuthenticator(page: Page, verified = true): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -278,5 +305,120 @@ test.describe('device lock', () => {
     );
     await shown(page, '/blocked').getByTestId('lock-continue').click();
     await expectRoute(page, '/');
+  });
+
+  test('a notification tapped behind the return lock opens only after the unlock', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await addAuthenticator(page);
+    await recordNotifications(page);
+    await storePreferences(page, { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    await signInWithPassword(page, request);
+    await leaveAndReturn(page);
+    await expectRoute(page, '/blocked');
+
+    const id = await pushNewest(request);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __kvNotices: unknown[] }).__kvNotices.length))
+      .toBeGreaterThan(0);
+    await tapLastNotification(page);
+    await page.waitForTimeout(1000);
+    await expectRoute(page, '/blocked');
+
+    await shown(page, '/blocked').getByTestId('unlock').click();
+    await expectRoute(page, '/email');
+    await expect(shown(page, '/email').getByTestId('route-extra')).toContainText(id);
+  });
+});
+
+test.describe('single sign-on road', () => {
+  // The app's client secret is a build-time setting: build and run with VITE_OAUTH_CLIENT_SECRET set.
+  const secret = process.env.VITE_OAUTH_CLIENT_SECRET;
+  test.skip(!secret, 'VITE_OAUTH_CLIENT_SECRET is not set for this build');
+
+  async function withSsoServer(run: (idp: RunningIdentityProvider, server: RunningServer) => Promise<void>) {
+    const { startIdentityProvider } = await import('../server/idp/IdentityProvider');
+    const { startServer } = await import('../server/app');
+    const appOrigin = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:4173').origin;
+    const idp = await startIdentityProvider({
+      clientSecret: secret,
+      redirectUris: [`${appOrigin}/splash`],
+      corsOrigins: [appOrigin],
+    });
+    const server = await startServer({
+      auth: 'sso',
+      testMode: true,
+      quiet: true,
+      corsOrigins: [appOrigin],
+      identityProvider: { ...idp.settings, redirectUrl: 'unused' },
+      externalTokens: (token) => idp.verifyAccessToken(token),
+    });
+    try {
+      await run(idp, server);
+    } finally {
+      await server.close();
+      await idp.close();
+    }
+  }
+
+  async function signInAtProvider(page: Page, idp: RunningIdentityProvider, server: RunningServer) {
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await shown(page, '/login/config').getByLabel('Environment link').fill(server.url);
+    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+    expect(page.url().startsWith(idp.issuer)).toBe(true);
+    await page.getByLabel('User name').fill('demo');
+    await page.getByLabel('Password').fill('demo123');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  }
+
+  test('an identity-provider server signs in through the provider page and back', async ({ page }) => {
+    await withSsoServer(async (idp, server) => {
+      await signInAtProvider(page, idp, server);
+      await expectRoute(page, '/');
+      // The provider's answer does not stay in the address bar.
+      expect(page.url()).not.toContain('code=');
+      const token = await page.evaluate(() => localStorage.getItem('credential.tokenKey'));
+      expect(await idp.verifyAccessToken(token ?? '')).toMatchObject({ preferred_username: 'demo' });
+      const user = JSON.parse(
+        JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))) ?? '""'),
+      );
+      expect(user).toMatchObject({ username: 'demo', name: 'Demo User', email: 'demo@kovra.example' });
+      // The provider's access token is the bearer token of the correspondence API.
+      const profile = await fetch(`${server.url}/api/User/profile`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(profile.status).toBe(200);
+    });
+  });
+
+  test('a callback whose state was tampered with is refused', async ({ page }) => {
+    await withSsoServer(async (idp, server) => {
+      const tokenRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(`${idp.issuer}/token`)) tokenRequests.push(r.url());
+      });
+      await page.goto('/');
+      await expectRoute(page, '/login/config');
+      await shown(page, '/login/config').getByLabel('Environment link').fill(server.url);
+      await shown(page, '/login/config').getByTestId('login-config-save').click();
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
+      // A sign-in is pending; the browser comes back with a state the app did not make.
+      const appOrigin = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:4173').origin;
+      const callback = new URL(`${appOrigin}/splash`);
+      callback.searchParams.set('code', 'stolen-code');
+      callback.searchParams.set('state', 'forged-state');
+      callback.searchParams.set('iss', idp.issuer);
+      await page.goto(callback.toString());
+      await page.waitForTimeout(3000);
+      expect(tokenRequests).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('credential.tokenKey'))).toBeFalsy();
+      expect(await page.locator('html').getAttribute('data-route')).not.toBe('/');
+    });
   });
 });

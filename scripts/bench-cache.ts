@@ -1,4 +1,4 @@
-/** The cache benchmark in Node, on sqlite-wasm in memory: prints the report, or JSON with --json. */
+/** The cache benchmark in Node, on sqlite-wasm in memory: prints the report (and a JSON line with --json). */
 import { AppDatabaseManager } from '../src/data/cache/AppDatabaseManager';
 import { loadSqlite } from '../src/data/cache/driver/loadSqlite';
 import { openMemorySqlDriver } from '../src/data/cache/driver/openMemorySqlDriver';
@@ -13,6 +13,7 @@ import {
   runRaw,
   runRepositories,
   SEARCH_ROWS,
+  SEARCH_RUNS,
   SEARCH_SCOPE,
   WRITE_SCOPE,
 } from './bench-workload';
@@ -25,12 +26,16 @@ if (!readPage) throw new Error('no read page');
 
 const raw = new RawCache(new sqlite3.oo1.DB(':memory:', 'c'));
 raw.createSchema();
-const rawTimings = runRaw(raw, pages.map(rawPage), rawPage(readPage), search.map(rawPage));
+const rawTimings = runRaw(raw, pages.map(rawPage), rawPage(readPage), search.map(rawPage), SEARCH_RUNS.node);
 
 const manager = new AppDatabaseManager({ openDriver: () => openMemorySqlDriver() });
 await manager.createDatabase();
-const repoTimings = await runRepositories(manager, pages, readPage, search, mapMs);
+const repoTimings = await runRepositories(manager, pages, readPage, search, mapMs, SEARCH_RUNS.node);
 
-const report: BenchReport = { engine: `Node ${process.version}, sqlite-wasm ${sqlite3.version.libVersion}, in memory`, repo: repoTimings, raw: rawTimings };
-if (process.argv.includes('--json')) console.log(JSON.stringify(report));
-else console.log(formatReport(report));
+const report: BenchReport = {
+  engine: `Node ${process.version}, sqlite-wasm ${sqlite3.version.libVersion}, in memory`,
+  repo: repoTimings,
+  raw: rawTimings,
+};
+console.log(formatReport(report));
+if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(report)}`);

@@ -12,6 +12,7 @@ import {
   READ_SCOPE,
   runRepositories,
   SEARCH_ROWS,
+  SEARCH_RUNS,
   SEARCH_SCOPE,
   WRITE_SCOPE,
 } from './bench-workload';
@@ -42,23 +43,39 @@ async function main(): Promise<void> {
   if (!readPage) throw new Error('no read page');
 
   console.log('bench: raw side…');
-  const raw = await runRawInWorker({ pages: pages.map(rawPage), readPage: rawPage(readPage), searchPages: search.map(rawPage) });
+  const raw = await runRawInWorker({
+    pages: pages.map(rawPage),
+    readPage: rawPage(readPage),
+    searchPages: search.map(rawPage),
+  });
 
   const notes: string[] = [];
-  const manager = new AppDatabaseManager({ openDriver: (name) => openWorkerSqlDriver(name, (m) => notes.push(m)) });
+  const manager = new AppDatabaseManager({
+    openDriver: (name) => openWorkerSqlDriver(name, (m) => notes.push(m)),
+  });
   await manager.createDatabase();
   const driver = manager.database?.driver;
-  if (!driver || driver.storage !== 'opfs') throw new Error(`the cache is not on OPFS (${driver?.storage}): ${notes.join('; ')}`);
+  if (!driver || driver.storage !== 'opfs')
+    throw new Error(`the cache is not on OPFS (${driver?.storage}): ${notes.join('; ')}`);
   await driver.batch(TABLES.map((t) => ({ sql: `DELETE FROM \`${t.name}\`` })));
   console.log('bench: repository side…');
-  const repo = await runRepositories(manager, pages, readPage, search, mapMs, (m) => console.log(m));
+  const repo = await runRepositories(manager, pages, readPage, search, mapMs, SEARCH_RUNS.chromium, (m) =>
+    console.log(m),
+  );
 
-  const report: BenchReport = { engine: `Chromium ${navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '?'}, sqlite-wasm on the OPFS SAH pool (app_database.db)`, repo, raw };
+  const report: BenchReport = {
+    engine: `Chromium ${navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '?'}, sqlite-wasm on the OPFS SAH pool (app_database.db)`,
+    repo,
+    raw,
+  };
   const text = formatReport(report);
   (document.getElementById('out') as HTMLElement).textContent = text;
   window.__bench = { ok: true, text, report };
 }
 
 main().catch((error: unknown) => {
-  window.__bench = { ok: false, message: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  window.__bench = {
+    ok: false,
+    message: error instanceof Error ? (error.stack ?? error.message) : String(error),
+  };
 });

@@ -1,6 +1,6 @@
 /** The raw side of the Chromium bench: its own SAH pool (a separate directory), prepared statements. */
 import { loadSqlite } from '../src/data/cache/driver/loadSqlite';
-import { RawCache, type RawPage, runRaw } from './bench-workload';
+import { RawCache, type RawPage, runRaw, SEARCH_RUNS } from './bench-workload';
 
 interface RawJob {
   readonly pages: RawPage[];
@@ -15,15 +15,19 @@ const scope = self as unknown as {
 
 scope.onmessage = async (event) => {
   try {
-    console.log('raw worker: loading sqlite');
     const sqlite3 = await loadSqlite();
-    console.log('raw worker: installing pool');
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kovra-bench', directory: '.kovra-bench', clearOnInit: true });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'kovra-bench',
+      directory: '.kovra-bench',
+      clearOnInit: true,
+    });
     const raw = new RawCache(new pool.OpfsSAHPoolDb('/bench_raw.db'));
     raw.createSchema();
-    console.log('raw worker: running');
     const { pages, readPage, searchPages } = event.data;
-    scope.postMessage({ ok: true, timings: runRaw(raw, pages, readPage, searchPages, (m) => console.log(m)) });
+    scope.postMessage({
+      ok: true,
+      timings: runRaw(raw, pages, readPage, searchPages, SEARCH_RUNS.chromium, (m) => console.log(m)),
+    });
   } catch (error) {
     scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
   }

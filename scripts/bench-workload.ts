@@ -15,7 +15,7 @@ import { entityValues, type TableDef } from '../src/data/cache/entities/TableDef
 import { LikePattern } from '../src/data/cache/LikePattern';
 import { MapperUtils } from '../src/data/cache/mappers/MapperUtils';
 import type { SqlValue } from '../src/data/cache/SqlDriver';
-import { TABLES } from '../src/data/cache/schema';
+import { CONNECTION_PRAGMAS, TABLES } from '../src/data/cache/schema';
 import { Attachments } from '../src/data/models/attachments/Attachments';
 import { EmailProperties, EmailPropertiesCategory } from '../src/data/models/inbox/EmailProperties';
 import { Inbox } from '../src/data/models/inbox/Inbox';
@@ -28,7 +28,8 @@ export const PAGES = 50;
 export const PAGE_SIZE = 20;
 export const SEARCH_ROWS = 10_000;
 export const READ_RUNS = 200;
-export const SEARCH_RUNS = 25;
+/** Search runs per term; the Chromium run uses fewer, its scans of the OPFS file being slow. */
+export const SEARCH_RUNS = { node: 25, chromium: 5 } as const;
 /** Per correspondence: its row, its properties, 3 receivers and 2 attachments. */
 const ROWS_PER_PAGE = PAGE_SIZE * 7;
 
@@ -36,7 +37,18 @@ export const WRITE_SCOPE: CacheScope = { mailboxId: 'mbox-1', folderId: 'fold-1'
 export const READ_SCOPE: CacheScope = { mailboxId: 'mbox-1', folderId: 'fold-read', status: 0 };
 export const SEARCH_SCOPE: CacheScope = { mailboxId: 'mbox-1', folderId: 'fold-search', status: 0 };
 
-const WORDS = ['budget', 'meeting', 'contract', 'report', 'visit', 'review', 'request', 'approval', 'invoice', 'plan'];
+const WORDS = [
+  'budget',
+  'meeting',
+  'contract',
+  'report',
+  'visit',
+  'review',
+  'request',
+  'approval',
+  'invoice',
+  'plan',
+];
 const BODY = `<p>${'Dear colleague, please find the details of the matter below. '.repeat(20)}</p>`;
 
 /** One listed correspondence with properties, 3 receivers and 2 attachments, stamped with its scope. */
@@ -63,7 +75,10 @@ function correspondence(n: number, scope: CacheScope): Inbox {
     isSecretData: false,
     properties: new EmailProperties({
       needsReply: n % 2 === 0,
-      categories: [new EmailPropertiesCategory('c1', 'Finance'), new EmailPropertiesCategory('c2', 'Internal')],
+      categories: [
+        new EmailPropertiesCategory('c1', 'Finance'),
+        new EmailPropertiesCategory('c2', 'Internal'),
+      ],
       referralReasonId: 'reason-1',
       referralReasonAr: 'للاطلاع',
       precedenceLevelId: 'prec-1',
@@ -84,9 +99,18 @@ function correspondence(n: number, scope: CacheScope): Inbox {
         }),
     ),
     cc: [],
-    from: new Receiver({ name: `Sender ${n % 97}`, destinationType: 'From', isDestinationOrganization: false }),
+    from: new Receiver({
+      name: `Sender ${n % 97}`,
+      destinationType: 'From',
+      isDestinationOrganization: false,
+    }),
     attachments: [0, 1].map(
-      (k) => new Attachments({ id: `att-${scope.folderId}-${n}-${k}`, fileName: `${word}-annex-${n}-${k}.pdf`, size: 1000 + n }),
+      (k) =>
+        new Attachments({
+          id: `att-${scope.folderId}-${n}-${k}`,
+          fileName: `${word}-annex-${n}-${k}.pdf`,
+          size: 1000 + n,
+        }),
     ),
   });
 }
@@ -119,7 +143,9 @@ export const now = (): number => performance.now();
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 // ---------- the raw side: one oo1 database, prepared statements, one transaction per page ----------
@@ -130,6 +156,7 @@ export class RawCache {
   constructor(private readonly _db: Database) {}
 
   createSchema(): void {
+    for (const pragma of CONNECTION_PRAGMAS) this._db.exec(pragma);
     for (const t of TABLES) this._db.exec(t.create);
   }
 
@@ -146,7 +173,10 @@ export class RawCache {
     return st;
   }
 
-  private insertAll(table: { name: string; columns: readonly { name: string }[] }, rows: readonly SqlValue[][]): void {
+  private insertAll(
+    table: { name: string; columns: readonly { name: string }[] },
+    rows: readonly SqlValue[][],
+  ): void {
     const cols = table.columns.map((c) => `\`${c.name}\``).join(', ');
     const marks = table.columns.map(() => '?').join(', ');
     const st = this.prepared(`INSERT OR REPLACE INTO \`${table.name}\` (${cols}) VALUES (${marks})`);
@@ -160,7 +190,9 @@ export class RawCache {
     this._db.exec('BEGIN');
     if (first) {
       for (const t of ['InboxEntity', 'email_properties', 'attachment', 'receiver']) {
-        const st = this.prepared(`DELETE FROM ${t} WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3`);
+        const st = this.prepared(
+          `DELETE FROM ${t} WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3`,
+        );
         st.bind([scope.mailboxId, scope.folderId, scope.status]);
         st.stepReset();
       }
@@ -175,7 +207,7 @@ export class RawCache {
   /** Rows as value arrays, the cheapest form oo1 gives. */
   private select(sql: string, params: readonly SqlValue[]): SqlValue[][] {
     const st = this.prepared(sql);
-    st.bind(params);
+    if (params.length > 0) st.bind(params);
     const out: SqlValue[][] = [];
     while (st.step()) out.push(st.get([]) as SqlValue[]);
     st.reset();
@@ -216,6 +248,7 @@ export class RawCache {
 }
 
 export interface RawTimings {
+  readonly searchRuns: number;
   readonly writeMs: number;
   readonly readMedianMs: number;
   readonly searchMedianMs: Record<string, number>;
@@ -231,6 +264,7 @@ export function runRaw(
   pages: readonly RawPage[],
   readPage: RawPage,
   searchPages: readonly RawPage[],
+  searchRuns: number,
   progress: (message: string) => void = () => undefined,
 ): RawTimings {
   raw.clear();
@@ -255,20 +289,21 @@ export function runRaw(
   for (const term of SEARCH_TERMS) {
     const runs: number[] = [];
     const same: number[] = [];
-    for (let i = 0; i < SEARCH_RUNS; i++) {
+    for (let i = 0; i < searchRuns; i++) {
       let t = now();
       raw.search(SEARCH_SCOPE, term);
       runs.push(now() - t);
-      if (i === 0) progress(`raw: first search "${term}" ${runs[0]?.toFixed(1)} ms`);
       t = now();
       raw.searchSameStatement(SEARCH_SCOPE, term);
       same.push(now() - t);
     }
     searchMedianMs[term] = median(runs);
     sameStatementMedianMs[term] = median(same);
-    progress(`raw: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms, same statement ${sameStatementMedianMs[term]?.toFixed(1)} ms`);
+    progress(
+      `raw: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms, same statement ${sameStatementMedianMs[term]?.toFixed(1)} ms`,
+    );
   }
-  return { writeMs, readMedianMs: median(reads), searchMedianMs, sameStatementMedianMs };
+  return { searchRuns, writeMs, readMedianMs: median(reads), searchMedianMs, sameStatementMedianMs };
 }
 
 // ---------- the repository side ----------
@@ -279,7 +314,11 @@ export interface RepoTimings extends RawTimings {
 }
 
 /** Builds the models and maps them to rows; returns the rows and the mapping time. */
-export function buildPages(count: number, scope: CacheScope, size = PAGE_SIZE): { pages: FolderPageRows[]; mapMs: number } {
+export function buildPages(
+  count: number,
+  scope: CacheScope,
+  size = PAGE_SIZE,
+): { pages: FolderPageRows[]; mapMs: number } {
   const t0 = now();
   const pages = Array.from({ length: count }, (_, i) => pageRows(i, scope, size));
   return { pages, mapMs: now() - t0 };
@@ -291,6 +330,7 @@ export async function runRepositories(
   readPage: FolderPageRows,
   searchPages: readonly FolderPageRows[],
   mapMs: number,
+  searchRuns: number,
   progress: (message: string) => void = () => undefined,
 ): Promise<RepoTimings> {
   const inbox = new InboxLocalRepositoryImpl(manager);
@@ -298,7 +338,8 @@ export async function runRepositories(
   const attachments = new AttachmentLocalRepositoryImpl(manager);
 
   const t0 = now();
-  for (let i = 0; i < pages.length; i++) await inbox.cacheFolderPage(WRITE_SCOPE, pages[i] as FolderPageRows, i === 0);
+  for (let i = 0; i < pages.length; i++)
+    await inbox.cacheFolderPage(WRITE_SCOPE, pages[i] as FolderPageRows, i === 0);
   const writeMs = now() - t0;
   progress(`repositories: wrote ${pages.length} pages in ${writeMs.toFixed(0)} ms`);
 
@@ -311,27 +352,39 @@ export async function runRepositories(
     const recv = await receivers.getReceivers(READ_SCOPE);
     const att = await attachments.getAttachments(READ_SCOPE);
     reads.push(now() - t);
-    if (rows.length + props.length + recv.length + att.length !== ROWS_PER_PAGE) throw new Error('read: wrong row count');
+    if (rows.length + props.length + recv.length + att.length !== ROWS_PER_PAGE)
+      throw new Error('read: wrong row count');
   }
 
   progress('repositories: reads done');
-  for (let i = 0; i < searchPages.length; i++) await inbox.cacheFolderPage(SEARCH_SCOPE, searchPages[i] as FolderPageRows, i === 0);
+  for (let i = 0; i < searchPages.length; i++)
+    await inbox.cacheFolderPage(SEARCH_SCOPE, searchPages[i] as FolderPageRows, i === 0);
   progress('repositories: search rows written');
   const searchMedianMs: Record<string, number> = {};
   const searchHits: Record<string, number> = {};
   const s = SEARCH_SCOPE;
   for (const term of SEARCH_TERMS) {
     const runs: number[] = [];
-    for (let i = 0; i < SEARCH_RUNS; i++) {
+    for (let i = 0; i < searchRuns; i++) {
       const t = now();
-      const hits = await inbox.searchInbox(10, 1, s.folderId, s.mailboxId, s.status, LikePattern.containing(term), false, false, false);
+      const hits = await inbox.searchInbox(
+        10,
+        1,
+        s.folderId,
+        s.mailboxId,
+        s.status,
+        LikePattern.containing(term),
+        false,
+        false,
+        false,
+      );
       runs.push(now() - t);
       searchHits[term] = hits.length;
     }
     searchMedianMs[term] = median(runs);
     progress(`repositories: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms`);
   }
-  return { writeMs, readMedianMs: median(reads), searchMedianMs, searchHits, mapMs };
+  return { searchRuns, writeMs, readMedianMs: median(reads), searchMedianMs, searchHits, mapMs };
 }
 
 export interface BenchReport {
@@ -355,7 +408,7 @@ export function formatReport(r: BenchReport): string {
     const b = r.raw.searchMedianMs[term] ?? 0;
     const c = r.raw.sameStatementMedianMs?.[term] ?? 0;
     lines.push(
-      `search ${SEARCH_ROWS} cached for "${term}" (median of ${SEARCH_RUNS}, ${r.repo.searchHits[term]} hits): repositories ${ms(a)}, raw LIKE ${ms(b)}, ratio ${ratio(a, b)}; the repository's statement run raw ${ms(c)}, ratio ${ratio(a, c)}`,
+      `search ${SEARCH_ROWS} cached for "${term}" (median of ${r.repo.searchRuns}, ${r.repo.searchHits[term]} hits): repositories ${ms(a)}, raw LIKE ${ms(b)}, ratio ${ratio(a, b)}; the repository's statement run raw ${ms(c)}, ratio ${ratio(a, c)}`,
     );
   }
   return lines.join('\n');

@@ -1,11 +1,16 @@
 #!/usr/bin/env node
 // Starts the local correspondence server with demo data and the client's development server.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 
 const serverPort = process.env.SERVER_PORT ?? '8080';
 const auth = process.env.AUTH ?? 'password';
 mkdirSync('server/data', { recursive: true });
+
+// One fresh single sign-on client secret for the local identity provider and the client build.
+const ssoSecret = process.env.VITE_OAUTH_CLIENT_SECRET || randomBytes(33).toString('base64url');
+const env = { ...process.env, VITE_OAUTH_CLIENT_SECRET: ssoSecret, KOVRA_IDP_CLIENT_SECRET: ssoSecret };
 
 const children = [
   spawn(
@@ -13,10 +18,12 @@ const children = [
     ['tsx', 'server/main.ts', '--port', serverPort, '--auth', auth, '--db', 'server/data/demo.db'],
     {
       stdio: 'inherit',
+      env,
     },
   ),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
+    env,
   }),
 ];
 

@@ -2,10 +2,17 @@
 // Runs every check in order and prints one closing summary line per runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const results = [];
+
+// The single sign-on client secret is a build-time setting. The tests build the app and start the
+// local identity provider with one fresh secret, so no secret lives in the code.
+const ssoSecret = process.env.VITE_OAUTH_CLIENT_SECRET || randomBytes(33).toString('base64url');
+process.env.VITE_OAUTH_CLIENT_SECRET = ssoSecret;
+process.env.KOVRA_IDP_CLIENT_SECRET = ssoSecret;
 const tmp = mkdtempSync(join(tmpdir(), 'kovra-test-'));
 
 function run(cmd, args, env = {}) {

@@ -38,6 +38,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** The identity provider's addresses for single sign-on; defaults point at this server. */
   identityProvider?: Partial<IdentityProviderSettings>;
+  /** Checks a bearer token the server did not issue (the identity provider's access tokens). */
+  externalTokens?: (token: string) => Promise<{ preferred_username?: string } | undefined>;
 }
 
 export interface RunningServer {
@@ -154,7 +156,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (!path.startsWith('/api') || request.routeOptions.config.public === true) return;
     const token = bearerToken(request.headers.authorization);
-    const user = token ? auth.userForToken(token) : undefined;
+    let user = token ? auth.userForToken(token) : undefined;
+    if (!user && token && options.externalTokens) {
+      const claims = await options.externalTokens(token);
+      if (claims?.preferred_username) user = auth.userByName(claims.preferred_username);
+    }
     if (!user) return reply.status(401).send({ error: 401, message: 'Unauthorized', results: null });
     request.account = user;
   });

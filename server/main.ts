@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
-import { startServer } from './app';
+import { DEFAULT_CORS_ORIGINS, startServer } from './app';
+import { DEFAULT_USERS, type RunningIdentityProvider, startIdentityProvider } from './idp/IdentityProvider';
 
 const { values } = parseArgs({
   options: {
@@ -33,6 +34,26 @@ if (values.db !== ':memory:') {
 
 const demoUser = values['demo-user'] ?? process.env.KOVRA_DEMO_USER ?? 'demo';
 const demoPassword = values['demo-password'] ?? process.env.KOVRA_DEMO_PASSWORD ?? 'demo123';
+const corsOrigins = values.cors
+  ?.split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
+
+// Single sign-on: the identity provider runs beside the server; its access tokens open the API.
+let idp: RunningIdentityProvider | undefined;
+if (auth === 'sso') {
+  const origins = corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  idp = await startIdentityProvider({
+    host: values.host,
+    redirectUris: [`kovras://${values.host}:${port}`, ...origins.map((o) => `${o}/splash`)],
+    corsOrigins: origins,
+    users: DEFAULT_USERS.map((u) =>
+      u.username === 'demo' ? { ...u, username: demoUser, password: demoPassword } : u,
+    ),
+    quiet: values.quiet,
+  });
+}
+
 const server = await startServer({
   port,
   host: values.host,
@@ -42,10 +63,9 @@ const server = await startServer({
   quiet: values.quiet,
   demoUser,
   demoPassword,
-  corsOrigins: values.cors
-    ?.split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== ''),
+  corsOrigins,
+  identityProvider: idp ? { ...idp.settings } : undefined,
+  externalTokens: idp ? (token) => idp.verifyAccessToken(token) : undefined,
 });
 
 console.log(`Correspondence server listening on ${server.url} (API at ${server.url}/api)`);
@@ -53,7 +73,7 @@ console.log(`Environment link to type: ${server.url}`);
 console.log(
   `Sign-in: ${auth === 'sso' ? 'single sign-on' : 'user name and password'}${values.test ? ', test mode' : ''}`,
 );
-if (auth === 'password') {
+{
   // The built-in demo password is public; a configured one is never echoed.
   const shown =
     values['demo-password'] === undefined && process.env.KOVRA_DEMO_PASSWORD === undefined
@@ -64,6 +84,7 @@ if (auth === 'password') {
 
 const stop = async () => {
   await server.close();
+  await idp?.close();
   process.exit(0);
 };
 process.once('SIGINT', stop);

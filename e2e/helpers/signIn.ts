@@ -1,8 +1,8 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
-export const SERVER = process.env.KOVRA_E2E_SERVER ?? 'http://127.0.0.1:8787';
+export const SERVER = 'http://127.0.0.1:8787';
 /** WebAuthn refuses bare IP addresses as its relying party, so lock tests open the app as localhost. */
-export const APP_LOCALHOST = process.env.KOVRA_E2E_APP_LOCALHOST ?? 'http://localhost:4173';
+export const APP_LOCALHOST = 'http://localhost:4173';
 
 /** The page of a route that is on screen (Ionic keeps hidden pages of the stack in the DOM). */
 export function shown(page: Page, route: string) {

@@ -149,10 +149,34 @@ async function main(): Promise<void> {
     async write() {
       await inboxRepo.cacheFolderPage(SCOPE, page(), true);
       await replies.deleteRepliesDB();
-      await replies.insertReplyToDB([new Reply({ id: 'r1', fromName: 'x', toName: 'y', content: 'reply', emailId: 'e1', date: 'd', isAttachment: false })]);
+      await replies.insertReplyToDB([
+        new Reply({
+          id: 'r1',
+          fromName: 'x',
+          toName: 'y',
+          content: 'reply',
+          emailId: 'e1',
+          date: 'd',
+          isAttachment: false,
+        }),
+      ]);
       await mailboxes.deleteAllMailboxesDB();
-      const tree = new Folder({ id: 'A', folderName: 'Inbox', folderUnreadCount: 2, status: 0, folders: [new Folder({ id: 'B', folderName: 'Sub', folderUnreadCount: 0 })] });
-      await mailboxes.insertMailboxDB([new Mailbox({ id: 'm1', type: 'personal', mailboxName: 'Mine', totalUnreadCount: 2, folders: [tree] })]);
+      const tree = new Folder({
+        id: 'A',
+        folderName: 'Inbox',
+        folderUnreadCount: 2,
+        status: 0,
+        folders: [new Folder({ id: 'B', folderName: 'Sub', folderUnreadCount: 0 })],
+      });
+      await mailboxes.insertMailboxDB([
+        new Mailbox({
+          id: 'm1',
+          type: 'personal',
+          mailboxName: 'Mine',
+          totalUnreadCount: 2,
+          folders: [tree],
+        }),
+      ]);
       await inboxRepo.insertLevels([new Level('l1', 'عالي', 'High', 1)], 0);
       await inboxRepo.deleteSearchHistory();
       await inboxRepo.insertSearchHistory([{ id: 'h1', name: 'budget' }]);
@@ -165,10 +189,25 @@ async function main(): Promise<void> {
         receivers: await receivers.getReceivers(SCOPE),
         attachments: await attachments.getAttachments(SCOPE),
         replies: (await replies.getReplyFromDB('e1')).map((r) => r.toJson()),
-        mailboxes: tree.data.map((m) => ({ id: m.id, folders: m.folders.map((f) => [f.id, f.folders.map((c) => c.id)]) })),
+        mailboxes: tree.data.map((m) => ({
+          id: m.id,
+          folders: m.folders.map((f) => [f.id, f.folders.map((c) => c.id)]),
+        })),
         levels: await inboxRepo.getLevels(),
         history: await inboxRepo.getSearchHistory(),
-        search: (await inboxRepo.searchInbox(10, 1, 'f1', 'm1', 0, LikePattern.containing('100%'), false, false, false)).map((r) => r.id),
+        search: (
+          await inboxRepo.searchInbox(
+            10,
+            1,
+            'f1',
+            'm1',
+            0,
+            LikePattern.containing('100%'),
+            false,
+            false,
+            false,
+          )
+        ).map((r) => r.id),
       };
     },
   };

@@ -75,6 +75,11 @@ export class AuthService {
       .get(tokenHash(token)) as UserRow | undefined;
   }
 
+  /** A user known by name (for access tokens of the identity provider). */
+  userByName(username: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  }
+
   logout(token: string): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }

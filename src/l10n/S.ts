@@ -248,6 +248,9 @@ export class S {
   get page_unavailable(): string {
     return MessageCatalogue.lookup('page_unavailable');
   }
+  get no_device_credential(): string {
+    return MessageCatalogue.lookup('no_device_credential');
+  }
   // Mailboxes, folder lists and mail actions
   get mailbox_personal_header(): string {
     return MessageCatalogue.lookup('mailbox_personal_header');

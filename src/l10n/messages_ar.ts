@@ -69,6 +69,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   startup_error: 'تعذر تشغيل التطبيق.',
   retry: 'إعادة المحاولة',
   page_unavailable: 'هذه الصفحة لم تعد متاحة.',
+  no_device_credential:
+    'لم يتم إعداد بصمة أو وجه أو قفل شاشة على هذا الجهاز. قم بإعداد أحدها في إعدادات الجهاز لاستخدام قفل كوفرا.',
   // Mailboxes, folder lists and mail actions
   mailbox_personal_header: 'المراسلات الشخصية',
   mailbox_management_header: 'مراسلات الادارة',

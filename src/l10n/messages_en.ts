@@ -67,6 +67,8 @@ export const messagesEn = {
   startup_error: 'The app could not be started.',
   retry: 'Retry',
   page_unavailable: 'This page is no longer available.',
+  no_device_credential:
+    'No fingerprint, face or screen lock is set up on this device. Set one up in the device settings to use the Kovra lock.',
   // Mailboxes, folder lists and mail actions
   mailbox_personal_header: 'Personal Mailbox',
   mailbox_management_header: 'Management Mailbox',

@@ -9,22 +9,27 @@ export abstract class CredentialStore {
 
 /** Android: encrypted with a Keystore key. */
 export class SecureCredentialStore extends CredentialStore {
+  // A Capacitor plugin proxy must not be awaited itself (it answers `then` with "not implemented"),
+  // so it travels inside a plain object.
   private async plugin() {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    return SecureStorage;
+    return { storage: SecureStorage };
   }
 
   async get(key: string): Promise<string | undefined> {
-    const value = await (await this.plugin()).get(key);
+    const { storage } = await this.plugin();
+    const value = await storage.get(key);
     return typeof value === 'string' ? value : undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set(key, value);
+    const { storage } = await this.plugin();
+    await storage.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove(key);
+    const { storage } = await this.plugin();
+    await storage.remove(key);
   }
 }
 

@@ -42,9 +42,22 @@ export abstract class LocalNotifications {
 
 /** Android: @capacitor/local-notifications; on the web the same plugin uses the Notification API. */
 export class CapacitorLocalNotifications extends LocalNotifications {
-  // Wrapped: a plugin proxy must not be a promise's value (awaiting it calls its missing "then").
-  private async plugin() {
-    return { api: (await import('@capacitor/local-notifications')).LocalNotifications };
+  private loaded:
+    | Promise<{ api: typeof import('@capacitor/local-notifications').LocalNotifications }>
+    | undefined;
+
+  /**
+   * Wrapped, as a plugin proxy must not be a promise's value (awaiting it calls its missing "then").
+   * One call is finished before any other: concurrent first calls would each build a web
+   * implementation, and listeners added to one would never hear the notifications of the other.
+   */
+  private plugin() {
+    this.loaded ??= (async () => {
+      const api = (await import('@capacitor/local-notifications')).LocalNotifications;
+      await api.getPending().catch(() => undefined);
+      return { api };
+    })();
+    return this.loaded;
   }
 
   async requestPermission(): Promise<boolean> {

@@ -49,9 +49,18 @@ export class CapacitorPushMessaging extends PushMessaging {
   private tapListeners: PushListener[] = [];
   private tapsHooked = false;
 
-  // Wrapped: a plugin proxy must not be a promise's value (awaiting it calls its missing "then").
-  private async plugin() {
-    return { api: (await import('@capacitor/push-notifications')).PushNotifications };
+  private loaded:
+    | Promise<{ api: typeof import('@capacitor/push-notifications').PushNotifications }>
+    | undefined;
+
+  /** Wrapped and loaded by one finished call first, like the local notifications plugin. */
+  private plugin() {
+    this.loaded ??= (async () => {
+      const api = (await import('@capacitor/push-notifications')).PushNotifications;
+      await api.checkPermissions().catch(() => undefined);
+      return { api };
+    })();
+    return this.loaded;
   }
 
   private static toMessage(n: { id?: string; data?: unknown; title?: string; body?: string }): PushMessage {

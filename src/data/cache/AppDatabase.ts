@@ -10,7 +10,7 @@ import { MailboxTreeDao } from './dao/MailboxTreeDao';
 import { ReceiverDao } from './dao/ReceiverDao';
 import { ReplyDao } from './dao/ReplyDao';
 import { SearchHistoryDao } from './dao/SearchHistoryDao';
-import { REPLY_KEEP_TABLE, SCHEMA_VERSION, TABLES } from './schema';
+import { CONNECTION_PRAGMAS, REPLY_KEEP_TABLE, SCHEMA_VERSION, TABLES } from './schema';
 import { SqlError, type SqlDriver, type SqlStatement } from './SqlDriver';
 
 /** A step from one schema version to the next. */
@@ -135,7 +135,7 @@ export class AppDatabaseBuilder {
   }
 
   private async setUp(driver: SqlDriver): Promise<void> {
-    await driver.execute('PRAGMA foreign_keys = ON');
+    for (const pragma of CONNECTION_PRAGMAS) await driver.execute(pragma);
     await driver.execute(REPLY_KEEP_TABLE);
     const [row] = await driver.query('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);

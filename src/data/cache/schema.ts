@@ -28,6 +28,13 @@ export const TABLES: readonly TableInfo[] = [
 ];
 
 /**
+ * Per connection, at every open. Temporary tables and indexes (a search's IN list, the reply
+ * keeping below) stay in memory: as files they would go through the OPFS pool, which made one
+ * search of 10,000 rows take seconds instead of milliseconds.
+ */
+export const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'];
+
+/**
  * Per connection: holds the replies of correspondences being written again, because rewriting an
  * `InboxEntity` row deletes it first and the reply table's cascade would take the replies with it.
  */

@@ -8,7 +8,6 @@ import { LocalStorageService } from '../../services/LocalStorageService';
 import { askLockPrompt } from './lockPrompt';
 import { LockGate } from './LockGate';
 import { LockView } from './LockView';
-import { noCredentialText } from './noCredentialText';
 
 export type ReturnUnlockOutcome = 'passed' | 'stay' | 'no-credential';
 
@@ -54,7 +53,7 @@ export function BlockedScreen(): ReactNode {
       route="/blocked"
       passed={passed}
       onUnlock={() => void unlock().catch((e: unknown) => console.error('Unlock failed:', e))}
-      message={noCredential ? noCredentialText() : undefined}
+      message={noCredential ? s.no_device_credential : undefined}
       extraAction={
         noCredential ? (
           // Nothing on the device can ever pass this lock; the start lock lets such a device in too.

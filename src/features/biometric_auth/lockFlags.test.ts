@@ -86,4 +86,24 @@ describe('LockGate', () => {
     gate.runWhenOpen(() => router.go('/email'));
     expect(log).toEqual(['go /email?second', 'push /blocked']);
   });
+
+  it('opened while the lock screen is still on screen, runs the held action only after it has gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { router, log } = recordingRouter('/inbox');
+      const gate = new LockGate(router);
+      gate.open();
+      router.push('/blocked');
+      gate.close();
+      gate.runWhenOpen(() => router.go('/email'));
+      gate.open();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(log).toEqual(['push /blocked']);
+      router.pop();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(log).toEqual(['push /blocked', 'pop', 'go /email']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

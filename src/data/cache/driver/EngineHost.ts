@@ -40,7 +40,17 @@ export class EngineHost {
   constructor(private readonly _open: (file: string) => Promise<OpenResult>) {}
 
   receive(request: EngineRequest, reply: (response: EngineResponse) => void): void {
-    this._tail = this._tail.then(async () => reply(await this.handle(request)));
+    this._tail = this._tail
+      .then(() => this.handle(request))
+      .then((response) => {
+        try {
+          reply(response);
+        } catch (error) {
+          // An answer that cannot be sent still ends its request, and the queue goes on.
+          reply({ id: request.id, ok: false, message: `the answer could not be sent: ${String(error)}` });
+        }
+      })
+      .catch(() => undefined);
   }
 
   private async handle(request: EngineRequest): Promise<EngineResponse> {

@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// `npm run bench`: the cache benchmark in Node (sqlite-wasm in memory) and in Chromium (sqlite-wasm
+// on the OPFS file), each timing the local repositories against raw SQL on the same engine.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+function run(label, cmd, args) {
+  console.log(`\n>> ${label}`);
+  const r = spawnSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const lines = (r.stdout ?? '').split('\n');
+  const json = lines.find((l) => l.startsWith('JSON:'));
+  console.log(
+    lines
+      .filter((l) => !l.startsWith('JSON:'))
+      .join('\n')
+      .trimEnd(),
+  );
+  if (r.status !== 0) console.error(`${label} failed (exit ${r.status})`);
+  return json ? JSON.parse(json.slice(5)) : undefined;
+}
+
+const node = run('Node, in memory', 'npx', ['tsx', join(here, 'bench-cache.ts'), '--json']);
+const chromium = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, OPFS', process.execPath, [join(here, 'bench-browser.mjs'), '--json']);
+
+const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
+const rows = [['', 'Node memory', 'Chromium OPFS']];
+const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
+both('write 50 x 20, repositories / raw', (r) => ratio(r.repo.writeMs, r.raw.writeMs));
+both('read a page of 20, repositories / raw', (r) => ratio(r.repo.readMedianMs, r.raw.readMedianMs));
+for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searchMedianMs ?? {})) {
+  both(`search "${term}", median ms`, (r) => r.repo.searchMedianMs[term].toFixed(1));
+  both(`search "${term}", repositories / raw LIKE`, (r) =>
+    ratio(r.repo.searchMedianMs[term], r.raw.searchMedianMs[term]),
+  );
+}
+const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
+for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
+process.exit(node && (chromium || process.argv.includes('--node-only')) ? 0 : 1);
