@@ -68,7 +68,7 @@ const unitOk = run('npx', [
 const unit = counts(unitJson, (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests }));
 step('unit', unitOk, unit?.passed ?? 0, unit?.failed ?? 0);
 
-const buildOk = run('npx', ['vite', 'build']);
+const buildOk = run('npx', ['vite', 'build'], { KOVRA_E2E_PAGES: '1' });
 step('build', buildOk);
 
 if (buildOk && ensureChromium()) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlError } from '../SqlDriver';
-import type { EngineSqlDriver } from './EngineSqlDriver';
+import { EngineSqlDriver } from './EngineSqlDriver';
 import { openMemorySqlDriver } from './openMemorySqlDriver';
+import { openWorkerSqlDriver } from './openWorkerSqlDriver';
 
 describe('EngineSqlDriver on the in-memory engine', () => {
   let driver: EngineSqlDriver;
@@ -72,5 +73,31 @@ describe('EngineSqlDriver on the in-memory engine', () => {
     await driver.close();
     await expect(driver.query('SELECT 1')).rejects.toThrow(/closed/);
     driver = await openMemorySqlDriver();
+  });
+});
+
+describe('when the engine cannot be reached', () => {
+  it('fails the waiting and the later calls once the channel breaks', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const driver = new EngineSqlDriver({
+      listen: (_onResponse, onFailure) => {
+        fail = onFailure;
+      },
+      post: () => undefined,
+    });
+    const waiting = driver.query('SELECT 1');
+    fail(new Error('the cache worker failed: boom'));
+    await expect(waiting).rejects.toThrow(/boom/);
+    await expect(driver.execute('SELECT 1')).rejects.toBeInstanceOf(SqlError);
+  });
+
+  it('starts without a cache, and says so, where no Worker can be made', async () => {
+    const log = vi.fn();
+    const driver = await openWorkerSqlDriver('app_database.db', log);
+    expect(driver.storage).toBe('unavailable');
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/no database could be opened.*offline reading is off/),
+    );
+    await expect(driver.query('SELECT 1')).rejects.toThrow(/offline cache is unavailable/);
   });
 });
