@@ -52,6 +52,7 @@ test.describe('password sign-in road', () => {
     page,
     request,
   }) => {
+    await request.delete(`${SERVER}/__test/requests`);
     await page.goto('/');
     await expectRoute(page, '/splash');
     await expect(page.getByTestId('splash-logo')).toBeVisible();
@@ -96,7 +97,29 @@ test.describe('password sign-in road', () => {
     await typeDigits(page, code);
     await otp.getByTestId('otp-submit').click();
     await expectRoute(page, '/');
-    expect(await page.evaluate(() => localStorage.getItem('credential.tokenKey'))).toBeTruthy();
+    const token = await page.evaluate(() => localStorage.getItem('credential.tokenKey'));
+    expect(token).toBeTruthy();
+
+    // What the server saw: the request helper's headers, the login body, then the bearer token.
+    const log = (await (await request.get(`${SERVER}/__test/requests`)).json()) as {
+      requests: Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>;
+    };
+    const logins = log.requests.filter((q) => q.path === '/api/auth/login');
+    expect(logins.length).toBeGreaterThanOrEqual(3);
+    for (const q of logins) {
+      expect(q.method).toBe('POST');
+      expect(q.headers['content-type']).toContain('application/json');
+      expect(q.headers.accept).toContain('application/json');
+      expect(q.headers['accept-language']).toBe('en');
+      expect(Object.keys(q.body as object).sort()).toEqual(['code', 'fcmToken', 'password', 'username']);
+    }
+    expect(logins.at(-1)?.body).toMatchObject({ username: 'demo', password: 'demo123', code });
+    const verify = log.requests.find((q) => q.path === '/api/auth/verify');
+    expect(verify?.method).toBe('GET');
+    expect(verify?.headers.authorization).toBeUndefined();
+    const after = log.requests.filter((q) => q.path.startsWith('/api/User/'));
+    expect(after.length).toBeGreaterThan(0);
+    for (const q of after) expect(q.headers.authorization).toBe(`Bearer ${token}`);
   });
 
   test('the countdown runs two minutes, then RESEND sends a new code and restarts it', async ({

@@ -41,17 +41,20 @@ async function browse(start: string, credentials: { username: string; password: 
   throw new Error('too many redirects');
 }
 
+const SECRET = 'Rb7QxW2mTe9LvPc4Hn0YsJ8uDk6Gf1Za3oXiNw5EyTq=';
+
 describe('identity provider with the app sign-in', () => {
   let idp: RunningIdentityProvider;
   let settings: IdpSettings;
 
   beforeAll(async () => {
-    idp = await startIdentityProvider({ redirectUris: [REDIRECT], quiet: true });
+    // The secret is given here, so a KOVRA_IDP_CLIENT_SECRET of the environment plays no part.
+    idp = await startIdentityProvider({ redirectUris: [REDIRECT], quiet: true, clientSecret: SECRET });
     settings = { ...idp.settings, redirectUrl: '127.0.0.1:8787' };
   });
   afterAll(() => idp.close());
 
-  function helper(secret = 'Rb7QxW2mTe9LvPc4Hn0YsJ8uDk6Gf1Za3oXiNw5EyTq=', password = 'demo123') {
+  function helper(secret = SECRET, password = 'demo123') {
     const browser = new FakeAuthBrowser();
     browser.respond = (url) => browse(url.toString(), { username: 'demo', password });
     const pending = new Map<string, string>();
