@@ -1,15 +1,14 @@
-import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox } from '@ionic/react';
 import { link } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { useCubitState } from '../../core/BlocProvider';
 import { Injector } from '../../injector/Injector';
 import { useS } from '../../l10n/useS';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { usePalette } from '../../theme/usePalette';
-import { IntroImage } from '../../ui/IntroImage';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { FailureToast } from './FailureToast';
-import { LanguageHeader } from './LanguageHeader';
+import { SignInFrame } from './SignInFrame';
 import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
 import { LoginConfigBloc } from './LoginConfigBloc';
 import { TryLoginConfig } from './LoginConfigEvent';
@@ -52,44 +51,38 @@ export function LoginConfigPage(): ReactNode {
   }, [bloc, typed, isSecureLogin]);
 
   return (
-    <IonPage data-route="/login/config">
-      <IonContent style={{ '--background': palette.surface } as CSSProperties}>
-        <div
-          className="kv-signin"
-          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 16, gap: 16 }}
-        >
-          <LanguageHeader palette={palette} />
-          <form
-            style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
-            onSubmit={(e) => {
-              e.preventDefault();
-              save();
-            }}
-          >
-            <h1 style={{ color: palette.textPrimary }}>{s.login_config_title}</h1>
-            <TextFieldWithIcon
-              icon={link}
-              hint={s.login_config_url_placeholder}
-              initialValue={initial}
-              obscureText={false}
-              onChanged={setTyped}
-            />
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: palette.textPrimary }}>
-              <IonCheckbox
-                checked={isSecureLogin}
-                onIonChange={(e) => setSecureLogin(e.detail.checked === true)}
-                aria-label={s.Secure_Login}
-              />
-              <span>{s.Secure_Login}</span>
-            </label>
-            <IonButton expand="block" type="submit" data-testid="login-config-save">
-              {s.login_config_button}
-            </IonButton>
-          </form>
-          <IntroImage />
-        </div>
-        <FailureToast route="/login/config" holder={bloc} messageOf={failureText} color="#000000" />
-      </IonContent>
-    </IonPage>
+    <SignInFrame
+      route="/login/config"
+      palette={palette}
+      overlay={<FailureToast route="/login/config" holder={bloc} messageOf={failureText} color="#000000" />}
+    >
+      <form
+        style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          save();
+        }}
+      >
+        <h1 style={{ color: palette.textPrimary }}>{s.login_config_title}</h1>
+        <TextFieldWithIcon
+          icon={link}
+          hint={s.login_config_url_placeholder}
+          initialValue={initial}
+          obscureText={false}
+          onChanged={setTyped}
+        />
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: palette.textPrimary }}>
+          <IonCheckbox
+            checked={isSecureLogin}
+            onIonChange={(e) => setSecureLogin(e.detail.checked === true)}
+            aria-label={s.Secure_Login}
+          />
+          <span>{s.Secure_Login}</span>
+        </label>
+        <IonButton expand="block" type="submit" data-testid="login-config-save">
+          {s.login_config_button}
+        </IonButton>
+      </form>
+    </SignInFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppRouter } from '../../app/AppRouter';
@@ -6,10 +6,9 @@ import { presetBaseUrl } from '../../app/flags';
 import { useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
-import { IntroImage } from '../../ui/IntroImage';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { FailureToast } from './FailureToast';
-import { LanguageHeader } from './LanguageHeader';
+import { SignInFrame } from './SignInFrame';
 import { LoginBloc } from './LoginBloc';
 import { TryLogin } from './LoginEvent';
 import { LoginFailed, type LoginState } from './LoginState';
@@ -40,82 +39,73 @@ export function LoginPage(): ReactNode {
   };
 
   return (
-    <IonPage data-route="/login">
-      <IonContent style={{ '--background': palette.surface } as CSSProperties}>
-        <div
-          className="kv-signin"
-          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 16, gap: 16 }}
-        >
-          <LanguageHeader palette={palette} />
-          <form
-            style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
+    <SignInFrame
+      route="/login"
+      palette={palette}
+      overlay={<FailureToast route="/login" holder={bloc} messageOf={failureText} color="#FF0000" />}
+    >
+      <form
+        style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <h1 style={{ color: palette.textPrimary }}>{s.login_header}</h1>
+        <TextFieldWithIcon
+          icon={person}
+          hint={s.login_username_placeholder}
+          initialValue=""
+          obscureText={false}
+          onChanged={setUsername}
+        />
+        <div style={{ position: 'relative' }}>
+          <TextFieldWithIcon
+            icon={lockClosed}
+            hint={s.login_password_placeholder}
+            initialValue=""
+            obscureText={!showPassword}
+            onChanged={setPassword}
+          />
+          <button
+            type="button"
+            aria-label={showPassword ? 'hide password' : 'show password'}
+            data-testid="toggle-password"
+            onClick={() => setShowPassword((v) => !v)}
+            style={{
+              position: 'absolute',
+              top: '50%',
+              transform: 'translateY(-50%)',
+              background: 'transparent',
+              border: 'none',
+              ...eyeSide,
             }}
           >
-            <h1 style={{ color: palette.textPrimary }}>{s.login_header}</h1>
-            <TextFieldWithIcon
-              icon={person}
-              hint={s.login_username_placeholder}
-              initialValue=""
-              obscureText={false}
-              onChanged={setUsername}
-            />
-            <div style={{ position: 'relative' }}>
-              <TextFieldWithIcon
-                icon={lockClosed}
-                hint={s.login_password_placeholder}
-                initialValue=""
-                obscureText={!showPassword}
-                onChanged={setPassword}
-              />
-              <button
-                type="button"
-                aria-label={showPassword ? 'hide password' : 'show password'}
-                data-testid="toggle-password"
-                onClick={() => setShowPassword((v) => !v)}
-                style={{
-                  position: 'absolute',
-                  top: '50%',
-                  transform: 'translateY(-50%)',
-                  background: 'transparent',
-                  border: 'none',
-                  ...eyeSide,
-                }}
-              >
-                <IonIcon
-                  icon={showPassword ? eye : eyeOff}
-                  style={{ color: palette.inputText, fontSize: 22 }}
-                />
-              </button>
-            </div>
-            <IonButton
-              expand="block"
-              type="submit"
-              disabled={!enabled}
-              data-testid="login-submit"
-              style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
-            >
-              {bloc.isLoading ? <IonSpinner name="crescent" /> : s.login_button}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              style={{ color: palette.linkText }}
-              onClick={() => AppRouter.instance.push('/config')}
-            >
-              {s.login_forget_password}
-            </IonButton>
-            {presetBaseUrl === '' && (
-              <IonButton fill="clear" onClick={() => AppRouter.instance.push('/login/config')}>
-                {s.login_app_settings}
-              </IonButton>
-            )}
-          </form>
-          <IntroImage />
+            <IonIcon icon={showPassword ? eye : eyeOff} style={{ color: palette.inputText, fontSize: 22 }} />
+          </button>
         </div>
-        <FailureToast route="/login" holder={bloc} messageOf={failureText} color="#FF0000" />
-      </IonContent>
-    </IonPage>
+        <IonButton
+          expand="block"
+          type="submit"
+          disabled={!enabled}
+          data-testid="login-submit"
+          style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
+        >
+          {bloc.isLoading ? <IonSpinner name="crescent" /> : s.login_button}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          style={{ color: palette.linkText }}
+          onClick={() => AppRouter.instance.push('/config')}
+        >
+          {s.login_forget_password}
+        </IonButton>
+        {presetBaseUrl === '' && (
+          <IonButton fill="clear" onClick={() => AppRouter.instance.push('/login/config')}>
+            {s.login_app_settings}
+          </IonButton>
+        )}
+      </form>
+    </SignInFrame>
   );
 }

@@ -1,13 +1,12 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../core/BlocProvider';
 import type { UserDTO } from '../../data/models/user/UserDTO';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
-import { IntroImage } from '../../ui/IntroImage';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { FailureToast } from '../login/FailureToast';
-import { LanguageHeader } from '../login/LanguageHeader';
+import { SignInFrame } from '../login/SignInFrame';
 import { LoginBloc } from '../login/LoginBloc';
 import { TryLogin } from '../login/LoginEvent';
 import { LoginFailed, type LoginState } from '../login/LoginState';
@@ -62,76 +61,66 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   const running = countdown instanceof TimerRunInProgress;
 
   return (
-    <IonPage data-route="/otp">
-      <IonContent style={{ '--background': palette.surface } as CSSProperties}>
-        <div
-          className="kv-signin"
-          style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 16, gap: 16 }}
+    <SignInFrame
+      route="/otp"
+      palette={palette}
+      overlay={<FailureToast route="/otp" holder={login} messageOf={failureText} color="#FF0000" />}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
+        <h1 style={{ color: palette.textPrimary }}>{s.verification_code}</h1>
+        <div ref={row} dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {[1, 2, 3, 4].map((i) => (
+            <OtpTextField
+              key={i}
+              index={i}
+              palette={palette}
+              autoFocus={i === 1}
+              onChanged={(v) => onChanged(v, i)}
+              onBackspace={() => onBackspace(i)}
+            />
+          ))}
+        </div>
+        <p dir="rtl" style={{ textAlign: 'center', color: palette.textPrimary }}>
+          {s.OTP_note}
+        </p>
+        {running && (
+          <p dir="ltr" data-testid="otp-countdown" style={{ textAlign: 'center', color: palette.linkText }}>
+            {formatedTime(countdown.duration)}
+          </p>
+        )}
+        <IonButton
+          expand="block"
+          disabled={!enabled}
+          data-testid="otp-submit"
+          onClick={() => {
+            login.add(new TryLogin(props.user.username, props.user.password, code, 'otp'));
+            (document.activeElement as HTMLElement | null)?.blur();
+          }}
         >
-          <LanguageHeader palette={palette} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
-            <h1 style={{ color: palette.textPrimary }}>{s.verification_code}</h1>
-            <div ref={row} dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-              {[1, 2, 3, 4].map((i) => (
-                <OtpTextField
-                  key={i}
-                  index={i}
-                  palette={palette}
-                  autoFocus={i === 1}
-                  onChanged={(v) => onChanged(v, i)}
-                  onBackspace={() => onBackspace(i)}
-                />
-              ))}
-            </div>
-            <p dir="rtl" style={{ textAlign: 'center', color: palette.textPrimary }}>
-              {s.OTP_note}
-            </p>
-            {running && (
-              <p
-                dir="ltr"
-                data-testid="otp-countdown"
-                style={{ textAlign: 'center', color: palette.linkText }}
-              >
-                {formatedTime(countdown.duration)}
-              </p>
-            )}
-            <IonButton
-              expand="block"
-              disabled={!enabled}
-              data-testid="otp-submit"
+          {login.isLoading ? <IonSpinner name="crescent" /> : s.Submit}
+        </IonButton>
+        {!running && (
+          <p style={{ textAlign: 'center', color: palette.textPrimary }}>
+            {s.OTP_Resend}
+            <button
+              type="button"
+              data-testid="otp-resend"
+              style={{
+                background: 'transparent',
+                border: 'none',
+                color: palette.linkText,
+                fontWeight: 600,
+              }}
               onClick={() => {
-                login.add(new TryLogin(props.user.username, props.user.password, code, 'otp'));
-                (document.activeElement as HTMLElement | null)?.blur();
+                timer.add(new TimerStarted(120));
+                login.add(new TryLogin(props.user.username, props.user.password, null, 'otp'));
               }}
             >
-              {login.isLoading ? <IonSpinner name="crescent" /> : s.Submit}
-            </IonButton>
-            {!running && (
-              <p style={{ textAlign: 'center', color: palette.textPrimary }}>
-                {s.OTP_Resend}
-                <button
-                  type="button"
-                  data-testid="otp-resend"
-                  style={{
-                    background: 'transparent',
-                    border: 'none',
-                    color: palette.linkText,
-                    fontWeight: 600,
-                  }}
-                  onClick={() => {
-                    timer.add(new TimerStarted(120));
-                    login.add(new TryLogin(props.user.username, props.user.password, null, 'otp'));
-                  }}
-                >
-                  {s.Resend}
-                </button>
-              </p>
-            )}
-          </div>
-          <IntroImage />
-        </div>
-        <FailureToast route="/otp" holder={login} messageOf={failureText} color="#FF0000" />
-      </IonContent>
-    </IonPage>
+              {s.Resend}
+            </button>
+          </p>
+        )}
+      </div>
+    </SignInFrame>
   );
 }
