@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from './db/seed';
 import { folderPage, type InboxJson, TestClient, ZERO } from './testing/TestClient';
+import { useSignedInServer } from './testing/useSignedInServer';
 
-let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  client = new TestClient(server);
-  await client.signIn();
-});
-
-afterAll(async () => {
-  await server.close();
+useSignedInServer((_s, c) => {
+  client = c;
 });
 
 const ids = async (search: Record<string, unknown>) =>

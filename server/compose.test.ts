@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app';
+import { describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
 import { DEMO, LEVEL_IDS } from './db/seed';
 import { nextPush } from './testing/pushStream';
 import { folderPage, TestClient, ZERO } from './testing/TestClient';
+import { useSignedInServer } from './testing/useSignedInServer';
 
 let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  client = new TestClient(server);
-  await client.signIn();
-});
-
-afterAll(async () => {
-  await server.close();
+useSignedInServer((s, c) => {
+  server = s;
+  client = c;
 });
 
 interface ComposeJson {

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app';
+import { describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
 import { DEMO } from './db/seed';
 import { TestClient } from './testing/TestClient';
+import { useSignedInServer } from './testing/useSignedInServer';
 
 let server: RunningServer;
 let client: TestClient;
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  client = new TestClient(server);
-  await client.signIn();
-});
-
-afterAll(async () => {
-  await server.close();
+useSignedInServer((s, c) => {
+  server = s;
+  client = c;
 });
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
