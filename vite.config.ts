@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -8,14 +9,61 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const input: Record<string, string> = { main: page('index.html') };
 if (process.env.KOVRA_E2E_PAGES === '1') input.cache = page('e2e/pages/cache.html');
 
+interface ChunkInfo {
+  type: string;
+  code?: string;
+  isEntry?: boolean;
+  name?: string;
+  imports?: string[];
+}
+
+/** Prints what the first screen loads: the app's entry chunk and everything it imports statically. */
+function firstScreenSize(): Plugin {
+  return {
+    name: 'first-screen-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = bundle as unknown as Record<string, ChunkInfo>;
+      const entry = Object.entries(chunks).find(
+        ([, c]) => c.type === 'chunk' && c.isEntry && c.name === 'main',
+      );
+      if (!entry) return;
+      const seen = new Set<string>();
+      const visit = (file: string) => {
+        if (seen.has(file) || !chunks[file]) return;
+        seen.add(file);
+        for (const next of chunks[file].imports ?? []) visit(next);
+      };
+      visit(entry[0]);
+      let raw = 0;
+      let gzip = 0;
+      for (const file of seen) {
+        const code = Buffer.from(chunks[file].code ?? '');
+        raw += code.length;
+        gzip += gzipSync(code).length;
+      }
+      const kb = (n: number) => (n / 1000).toFixed(1);
+      console.log(`\nFirst-screen JavaScript: ${kb(raw)} kB, gzip ${kb(gzip)} kB (${seen.size} chunks)`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), firstScreenSize()],
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,
     sourcemap: false,
-    rolldownOptions: { input },
+    rolldownOptions: {
+      input,
+      // @ionic/core and @ionic/react declare no sideEffects, so all of Ionic lands in the first
+      // chunk; their component modules are free of side effects, which lets unused ones drop out.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/](core|react)[\\/](dist|components)[\\/]/.test(id),
+      },
+    },
   },
 });

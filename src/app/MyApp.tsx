@@ -19,6 +19,7 @@ import { setWebToastSink } from '../platform/NativeToast';
 import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
 import { AppRoutes } from './AppRoutes';
+import { preloadPages } from './lazyPage';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
 
@@ -72,6 +73,10 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   });
 
   useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
+
+  useEffect(() => {
+    preloadPages();
+  }, []);
 
   // Sent after the listener above has subscribed, so the loaded state is not missed.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { Attachments } from '../models/attachments/Attachments';
 import { ApiError, ApiFormatError, ApiRequestError } from './ApiError';
@@ -19,8 +19,17 @@ function isReportedCode(code: number): boolean {
 
 const keepAsIs = <T>(data: T): T => data;
 
+let axiosModule: Promise<typeof import('axios')> | undefined;
+
+/** The HTTP client library loads with the first request, so the first screen does not carry it. */
+function loadAxios(): Promise<typeof import('axios')> {
+  axiosModule ??= import('axios');
+  return axiosModule;
+}
+
 /** A client with default options and nothing attached: no time-outs, statuses 200-299 succeed. */
-export function createBareClient(): AxiosInstance {
+export async function createBareClient(): Promise<AxiosInstance> {
+  const { default: axios } = await loadAxios();
   const client = axios.create({
     adapter: 'fetch',
     transformRequest: [keepAsIs],
@@ -129,7 +138,7 @@ export class APIHelper {
     headers['Accept-Language'] = locale;
     const verb = method.toUpperCase();
 
-    const client = createBareClient();
+    const client = await createBareClient();
     attachRequestLog(client, logPrinter(services));
     attachErrorReporter(client, services);
     return client.request({
@@ -173,7 +182,7 @@ export class APIHelper {
     if (!fileStore) throw new Error('No file store is configured');
     const name = safeFileName(attachment.fileName);
     const url = `${joinUrl(baseAddress(services), '/Attachment/DownloadAttachment')}?Id=${enc(attachment.id ?? '')}&DocId=${enc(attachment.email ?? '')}`;
-    const client = createBareClient();
+    const client = await createBareClient();
     attachRequestLog(client, logPrinter(services), { options: true, responseBody: false });
     attachErrorReporter(client, services);
     const response = await client.get<ArrayBuffer>(url, {

@@ -23,7 +23,7 @@ export class CheckRequest {
   static async check(link: string, options: RequestOptions = {}): Promise<LoginConfig | undefined> {
     const url = `${normalizeServerLink(link)}/api/auth/verify`;
     try {
-      const client = createBareClient();
+      const client = await createBareClient();
       attachRequestLog(client, printer());
       const response = await client.get<string>(url, { responseType: 'text', signal: options.signal });
       if (response.status !== 200) return undefined;

@@ -1,4 +1,5 @@
-import { type AxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+import { isCancelledRequest } from './withTimeout';
 import type { CrashReporter } from '../../platform/CrashReporter';
 import { ApiRequestError } from './ApiError';
 import { redactBody, redactHeaders } from './redact';
@@ -28,7 +29,7 @@ export class LoggingInterceptor {
 
   onError(error: AxiosError, handler: ErrorHandler): Promise<never> {
     // The caller gave up (a time-out or an abort): nothing went wrong on the server's side.
-    const aborted = isCancel(error) || error.config?.signal?.aborted === true;
+    const aborted = isCancelledRequest(error) || error.config?.signal?.aborted === true;
     if (!aborted) {
       const body = reportableBody(error.config?.data, this.reporter);
       this.reporter.report(new ApiRequestError(error.message), {

@@ -1,5 +1,3 @@
-import { isCancel } from 'axios';
-
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
   constructor(readonly ms: number) {
@@ -49,11 +47,18 @@ export async function withTimeout<T>(
   }
 }
 
+/** axios's own cancel error, known by its marker; checked without loading axios. */
+export function isCancelledRequest(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { __CANCEL__?: unknown; code?: unknown };
+  return e.__CANCEL__ === true || e.code === 'ERR_CANCELED';
+}
+
 /** An error that only says the caller gave up (a time-out or an abort). */
 export function isAbortError(error: unknown): boolean {
   return (
     error instanceof TimeoutError ||
-    isCancel(error) ||
+    isCancelledRequest(error) ||
     (error instanceof Error && (error.name === 'AbortError' || error.name === 'CanceledError'))
   );
 }

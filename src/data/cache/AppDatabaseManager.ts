@@ -1,4 +1,4 @@
-import { AppDatabase } from './AppDatabase';
+import type { AppDatabase } from './AppDatabase';
 import type { AttachmentDao } from './dao/AttachmentDao';
 import type { EmailPropertiesDao } from './dao/EmailPropertiesDao';
 import type { FolderPageDao } from './dao/FolderPageDao';
@@ -134,6 +134,8 @@ export class AppDatabaseManager {
   }
 
   private async open(): Promise<AppDatabase> {
+    // The schema and the data-access objects load apart from the first screen.
+    const { AppDatabase } = await import('./AppDatabase');
     const { openDriver, openFallback } = this._options;
     try {
       return await AppDatabase.databaseBuilder(DATABASE_NAME, openDriver).addMigrations([]).build();

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { UserDTO } from '../../data/models/user/UserDTO';
-import { BlockedScreen } from '../biometric_auth/BlockedScreen';
-import { LockedScreen } from '../biometric_auth/LockedScreen';
-import { OtpPage } from '../otp/OtpPage';
+import { lazyPage } from '../../app/lazyPage';
 import { SplashPage } from '../splash/SplashPage';
-import { LoginConfigPage } from './LoginConfigPage';
-import { LoginPage } from './LoginPage';
+
+// The splash is the first screen; the others load apart from it.
+const LoginPage = lazyPage(() => import('./LoginPage').then((m) => m.LoginPage));
+const LoginConfigPage = lazyPage(() => import('./LoginConfigPage').then((m) => m.LoginConfigPage));
+const OtpPage = lazyPage(() => import('../otp/OtpPage').then((m) => m.OtpPage));
+const LockedScreen = lazyPage(() => import('../biometric_auth/LockedScreen').then((m) => m.LockedScreen));
+const BlockedScreen = lazyPage(() => import('../biometric_auth/BlockedScreen').then((m) => m.BlockedScreen));
 
 function userDtoOf(extra: unknown): UserDTO | undefined {
   if (extra instanceof UserDTO) return extra;

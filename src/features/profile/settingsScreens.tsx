@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
-import { NotificationsUI } from '../notifications/NotificationsUI';
-import { ProfilePage } from './ProfilePage';
+import { lazyPage } from '../../app/lazyPage';
+
+const ProfilePage = lazyPage(() => import('./ProfilePage').then((m) => m.ProfilePage));
+const NotificationsUI = lazyPage(() =>
+  import('../notifications/NotificationsUI').then((m) => m.NotificationsUI),
+);
 
 /** The settings routes' pages, by path. */
 export const settingsScreens: Record<string, (extra: unknown) => ReactNode> = {

@@ -1,5 +1,5 @@
 import { jwtDecode } from 'jwt-decode';
-import * as oauth from 'oauth4webapi';
+import type * as oauth from 'oauth4webapi';
 import { User } from '../../data/models/user/User';
 import type { AuthBrowser } from '../../platform/AuthBrowser';
 import type { CredentialStore } from '../../platform/CredentialStore';
@@ -10,6 +10,14 @@ export const SCOPES: readonly string[] = ['offline_access', 'openid', 'profile',
 export const END_SESSION_PATH = '/connect/endsession';
 const EMAIL_CLAIM_PATH = '/ws/2005/05/identity/claims/emailaddress';
 const PENDING_KEY = 'oauth.pendingSignIn';
+
+let oauthModule: Promise<typeof oauth> | undefined;
+
+/** The OAuth2 library loads with the first single sign-on step; password sign-in never needs it. */
+function loadOAuth(): Promise<typeof oauth> {
+  oauthModule ??= import('oauth4webapi');
+  return oauthModule;
+}
 
 /** The four identity-provider values of the login configuration. */
 export interface IdpSettings {
@@ -122,11 +130,11 @@ export class OAuthHelper {
     headers.set('authorization', `Basic ${btoa(`${CLIENT_ID}:${this.deps.clientSecret}`)}`);
   };
 
-  private requestOptions(settings: IdpSettings): oauth.TokenEndpointRequestOptions {
+  private requestOptions(lib: typeof oauth, settings: IdpSettings): oauth.TokenEndpointRequestOptions {
     return {
       // Plain http is accepted for a provider on this machine only (development and tests).
-      [oauth.allowInsecureRequests]: isLoopback(settings.tokenEndpoint),
-      ...(this.deps.fetch ? { [oauth.customFetch]: this.deps.fetch } : {}),
+      [lib.allowInsecureRequests]: isLoopback(settings.tokenEndpoint),
+      ...(this.deps.fetch ? { [lib.customFetch]: this.deps.fetch } : {}),
     };
   }
 
@@ -168,7 +176,8 @@ export class OAuthHelper {
     if (redirectUri) url.searchParams.set('redirect_uri', redirectUri);
     url.searchParams.set('scope', SCOPES.join(' '));
     url.searchParams.set('state', state);
-    url.searchParams.set('code_challenge', await oauth.calculatePKCECodeChallenge(codeVerifier));
+    const lib = await loadOAuth();
+    url.searchParams.set('code_challenge', await lib.calculatePKCECodeChallenge(codeVerifier));
     url.searchParams.set('code_challenge_method', 'S256');
     return { url: url.toString(), pending: { state, codeVerifier, redirectUri, settings } };
   }
@@ -183,14 +192,15 @@ export class OAuthHelper {
     if (stored) {
       if (stored.expiresAt === undefined || stored.expiresAt > this.now()) return stored.accessToken;
       if (stored.refreshToken) {
-        const response = await oauth.refreshTokenGrantRequest(
+        const lib = await loadOAuth();
+        const response = await lib.refreshTokenGrantRequest(
           this.server(settings),
           this.client,
           this.clientAuth,
           stored.refreshToken,
-          this.requestOptions(settings),
+          this.requestOptions(lib, settings),
         );
-        const answer = await oauth.processRefreshTokenResponse(this.server(settings), this.client, response);
+        const answer = await lib.processRefreshTokenResponse(this.server(settings), this.client, response);
         return this.storeTokens(settings, answer);
       }
     }
@@ -231,23 +241,24 @@ export class OAuthHelper {
 
   private async exchange(pending: PendingSignIn, callback: string): Promise<string | undefined> {
     const as = this.server(pending.settings);
+    const lib = await loadOAuth();
     let params: URLSearchParams;
     try {
-      params = oauth.validateAuthResponse(as, this.client, new URL(callback), pending.state);
+      params = lib.validateAuthResponse(as, this.client, new URL(callback), pending.state);
     } catch (error) {
       throw new OAuthError(error instanceof Error ? error.message : 'Invalid sign-in answer');
     }
     if (!params.get('code')) throw new OAuthError('The sign-in answer has no code');
-    const response = await oauth.authorizationCodeGrantRequest(
+    const response = await lib.authorizationCodeGrantRequest(
       as,
       this.client,
       this.clientAuth,
       params,
       pending.redirectUri,
       pending.codeVerifier,
-      this.requestOptions(pending.settings),
+      this.requestOptions(lib, pending.settings),
     );
-    const answer = await oauth.processAuthorizationCodeResponse(as, this.client, response);
+    const answer = await lib.processAuthorizationCodeResponse(as, this.client, response);
     return this.storeTokens(pending.settings, answer);
   }
 

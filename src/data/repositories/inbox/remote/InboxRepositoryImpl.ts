@@ -229,7 +229,7 @@ export class InboxRepositoryImpl extends InboxRepository {
   async uploadAttachment(form: FormData, options?: RequestOptions): Promise<string | undefined> {
     const services = apiServices();
     const url = joinUrl(baseAddress(services), '/Attachment/Upload');
-    const client = createBareClient();
+    const client = await createBareClient();
     const response = await client.post<string>(url, form, {
       // false keeps the client from adding a content type over the form's multipart one.
       headers: {

@@ -59,7 +59,7 @@ export class UserRepoImpl extends UserRepo {
     const url = joinUrl(baseAddress(services), '/user/profile-image');
     const token = services.storage.token;
     if (!token) throw new NoTokenError();
-    const response = await createBareClient().get<ArrayBuffer>(url, {
+    const response = await (await createBareClient()).get<ArrayBuffer>(url, {
       headers: { Authorization: `Bearer ${token}` },
       responseType: 'arraybuffer',
       signal: options?.signal,
@@ -72,7 +72,7 @@ export class UserRepoImpl extends UserRepo {
     const url = joinUrl(baseAddress(services), '/User/update-profile-image');
     const form = new FormData();
     form.append('file', file, file.name);
-    const response = await createBareClient().post<string>(url, form, {
+    const response = await (await createBareClient()).post<string>(url, form, {
       headers: { Authorization: `Bearer ${services.storage.token ?? 'null'}`, 'Content-Type': false },
       responseType: 'text',
       signal: options?.signal,

@@ -1,0 +1,39 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const preloads: Array<() => Promise<unknown>> = [];
+
+/**
+ * A page whose code loads apart from the first screen. Every such page is fetched in the background
+ * once the app is up (`preloadPages`); a page already fetched renders at once, without suspending,
+ * so Ionic's page transitions see it straight away.
+ */
+export function lazyPage<P extends object>(load: Loader<P>): (props: P) => ReactNode {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchPage = () => {
+    loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    });
+    return loading;
+  };
+  preloads.push(fetchPage);
+  const Pending = lazy(fetchPage);
+  return function LazyPage(props: P): ReactNode {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Pending {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export function preloadPages(): void {
+  for (const preload of preloads) {
+    void preload().catch((error: unknown) => console.error('Page load failed:', error));
+  }
+}
