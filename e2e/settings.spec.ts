@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { APP_LOCALHOST, SERVER } from './helpers/signIn';
+import { addAuthenticator, APP_LOCALHOST, SERVER } from './helpers/signIn';
 import { expectRoute } from './support';
 
 const API = `${SERVER}/api`;
@@ -181,18 +181,7 @@ test.describe('profile and settings', () => {
   });
 
   test('the app lock switches on after the device check and off without one', async ({ page, request }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    await addAuthenticator(page);
     await signedIn(page, request, DEMO);
     // WebAuthn refuses a bare IP address as its relying party.
     await page.goto(`${APP_LOCALHOST}/`);

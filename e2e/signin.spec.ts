@@ -1,7 +1,8 @@
 import type { RunningServer } from '../server/app';
 import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
-import { type APIRequestContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
+  addAuthenticator,
   APP_LOCALHOST,
   lastCode,
   resetServer,
@@ -239,22 +240,6 @@ async function pushNewest(request: APIRequestContext): Promise<string> {
     )
     .toBeGreaterThan(0);
   return id;
-}
-
-async function addAuthenticator(page: Page, verified = true): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: verified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return cdp;
 }
 
 /** What the platform does when the app goes to the background and comes back. */

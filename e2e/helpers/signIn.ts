@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
 
 export const SERVER = 'http://127.0.0.1:8787';
 /** WebAuthn refuses bare IP addresses as its relying party, so lock tests open the app as localhost. */
@@ -62,4 +62,21 @@ export async function signInWithPassword(page: Page, request: APIRequestContext)
   await typeDigits(page, await lastCode(request));
   await shown(page, '/otp').getByTestId('otp-submit').click();
   await expect(page.locator('html')).toHaveAttribute('data-route', '/');
+}
+
+/** A platform authenticator in Chromium (WebAuthn's test API) that the device lock can use. */
+export async function addAuthenticator(page: Page, verified = true): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verified,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
 }
