@@ -17,6 +17,33 @@ interface ChunkInfo {
   imports?: string[];
 }
 
+/**
+ * @ionic/react builds some of its wrappers with top-level calls that carry no pure mark, so every
+ * such wrapper (ion-nav, the tab bar and its buttons) and the component it defines stays in the
+ * bundle even when the app never renders it. The calls only wrap a component, so marking them
+ * pure lets the unused ones drop out.
+ */
+function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const marked = code
+          .replace(
+            /^(const [\w$]+ = )(create(?:ForwardRef|ReactComponent)\(|React\.(?:memo|createContext)\()/gm,
+            '$1/*@__PURE__*/ $2',
+          )
+          // A class whose base is a property read counts as a side effect; an imported base does not.
+          .replace(/^(class [\w$]+ extends )React\.(Component|PureComponent) \{/gm, '$1$2 {')
+          .replace(/^import React, \{/m, 'import React, { Component, PureComponent,');
+        return marked === code ? null : { code: marked, map: null };
+      },
+    },
+  };
+}
+
 /** Prints what the first screen loads: the app's entry chunk and everything it imports statically. */
 function firstScreenSize(): Plugin {
   return {
@@ -49,7 +76,7 @@ function firstScreenSize(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), ionicReactPure(), firstScreenSize()],
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

@@ -73,6 +73,12 @@ test.describe('password sign-in road', () => {
     );
 
     const login = shown(page, '/login');
+    await login.getByText('Forget your password?').click();
+    await expectRoute(page, '/config');
+    await expect(shown(page, '/config').getByText('Config')).toBeVisible();
+    await shown(page, '/config').locator('ion-back-button').click();
+    await expectRoute(page, '/login');
+
     await expect(login.getByTestId('login-submit')).toHaveAttribute('aria-disabled', 'true');
     await login.getByLabel('Username').fill('demo');
     await login.getByLabel('Password', { exact: true }).fill('not-the-password');

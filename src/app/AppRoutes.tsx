@@ -3,11 +3,15 @@ import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { signInScreens } from '../features/login/signInScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
-import { ConfigPage } from './pages/ConfigPage';
-import { MailPlaceholderPage } from './pages/MailPlaceholderPage';
-import { PlainRoutePage } from './pages/PlainRoutePage';
+import { lazyPage } from './lazyPage';
 import { RoutePage } from './RoutePage';
 import { ROUTES, type RouteSpec } from './routeTable';
+
+const ConfigPage = lazyPage(() => import('./pages/ConfigPage').then((m) => m.ConfigPage));
+const MailPlaceholderPage = lazyPage(() =>
+  import('./pages/MailPlaceholderPage').then((m) => m.MailPlaceholderPage),
+);
+const PlainRoutePage = lazyPage(() => import('./pages/PlainRoutePage').then((m) => m.PlainRoutePage));
 
 type PageRenderer = (extra: unknown) => ReactNode;
 

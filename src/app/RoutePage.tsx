@@ -1,8 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppRouter } from './AppRouter';
-import { MissingExtraPage } from './pages/MissingExtraPage';
+import { lazyPage } from './lazyPage';
 import { extraFits, type RouteSpec } from './routeTable';
+
+const MissingExtraPage = lazyPage(() => import('./pages/MissingExtraPage').then((m) => m.MissingExtraPage));
 
 /** Gives a page its route extra, taken once when the page is created; a missing one shows a fallback. */
 export function RoutePage(props: { route: RouteSpec; render: (extra: unknown) => ReactNode }): ReactNode {

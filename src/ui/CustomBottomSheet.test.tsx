@@ -1,7 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../app/flags';
+import { BlocProvider, useBloc } from '../core/BlocProvider';
 import {
   CustomBottomSheet,
   type CustomBottomSheetOptions,
@@ -28,13 +30,27 @@ const topModal = (): HTMLIonModalElement => {
   return all[all.length - 1] as HTMLIonModalElement;
 };
 
-beforeEach(() => {
+const host = (): ReturnType<typeof render> =>
   render(
     <IonApp>
       <SheetHost />
     </IonApp>,
   );
-});
+
+/** Presses the system back button the way Ionic dispatches it: only the top priority runs. */
+function pressBack(): void {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  const ev = new CustomEvent('ionBackButton', {
+    detail: {
+      register: (priority: number, handler: () => void) => handlers.push({ priority, handler }),
+    },
+  });
+  act(() => {
+    document.dispatchEvent(ev);
+  });
+  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+  act(() => top?.handler());
+}
 
 afterEach(async () => {
   for (const m of [...document.querySelectorAll('ion-modal')].reverse()) {
@@ -50,6 +66,10 @@ afterEach(async () => {
 });
 
 describe('CustomBottomSheet', () => {
+  beforeEach(() => {
+    host();
+  });
+
   it('shows the title and the rows, and completes when its close control is pressed', async () => {
     const sheet = open({
       title: 'Move to folder',
@@ -109,7 +129,9 @@ describe('CustomBottomSheet', () => {
     await screen.findByText('Lower body');
     const upper = open({ title: 'Upper', children: <p>Upper body</p> });
     await screen.findByText('Upper body');
-    const buttons = await screen.findAllByRole('button', { name: 'Cancel' });
+    // The upper sheet's controls become reachable once it has finished opening.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(2));
+    const buttons = screen.getAllByRole('button', { name: 'Cancel' });
     fireEvent.click(buttons[buttons.length - 1]);
     await waitFor(() => expect(upper.closed()).toBe(true));
     expect(lower.closed()).toBe(false);
@@ -123,5 +145,77 @@ describe('CustomBottomSheet', () => {
     await screen.findByText('Body');
     expect(topModal().style.getPropertyValue('--background')).toBe('#000000');
     expect(topModal().style.getPropertyValue('--border-radius')).toBe('30px');
+  });
+
+  it('system back closes only the top sheet', async () => {
+    const lower = open({ title: 'Lower', children: <p>Lower body</p> });
+    await screen.findByText('Lower body');
+    const upper = open({ title: 'Upper', children: <p>Upper body</p> });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(2));
+    pressBack();
+    await waitFor(() => expect(upper.closed()).toBe(true));
+    expect(lower.closed()).toBe(false);
+    expect(screen.getByText('Lower body')).toBeTruthy();
+  });
+});
+
+describe('CustomBottomSheet host', () => {
+  it('under StrictMode shows one modal per sheet and completes when it is closed', async () => {
+    const presented: EventTarget[] = [];
+    const onPresent = (e: Event): void => {
+      if (e.target) presented.push(e.target);
+    };
+    document.addEventListener('ionModalDidPresent', onPresent);
+    try {
+      render(
+        <StrictMode>
+          <IonApp>
+            <SheetHost />
+          </IonApp>
+        </StrictMode>,
+      );
+      const sheet = open({ title: 'Strict', children: <p>Body</p> });
+      const cancel = await screen.findByRole('button', { name: 'Cancel' });
+      expect(presented).toHaveLength(1);
+      expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+      expect(sheet.closed()).toBe(false);
+      fireEvent.click(cancel);
+      await sheet.done;
+      await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+      expect(presented).toHaveLength(1);
+    } finally {
+      document.removeEventListener('ionModalDidPresent', onPresent);
+    }
+  });
+
+  it('rows see the providers around the host', async () => {
+    class Account {
+      readonly name = 'noura.salem';
+    }
+    function Row() {
+      return <p>{useBloc(Account).name}</p>;
+    }
+    render(
+      <BlocProvider holders={[new Account()]}>
+        <IonApp>
+          <SheetHost />
+        </IonApp>
+      </BlocProvider>,
+    );
+    open({ title: '', children: <Row /> });
+    expect(await screen.findByText('noura.salem')).toBeTruthy();
+  });
+
+  it('a sheet outlives its host: unmounting takes the modal away, a new host shows it again', async () => {
+    const first = host();
+    const sheet = open({ title: '', children: <p>Body</p> });
+    await screen.findByRole('button', { name: 'Cancel' });
+    first.unmount();
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+    expect(sheet.closed()).toBe(false);
+    host();
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await sheet.done;
+    expect(sheet.closed()).toBe(true);
   });
 });

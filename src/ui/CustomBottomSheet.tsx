@@ -1,20 +1,10 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  createContext,
-  type ReactNode,
-  useContext,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { useS } from '../l10n/useS';
+import { createContext, lazy, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
 import type { EditionPalette } from '../theme/EditionPalette';
 import { MyTheme } from '../theme/MyTheme';
-import { CustomTextWidget } from './CustomTextWidget';
-import { useKeyboardInset } from './keyboardInset';
 import './ui.css';
+
+// The modal toolkit is loaded with the first sheet, not with the first screen.
+const SheetModal = lazy(() => import('./SheetModal'));
 
 export interface CustomBottomSheetOptions {
   /** Shown at the start of the header when no `titleWidget` is given. */
@@ -27,7 +17,8 @@ export interface CustomBottomSheetOptions {
   hasCloseButton?: boolean;
 }
 
-interface SheetEntry extends CustomBottomSheetOptions {
+/** One open sheet, as the host hands it to the modal that shows it. */
+export interface SheetEntry extends CustomBottomSheetOptions {
   readonly id: number;
   readonly palette: EditionPalette;
   readonly closed: () => void;
@@ -47,12 +38,12 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-interface SheetRoute {
+export interface SheetRoute {
   /** Closes the sheet holding the caller; does nothing outside a sheet or once it is closing. */
   close(): void;
 }
 
-const SheetRouteContext = createContext<SheetRoute>({ close: () => {} });
+export const SheetRouteContext = createContext<SheetRoute>({ close: () => {} });
 
 /** The sheet that renders the caller, so a row can close the sheet it stands in. */
 export function useSheetRoute(): SheetRoute {
@@ -83,79 +74,15 @@ export const CustomBottomSheet = {
   },
 };
 
-function Sheet(props: { entry: SheetEntry }): ReactNode {
-  const { entry } = props;
-  const { palette } = entry;
-  const modal = useRef<HTMLIonModalElement>(null);
-  const [route] = useState<SheetRoute>(() => ({ close: () => void modal.current?.dismiss() }));
-  const inset = useKeyboardInset();
-  const s = useS();
-  const hasClose = entry.hasCloseButton ?? true;
-  const style = {
-    '--background': palette.sheetBackground,
-    '--border-radius': '30px',
-    '--height': '50%',
-    bottom: `${inset}px`,
-  } as CSSProperties;
-  return (
-    <IonModal
-      ref={modal}
-      className="kv-sheet"
-      style={style}
-      isOpen
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      expandToScroll={false}
-      onDidDismiss={entry.closed}
-    >
-      <SheetRouteContext.Provider value={route}>
-        <div className="ion-page kv-sheet__page">
-          <div className="kv-sheet__header">
-            <div className="kv-sheet__title">
-              {entry.titleWidget ?? (
-                <CustomTextWidget
-                  text={entry.title}
-                  size={18}
-                  weight={800}
-                  color={palette.textPrimary}
-                  maxLines={1}
-                />
-              )}
-            </div>
-            {hasClose ? (
-              <button
-                type="button"
-                className="kv-sheet__close"
-                aria-label={s.send_cancel}
-                style={{ background: palette.sheetCloseCircle, color: palette.sheetCloseIcon }}
-                onClick={route.close}
-              >
-                <IonIcon icon={closeIcon} aria-hidden="true" />
-              </button>
-            ) : (
-              <span className="kv-sheet__close-placeholder" />
-            )}
-          </div>
-          <IonContent
-            className="kv-sheet__content"
-            style={{ '--background': 'transparent' } as CSSProperties}
-          >
-            <div className="kv-sheet__body">{entry.children}</div>
-          </IonContent>
-        </div>
-      </SheetRouteContext.Provider>
-    </IonModal>
-  );
-}
-
 /** Renders the sheets opened with `CustomBottomSheet.buildBottomSheet`; mount it once inside the providers. */
 export function SheetHost(): ReactNode {
   const open = useSyncExternalStore(subscribe, () => sheets);
   return (
     <>
       {open.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
+        <Suspense key={entry.id} fallback={null}>
+          <SheetModal entry={entry} />
+        </Suspense>
       ))}
     </>
   );

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/elements';
 import type { ReactNode } from 'react';
 import { usePalette } from '../theme/usePalette';
 import { CustomTextWidget } from './CustomTextWidget';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/elements';
 import { type ReactNode, useState } from 'react';
 import { MyTheme } from '../theme/MyTheme';
 import { CustomTextWidget } from './CustomTextWidget';

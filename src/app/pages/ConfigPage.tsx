@@ -1,24 +1,22 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/elements';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/useS';
+import { AppRouter } from '../AppRouter';
 
 /** An empty page with a navigation bar titled "Config". */
 export function ConfigPage(): ReactNode {
   const s = useS();
+  const back = () => {
+    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
+    else AppRouter.instance.go('/login');
+  };
   return (
     <IonPage data-route="/config">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/login" />
+            <IonBackButton defaultHref="/login" onClick={back} />
           </IonButtons>
           <IonTitle>{s.config}</IonTitle>
         </IonToolbar>

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/ionic/elements';
 import type { ReactNode } from 'react';
 import { AppRouter } from '../AppRouter';
 import { useS } from '../../l10n/useS';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ui/ionic/elements';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppRouter } from '../../app/AppRouter';
 import { Injector } from '../../injector/Injector';

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton, IonCheckbox } from '../../ui/ionic/elements';
 import { link } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { useCubitState } from '../../core/BlocProvider';

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../../ui/ionic/elements';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../core/BlocProvider';
 import type { UserDTO } from '../../data/models/user/UserDTO';

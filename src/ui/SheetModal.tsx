@@ -1,0 +1,119 @@
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { IonContent, IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useS } from '../l10n/useS';
+import { type SheetEntry, type SheetRoute, SheetRouteContext } from './CustomBottomSheet';
+import { CustomTextWidget } from './CustomTextWidget';
+import { useKeyboardInset } from './keyboardInset';
+import './ui.css';
+
+defineCustomElement();
+
+/** Shows one open sheet with the toolkit's modal; the rows stay in this React tree through a portal. */
+export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
+  const { entry } = props;
+  const { palette } = entry;
+  const [container] = useState(() => {
+    const page = document.createElement('div');
+    page.className = 'kv-sheet__page';
+    return page;
+  });
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const [route] = useState<SheetRoute>(() => ({ close: () => void modal.current?.dismiss() }));
+  const inset = useKeyboardInset();
+  const insetNow = useRef(inset);
+  const s = useS();
+  const hasClose = entry.hasCloseButton ?? true;
+
+  useEffect(() => {
+    insetNow.current = inset;
+    modal.current?.style.setProperty('bottom', `${inset}px`);
+  }, [inset]);
+
+  useEffect(() => {
+    // A cleanup can come before the modal exists (StrictMode runs every effect twice), so the
+    // modal made for a cancelled run is thrown away and never reports a close.
+    let cancelled = false;
+    let made: HTMLIonModalElement | undefined;
+    let dismissed = false;
+    // Set when the user closed it, so the close still counts if the host unmounts mid-animation.
+    let closedByUser = false;
+    void modalController
+      .create({
+        component: container,
+        cssClass: 'kv-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+        expandToScroll: false,
+      })
+      .then((created) => {
+        if (cancelled) {
+          created.remove();
+          return;
+        }
+        made = created;
+        modal.current = created;
+        created.style.setProperty('--background', palette.sheetBackground);
+        created.style.setProperty('--border-radius', '30px');
+        created.style.setProperty('--height', '50%');
+        created.style.setProperty('bottom', `${insetNow.current}px`);
+        void created.onWillDismiss().then(() => {
+          if (!cancelled) closedByUser = true;
+        });
+        void created.onDidDismiss().then(() => {
+          dismissed = true;
+          if (closedByUser) entry.closed();
+        });
+        void created.present();
+      })
+      .catch((error: unknown) => {
+        // A sheet that cannot be shown still completes, so its caller is not left waiting.
+        console.error('Sheet failed to open', error);
+        if (!cancelled) entry.closed();
+      });
+    return () => {
+      cancelled = true;
+      if (modal.current === made) modal.current = null;
+      if (made !== undefined && !dismissed) void made.dismiss();
+    };
+  }, [container, entry, palette]);
+
+  return createPortal(
+    <SheetRouteContext.Provider value={route}>
+      <div className="kv-sheet__header">
+        <div className="kv-sheet__title">
+          {entry.titleWidget ?? (
+            <CustomTextWidget
+              text={entry.title}
+              size={18}
+              weight={800}
+              color={palette.textPrimary}
+              maxLines={1}
+            />
+          )}
+        </div>
+        {hasClose ? (
+          <button
+            type="button"
+            className="kv-sheet__close"
+            aria-label={s.send_cancel}
+            style={{ background: palette.sheetCloseCircle, color: palette.sheetCloseIcon }}
+            onClick={route.close}
+          >
+            <IonIcon icon={closeIcon} aria-hidden="true" />
+          </button>
+        ) : (
+          <span className="kv-sheet__close-placeholder" />
+        )}
+      </div>
+      <IonContent className="kv-sheet__content" style={{ '--background': 'transparent' } as CSSProperties}>
+        <div className="kv-sheet__body">{entry.children}</div>
+      </IonContent>
+    </SheetRouteContext.Provider>,
+    container,
+  );
+}
