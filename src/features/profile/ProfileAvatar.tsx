@@ -1,15 +1,23 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { ProfilePic } from '../../data/models/user/ProfilePic';
 import { assetUrl } from '../../ui/assetUrl';
 import { AVATAR_LIGHT } from './defaultAvatar';
 
-/** An object URL for picture bytes, revoked when the bytes change or the view goes. */
+/**
+ * An object URL for picture bytes, revoked when the bytes change or the view goes. Made in the
+ * effect, not during render, so a remount (StrictMode does one) never keeps a revoked URL.
+ */
 function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([new Uint8Array(bytes)])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!bytes || bytes.length === 0) {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
   return url;
 }
 
