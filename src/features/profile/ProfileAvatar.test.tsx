@@ -1,58 +1,45 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProfilePic } from '../../data/models/user/ProfilePic';
-import { ProfileAvatar } from './ProfileAvatar';
-
-const revoked = new Set<string>();
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  revoked.clear();
-});
-
-function trackUrls(): void {
-  let n = 0;
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++n}`);
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.add(url));
-}
+import { ProfileAvatar, pictureDataUrl } from './ProfileAvatar';
 
 const img = (): HTMLImageElement => screen.getByRole('img') as HTMLImageElement;
 
+const decoded = (url: string): Uint8Array => {
+  const base64 = url.slice(url.indexOf(',') + 1);
+  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+};
+
 describe('ProfileAvatar', () => {
-  it('under StrictMode shows a picture URL that is still alive', async () => {
-    trackUrls();
+  it('under StrictMode shows the picture bytes themselves', () => {
     render(
       <StrictMode>
         <ProfileAvatar pic={new ProfilePic(new Uint8Array([1, 2, 3]), true)} size={40} alt="me" />
       </StrictMode>,
     );
-    await waitFor(() => expect(img().dataset.picture).toBe('set'));
-    const src = img().getAttribute('src') ?? '';
-    expect(src.startsWith('blob:')).toBe(true);
-    expect(revoked.has(src)).toBe(false);
+    expect(img().dataset.picture).toBe('set');
+    expect(decoded(img().getAttribute('src') ?? '')).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('revokes the old URL when the bytes change and the last one when it goes', async () => {
-    trackUrls();
-    const first = new ProfilePic(new Uint8Array([1]), true);
-    const view = render(<ProfileAvatar pic={first} size={40} alt="me" />);
-    await waitFor(() => expect(img().dataset.picture).toBe('set'));
-    const firstSrc = img().getAttribute('src') ?? '';
-
-    view.rerender(<ProfileAvatar pic={new ProfilePic(new Uint8Array([2]), true)} size={40} alt="me" />);
-    await waitFor(() => expect(img().getAttribute('src')).not.toBe(firstSrc));
-    const secondSrc = img().getAttribute('src') ?? '';
-    expect(revoked.has(firstSrc)).toBe(true);
-    expect(revoked.has(secondSrc)).toBe(false);
-
-    view.unmount();
-    expect(revoked.has(secondSrc)).toBe(true);
+  it('follows new bytes', () => {
+    const view = render(<ProfileAvatar pic={new ProfilePic(new Uint8Array([1]), true)} size={40} alt="me" />);
+    view.rerender(<ProfileAvatar pic={new ProfilePic(new Uint8Array([9, 8]), true)} size={40} alt="me" />);
+    expect(decoded(img().getAttribute('src') ?? '')).toEqual(new Uint8Array([9, 8]));
   });
 
-  it('shows the default avatar without picture bytes', () => {
-    render(<ProfileAvatar pic={new ProfilePic('assets/images/avatar.png', false)} size={40} alt="me" />);
+  it.each([
+    ['no bytes', new ProfilePic('assets/images/avatar.png', false)],
+    ['empty bytes', new ProfilePic(new Uint8Array(), true)],
+  ])('with %s shows the default avatar', (_name, pic) => {
+    render(<ProfileAvatar pic={pic} size={40} alt="me" />);
     expect(img().dataset.picture).toBe('default');
-    expect(img().getAttribute('src')).toContain('avatar.png');
+  });
+});
+
+describe('pictureDataUrl', () => {
+  it('keeps every byte of a picture larger than one slice', () => {
+    const bytes = Uint8Array.from({ length: 70_001 }, (_, i) => (i * 31) % 256);
+    expect(decoded(pictureDataUrl(bytes))).toEqual(bytes);
   });
 });

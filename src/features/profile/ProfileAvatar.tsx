@@ -1,24 +1,22 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import type { ProfilePic } from '../../data/models/user/ProfilePic';
 import { assetUrl } from '../../ui/assetUrl';
 import { AVATAR_LIGHT } from './defaultAvatar';
 
+// Spread in slices: one call with every byte as an argument overflows the stack on a large picture.
+const SLICE = 0x8000;
+
 /**
- * An object URL for picture bytes, revoked when the bytes change or the view goes. Made in the
- * effect, not during render, so a remount (StrictMode does one) never keeps a revoked URL.
+ * The picture bytes as a data URL. Unlike an object URL it needs no revoking, so no remount
+ * (StrictMode does one) can leave the image pointing at a dead address. The browser tells the
+ * picture's format from its bytes.
  */
-function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
+export function pictureDataUrl(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
+  }
+  return `data:application/octet-stream;base64,${btoa(binary)}`;
 }
 
 // Shown when neither the bytes nor the avatar picture can be drawn.
@@ -31,7 +29,7 @@ const PLAIN_AVATAR = `data:image/svg+xml,${encodeURIComponent(
 export function ProfileAvatar(props: { pic: ProfilePic; size: number; alt: string }): ReactNode {
   const { pic, size, alt } = props;
   const bytes = pic.isProfilePicSet && typeof pic.image !== 'string' ? pic.image : undefined;
-  const bytesUrl = useBytesUrl(bytes);
+  const bytesUrl = useMemo(() => (bytes && bytes.length > 0 ? pictureDataUrl(bytes) : undefined), [bytes]);
   const assetPath = typeof pic.image === 'string' ? pic.image : AVATAR_LIGHT;
   const src = bytesUrl ?? assetUrl(assetPath);
   const [broken, setBroken] = useState<string | undefined>(undefined);
