@@ -160,6 +160,15 @@ export class RawCache {
     for (const t of TABLES) this._db.exec(t.create);
   }
 
+  /** SQLite's own page cache size (2 MiB), to weigh the app's larger one against. */
+  useDefaultPageCache(): void {
+    this._db.exec('PRAGMA cache_size = -2000');
+  }
+
+  useAppPragmas(): void {
+    for (const pragma of CONNECTION_PRAGMAS) this._db.exec(pragma);
+  }
+
   clear(): void {
     for (const t of TABLES) this._db.exec(`DELETE FROM \`${t.name}\``);
   }
@@ -254,6 +263,8 @@ export interface RawTimings {
   readonly searchMedianMs: Record<string, number>;
   /** The repository's search statement run directly (raw only). */
   readonly sameStatementMedianMs?: Record<string, number>;
+  /** That statement again with SQLite's default page cache instead of the app's (raw only). */
+  readonly defaultCacheMedianMs?: Record<string, number>;
 }
 
 export const SEARCH_TERMS = ['no-such-text', 'REF-009', 'annex-9999'];
@@ -303,7 +314,29 @@ export function runRaw(
       `raw: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms, same statement ${sameStatementMedianMs[term]?.toFixed(1)} ms`,
     );
   }
-  return { searchRuns, writeMs, readMedianMs: median(reads), searchMedianMs, sameStatementMedianMs };
+  const defaultCacheMedianMs: Record<string, number> = {};
+  raw.useDefaultPageCache();
+  for (const term of SEARCH_TERMS) {
+    const runs: number[] = [];
+    for (let i = 0; i < searchRuns; i++) {
+      const t = now();
+      raw.searchSameStatement(SEARCH_SCOPE, term);
+      runs.push(now() - t);
+    }
+    defaultCacheMedianMs[term] = median(runs);
+    progress(
+      `raw: search "${term}" with the default page cache ${defaultCacheMedianMs[term]?.toFixed(1)} ms`,
+    );
+  }
+  raw.useAppPragmas();
+  return {
+    searchRuns,
+    writeMs,
+    readMedianMs: median(reads),
+    searchMedianMs,
+    sameStatementMedianMs,
+    defaultCacheMedianMs,
+  };
 }
 
 // ---------- the repository side ----------

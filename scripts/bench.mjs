@@ -37,6 +37,9 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
   both(`search "${term}", repositories / raw LIKE`, (r) =>
     ratio(r.repo.searchMedianMs[term], r.raw.searchMedianMs[term]),
   );
+  both(`search "${term}", SQLite's default page cache / the app's`, (r) =>
+    ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
+  );
 }
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');

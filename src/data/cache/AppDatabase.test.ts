@@ -33,6 +33,8 @@ describe('opening the cache', () => {
     ]);
     expect(await db.driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     expect(await db.driver.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    // A search reads the whole table: it must fit the page cache, not go back to the file.
+    expect(await db.driver.query('PRAGMA cache_size')).toEqual([{ cache_size: -32768 }]);
   });
 
   it.each(TABLES.map((t) => [t.name, t] as const))(

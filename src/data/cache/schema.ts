@@ -30,9 +30,16 @@ export const TABLES: readonly TableInfo[] = [
 /**
  * Per connection, at every open. Temporary tables and indexes (a search's IN list, the reply
  * keeping below) stay in memory: as files they would go through the OPFS pool, which made one
- * search of 10,000 rows take seconds instead of milliseconds.
+ * search of 10,000 rows take seconds instead of milliseconds. A search reads the whole
+ * correspondence table, and every page read from the OPFS file is slow, so the page cache may grow
+ * to 32 MiB (SQLite's default is 2 MiB): a cache of 10,000 correspondences then stays in memory
+ * after the first search. The cache grows only as pages are read.
  */
-export const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = ON', 'PRAGMA temp_store = MEMORY'];
+export const CONNECTION_PRAGMAS = [
+  'PRAGMA foreign_keys = ON',
+  'PRAGMA temp_store = MEMORY',
+  'PRAGMA cache_size = -32768',
+];
 
 /**
  * Per connection: holds the replies of correspondences being written again, because rewriting an
