@@ -92,6 +92,12 @@ export class AppRouter {
     });
   }
 
+  /** Goes back a page or, with none to go back to, replaces the stack with the page of `path`. */
+  popOr(path: string): void {
+    if (this.canPop()) this.pop();
+    else this.go(path);
+  }
+
   canPop(): boolean {
     return this.driver?.canGoBack() ?? false;
   }

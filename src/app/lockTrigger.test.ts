@@ -84,6 +84,24 @@ describe('AppRouter', () => {
     expect(router.extras.claim('/email', 'k1')).toEqual({ emailId: '1' });
   });
 
+  it.each([
+    [true, ['back'], []],
+    [false, [], ['/profile']],
+  ])('popOr with a page behind (%s) goes back, else to its page', (canGoBack, backs, roots) => {
+    const router = new AppRouter();
+    const calls = { backs: [] as string[], roots: [] as string[] };
+    router.attach({
+      push: () => undefined,
+      root: (p) => calls.roots.push(p),
+      replace: () => undefined,
+      back: () => calls.backs.push('back'),
+      canGoBack: () => canGoBack,
+      currentPath: () => '/notifications',
+    });
+    router.popOr('/profile');
+    expect(calls).toEqual({ backs, roots });
+  });
+
   it('hands an extra to its page once and keeps it under the history entry', () => {
     const router = new AppRouter();
     const extra = { emailId: '7' };

@@ -7,10 +7,7 @@ import { AppRouter } from '../AppRouter';
 /** An empty page with a navigation bar titled "Config". */
 export function ConfigPage(): ReactNode {
   const s = useS();
-  const back = () => {
-    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
-    else AppRouter.instance.go('/login');
-  };
+  const back = () => AppRouter.instance.popOr('/login');
   return (
     <IonPage data-route="/config">
       <IonHeader>

@@ -7,10 +7,7 @@ import { useS } from '../../l10n/useS';
 /** Shown when a page's route extra is gone (after a reload, say): a way back instead of a crash. */
 export function MissingExtraPage(props: { path: string }): ReactNode {
   const s = useS();
-  const back = () => {
-    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
-    else AppRouter.instance.go('/splash');
-  };
+  const back = () => AppRouter.instance.popOr('/splash');
   return (
     <IonPage data-route={props.path} data-testid="missing-extra">
       <IonContent className="ion-padding ion-text-center">

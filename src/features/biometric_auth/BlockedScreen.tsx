@@ -34,9 +34,7 @@ export function BlockedScreen(): ReactNode {
   const leave = () => {
     passed.current = true;
     LockGate.instance.open();
-    const router = AppRouter.instance;
-    if (router.canPop()) router.pop();
-    else router.go('/');
+    AppRouter.instance.popOr('/');
   };
 
   const unlock = async () => {

@@ -25,10 +25,7 @@ export function NotificationsUI(): ReactNode {
   const s = useS();
   const palette = MyTheme.getThemeColors();
 
-  const back = (): void => {
-    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
-    else AppRouter.instance.go('/profile');
-  };
+  const back = (): void => AppRouter.instance.popOr('/profile');
 
   const loaded = state instanceof NotificationsSettingsLoaded;
   const settings: NotificationSettings | undefined = loaded ? state.settings : undefined;

@@ -56,8 +56,7 @@ export function ProfilePage(): ReactNode {
 
   const back = (): void => {
     flags.permissionResetArmed = false;
-    if (AppRouter.instance.canPop()) AppRouter.instance.pop();
-    else AppRouter.instance.go('/');
+    AppRouter.instance.popOr('/');
   };
 
   const setDarkMode = (value: boolean): void => {
