@@ -156,7 +156,7 @@ export class RawCache {
   constructor(private readonly _db: Database) {}
 
   createSchema(): void {
-    for (const pragma of CONNECTION_PRAGMAS) this._db.exec(pragma);
+    this.useAppPragmas();
     for (const t of TABLES) this._db.exec(t.create);
   }
 

@@ -2,8 +2,7 @@ import type { AxiosError } from 'axios';
 import { isCancelledRequest } from './withTimeout';
 import type { CrashReporter } from '../../platform/CrashReporter';
 import { ApiRequestError } from './ApiError';
-import { redactBody, redactHeaders } from './redact';
-import { isForm } from './requestBody';
+import { isBytes, redactBody, redactHeaders } from './redact';
 import { plainHeaders } from './RequestLog';
 
 export interface ErrorHandler {
@@ -13,13 +12,7 @@ export interface ErrorHandler {
 
 /** A body as a report carries it; a body that cannot be written as JSON gets its own report first. */
 export function reportableBody(body: unknown, reporter: CrashReporter): unknown {
-  if (body === null || body === undefined || typeof body === 'string') return redactBody(body);
-  const bytes =
-    isForm(body) || body instanceof Blob || body instanceof ArrayBuffer || ArrayBuffer.isView(body);
-  if (bytes) {
-    reporter.report(new ApiRequestError("can't parse"), { body: redactBody(body) });
-    return redactBody(body);
-  }
+  if (isBytes(body)) reporter.report(new ApiRequestError("can't parse"), { body: redactBody(body) });
   return redactBody(body);
 }
 

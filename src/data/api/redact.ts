@@ -29,7 +29,8 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(k) || k.endsWith('token') || k.endsWith('password');
 }
 
-function isBytes(value: unknown): boolean {
+/** File bytes or a form: never written into a log or a report. */
+export function isBytes(value: unknown): boolean {
   return (
     value instanceof ArrayBuffer ||
     ArrayBuffer.isView(value) ||

@@ -3,11 +3,11 @@ import type { EmailPropertiesEntity } from '../entities/EmailPropertiesEntity';
 import type { InboxEntity } from '../entities/InboxEntity';
 import type { ReceiverEntity } from '../entities/ReceiverEntity';
 import type { SqlDriver, SqlStatement } from '../SqlDriver';
-import type { AttachmentDao } from './AttachmentDao';
+import { type AttachmentDao, AttachmentSql } from './AttachmentDao';
 import { type CacheScope, scopeParams } from './Dao';
-import type { EmailPropertiesDao } from './EmailPropertiesDao';
-import { type InboxDao, idsJson, ReplyKeepSql } from './InboxDao';
-import type { ReceiverDao } from './ReceiverDao';
+import { type EmailPropertiesDao, EmailPropertiesSql } from './EmailPropertiesDao';
+import { type InboxDao, InboxSql, idsJson, ReplyKeepSql } from './InboxDao';
+import { type ReceiverDao, ReceiverSql } from './ReceiverDao';
 
 /** The rows of a folder page: its correspondences with their properties, receivers and attachments. */
 export interface FolderPageRows {
@@ -39,22 +39,10 @@ export class FolderPageDao {
     if (replaceScope) {
       statements.push(
         { sql: ReplyKeepSql.saveForScope, params: scoped },
-        {
-          sql: 'DELETE FROM InboxEntity WHERE folderId = ?2 AND mailboxId = ?1 AND folderStatus = ?3',
-          params: scoped,
-        },
-        {
-          sql: 'DELETE FROM email_properties WHERE folderId = ?2 AND mailboxId = ?1 AND folderStatus = ?3',
-          params: scoped,
-        },
-        {
-          sql: 'DELETE FROM attachment WHERE folderId = ?2 AND mailboxId = ?1 AND folderStatus = ?3',
-          params: scoped,
-        },
-        {
-          sql: 'DELETE FROM receiver WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3',
-          params: scoped,
-        },
+        { sql: InboxSql.deleteInboxInCertainDepartment, params: scoped },
+        { sql: EmailPropertiesSql.deleteAll, params: scoped },
+        { sql: AttachmentSql.deleteAll, params: scoped },
+        { sql: ReceiverSql.deleteAll, params: scoped },
       );
     }
     if (page.inboxes.length > 0) {

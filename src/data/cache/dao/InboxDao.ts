@@ -79,22 +79,6 @@ export class InboxDao extends Dao<InboxEntity> {
     ]);
   }
 
-  searchInbox(...args: SearchArgs): Promise<InboxEntity[]> {
-    return this.search('searchInbox', ...args);
-  }
-
-  searchInboxBySubject(...args: SearchArgs): Promise<InboxEntity[]> {
-    return this.search('searchInboxBySubject', ...args);
-  }
-
-  searchInboxByCode(...args: SearchArgs): Promise<InboxEntity[]> {
-    return this.search('searchInboxByCode', ...args);
-  }
-
-  searchInboxByAttachment(...args: SearchArgs): Promise<InboxEntity[]> {
-    return this.search('searchInboxByAttachment', ...args);
-  }
-
   toggleFavorite(ids: readonly string[], isFavorite: boolean): Promise<void> {
     const placeholders = ids.map((_, i) => `?${i + 2}`).join(',');
     return this.driver.execute(`UPDATE InboxEntity SET isFavorite = ?1 WHERE id IN (${placeholders})`, [
@@ -125,12 +109,3 @@ export class InboxDao extends Dao<InboxEntity> {
 export function idsJson(rows: readonly InboxEntity[]): string {
   return JSON.stringify(rows.map((row) => row.id));
 }
-
-type SearchArgs = [
-  mailboxId: string,
-  folderId: string,
-  folderStatus: number,
-  pageSize: number,
-  pageNumber: number,
-  pattern: LikePattern,
-];

@@ -1,9 +1,9 @@
+import { getResults } from '../../../api/getResults';
 import { APIHelper } from '../../../api/APIHelper';
 import { AttachmentApiResponse } from '../../../api/AttachmentApiResponse';
 import { ApiResponse } from '../../../api/ApiResponse';
-import { ApiResponseList } from '../../../api/ApiResponseList';
 import { apiServices, logPrinter } from '../../../api/ApiServices';
-import { raiseOnError, requireEnvelope } from '../../../api/envelopeChecks';
+import { raiseOnError } from '../../../api/envelopeChecks';
 import { enc } from '../../../api/url';
 import type { RequestOptions } from '../../../api/withTimeout';
 import { Data } from '../../../models/attachments/Data';
@@ -25,16 +25,8 @@ async function succeeded(run: () => Promise<void>): Promise<boolean> {
 }
 
 export class AttachmentRemoteRepositoryImpl extends AttachmentRemoteRepository {
-  async getSignatures(options?: RequestOptions): Promise<Signature[]> {
-    const envelope = await APIHelper.SendRequest(
-      null,
-      'GET',
-      '/User/UserSignature',
-      ApiResponseList.fromJson,
-      Signature.fromJson,
-      options,
-    );
-    return requireEnvelope(envelope).results;
+  getSignatures(options?: RequestOptions): Promise<Signature[]> {
+    return getResults('/User/UserSignature', Signature.fromJson, options);
   }
 
   postSignature(pngBytes: Uint8Array, options?: RequestOptions): Promise<boolean> {

@@ -1,6 +1,6 @@
-import { type JsonObject, readText } from '../../../../core/json';
-import { ApiError } from '../../../api/ApiError';
-import { APIHelper, createBareClient, parseAnswer } from '../../../api/APIHelper';
+import { getResults } from '../../../api/getResults';
+import { readText } from '../../../../core/json';
+import { APIHelper, createBareClient, failOnErrorAnswer, parseAnswer } from '../../../api/APIHelper';
 import { ApiResponse } from '../../../api/ApiResponse';
 import { ApiResponseList } from '../../../api/ApiResponseList';
 import { apiServices, baseAddress, logPrinter } from '../../../api/ApiServices';
@@ -59,48 +59,32 @@ export class InboxRepositoryImpl extends InboxRepository {
     );
   }
 
-  private async list<T>(
-    path: string,
-    reader: (json: JsonObject) => T,
-    options?: RequestOptions,
-  ): Promise<T[]> {
-    const envelope = await APIHelper.SendRequest(
-      null,
-      'GET',
-      path,
-      ApiResponseList.fromJson,
-      reader,
-      options,
-    );
-    return requireEnvelope(envelope).results;
-  }
-
   getPriorityLevel(options?: RequestOptions): Promise<Level[]> {
-    return this.list('/Email/GetPriorityLevels', Level.fromJson, options);
+    return getResults('/Email/GetPriorityLevels', Level.fromJson, options);
   }
 
   getPrecedenceLevel(options?: RequestOptions): Promise<Level[]> {
-    return this.list('/Email/GetPrecedenceLevels', Level.fromJson, options);
+    return getResults('/Email/GetPrecedenceLevels', Level.fromJson, options);
   }
 
   getSecurityLevel(options?: RequestOptions): Promise<Level[]> {
-    return this.list('/Email/GetSecurityLevels', Level.fromJson, options);
+    return getResults('/Email/GetSecurityLevels', Level.fromJson, options);
   }
 
   getDocumentType(options?: RequestOptions): Promise<EmailType[]> {
-    return this.list('/Email/document-type', EmailType.fromJson, options);
+    return getResults('/Email/document-type', EmailType.fromJson, options);
   }
 
   getMessageType(options?: RequestOptions): Promise<EmailType[]> {
-    return this.list('/Email/message-type', EmailType.fromJson, options);
+    return getResults('/Email/message-type', EmailType.fromJson, options);
   }
 
   getCategories(options?: RequestOptions): Promise<Category[]> {
-    return this.list('/Email/category', Category.fromJson, options);
+    return getResults('/Email/category', Category.fromJson, options);
   }
 
   getSearchHistory(options?: RequestOptions): Promise<SearchHistory[]> {
-    return this.list('/Email/search-history', SearchHistory.fromJson, options);
+    return getResults('/Email/search-history', SearchHistory.fromJson, options);
   }
 
   async addSearchHistory(text: string, options?: RequestOptions): Promise<void> {
@@ -185,9 +169,8 @@ export class InboxRepositoryImpl extends InboxRepository {
         Compose.fromJson,
         options,
       );
-      const e = requireEnvelope(envelope);
-      if (e.error !== 0) throw new ApiError(e.error, e.message);
-      return requireResult(e);
+      raiseOnError(envelope);
+      return requireResult(envelope);
     } catch (error) {
       // The caller keeps its own draft and can tell from `saveFailure` that it was not saved.
       compose.saveFailure = error;
@@ -241,10 +224,7 @@ export class InboxRepositoryImpl extends InboxRepository {
       signal: options?.signal,
     });
     const answer = parseAnswer(response.data);
-    const code = answer.error;
-    if (typeof code === 'number' && code !== 0) {
-      throw new ApiError(code, typeof answer.message === 'string' ? answer.message : undefined);
-    }
+    failOnErrorAnswer(answer);
     return readText(answer, 'result');
   }
 

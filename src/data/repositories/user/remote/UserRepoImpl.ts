@@ -1,10 +1,9 @@
+import { getResult, getResults } from '../../../api/getResults';
 import { readInt, readText } from '../../../../core/json';
 import { ApiError } from '../../../api/ApiError';
 import { APIHelper, createBareClient, parseAnswer } from '../../../api/APIHelper';
 import { ApiResponse } from '../../../api/ApiResponse';
-import { ApiResponseList } from '../../../api/ApiResponseList';
 import { apiServices, baseAddress } from '../../../api/ApiServices';
-import { requireEnvelope } from '../../../api/envelopeChecks';
 import { enc, joinUrl } from '../../../api/url';
 import type { RequestOptions } from '../../../api/withTimeout';
 import { FastReply } from '../../../models/user/FastReply';
@@ -34,24 +33,12 @@ export class UserRepoImpl extends UserRepo {
     return APIHelper.SendCommand({ fcmToken: pushToken ?? null }, 'POST', '/auth/logout', options);
   }
 
-  private async user(path: string, options?: RequestOptions): Promise<User | undefined> {
-    const envelope = await APIHelper.SendRequest(
-      null,
-      'GET',
-      path,
-      ApiResponse.fromJson,
-      User.fromJson,
-      options,
-    );
-    return requireEnvelope(envelope).results;
-  }
-
   getUser(userId: string, options?: RequestOptions): Promise<User | undefined> {
-    return this.user(`/User/profilebyid?userId=${enc(userId)}`, options);
+    return getResult(`/User/profilebyid?userId=${enc(userId)}`, User.fromJson, options);
   }
 
   getUserProfileData(options?: RequestOptions): Promise<User | undefined> {
-    return this.user('/User/profile', options);
+    return getResult('/User/profile', User.fromJson, options);
   }
 
   async getUserProfileImage(options?: RequestOptions): Promise<Uint8Array> {
@@ -87,16 +74,8 @@ export class UserRepoImpl extends UserRepo {
     return APIHelper.SendCommand(null, 'DELETE', '/User/profile-image', options);
   }
 
-  async getUserFastReplies(options?: RequestOptions): Promise<FastReply[]> {
-    const envelope = await APIHelper.SendRequest(
-      null,
-      'GET',
-      '/Setting/fast-replies',
-      ApiResponseList.fromJson,
-      FastReply.fromJson,
-      options,
-    );
-    return requireEnvelope(envelope).results;
+  getUserFastReplies(options?: RequestOptions): Promise<FastReply[]> {
+    return getResults('/Setting/fast-replies', FastReply.fromJson, options);
   }
 
   addUserFastReply(fastReply: FastReply, options?: RequestOptions): Promise<void> {

@@ -1,0 +1,27 @@
+import type { JsonWritable } from '../models/Serializable';
+import { APIHelper } from './APIHelper';
+import { ApiResponse } from './ApiResponse';
+import { ApiResponseList } from './ApiResponseList';
+import type { ModelReader } from './Envelope';
+import { requireEnvelope } from './envelopeChecks';
+import type { RequestOptions } from './withTimeout';
+
+/** A GET whose answer carries one model, or none. */
+export async function getResult<T extends JsonWritable>(
+  path: string,
+  reader: ModelReader<T>,
+  options?: RequestOptions,
+): Promise<T | undefined> {
+  const envelope = await APIHelper.SendRequest(null, 'GET', path, ApiResponse.fromJson, reader, options);
+  return requireEnvelope(envelope).results;
+}
+
+/** A GET whose answer carries a list of models. */
+export async function getResults<T>(
+  path: string,
+  reader: ModelReader<T>,
+  options?: RequestOptions,
+): Promise<T[]> {
+  const envelope = await APIHelper.SendRequest(null, 'GET', path, ApiResponseList.fromJson, reader, options);
+  return requireEnvelope(envelope).results;
+}
