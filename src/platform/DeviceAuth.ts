@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { toBase64 } from '../utils/toBase64';
 
 /** How the prompt behaves; the same four options as the platform's own authentication call. */
 export interface DeviceAuthOptions {
@@ -74,9 +75,7 @@ export class CapacitorDeviceAuth extends DeviceAuth {
 const CREDENTIAL_KEY = 'deviceAuth.credentialId';
 
 function toBase64Url(bytes: ArrayBuffer): string {
-  let s = '';
-  for (const b of new Uint8Array(bytes)) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return toBase64(new Uint8Array(bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {

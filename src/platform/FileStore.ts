@@ -1,18 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import { toBase64 } from '../utils/toBase64';
 
 /** Where downloaded files go: the app's external storage directory on Android. */
 export abstract class FileStore {
   /** Writes the bytes under the name, replacing any file there; returns the file's path or URL. */
   abstract writeFile(name: string, bytes: Uint8Array): Promise<string>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunked so large files do not overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /** Android: a file in the app's external storage directory. */

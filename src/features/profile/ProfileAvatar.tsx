@@ -1,10 +1,8 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import type { ProfilePic } from '../../data/models/user/ProfilePic';
 import { assetUrl } from '../../ui/assetUrl';
+import { toBase64 } from '../../utils/toBase64';
 import { AVATAR_LIGHT } from './defaultAvatar';
-
-// Spread in slices: one call with every byte as an argument overflows the stack on a large picture.
-const SLICE = 0x8000;
 
 /**
  * The picture bytes as a data URL. Unlike an object URL it needs no revoking, so no remount
@@ -12,11 +10,7 @@ const SLICE = 0x8000;
  * picture's format from its bytes.
  */
 export function pictureDataUrl(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
-  }
-  return `data:application/octet-stream;base64,${btoa(binary)}`;
+  return `data:application/octet-stream;base64,${toBase64(bytes)}`;
 }
 
 // Shown when neither the bytes nor the avatar picture can be drawn.
