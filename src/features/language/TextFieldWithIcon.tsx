@@ -22,7 +22,7 @@ export function TextFieldWithIcon(props: TextFieldWithIconProps): ReactNode {
   const { isDarkMode } = useBlocState(ApplicationBloc);
   const [text, setText] = useState(initialValue);
   const [isActive, setIsActive] = useState(false);
-  const [prefixIconColor, setPrefixIconColor] = useState(palette.inputText);
+  const prefixIconColor = isActive ? palette.inputAccent : palette.inputText;
   const boxRef = useRef<HTMLDivElement>(null);
 
   // A tap elsewhere only dims the field; the focus (and the keyboard) stays.
@@ -32,15 +32,13 @@ export function TextFieldWithIcon(props: TextFieldWithIconProps): ReactNode {
       const box = boxRef.current;
       if (box && event.target instanceof Node && box.contains(event.target)) return;
       setIsActive(false);
-      setPrefixIconColor(palette.inputText);
     };
     document.addEventListener('pointerdown', onDown, true);
     return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [isActive, palette]);
+  }, [isActive]);
 
   const activate = (): void => {
     setIsActive(true);
-    setPrefixIconColor(palette.inputAccent);
   };
 
   const style: CSSProperties = {
