@@ -20,7 +20,7 @@ export function attachLockTrigger(deps: {
     if (state !== 'resumed') return;
     console.log('appLifeCycleState resumed');
     if (!deps.storage.isReady) return;
-    const lockOn = deps.storage.getValue('isBiometricAuthKey') === true;
+    const lockOn = deps.storage.isBiometricModeEnabled;
     if (lockOn && !deps.storage.isInsideApp && !flags.isLockSuppressed) router.push(LOCK_ROUTE);
   });
 }

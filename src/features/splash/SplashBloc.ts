@@ -37,7 +37,7 @@ function readSession(storage: LocalStorageService): StoredSession {
   }
   try {
     inboxInfo = storage.inboxInfo;
-    lockOn = storage.getValue('isBiometricAuthKey') === true;
+    lockOn = storage.isBiometricModeEnabled;
   } catch (error) {
     console.error('Stored settings unreadable:', error instanceof Error ? error.message : error);
   }
