@@ -6,7 +6,6 @@ import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
 import type { Injector } from '../injector/Injector';
-import { S } from '../l10n/S';
 import { isRtlLocale } from '../l10n/supportedLocales';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../platform/SystemBars';
@@ -61,10 +60,7 @@ export function MyApp(props: { injector: Injector }): ReactNode {
 
   useBlocListener(holders.app, (state) => {
     if (state.status !== UIStatus.loadSuccess) return;
-    if (state.locale !== locale) {
-      void S.load(state.locale);
-      setLocale(state.locale);
-    }
+    if (state.locale !== locale) setLocale(state.locale);
     if (state.isDarkMode !== isDark) {
       setIsDark(state.isDarkMode);
       // The bars keep the platform's defaults until the first change.

@@ -44,6 +44,7 @@ export async function startApp(
     return <StartupErrorView error={error} onRetry={retry} />;
   }
   // The stored language is known now: load it before the first frame so nothing flashes in English.
-  await S.load(injector.get(LocalStorageService).locale);
+  // Later switches load through ApplicationBloc before it emits, so the root view never has to.
+  await S.load(injector.get(LocalStorageService).locale || 'en');
   return <MyApp injector={injector} />;
 }
