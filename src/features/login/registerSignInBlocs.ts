@@ -4,19 +4,18 @@ import { UserRepoImpl } from '../../data/repositories/user/remote/UserRepoImpl';
 import type { Injector, Token } from '../../injector/Injector';
 import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { Connectivity, createConnectivity } from '../../platform/Connectivity';
-import { CredentialStore } from '../../platform/CredentialStore';
 import { createDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
 import { createLocalNotifications, LocalNotifications } from '../../platform/LocalNotifications';
 import { createPushMessaging, PushMessaging } from '../../platform/PushMessaging';
 import { SystemBars } from '../../platform/SystemBars';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { pushStreamUrl, setUpPushNotifications } from '../../services/push/setUpPushNotifications';
-import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
 import { Ticker } from '../otp/Ticker';
 import { TimerBloc } from '../otp/TimerBloc';
 import { SplashBloc } from '../splash/SplashBloc';
 import { LoginBloc } from './LoginBloc';
 import { LoginConfigBloc } from './LoginConfigBloc';
+import { oauthHelperOf } from './oauthHelperOf';
 
 /** The platform ports sign-in uses; tests pass fakes. */
 export interface SignInPorts {
@@ -41,11 +40,6 @@ function registerPort<T>(injector: Injector, token: Token<T>, port: T): void {
   if (!injector.isRegistered(token)) injector.registerSingleton(token, port);
 }
 
-/** The build-time client secret of the single sign-on client (empty when the build sets none). */
-function clientSecret(): string {
-  return (import.meta.env?.VITE_OAUTH_CLIENT_SECRET as string | undefined) ?? '';
-}
-
 /**
  * The sign-in registrations: LoginBloc, LoginConfigBloc and SplashBloc as single instances (built
  * now; their constructors read no preference), then TimerBloc as a factory with a new Ticker.
@@ -67,17 +61,10 @@ export function registerSignInBlocs(injector: Injector, ports?: SignInPorts): vo
     new LoginBloc(storage, { userRepo, setUpPush: setUpPushNotifications }),
   );
 
-  let oauth: OAuthHelper | undefined;
-  const oauthHelper = () => {
-    oauth ??= new OAuthHelper({
-      browser: injector.get(AuthBrowser),
-      tokens: injector.get(CredentialStore),
-      clientSecret: clientSecret(),
-      webRedirectUri: () => `${window.location.origin}/splash`,
-    });
-    return oauth;
-  };
-  injector.registerSingleton(LoginConfigBloc, new LoginConfigBloc(storage, { oauth: oauthHelper }));
+  injector.registerSingleton(
+    LoginConfigBloc,
+    new LoginConfigBloc(storage, { oauth: () => oauthHelperOf(injector) }),
+  );
 
   injector.registerSingleton(
     SplashBloc,

@@ -188,6 +188,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     }
   }
 
+  /** Reads the profile again and shows it, for work done outside the bloc's own events. */
+  async reload(): Promise<void> {
+    await this.loadData();
+    this.emit(new LoadedProfileState());
+  }
+
   private async onLoad(emit: Emitter<ProfileState>): Promise<void> {
     emit(new LoadProfileState());
     await this.loadData();

@@ -10,7 +10,6 @@ import { Toaster } from '../../ui/Toaster';
 import { errorText } from './errorText';
 import { ProfileBloc } from './ProfileBloc';
 import { UploadProfileEvent } from './ProfileEvent';
-import { LoadedProfileState } from './ProfileState';
 import { type PictureSheetServices, pictureSheetServices } from './settingsServices';
 
 /** How long after the camera or picker closes a return to the foreground still does not lock. */
@@ -53,8 +52,7 @@ export function PictureSheetRows(props: { services: PictureSheetServices }): Rea
       bloc.add(new UploadProfileEvent(fromCamera, !fromCamera));
       try {
         await userRepo.changeProfilePic(file);
-        await bloc.loadData();
-        bloc.emit(new LoadedProfileState());
+        await bloc.reload();
       } catch (error) {
         toast(errorText(error));
       }
@@ -69,8 +67,7 @@ export function PictureSheetRows(props: { services: PictureSheetServices }): Rea
     try {
       await userRepo.deleteProfilePic();
       bloc.resetToDefaultPicture();
-      await bloc.loadData();
-      bloc.emit(new LoadedProfileState());
+      await bloc.reload();
     } catch (error) {
       toast(errorText(error));
     }

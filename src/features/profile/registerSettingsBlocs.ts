@@ -2,30 +2,19 @@ import { NotificationRemoteRepository } from '../../data/repositories/notificati
 import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import type { Injector } from '../../injector/Injector';
-import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
-import { CredentialStore } from '../../platform/CredentialStore';
 import { LocalStorageService } from '../../services/LocalStorageService';
-import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { oauthHelperOf } from '../login/oauthHelperOf';
 import { sessionHooks } from '../login/sessionHooks';
 import { NavbarBloc } from '../navbar/NavbarBloc';
 import { NotificationsCubit } from '../notifications/NotificationsCubit';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { ProfileBloc, type SingleSignOut } from './ProfileBloc';
-import { LoadedProfileState } from './ProfileState';
-import { connectivityOf, deviceAuthOf, portOf } from './settingsServices';
+import { connectivityOf, deviceAuthOf } from './settingsServices';
 
 /** Ends the identity provider's session with the same client the sign-in uses. */
 function singleSignOut(injector: Injector): SingleSignOut {
-  let helper: OAuthHelper | undefined;
-  return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) => {
-    helper ??= new OAuthHelper({
-      browser: portOf(injector, AuthBrowser, createAuthBrowser),
-      tokens: injector.get(CredentialStore),
-      clientSecret: (import.meta.env?.VITE_OAUTH_CLIENT_SECRET as string | undefined) ?? '',
-      webRedirectUri: () => `${window.location.origin}/splash`,
-    });
-    return helper.logout({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
-  };
+  return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
+    oauthHelperOf(injector).logout({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
 }
 
 /**
@@ -65,10 +54,7 @@ export function registerSettingsBlocs(injector: Injector): void {
  */
 export function settingsHolders(injector: Injector): unknown[] {
   const profile = injector.get(ProfileBloc);
-  sessionHooks.loadProfile = async () => {
-    await profile.loadData();
-    profile.emit(new LoadedProfileState());
-  };
+  sessionHooks.loadProfile = () => profile.reload();
   return [
     injector.get(NavbarBloc),
     profile,
