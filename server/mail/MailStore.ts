@@ -143,6 +143,12 @@ interface Where {
   params: unknown[];
 }
 
+interface Level {
+  name_ar: string;
+  name_en: string;
+  degree: number;
+}
+
 /** Read side of the correspondences: scopes, folder pages, search and the JSON the client reads. */
 export class MailStore {
   constructor(private readonly db: Database.Database) {}
@@ -361,6 +367,14 @@ export class MailStore {
       .get(...scope.params, documentId, includePurged ? 1 : 0) as ListedRow | undefined;
   }
 
+  /** The entry in the named mailbox when the user has it, else in any of the user's mailboxes. */
+  entryOrAny(userId: string, mailboxId: string, documentId: string): ListedRow | undefined {
+    return (
+      (this.mailbox(userId, mailboxId) ? this.entry(userId, mailboxId, documentId) : undefined) ??
+      this.anyEntry(userId, documentId)
+    );
+  }
+
   /** The entry in any mailbox of the user, for links that name no mailbox. */
   anyEntry(userId: string, documentId: string): ListedRow | undefined {
     for (const mailbox of this.mailboxes(userId)) {
@@ -442,7 +456,7 @@ export class MailStore {
     ];
   }
 
-  private level(id: string | null): { name_ar: string; name_en: string; degree: number } | undefined {
+  private level(id: string | null): Level | undefined {
     if (id === null) return undefined;
     return this.db.prepare('SELECT name_ar, name_en, degree FROM levels WHERE id = ?').get(id) as
       | { name_ar: string; name_en: string; degree: number }
@@ -454,10 +468,17 @@ export class MailStore {
     return Array.isArray(parsed) ? parsed.filter((c): c is string => typeof c === 'string') : [];
   }
 
-  propertiesJson(doc: DocumentRow, lang: Lang): JsonMap {
-    const security = this.level(doc.security_level_id);
-    const priority = this.level(doc.priority_level_id);
-    const precedence = this.level(doc.precedence_level_id);
+  private levels(doc: DocumentRow): Record<'security' | 'priority' | 'precedence', Level | undefined> {
+    return {
+      security: this.level(doc.security_level_id),
+      priority: this.level(doc.priority_level_id),
+      precedence: this.level(doc.precedence_level_id),
+    };
+  }
+
+  /** The properties of a correspondence; a caller that has its levels already passes them. */
+  propertiesJson(doc: DocumentRow, lang: Lang, levels = this.levels(doc)): JsonMap {
+    const { security, priority, precedence } = levels;
     const reason = this.db
       .prepare('SELECT id, name_ar, name_en FROM referral_reasons WHERE id = ?')
       .get(doc.referral_reason_id ?? '') as { id: string; name_ar: string; name_en: string } | undefined;
@@ -487,6 +508,7 @@ export class MailStore {
   /** One correspondence as the client's list, search and reading screens read it. */
   inboxJson(userId: string, row: ListedRow, lang: Lang): JsonMap {
     const attachments = this.attachmentsJson(row.id);
+    const levels = this.levels(row);
     return {
       DocumentID: row.id,
       DestinationNameAr: name(lang, row.from_name_ar, row.from_name_en),
@@ -502,16 +524,16 @@ export class MailStore {
       DateTimeRelated: row.date_time_related,
       AttachmentCount: row.message_type === 1 ? row.number_of_papers : attachments.length,
       IsAttachment: attachments.length > 0,
-      MessageSecurityDegree: this.level(row.security_level_id)?.degree ?? null,
-      PriorityDegree: this.level(row.priority_level_id)?.degree ?? null,
-      PrecedenceDegree: this.level(row.precedence_level_id)?.degree ?? null,
+      MessageSecurityDegree: levels.security?.degree ?? null,
+      PriorityDegree: levels.priority?.degree ?? null,
+      PrecedenceDegree: levels.precedence?.degree ?? null,
       FolderId: row.folder_id,
       MessageType: row.message_type,
       CurrentStatus: currentStatus(row),
       isSecretData: row.is_secret === 1,
       Destinations: this.destinationsJson(userId, row, lang, true),
       Attachments: attachments,
-      Properties: this.propertiesJson(row, lang),
+      Properties: this.propertiesJson(row, lang, levels),
     };
   }
 

@@ -11,7 +11,7 @@ import { newId } from '../db/ids';
 import { invalid, notFound, ok } from '../http/envelope';
 import { bodyObject, paging, query, requireQuery } from '../http/input';
 import { currentUser } from '../http/requestContext';
-import { type ListFilter, type ListedRow, type MailboxRow, name, STATUS } from '../mail/MailStore';
+import { type ListFilter, type MailboxRow, name, STATUS } from '../mail/MailStore';
 import type { ServerContext } from '../ServerContext';
 
 export function requireMailbox(ctx: ServerContext, userId: string, mailboxId: string): MailboxRow {
@@ -91,9 +91,7 @@ export function registerMailRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const user = currentUser(request);
     const emailId = requireQuery(request, 'emailId');
     const mailboxId = query(request, 'OrgId') ?? '';
-    const row: ListedRow | undefined =
-      (store.mailbox(user.id, mailboxId) ? store.entry(user.id, mailboxId, emailId) : undefined) ??
-      store.anyEntry(user.id, emailId);
+    const row = store.entryOrAny(user.id, mailboxId, emailId);
     if (!row) throw notFound('Correspondence');
     return ok(store.inboxJson(user.id, row, request.lang));
   });
@@ -105,21 +103,24 @@ export function registerMailRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const replies = store.replies(emailId);
     return ok({
       totalRecords: replies.length,
-      results: replies.map((doc) => ({
-        DocumentID: doc.id,
-        DestinationNameAr: name(request.lang, doc.from_name_ar, doc.from_name_en),
-        Destinations: store.destinationsJson(user.id, doc, request.lang, false).map((d) => ({
-          DocumentDestinationID: d.DocumentDestinationID,
-          DestinationID: d.DestinationID,
-          DestinationType: d.DestinationType,
-          DestinationName: d.DestinationName,
-          IsDestinationOrganization: d.IsDestinationOrganization,
-        })),
-        Body: doc.body,
-        ActionDate: doc.action_date,
-        IsAttachment: store.attachmentsJson(doc.id).length > 0,
-        Attachments: store.attachmentsJson(doc.id),
-      })),
+      results: replies.map((doc) => {
+        const attachments = store.attachmentsJson(doc.id);
+        return {
+          DocumentID: doc.id,
+          DestinationNameAr: name(request.lang, doc.from_name_ar, doc.from_name_en),
+          Destinations: store.destinationsJson(user.id, doc, request.lang, false).map((d) => ({
+            DocumentDestinationID: d.DocumentDestinationID,
+            DestinationID: d.DestinationID,
+            DestinationType: d.DestinationType,
+            DestinationName: d.DestinationName,
+            IsDestinationOrganization: d.IsDestinationOrganization,
+          })),
+          Body: doc.body,
+          ActionDate: doc.action_date,
+          IsAttachment: attachments.length > 0,
+          Attachments: attachments,
+        };
+      }),
     });
   });
 
@@ -199,9 +200,7 @@ export function registerMailRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const user = currentUser(request);
     const emailId = requireQuery(request, 'emailId');
     const mailboxId = query(request, 'OrgId') ?? '';
-    const row =
-      (store.mailbox(user.id, mailboxId) ? store.entry(user.id, mailboxId, emailId) : undefined) ??
-      store.anyEntry(user.id, emailId);
+    const row = store.entryOrAny(user.id, mailboxId, emailId);
     if (!row) throw notFound('Correspondence');
     return ok({
       from: name(request.lang, row.from_name_ar, row.from_name_en),
