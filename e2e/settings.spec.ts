@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { addAuthenticator, APP_LOCALHOST, SERVER } from './helpers/signIn';
+import { addAuthenticator, APP_LOCALHOST, SERVER, sessionToken } from './helpers/signIn';
 import { expectRoute } from './support';
 
 const API = `${SERVER}/api`;
@@ -14,9 +14,7 @@ interface Session {
 }
 
 async function openSession(request: APIRequestContext, user: string): Promise<Session> {
-  const answer = await request.post(`${SERVER}/__test/session`, { data: { user } });
-  expect(answer.ok()).toBe(true);
-  const { token } = (await answer.json()) as { token: string };
+  const token = await sessionToken(request, user);
   const api = async (path: string, init: { method?: string; data?: unknown } = {}): Promise<unknown> => {
     const res = await request.fetch(`${API}${path}`, {
       method: init.method ?? 'GET',

@@ -12,6 +12,7 @@ import {
   SUBJECTS_EN,
 } from './demoText';
 import { SeededRandom, ZERO_ID } from './ids';
+import { STATUS } from '../mail/MailStore';
 import { createSchema, dropSchema, hasSchema } from './schema';
 
 /** Well-known ids of the demo organisation (tests and the demo refer to them). */
@@ -64,14 +65,13 @@ export async function reseed(db: Database.Database, options: SeedOptions): Promi
   db.transaction(() => new Seeder(db, assets, options).run())();
 }
 
-const FOLDER_STATUS = { inbox: 0, favourites: 1, archive: 2, sent: 3, drafts: 4, trash: 5 } as const;
 const BUILT_IN: [status: number, nameAr: string, nameEn: string, icon: string][] = [
-  [FOLDER_STATUS.inbox, 'الوارد', 'Inbox', 'inbox'],
-  [FOLDER_STATUS.favourites, 'المفضلة', 'Favourites', 'star'],
-  [FOLDER_STATUS.archive, 'الأرشيف', 'Archive', 'archive'],
-  [FOLDER_STATUS.sent, 'الصادر', 'Sent', 'send'],
-  [FOLDER_STATUS.drafts, 'المسودات', 'Drafts', 'drafts'],
-  [FOLDER_STATUS.trash, 'المحذوفات', 'Trash', 'trash'],
+  [STATUS.inbox, 'الوارد', 'Inbox', 'inbox'],
+  [STATUS.favourites, 'المفضلة', 'Favourites', 'star'],
+  [STATUS.archive, 'الأرشيف', 'Archive', 'archive'],
+  [STATUS.sent, 'الصادر', 'Sent', 'send'],
+  [STATUS.drafts, 'المسودات', 'Drafts', 'drafts'],
+  [STATUS.trash, 'المحذوفات', 'Trash', 'trash'],
 ];
 
 interface CustomFolder {
@@ -414,7 +414,7 @@ class Seeder {
     BUILT_IN.forEach(([status, ar, en, icon], i) => {
       const id = this.random.uuid();
       this.folderRow(id, mailboxId, userId, null, ar, en, icon, status, 1, i);
-      if (status === FOLDER_STATUS.inbox) inbox = id;
+      if (status === STATUS.inbox) inbox = id;
     });
     const addChildren = (parentId: string, children: CustomFolder[]) => {
       children.forEach((child, i) => {

@@ -1,11 +1,4 @@
-import {
-  createPublicKey,
-  generateKeyPairSync,
-  randomBytes,
-  randomUUID,
-  timingSafeEqual,
-  verify,
-} from 'node:crypto';
+import { generateKeyPairSync, randomBytes, randomUUID, timingSafeEqual, verify } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider, { type InteractionDetails } from 'oidc-provider';
@@ -259,8 +252,6 @@ export async function startIdentityProvider(
     handle(req, res);
   });
 
-  const verifyKey = createPublicKey(publicKey.export({ format: 'pem', type: 'spki' }));
-
   return {
     issuer,
     settings: {
@@ -282,7 +273,7 @@ export async function startIdentityProvider(
       const valid = verify(
         'RSA-SHA256',
         Buffer.from(`${head}.${body}`),
-        verifyKey,
+        publicKey,
         Buffer.from(signature, 'base64url'),
       );
       if (!valid) return undefined;

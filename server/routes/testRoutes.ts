@@ -9,11 +9,9 @@ import type { TestControl } from '../testing/TestControl';
 /** Control routes for tests; registered only in test mode. */
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, test: TestControl): void {
   const userByName = (username: string) => {
-    const row = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
-      | { id: string }
-      | undefined;
-    if (!row) throw new ApiError(Code.notFound, 'User not found', 404);
-    return row.id;
+    const user = ctx.auth.userByName(username);
+    if (!user) throw new ApiError(Code.notFound, 'User not found', 404);
+    return user.id;
   };
 
   app.post('/__test/reset', async () => {
