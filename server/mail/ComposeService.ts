@@ -131,6 +131,13 @@ export class ComposeService {
     return doc;
   }
 
+  /** A correspondence's receivers, in the order they were written. */
+  private destinations(docId: string): { destination_id: string; type: string }[] {
+    return this.db
+      .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
+      .all(docId) as { destination_id: string; type: string }[];
+  }
+
   private replaceDestinations(docId: string, to: string[], cc: string[], strict: boolean): void {
     this.db.prepare('DELETE FROM destinations WHERE document_id = ?').run(docId);
     const insert = this.db.prepare(
@@ -245,9 +252,7 @@ export class ComposeService {
       if (!doc.security_level_id || !doc.priority_level_id || !doc.precedence_level_id) {
         throw invalid('Please set the privacy, precedence and priority degrees');
       }
-      const destinations = this.db
-        .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
-        .all(id) as { destination_id: string; type: string }[];
+      const destinations = this.destinations(id);
       if (destinations.length === 0) throw invalid('Choose at least one receiver');
       const now = this.now().toISOString();
       const sequence =
@@ -351,9 +356,7 @@ export class ComposeService {
           parent.is_secret,
         );
       const self = new Set([user.id, mailbox.id]);
-      const original = this.db
-        .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
-        .all(parent.id) as { destination_id: string; type: string }[];
+      const original = this.destinations(parent.id);
       let to: string[] = [];
       let cc: string[] = [];
       if (action !== REDIRECT.forward) {
@@ -411,9 +414,7 @@ export class ComposeService {
   composeJson(docId: string): JsonMap {
     const doc = this.store.document(docId);
     if (!doc) throw new ApiError(Code.notFound, 'Draft not found');
-    const destinations = this.db
-      .prepare('SELECT destination_id, type FROM destinations WHERE document_id = ? ORDER BY sort')
-      .all(docId) as { destination_id: string; type: string }[];
+    const destinations = this.destinations(docId);
     const entry = this.db
       .prepare('SELECT mailbox_id FROM entries WHERE document_id = ? AND kind IN (?, ?) LIMIT 1')
       .get(docId, 'draft', 'sent') as { mailbox_id: string } | undefined;
