@@ -39,11 +39,19 @@ export function logPrinter(services: ApiServices): LogPrinter {
   return services.print ?? (import.meta.env.DEV ? debugPrint : silent);
 }
 
+/** The preset address when the build sets one, else the stored "domain"; none without either. */
+export function storedBaseAddress(
+  storage: LocalStorageService,
+  preset: string = buildPresetBaseUrl,
+): string | undefined {
+  if (preset) return preset;
+  const domain = storage.getValue('domain');
+  return typeof domain === 'string' && domain !== '' ? domain : undefined;
+}
+
 /** `presetBaseUrl` when the build sets it, else the stored "domain"; without either nothing is sent. */
 export function baseAddress(services: ApiServices): string {
-  const preset = services.presetBaseUrl ?? buildPresetBaseUrl;
-  if (preset) return preset;
-  const domain = services.storage.getValue('domain');
-  if (typeof domain === 'string' && domain !== '') return domain;
-  throw new NoServerAddressError();
+  const address = storedBaseAddress(services.storage, services.presetBaseUrl ?? buildPresetBaseUrl);
+  if (address === undefined) throw new NoServerAddressError();
+  return address;
 }

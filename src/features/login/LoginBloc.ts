@@ -1,5 +1,6 @@
 import { AppRouter } from '../../app/AppRouter';
 import { presetBaseUrl as buildPresetBaseUrl } from '../../app/flags';
+import { storedBaseAddress } from '../../data/api/ApiServices';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { serverErrors } from '../../data/api/serverErrors';
 import { UserDTO } from '../../data/models/user/UserDTO';
@@ -45,10 +46,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private serverAddress(): string {
-    const preset = this.deps.presetBaseUrl ?? buildPresetBaseUrl;
-    if (preset) return preset;
-    const domain = this.storage.getValue('domain');
-    return typeof domain === 'string' ? domain : '';
+    return storedBaseAddress(this.storage, this.deps.presetBaseUrl ?? buildPresetBaseUrl) ?? '';
   }
 
   private async onTryLogin(event: TryLogin, emit: Emitter<LoginState>): Promise<void> {

@@ -1,4 +1,4 @@
-import { presetBaseUrl } from '../../app/flags';
+import { storedBaseAddress } from '../../data/api/ApiServices';
 import { Injector } from '../../injector/Injector';
 import { createLocalNotifications, LocalNotifications } from '../../platform/LocalNotifications';
 import { createPushMessaging, PushMessaging } from '../../platform/PushMessaging';
@@ -11,8 +11,8 @@ let service: PushNotificationService | undefined;
 export function pushStreamUrl(storage: LocalStorageService): string | undefined {
   if (!storage.isReady) return undefined;
   const token = storage.token;
-  const domain = presetBaseUrl || storage.getValue('domain');
-  if (!token || typeof domain !== 'string' || domain === '') return undefined;
+  const domain = storedBaseAddress(storage);
+  if (!token || domain === undefined) return undefined;
   return `${domain.replace(/\/+$/, '')}/push/stream?token=${encodeURIComponent(token)}`;
 }
 
