@@ -12,8 +12,9 @@ function chromiumPath(): string {
   }
 }
 
-export const SERVER_PORT = 8787;
-export const APP_PORT = 4173;
+// Overridable so that two checkouts can run their end-to-end tests side by side.
+export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT || 8787);
+export const APP_PORT = Number(process.env.E2E_APP_PORT || 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +26,8 @@ export default defineConfig({
   timeout: 60_000,
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    // localhost, not a bare IP: WebAuthn refuses IP addresses as its relying party.
+    baseURL: `http://localhost:${APP_PORT}`,
     trace: 'retain-on-failure',
   },
   projects: [
@@ -50,7 +52,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${SERVER_PORT} --auth password --db :memory: --test --quiet`,
+      command: `npx tsx server/main.ts --port ${SERVER_PORT} --auth password --db :memory: --test --quiet --cors http://localhost:${APP_PORT},http://127.0.0.1:${APP_PORT}`,
       url: `http://127.0.0.1:${SERVER_PORT}/api/auth/verify`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,8 +1,8 @@
 import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
 
-export const SERVER = 'http://127.0.0.1:8787';
+export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT || 8787}`;
 /** WebAuthn refuses bare IP addresses as its relying party, so lock tests open the app as localhost. */
-export const APP_LOCALHOST = 'http://localhost:4173';
+export const APP_LOCALHOST = `http://localhost:${process.env.E2E_APP_PORT || 4173}`;
 
 /** The page of a route that is on screen (Ionic keeps hidden pages of the stack in the DOM). */
 export function shown(page: Page, route: string) {
