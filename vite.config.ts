@@ -44,6 +44,42 @@ function ionicReactPure(): Plugin {
   };
 }
 
+/**
+ * The content policy of the built app, as a meta element so that the Android shell carries it too.
+ * Bodies of correspondences are other people's HTML: if one ever escapes sanitising, it still cannot
+ * run script or load objects. Development keeps no policy: the dev server injects inline scripts.
+ * Server links are https, or http on localhost or 127.0.0.1 (a policy cannot name an IPv6 host).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
+  "worker-src 'self' blob:",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 /** Prints what the first screen loads: the app's entry chunk and everything it imports statically. */
 function firstScreenSize(): Plugin {
   return {
@@ -76,7 +112,7 @@ function firstScreenSize(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure(), firstScreenSize()],
+  plugins: [react(), ionicReactPure(), contentSecurityPolicy(), firstScreenSize()],
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support';
 import type { CacheHook, CacheSnapshot } from './pages/cache-page';
 
 // A page of the production build that runs the app's own cache stack (its worker, the OPFS file,

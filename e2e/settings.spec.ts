@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { addAuthenticator, APP_LOCALHOST, SERVER, sessionToken } from './helpers/signIn';
-import { expectRoute } from './support';
+import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { collectConsole, expectRoute, storePreferences } from './support';
+import { collectConsole, expect, expectRoute, storePreferences, test } from './support';
 
 test.describe('application shell', () => {
   test('starts at the splash route, in English and light, printing the flavour once', async ({ page }) => {

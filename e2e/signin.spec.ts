@@ -1,6 +1,6 @@
 import type { RunningServer } from '../server/app';
 import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import {
   addAuthenticator,
   APP_LOCALHOST,
@@ -13,7 +13,7 @@ import {
   storeSession,
   typeDigits,
 } from './helpers/signIn';
-import { expectRoute, storePreferences } from './support';
+import { expect, expectRoute, storePreferences, test } from './support';
 
 /**
  * Headless Chromium shows no notification and may close it at once, which drops its listeners;
