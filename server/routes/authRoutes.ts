@@ -55,6 +55,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.post('/auth/logout', async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token) ctx.auth.logout(token);
+    if (token) ctx.push.closeSession(token);
     const body: unknown = request.body;
     if (body !== undefined && !isJsonObject(body)) throw new JsonTypeError('body', 'an object', body);
     return ok(null, 'Signed out');

@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../http/envelope';
-import { query } from '../http/input';
+import { bearerToken, currentUser } from '../http/requestContext';
 import type { ServerContext } from '../ServerContext';
 
 export function registerPushRoutes(api: FastifyInstance, ctx: ServerContext): void {
-  // An event stream cannot carry headers from a browser, so the token comes in the query.
-  api.get('/push/stream', { config: { public: true } }, async (request, reply) => {
-    const user = ctx.auth.userForToken(query(request, 'token') ?? '');
-    if (!user) throw new ApiError(401, 'Unauthorized', 401);
+  // The client reads the stream with fetch, so the token comes in the Authorization header like
+  // every other request's (the usual token check runs first); an address never carries it.
+  api.get('/push/stream', async (request, reply) => {
+    const user = currentUser(request);
+    const token = bearerToken(request.headers.authorization) ?? '';
     const origin = request.headers.origin;
     const headers: Record<string, string> = {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
     };
+    // The reply is taken over below, past the CORS plugin, so the stream sets its own.
     if (origin && ctx.options.corsOrigins.includes(origin)) {
       headers['Access-Control-Allow-Origin'] = origin;
       headers.Vary = 'Origin';
@@ -21,6 +22,6 @@ export function registerPushRoutes(api: FastifyInstance, ctx: ServerContext): vo
     reply.hijack();
     reply.raw.writeHead(200, headers);
     reply.raw.write(': connected\n\n');
-    ctx.push.add(user.id, reply.raw);
+    ctx.push.add(user.id, token, reply.raw);
   });
 }

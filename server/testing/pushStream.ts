@@ -5,7 +5,8 @@ export async function nextPush(
   timeoutMs = 5000,
 ): Promise<{ next: Promise<unknown>; close(): void }> {
   const controller = new AbortController();
-  const response = await fetch(`${url}/api/push/stream?token=${encodeURIComponent(token)}`, {
+  const response = await fetch(`${url}/api/push/stream`, {
+    headers: { Authorization: `Bearer ${token}` },
     signal: controller.signal,
   });
   if (!response.ok || !response.body) throw new Error(`push stream answered ${response.status}`);

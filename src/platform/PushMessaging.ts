@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { EventStreamParser } from './EventStreamParser';
 
 /** One push message: its data map ("Id", "OrgId", ...) and what else the platform gave. */
 export interface PushMessage {
@@ -29,6 +30,10 @@ export abstract class PushMessaging {
     badge: boolean;
     sound: boolean;
   }): Promise<void>;
+  /** Receives again after `close`, for the session being signed in; the listeners stay as they are. */
+  abstract open(): void;
+  /** Stops receiving at sign-out: no message reaches the listeners until the next `open`. */
+  abstract close(): void;
 }
 
 /** Keeps the text values of a data map; anything else is dropped. */
@@ -48,6 +53,13 @@ export class CapacitorPushMessaging extends PushMessaging {
   private readonly launchWaiters: Array<() => void> = [];
   private tapListeners: PushListener[] = [];
   private tapsHooked = false;
+  private registrationHooked: Promise<void> | undefined;
+  private readonly tokenWaiters: Array<{
+    resolve: (token: string | undefined) => void;
+    reject: (error: unknown) => void;
+  }> = [];
+  private readonly refreshListeners: Array<(token: string) => void> = [];
+  private receiving = true;
 
   private loaded:
     | Promise<{ api: typeof import('@capacitor/push-notifications').PushNotifications }>
@@ -76,21 +88,53 @@ export class CapacitorPushMessaging extends PushMessaging {
   async getToken(): Promise<string | undefined> {
     const { api: p } = await this.plugin();
     await this.hookTaps();
+    await this.hookRegistration();
     return new Promise<string | undefined>((resolve, reject) => {
-      void p.addListener('registration', (t) => resolve(t.value || undefined));
-      void p.addListener('registrationError', (e) => reject(new Error(e.error)));
-      p.register().catch(reject);
+      const waiter = { resolve, reject };
+      this.tokenWaiters.push(waiter);
+      p.register().catch((error: unknown) => {
+        const at = this.tokenWaiters.indexOf(waiter);
+        if (at >= 0) this.tokenWaiters.splice(at, 1);
+        reject(error);
+      });
     });
   }
 
+  // One pair of registration listeners per process: every token request and refresh shares them.
+  private hookRegistration(): Promise<void> {
+    this.registrationHooked ??= (async () => {
+      const { api: p } = await this.plugin();
+      await p.addListener('registration', (t) => {
+        for (const w of this.tokenWaiters.splice(0)) w.resolve(t.value || undefined);
+        for (const l of this.refreshListeners) l(t.value);
+      });
+      await p.addListener('registrationError', (e) => {
+        for (const w of this.tokenWaiters.splice(0)) w.reject(new Error(e.error));
+      });
+    })();
+    return this.registrationHooked;
+  }
+
   onTokenRefresh(listener: (token: string) => void): void {
-    void this.plugin().then(({ api: p }) => p.addListener('registration', (t) => listener(t.value)));
+    this.refreshListeners.push(listener);
+    void this.hookRegistration().catch(() => undefined);
   }
 
   onMessage(listener: PushListener): void {
     void this.plugin().then(({ api: p }) =>
-      p.addListener('pushNotificationReceived', (n) => void listener(CapacitorPushMessaging.toMessage(n))),
+      p.addListener('pushNotificationReceived', (n) => {
+        if (this.receiving) void listener(CapacitorPushMessaging.toMessage(n));
+      }),
     );
+  }
+
+  open(): void {
+    this.receiving = true;
+  }
+
+  // The server forgets the device token at logout; a message already on its way is dropped here.
+  close(): void {
+    this.receiving = false;
   }
 
   // A tap that started the app is the first action the plugin delivers after registration.
@@ -136,20 +180,40 @@ export class CapacitorPushMessaging extends PushMessaging {
 }
 
 const WEB_TOKEN_KEY = 'push.webDeviceToken';
-const RECONNECT_MS = 3000;
+/** While signed out, how often the stream looks for a session again. */
+const SESSION_POLL_MS = 3000;
+/** Reconnect delays after a failure: doubling from the first to the last. */
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+
+/** Where the web stream connects and the bearer token it authenticates with. */
+export interface PushStreamSession {
+  url: string;
+  token: string;
+}
+
+export type StreamFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /**
  * Web build: the local server's push stream (Server-Sent Events) carries the same data messages.
- * `streamUrl` answers the stream's address for the stored session, or undefined while signed out;
- * the stream is opened when the first listener is installed and reopened after every failure.
+ * It is read with fetch so that the token goes in the Authorization header, never in the address.
+ * `session` answers the stream's address and token for the stored session, or undefined while
+ * signed out; the stream opens when the first listener is installed (or at `open`), reconnects
+ * with a growing delay after every failure, and stops at `close`.
  */
 export class WebPushMessaging extends PushMessaging {
   private readonly foreground: PushListener[] = [];
   private readonly background: PushListener[] = [];
-  private source: EventSource | undefined;
-  private started = false;
+  /** Bumped by every open and close; a loop of an older run stops at its next step. */
+  private run = 0;
+  private running = false;
+  private controller: AbortController | undefined;
+  private wake: (() => void) | undefined;
 
-  constructor(private readonly streamUrl: () => string | undefined) {
+  constructor(
+    private readonly session: () => PushStreamSession | undefined,
+    private readonly fetcher: StreamFetch = (url, init) => fetch(url, init),
+  ) {
     super();
   }
 
@@ -173,7 +237,7 @@ export class WebPushMessaging extends PushMessaging {
 
   onMessage(listener: PushListener): void {
     this.foreground.push(listener);
-    this.start();
+    this.open();
   }
 
   onMessageOpenedApp(_listener: PushListener): void {
@@ -182,7 +246,7 @@ export class WebPushMessaging extends PushMessaging {
 
   onBackgroundMessage(handler: PushListener): void {
     this.background.push(handler);
-    this.start();
+    this.open();
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
@@ -191,27 +255,80 @@ export class WebPushMessaging extends PushMessaging {
 
   async setForegroundPresentationOptions(): Promise<void> {}
 
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.connect();
+  open(): void {
+    if (this.running) return;
+    this.running = true;
+    void this.loop(++this.run);
   }
 
-  private connect(): void {
-    const url = this.streamUrl();
-    if (!url) {
-      setTimeout(() => this.connect(), RECONNECT_MS);
-      return;
+  close(): void {
+    this.running = false;
+    this.run++;
+    this.controller?.abort();
+    this.controller = undefined;
+    this.wake?.();
+  }
+
+  private async loop(run: number): Promise<void> {
+    let delay = RETRY_FIRST_MS;
+    while (run === this.run) {
+      const session = this.session();
+      if (!session) {
+        await this.pause(SESSION_POLL_MS);
+        continue;
+      }
+      const answered = await this.readStream(session);
+      if (run !== this.run) return;
+      // A stream that was open and ended is retried soon; repeated failures wait longer each time.
+      if (answered) delay = RETRY_FIRST_MS;
+      await this.pause(delay);
+      if (!answered) delay = Math.min(delay * 2, RETRY_MAX_MS);
     }
-    const source = new EventSource(url);
-    this.source = source;
-    source.onmessage = (event: MessageEvent<string>) => this.deliver(event.data);
-    source.onerror = () => {
-      // Reopen with a fresh address: the session may have changed.
-      source.close();
-      if (this.source === source) this.source = undefined;
-      setTimeout(() => this.connect(), RECONNECT_MS);
-    };
+  }
+
+  /** Reads one connection to its end; true when the server accepted it. */
+  private async readStream(session: PushStreamSession): Promise<boolean> {
+    const controller = new AbortController();
+    this.controller = controller;
+    let accepted = false;
+    try {
+      const response = await this.fetcher(session.url, {
+        headers: { Authorization: `Bearer ${session.token}`, Accept: 'text/event-stream' },
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      if (!response.ok || !response.body) {
+        await response.body?.cancel().catch(() => undefined);
+        return false;
+      }
+      accepted = true;
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      const parser = new EventStreamParser((data) => this.deliver(data));
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parser.feed(decoder.decode(value, { stream: true }));
+      }
+    } catch (error) {
+      if (!controller.signal.aborted) console.error('Push stream failed:', errorMessage(error));
+    } finally {
+      if (this.controller === controller) this.controller = undefined;
+    }
+    return accepted;
+  }
+
+  /** Waits, or less when the stream is closed meanwhile. */
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.wake === done) this.wake = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.wake = done;
+    });
   }
 
   private deliver(raw: string): void {
@@ -226,6 +343,10 @@ export class WebPushMessaging extends PushMessaging {
     const targets = hidden && this.background.length > 0 ? this.background : this.foreground;
     for (const l of targets) void Promise.resolve(l(message)).catch((e: unknown) => console.error(e));
   }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Tests: messages are delivered by hand. */
@@ -265,11 +386,20 @@ export class FakePushMessaging extends PushMessaging {
   }
   async setForegroundPresentationOptions(): Promise<void> {}
 
+  receiving = true;
+  open(): void {
+    this.receiving = true;
+  }
+  close(): void {
+    this.receiving = false;
+  }
+
   async receive(message: PushMessage): Promise<void> {
+    if (!this.receiving) return;
     await Promise.all(this.foreground.map((l) => l(message)));
   }
 }
 
-export function createPushMessaging(streamUrl: () => string | undefined): PushMessaging {
-  return Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new WebPushMessaging(streamUrl);
+export function createPushMessaging(session: () => PushStreamSession | undefined): PushMessaging {
+  return Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new WebPushMessaging(session);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../data/api/ApiResponse';
 import { User } from '../../data/models/user/User';
 import { UserDTO } from '../../data/models/user/UserDTO';
@@ -11,7 +11,12 @@ import { memoryStorage, recordingRouter } from './testing/signInFakes';
 type Answer = ApiResponse<User> | Error;
 
 async function setUp(
-  opts: { answers?: Answer[]; domain?: string; preset?: string; push?: string | Error } = {},
+  opts: {
+    answers?: Answer[];
+    domain?: string;
+    preset?: string;
+    push?: string | Error | Promise<string>;
+  } = {},
 ) {
   const prefs: Record<string, string> = {};
   if (opts.domain !== undefined) prefs.domain = opts.domain;
@@ -33,7 +38,7 @@ async function setUp(
     userRepo: () => repo,
     setUpPush: async () => {
       if (opts.push instanceof Error) throw opts.push;
-      return opts.push ?? 'device-1';
+      return (await opts.push) ?? 'device-1';
     },
     router,
     presetBaseUrl: opts.preset ?? '',
@@ -148,5 +153,45 @@ describe('LoginBloc', () => {
     expect(t.sent[0]?.pushToken).toBeNull();
     expect(t.store.values.has('fcmToken')).toBe(false);
     expect(t.states[0]).toBeInstanceOf(LoginInitial);
+  });
+
+  describe('push set-up that never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('holds the sign-in 5000 ms at most, then goes on without a token', async () => {
+      let lateToken: (token: string) => void = () => undefined;
+      const t = await setUp({
+        domain: 'https://org.example/api',
+        answers: [envelope(1)],
+        push: new Promise<string>((resolve) => {
+          lateToken = resolve;
+        }),
+      });
+      vi.useFakeTimers();
+      t.bloc.add(new TryLogin('ann', 'pw', '', 'login'));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(t.sent).toEqual([]);
+      expect([t.bloc.isLoading, t.bloc.canLogin]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await t.bloc.settle();
+      expect(t.sent).toHaveLength(1);
+      expect(t.sent[0]?.pushToken).toBeNull();
+      // A token that turns up after the limit belongs to no request and is not stored.
+      lateToken('late-device');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.store.values.has('fcmToken')).toBe(false);
+    });
+
+    it('a token in time is used and leaves no timer behind', async () => {
+      const t = await setUp({ domain: 'https://org.example/api', answers: [envelope(1)] });
+      vi.useFakeTimers();
+      t.bloc.add(new TryLogin('ann', 'pw', '', 'login'));
+      await vi.advanceTimersByTimeAsync(0);
+      await t.bloc.settle();
+      expect(t.sent[0]?.pushToken).toBe('device-1');
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -13,6 +13,17 @@ import { loadProfileSafely, type SessionHooks, sessionHooks } from './sessionHoo
 
 const CODE_NEEDED = 1;
 const WRONG_CODE = 1250;
+/** The longest sign-in waits for the device token (a permission prompt left open, a silent platform). */
+export const PUSH_SET_UP_LIMIT_MS = 5000;
+
+/** The device token, or a failure once the time limit has passed. */
+function pushTokenWithin(setUp: Promise<string | undefined>, ms: number): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no device token within ${ms} ms`)), ms);
+  });
+  return Promise.race([setUp, limit]).finally(() => clearTimeout(timer));
+}
 
 export interface LoginDeps {
   /** A repository of its own for every request. */
@@ -59,7 +70,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
     let pushToken: string | undefined;
     try {
-      pushToken = await this.deps.setUpPush();
+      pushToken = await pushTokenWithin(this.deps.setUpPush(), PUSH_SET_UP_LIMIT_MS);
       if (pushToken) await this.storage.setFcmToken(pushToken);
     } catch (error) {
       console.error('Push set-up failed:', error instanceof Error ? error.message : error);

@@ -9,7 +9,7 @@ import { createLocalNotifications, LocalNotifications } from '../../platform/Loc
 import { createPushMessaging, PushMessaging } from '../../platform/PushMessaging';
 import { SystemBars } from '../../platform/SystemBars';
 import { LocalStorageService } from '../../services/LocalStorageService';
-import { pushStreamUrl, setUpPushNotifications } from '../../services/push/setUpPushNotifications';
+import { pushStreamSession, setUpPushNotifications } from '../../services/push/setUpPushNotifications';
 import { Ticker } from '../otp/Ticker';
 import { TimerBloc } from '../otp/TimerBloc';
 import { SplashBloc } from '../splash/SplashBloc';
@@ -30,7 +30,7 @@ export function createSignInPorts(storage: LocalStorageService): SignInPorts {
   return {
     deviceAuth: createDeviceAuth(),
     authBrowser: createAuthBrowser(),
-    pushMessaging: createPushMessaging(() => pushStreamUrl(storage)),
+    pushMessaging: createPushMessaging(() => pushStreamSession(storage)),
     localNotifications: createLocalNotifications(),
     connectivity: createConnectivity(),
   };

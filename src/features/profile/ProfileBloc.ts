@@ -11,6 +11,7 @@ import { S } from '../../l10n/S';
 import type { Connectivity } from '../../platform/Connectivity';
 import type { DeviceAuth } from '../../platform/DeviceAuth';
 import type { LocalStorageService } from '../../services/LocalStorageService';
+import { closePushNotifications } from '../../services/push/setUpPushNotifications';
 import { Toaster } from '../../ui/Toaster';
 import { defaultAvatar } from './defaultAvatar';
 import { errorText } from './errorText';
@@ -284,6 +285,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   private async onLogout(): Promise<void> {
+    closePushNotifications();
     try {
       await this.userRepo.logout(this.storage.fcmToken);
     } catch (error) {

@@ -104,6 +104,18 @@ describe('push message to local notification', () => {
     ]);
   });
 
+  it('shows nothing after close (sign-out) until the next sign-in sets push up again', async () => {
+    const t = setUp(summaryOf({ from: 'Ann', subject: 'Budget' }));
+    await t.service.init();
+    t.service.close();
+    await t.push.receive({ data: { Id: 'after-sign-out' } });
+    expect(t.local.shown).toEqual([]);
+    await t.service.init();
+    await t.push.receive({ data: { Id: 'next-user' } });
+    expect(t.local.shown.map((n) => n.title)).toEqual(['Ann']);
+    expect(t.asked).toEqual([`summary next-user ${ZERO}`, `email next-user ${ZERO}`]);
+  });
+
   it('fails init when the permission is refused', async () => {
     const t = setUp(undefined);
     t.push.permission = false;

@@ -97,7 +97,13 @@ export class PushNotificationService {
       );
       this.deps.push.onTokenRefresh(() => undefined);
     }
+    this.deps.push.open();
     return token;
+  }
+
+  /** At sign-out: the previous user's messages stop arriving; the next sign-in opens them again. */
+  close(): void {
+    this.deps.push.close();
   }
 
   async initPushNotifications(): Promise<void> {

@@ -1,19 +1,19 @@
 import { storedBaseAddress } from '../../data/api/ApiServices';
 import { Injector } from '../../injector/Injector';
 import { createLocalNotifications, LocalNotifications } from '../../platform/LocalNotifications';
-import { createPushMessaging, PushMessaging } from '../../platform/PushMessaging';
+import { createPushMessaging, PushMessaging, type PushStreamSession } from '../../platform/PushMessaging';
 import { LocalStorageService } from '../LocalStorageService';
 import { PushNotificationService } from './PushNotificationService';
 
 let service: PushNotificationService | undefined;
 
-/** The web push stream of the stored session: <server>/api/push/stream?token=…, none while signed out. */
-export function pushStreamUrl(storage: LocalStorageService): string | undefined {
+/** The web push stream of the stored session: <server>/api/push/stream and its token; none while signed out. */
+export function pushStreamSession(storage: LocalStorageService): PushStreamSession | undefined {
   if (!storage.isReady) return undefined;
   const token = storage.token;
   const domain = storedBaseAddress(storage);
   if (!token || domain === undefined) return undefined;
-  return `${domain.replace(/\/+$/, '')}/push/stream?token=${encodeURIComponent(token)}`;
+  return { url: `${domain.replace(/\/+$/, '')}/push/stream`, token };
 }
 
 function lookupOr<T>(token: abstract new (...args: never[]) => T, make: () => T): T {
@@ -25,7 +25,7 @@ export function pushNotificationService(): PushNotificationService {
   if (!service) {
     const storage = Injector.instance.get(LocalStorageService);
     service = new PushNotificationService({
-      push: lookupOr(PushMessaging, () => createPushMessaging(() => pushStreamUrl(storage))),
+      push: lookupOr(PushMessaging, () => createPushMessaging(() => pushStreamSession(storage))),
       local: lookupOr(LocalNotifications, createLocalNotifications),
     });
   }
@@ -38,4 +38,9 @@ export function pushNotificationService(): PushNotificationService {
  */
 export function setUpPushNotifications(): Promise<string | undefined> {
   return pushNotificationService().init();
+}
+
+/** Sign-out: stops the push messages of the session that ends (nothing to do when push was never set up). */
+export function closePushNotifications(): void {
+  service?.close();
 }

@@ -1,0 +1,90 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { resetServer, SERVER, signInWithPassword } from './helpers/signIn';
+import { expectRoute } from './support';
+
+/** Headless Chromium shows no notification: count what the app asks it to show. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const seen: string[] = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        seen.push(title);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    Object.defineProperty(window, '__kvNotices', { value: seen });
+  });
+}
+
+const noticeCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kvNotices: string[] }).__kvNotices.length);
+
+async function announce(request: APIRequestContext): Promise<number> {
+  const r = await request.post(`${SERVER}/__test/push`, { data: { user: 'demo' } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { delivered: number }).delivered;
+}
+
+interface Logged {
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+async function serverLog(request: APIRequestContext): Promise<Logged[]> {
+  return ((await (await request.get(`${SERVER}/__test/requests`)).json()) as { requests: Logged[] }).requests;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the push stream carries the token in a header only, and sign-out stops its notices', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  const addresses: string[] = [];
+  page.on('request', (r) => addresses.push(r.url()));
+  const streamEnds: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/push/stream')) streamEnds.push(`failed ${r.failure()?.errorText}`);
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/push/stream')) streamEnds.push('finished');
+  });
+
+  await page.goto('/');
+  await signInWithPassword(page, request);
+  const token = await page.evaluate(() => localStorage.getItem('credential.tokenKey'));
+  expect(token).toBeTruthy();
+
+  // Signed in: a notice arrives over the stream.
+  await expect.poll(() => announce(request), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => noticeCount(page)).toBeGreaterThan(0);
+
+  // No address the app asked for, nor any the server saw, holds the token.
+  const log = await serverLog(request);
+  const stream = log.filter((r) => r.path === '/api/push/stream');
+  expect(stream.length).toBeGreaterThan(0);
+  for (const r of stream) expect(r.headers.authorization).toBe(`Bearer ${token}`);
+  expect(addresses.filter((a) => a.includes(token ?? ''))).toEqual([]);
+  expect(log.map((r) => r.url).filter((u) => u.includes(token ?? ''))).toEqual([]);
+
+  // Sign-out: the app drops its own stream, and nothing reaches the previous user any more.
+  await page.getByTestId('navbar-avatar').first().click();
+  await expectRoute(page, '/profile');
+  await page.getByTestId('profile-logout').click();
+  await expectRoute(page, '/login');
+  await expect.poll(() => streamEnds).toEqual(['failed net::ERR_ABORTED']);
+  const before = await noticeCount(page);
+  expect(await announce(request)).toBe(0);
+  // Longer than the stream's reconnect delays up to the second try.
+  await page.waitForTimeout(4000);
+  expect(await announce(request)).toBe(0);
+  expect(await noticeCount(page)).toBe(before);
+});
