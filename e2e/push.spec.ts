@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { resetServer, SERVER, signInWithPassword } from './helpers/signIn';
-import { expectRoute } from './support';
+import { expect, expectRoute, test } from './support';
 
 /** Headless Chromium shows no notification: count what the app asks it to show. */
 async function recordNotifications(page: Page): Promise<void> {
