@@ -28,7 +28,7 @@ function forgetSingleSignOn(injector: Injector): SingleSignOut {
 }
 
 /** What sign-out empties beside the preferences: the route extras (a typed password) and the cache. */
-function clearDevice(injector: Injector): () => Promise<void> {
+export function clearDevice(injector: Injector): () => Promise<void> {
   return async () => {
     AppRouter.instance.extras.clear();
     if (injector.isRegistered(AppDatabaseManager)) await injector.get(AppDatabaseManager).clearAll();
