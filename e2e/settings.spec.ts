@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { addAuthenticator, APP_LOCALHOST, SERVER, sessionToken } from './helpers/signIn';
+import { addAuthenticator, APP_LOCALHOST, SERVER, sessionToken, shown } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
@@ -293,7 +293,7 @@ test.describe('profile and settings', () => {
       domain: localStorage.getItem('CapacitorStorage.domain'),
       picture: localStorage.getItem('CapacitorStorage.profilePic'),
     }));
-    expect(stored).toEqual({ token: '', domain: JSON.stringify(API), picture: JSON.stringify('') });
+    expect(stored).toEqual({ token: null, domain: JSON.stringify(API), picture: null });
     // The server ended the session.
     const after = await request.get(`${API}/User/profile`, {
       headers: { Authorization: `Bearer ${session.token}` },
@@ -308,7 +308,7 @@ test.describe('profile and settings', () => {
     await expectRoute(page, '/login/config');
   });
 
-  test('signing out with single sign-on clears the server address and opens the server screen', async ({
+  test('signing out with single sign-on keeps the server address and opens the server screen', async ({
     page,
     request,
   }) => {
@@ -327,7 +327,8 @@ test.describe('profile and settings', () => {
     await page.getByTestId('profile-logout').click();
     await expectRoute(page, '/login/config');
     const domain = await page.evaluate(() => localStorage.getItem('CapacitorStorage.domain'));
-    expect(domain).toBe(JSON.stringify(''));
+    expect(domain).toBe(JSON.stringify(API));
+    await expect(shown(page, '/login/config').getByLabel('Environment link')).toHaveValue(SERVER);
     await expect(page.locator('.ion-page[data-route="/profile"]')).toHaveCount(0);
   });
 });

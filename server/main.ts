@@ -52,6 +52,11 @@ if (auth === 'sso') {
     ),
     quiet: values.quiet,
   });
+  if (idp.generatedSecret) {
+    console.log(
+      `KOVRA_IDP_CLIENT_SECRET is not set: the identity provider's client secret for this run is ${idp.clientSecret} (build the app with VITE_OAUTH_CLIENT_SECRET set to it)`,
+    );
+  }
 }
 
 const server = await startServer({

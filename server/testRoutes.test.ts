@@ -37,6 +37,7 @@ describe('outside test mode', () => {
     ['GET', '/requests'],
     ['POST', '/push'],
     ['POST', '/session'],
+    ['POST', '/revoke'],
   ])('%s /__test%s does not exist', async (method, path) => {
     const response = await fetch(`${plain.url}/__test${path}`, { method });
     expect(response.status).toBe(404);
@@ -72,6 +73,16 @@ describe('test control routes', () => {
     expect((await client.send('GET', '/User/profile')).status).toBe(401);
     await client.signIn();
     expect((await folderPage(client)).body.results.results.results[0]?.DocumentID).toBe(item?.DocumentID);
+  });
+
+  it('revokes one session and leaves the others', async () => {
+    const [ended, other] = [new TestClient(server), new TestClient(server)];
+    await ended.signIn();
+    await other.signIn();
+    expect((await control('POST', '/revoke', { token: ended.token })).status).toBe(200);
+    expect((await ended.send('GET', '/User/profile')).status).toBe(401);
+    expect((await other.send('GET', '/User/profile')).status).toBe(200);
+    expect((await control('POST', '/revoke', {})).status).toBe(400);
   });
 
   it('scripts an HTTP failure for the next calls of one method and path only', async () => {

@@ -7,9 +7,19 @@ import { EMAIL_CLAIM, type RunningIdentityProvider, startIdentityProvider } from
 
 const REDIRECT = 'kovras://127.0.0.1:8787';
 
-/** A tiny browser: follows redirects with a cookie jar, signs in on the login form, stops at the app's scheme. */
-async function browse(start: string, credentials: { username: string; password: string }): Promise<string> {
-  const jar = new Map<string, string>();
+type Jar = Map<string, string>;
+
+/**
+ * A tiny browser: follows redirects with a cookie jar, submits each page's form with its hidden
+ * fields (the credentials too where it is the login form, noted in `logins`), stops at the app's address.
+ */
+async function browse(
+  start: string,
+  credentials: { username: string; password: string },
+  jar: Jar = new Map(),
+  logins: string[] = [],
+  stopAt = 'kovras:',
+): Promise<string> {
   let url = start;
   let body: string | undefined;
   for (let hop = 0; hop < 20; hop++) {
@@ -28,15 +38,24 @@ async function browse(start: string, credentials: { username: string; password: 
     body = undefined;
     const location = response.headers.get('location');
     if (location) {
-      if (location.startsWith('kovras:')) return location;
+      if (location.startsWith(stopAt)) return location;
       url = new URL(location, url).toString();
       continue;
     }
     const html = await response.text();
     const action = /action="([^"]+)"/.exec(html)?.[1];
     if (!action) throw new Error(`stuck at ${url}: ${response.status} ${html.slice(0, 200)}`);
+    const form = new URLSearchParams();
+    for (const input of html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"\/?>/g)) {
+      form.set(input[1] ?? '', input[2] ?? '');
+    }
+    if (html.includes('name="password"')) {
+      logins.push(url);
+      form.set('username', credentials.username);
+      form.set('password', credentials.password);
+    }
     url = new URL(action, url).toString();
-    body = new URLSearchParams(credentials).toString();
+    body = form.toString();
   }
   throw new Error('too many redirects');
 }
@@ -54,9 +73,9 @@ describe('identity provider with the app sign-in', () => {
   });
   afterAll(() => idp.close());
 
-  function helper(secret = SECRET, password = 'demo123') {
+  function helper(secret = SECRET, password = 'demo123', jar: Jar = new Map(), logins: string[] = []) {
     const browser = new FakeAuthBrowser();
-    browser.respond = (url) => browse(url.toString(), { username: 'demo', password });
+    browser.respond = (url) => browse(url.toString(), { username: 'demo', password }, jar, logins);
     const pending = new Map<string, string>();
     const oauth = new OAuthHelper({
       browser,
@@ -68,7 +87,7 @@ describe('identity provider with the app sign-in', () => {
         removeItem: (k) => void pending.delete(k),
       },
     });
-    return { oauth, browser };
+    return { oauth, browser, jar, logins };
   }
 
   it('signs the demo user in with PKCE and issues a JWT access token the API accepts', async () => {
@@ -123,5 +142,89 @@ describe('identity provider with the app sign-in', () => {
   it('serves the end-session page at /connect/endsession', async () => {
     const response = await fetch(`${idp.issuer}/connect/endsession`);
     expect(response.status).toBe(200);
+  });
+
+  it('issues a refresh token for offline access, and a hinted sign-out ends the session without asking', async () => {
+    const t = helper();
+    await t.oauth.loginByOAuth(settings);
+    const stored = await t.oauth.readTokens(settings);
+    expect(stored?.refreshToken).toEqual(expect.any(String));
+    expect(stored?.idToken).toEqual(expect.any(String));
+    expect(t.logins).toHaveLength(1);
+
+    // Without a sign-out the provider's session lets the next sign-in in without a password.
+    await t.oauth.forget(settings);
+    await t.oauth.loginByOAuth(settings);
+    expect(t.logins).toHaveLength(1);
+
+    await t.oauth.logout(settings);
+    const [link] = t.browser.external;
+    const pages: string[] = [];
+    const back = await browse(link ?? '', { username: 'demo', password: 'demo123' }, t.jar, pages);
+    expect(back).toBe(REDIRECT);
+    expect(pages).toEqual([]);
+    // The refresh token ended with the session.
+    const refreshed = await fetch(settings.tokenEndpoint, {
+      method: 'POST',
+      headers: {
+        authorization: `Basic ${btoa(`KovraMobileApp:${SECRET}`)}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: stored?.refreshToken ?? '' }),
+    });
+    expect(refreshed.status).toBe(400);
+
+    await t.oauth.loginByOAuth(settings);
+    expect(t.logins).toHaveLength(2);
+  });
+
+  it('asks before ending the session when the sign-out has no ID token hint', async () => {
+    const t = helper();
+    await t.oauth.loginByOAuth(settings);
+    const cookie = [...t.jar].map(([k, v]) => `${k}=${v}`).join('; ');
+    const page = await fetch(`${idp.issuer}/connect/endsession`, { headers: { cookie } });
+    expect(await page.text()).toContain('Do you want to sign-out?');
+  });
+
+  it.each([
+    ['the configured app address', REDIRECT, true],
+    ['a web app on a loopback port', 'http://localhost:45123/splash', true],
+    ['a web app on 127.0.0.1', 'http://127.0.0.1:9/splash', true],
+    ['another page of a loopback web app', 'http://localhost:45123/other', false],
+    ['a loopback splash with a query', 'http://localhost:45123/splash?next=x', false],
+    ['https elsewhere', 'https://evil.example/splash', false],
+    ['plain http elsewhere', 'http://evil.example:45123/splash', false],
+  ])('as a sign-in redirect, %s is accepted: %s', async (_n, redirectUri, accepted) => {
+    const url = new URL(settings.authorizationEndpoint);
+    url.search = new URLSearchParams({
+      response_type: 'code',
+      client_id: 'KovraMobileApp',
+      redirect_uri: redirectUri,
+      scope: 'openid',
+      state: 'abc',
+      code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+      code_challenge_method: 'S256',
+    }).toString();
+    const response = await fetch(url, { redirect: 'manual' });
+    const interaction = response.headers.get('location')?.startsWith('/interaction/') === true;
+    expect(interaction).toBe(accepted);
+  });
+});
+
+describe('identity provider client secret', () => {
+  it('without a configured secret makes a fresh random one at every start', async () => {
+    const saved = process.env.KOVRA_IDP_CLIENT_SECRET;
+    delete process.env.KOVRA_IDP_CLIENT_SECRET;
+    try {
+      const a = await startIdentityProvider({ redirectUris: [REDIRECT], quiet: true });
+      const b = await startIdentityProvider({ redirectUris: [REDIRECT], quiet: true });
+      await Promise.all([a.close(), b.close()]);
+      expect([a.generatedSecret, b.generatedSecret]).toEqual([true, true]);
+      expect(a.clientSecret).not.toBe(b.clientSecret);
+      expect(a.clientSecret.length).toBeGreaterThanOrEqual(43);
+      expect([a.clientSecret, b.clientSecret]).not.toContain('Rb7QxW2mTe9LvPc4Hn0YsJ8uDk6Gf1Za3oXiNw5EyTq=');
+    } finally {
+      if (saved !== undefined) process.env.KOVRA_IDP_CLIENT_SECRET = saved;
+    }
   });
 });

@@ -4,8 +4,6 @@ import type { AddressInfo } from 'node:net';
 import Provider, { type InteractionDetails } from 'oidc-provider';
 
 export const CLIENT_ID = 'KovraMobileApp';
-/** The client secret unless a setting gives another (the build of the app must carry the same). */
-export const DEFAULT_CLIENT_SECRET = 'Rb7QxW2mTe9LvPc4Hn0YsJ8uDk6Gf1Za3oXiNw5EyTq=';
 export const API_RESOURCE = 'urn:kovra:api';
 export const API_SCOPES = 'KOVRA KOVRA_MobileBFF';
 export const EMAIL_CLAIM = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/emailaddress';
@@ -23,11 +21,17 @@ export interface IdentityProviderOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** Default: the KOVRA_IDP_CLIENT_SECRET setting, else DEFAULT_CLIENT_SECRET. */
+  /**
+   * Default: the KOVRA_IDP_CLIENT_SECRET setting, else a random one made at start (see
+   * `clientSecret` of the running provider; the build of the app must carry the same).
+   */
   clientSecret?: string;
-  /** Where the app may come back to: "kovras://<server link without scheme>", the web app's "/splash". */
+  /**
+   * Where the app may come back to: "kovras://<server link without scheme>", the web app's "/splash".
+   * Besides these, "/splash" of a web app on any loopback host and port is accepted.
+   */
   redirectUris: string[];
-  /** Web origins allowed to call the token endpoint (the web build). */
+  /** Web origins allowed to call the token endpoint (the web build), besides any loopback origin. */
   corsOrigins?: string[];
   users?: IdpUser[];
   accessTokenTtlSeconds?: number;
@@ -43,6 +47,9 @@ export type AccessTokenClaims = Record<string, unknown> & {
 
 export interface RunningIdentityProvider {
   issuer: string;
+  clientSecret: string;
+  /** Whether the secret was made at start because none was configured. */
+  generatedSecret: boolean;
   /** The four addresses the server check hands to the app. */
   settings: { serverURL: string; authorizationEndpoint: string; tokenEndpoint: string };
   close(): Promise<void>;
@@ -62,6 +69,44 @@ export const DEFAULT_USERS: IdpUser[] = [
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** A web app on this machine: "http://<loopback>:<port>" and nothing more. */
+export function isLoopbackOrigin(origin: string): boolean {
+  const url = URL.parse(origin);
+  return url !== null && url.protocol === 'http:' && isLoopbackHost(url.hostname) && url.origin === origin;
+}
+
+/** "http://<loopback>:<port>/splash" exactly, with no query or fragment. */
+export function isLoopbackSplash(uri: string): boolean {
+  const url = URL.parse(uri);
+  return url !== null && isLoopbackOrigin(url.origin) && `${url.origin}/splash` === uri;
+}
+
+/**
+ * The sign-out page: a request that carries a valid ID token hint ends the session at once (the
+ * app asked for it); any other still asks.
+ */
+function logoutSource(
+  ctx: { body?: string; oidc?: { entities?: Record<string, unknown> } },
+  form: string,
+): void {
+  const hinted = ctx.oidc?.entities?.IdTokenHint !== undefined;
+  if (hinted) {
+    const confirmed = form.replace('</form>', '<input type="hidden" name="logout" value="yes"/></form>');
+    ctx.body = `<!doctype html><html><head><meta charset="utf-8"><title>Signing out</title></head>
+<body onload="document.forms[0].submit()">${confirmed}<noscript><p>Signing out…</p></noscript></body></html>`;
+    return;
+  }
+  ctx.body = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Kovra sign-out</title></head><body style="font-family:sans-serif;max-width:360px;margin:40px auto">
+<h1>Do you want to sign-out?</h1>${form}
+<button type="submit" form="op.logoutForm" name="logout" value="yes">Yes, sign me out</button>
+<button type="submit" form="op.logoutForm">No, stay signed in</button></body></html>`;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -112,7 +157,9 @@ export async function startIdentityProvider(
 ): Promise<RunningIdentityProvider> {
   const host = options.host ?? '127.0.0.1';
   const users = options.users ?? DEFAULT_USERS;
-  const clientSecret = options.clientSecret ?? process.env.KOVRA_IDP_CLIENT_SECRET ?? DEFAULT_CLIENT_SECRET;
+  const configured = options.clientSecret ?? (process.env.KOVRA_IDP_CLIENT_SECRET || undefined);
+  // No secret is built in: one made here is printed by the caller, so an app build can carry it.
+  const clientSecret = configured ?? randomBytes(33).toString('base64url');
   const corsOrigins = new Set(options.corsOrigins ?? []);
   const kid = randomUUID();
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -156,10 +203,13 @@ export async function startIdentityProvider(
     scopes: ['openid', 'offline_access', 'profile'],
     claims: { openid: ['sub'], profile: ['preferred_username', 'name'] },
     interactions: { url: (_ctx: unknown, interaction: { uid: string }) => `/interaction/${interaction.uid}` },
-    clientBasedCORS: (_ctx: unknown, origin: string) => corsOrigins.has(origin),
+    clientBasedCORS: (_ctx: unknown, origin: string) => corsOrigins.has(origin) || isLoopbackOrigin(origin),
+    // The app asks for offline access without prompt=consent; its refresh token ends with the session.
+    issueRefreshToken: (_ctx: unknown, client: { grantTypeAllowed(type: string): boolean }) =>
+      client.grantTypeAllowed('refresh_token'),
     features: {
       devInteractions: { enabled: false },
-      rpInitiatedLogout: { enabled: true },
+      rpInitiatedLogout: { enabled: true, logoutSource },
       resourceIndicators: {
         enabled: true,
         defaultResource: () => API_RESOURCE,
@@ -189,6 +239,16 @@ export async function startIdentityProvider(
     },
   });
   if (options.quiet !== false) provider.on('server_error', () => undefined);
+  // A web client on any local port may come back, to its "/splash" only.
+  const clientProto = provider.Client.prototype;
+  const redirectAllowed = clientProto.redirectUriAllowed;
+  const logoutRedirectAllowed = clientProto.postLogoutRedirectUriAllowed;
+  clientProto.redirectUriAllowed = function (this: unknown, uri: string) {
+    return isLoopbackSplash(uri) || redirectAllowed.call(this, uri);
+  };
+  clientProto.postLogoutRedirectUriAllowed = function (this: unknown, uri: string) {
+    return isLoopbackSplash(uri) || logoutRedirectAllowed.call(this, uri);
+  };
   const handle = provider.callback();
 
   async function interaction(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
@@ -254,6 +314,8 @@ export async function startIdentityProvider(
 
   return {
     issuer,
+    clientSecret,
+    generatedSecret: configured === undefined,
     settings: {
       serverURL: issuer,
       authorizationEndpoint: `${issuer}/auth`,

@@ -22,10 +22,16 @@ declare module 'oidc-provider' {
     find(id: string): Promise<GrantInstance | undefined>;
   }
 
+  export interface ClientPrototype {
+    redirectUriAllowed(this: unknown, uri: string): boolean;
+    postLogoutRedirectUriAllowed(this: unknown, uri: string): boolean;
+  }
+
   export default class Provider {
     constructor(issuer: string, configuration: Record<string, unknown>);
     proxy: boolean;
     Grant: GrantClass;
+    Client: { prototype: ClientPrototype };
     callback(): (req: IncomingMessage, res: ServerResponse) => void;
     interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<InteractionDetails>;
     interactionFinished(

@@ -33,6 +33,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, tes
     return { token: ctx.auth.issueToken(userByName(username), null) };
   });
 
+  /** Ends a session on the server, as an administrator's revocation or an expiry would. */
+  app.post('/__test/revoke', async (request) => {
+    const token = requireText(bodyObject(request), 'token');
+    ctx.auth.logout(token);
+    return { ok: true };
+  });
+
   app.post('/__test/fail', async (request) => {
     const body = bodyObject(request);
     const status = readInt(body, 'status') ?? 200;

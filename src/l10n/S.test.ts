@@ -107,6 +107,7 @@ describe('Arabic texts', () => {
     ['needs_reply', 'تحتاج الى رد:'],
     ['please_set_privacy_precedence_priority_degree', 'خطأ: الرجاء تحديد درجة السرية و الاهمية و الاسبقية'],
     ['login_error_invalid_domain', 'اعداد التطبيق خاطئ'],
+    ['session_ended', 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.'],
     ['login_error_not_provided_domain', 'لم يتم اعداد التطبيق'],
     ['loginError100', 'حدث خطأ اثناء تسجيل الدخول, الرجاء المحاولة في وقت اخر'],
     ['OTP_error', 'الرجاع ادخال رمز تحقق صحيح'],

@@ -89,6 +89,9 @@ export class S {
   get back(): string {
     return MessageCatalogue.lookup('back');
   }
+  get session_ended(): string {
+    return MessageCatalogue.lookup('session_ended');
+  }
   get login_error_invalid_domain(): string {
     return MessageCatalogue.lookup('login_error_invalid_domain');
   }

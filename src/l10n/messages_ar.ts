@@ -18,6 +18,7 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   login_error_not_provided_domain: 'لم يتم اعداد التطبيق',
   login_error_something_wrong: 'حدث خطأ ما! حاول مرة أخرى لاحقا',
   login_error_invalid_credentials: 'اسم المستخدم أو كلمة المرور غير صحيحة!',
+  session_ended: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
   Invalid_Login_code: 'رمز التحقق غير صحيح',
   loginError100: 'حدث خطأ اثناء تسجيل الدخول, الرجاء المحاولة في وقت اخر',
   OTP_error: 'الرجاع ادخال رمز تحقق صحيح',

@@ -16,6 +16,7 @@ export const messagesEn = {
   login_error_not_provided_domain: 'Domain is not configured!',
   login_error_something_wrong: 'Something went wrong! try again later',
   login_error_invalid_credentials: 'Username or password is wrong!',
+  session_ended: 'Your session has ended. Please sign in again.',
   Invalid_Login_code: 'Invalid login code',
   loginError100: 'Something went wrong, please check your data and try again',
   OTP_error: 'Invalid login code',

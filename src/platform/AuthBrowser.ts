@@ -10,6 +10,8 @@ export abstract class AuthBrowser {
   abstract authorize(url: string, callbackScheme: string): Promise<string>;
   /** Opens a web link with the platform's default handling. */
   abstract openExternal(url: string): Promise<void>;
+  /** Opens the provider's sign-out link, which comes back to the app's redirect address. */
+  abstract openSignOut(url: string): Promise<void>;
   /** Whether the sign-in returns by reloading this page (the web) instead of to a waiting call. */
   abstract get returnsByRedirect(): boolean;
 }
@@ -53,6 +55,10 @@ export class CapacitorAuthBrowser extends AuthBrowser {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   }
+
+  openSignOut(url: string): Promise<void> {
+    return this.openExternal(url);
+  }
 }
 
 /** Web build: the provider's page replaces the app and redirects back to it. */
@@ -68,6 +74,11 @@ export class WebAuthBrowser extends AuthBrowser {
 
   async openExternal(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
+  }
+
+  /** In this page, like the sign-in: a second tab would stay open on the provider's page. */
+  async openSignOut(url: string): Promise<void> {
+    window.location.assign(url);
   }
 }
 
@@ -89,6 +100,10 @@ export class FakeAuthBrowser extends AuthBrowser {
   }
 
   async openExternal(url: string): Promise<void> {
+    this.external.push(url);
+  }
+
+  async openSignOut(url: string): Promise<void> {
     this.external.push(url);
   }
 }

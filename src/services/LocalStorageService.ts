@@ -30,6 +30,12 @@ export abstract class LocalStorageService {
   abstract setProfilePic(value: string): Promise<boolean>;
   abstract setIsFastReplies(value: boolean): Promise<boolean>;
 
+  /**
+   * Sign-out: removes the token and every preference but the device's own (the server link, its
+   * login configuration, the language, dark mode and the outside-flow flag).
+   */
+  abstract clearUserData(): Promise<void>;
+
   abstract getValue(key: string): StoredValue | undefined;
   abstract setValue(key: string, value: unknown): Promise<boolean>;
 }

@@ -112,4 +112,64 @@ describe('SharedPreferencesService', () => {
     expect(again.isBiometricModeEnabled).toBe(true);
     expect(again.getValue('isBiometricAuthKey')).toBe(true);
   });
+
+  it('clearing the user keeps only the server link, its configuration, language, dark mode and the flow flag', async () => {
+    const creds = new MemoryCredentialStore();
+    await creds.set('tokenKey', 'T1');
+    const { service, store } = await ready(
+      {
+        domain: 'https://org.example/api',
+        loginConfig: '{"AuthType":1}',
+        localeKey: 'ar',
+        isDarkModeKey: true,
+        isInsideAppKey: false,
+        user: '{"Name":"Ann"}',
+        inboxInfo: '{"id":"00000000-0000-0000-0000-000000000000"}',
+        fastReplies: '[{"Id":"1","Reply":"Noted"}]',
+        profilePic: '{"image":[1,2],"isProfilePicSet":true}',
+        fcmToken: 'push-1',
+        isFastReplies: true,
+        isBiometricAuthKey: true,
+        somethingAddedLater: 'of the user',
+      },
+      creds,
+    );
+    await service.clearUserData();
+    const kept = {
+      domain: 'https://org.example/api',
+      loginConfig: '{"AuthType":1}',
+      localeKey: 'ar',
+      isDarkModeKey: true,
+      isInsideAppKey: false,
+    };
+    expect(Object.fromEntries(store.values)).toEqual(kept);
+    expect(creds.values.has('tokenKey')).toBe(false);
+    expect([service.token, service.userInfo, service.inboxInfo, service.fastReplies]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([
+      service.isFastReplies,
+      service.isBiometricModeEnabled,
+      service.locale,
+      service.isDarkMode,
+    ]).toEqual([false, false, 'ar', true]);
+    // A new start reads the same.
+    const again = new SharedPreferencesService(store, creds);
+    await again.ready;
+    expect([again.token, again.userInfo, again.getValue('domain')]).toEqual([
+      undefined,
+      undefined,
+      'https://org.example/api',
+    ]);
+  });
+
+  it('clearing the user with a failing store still forgets the values in memory', async () => {
+    const { service, store } = await ready({ user: '{"Name":"Ann"}', localeKey: 'ar' });
+    store.failWrites = true;
+    await expect(service.clearUserData()).resolves.toBeUndefined();
+    expect([service.userInfo, service.locale]).toEqual([undefined, 'ar']);
+  });
 });

@@ -16,6 +16,15 @@ export const PrefKeys = {
   isFastReplies: 'isFastReplies',
 } as const;
 
+/** What belongs to the device rather than to whoever signed in: kept at sign-out. */
+export const DEVICE_KEYS: ReadonlySet<string> = new Set([
+  'domain',
+  'loginConfig',
+  PrefKeys.locale,
+  PrefKeys.isDarkMode,
+  PrefKeys.isInsideApp,
+]);
+
 export class StoreNotReadyError extends Error {
   override name = 'StoreNotReadyError';
   constructor() {
@@ -181,6 +190,22 @@ export class SharedPreferencesService extends LocalStorageService {
   }
   setIsFastReplies(value: boolean): Promise<boolean> {
     return this.write(PrefKeys.isFastReplies, value);
+  }
+
+  async clearUserData(): Promise<void> {
+    this.assertReady();
+    this._token = undefined;
+    const removals: Array<Promise<unknown>> = [this.credentials.remove(PrefKeys.token)];
+    const userKeys = Array.from(this.pref.keys()).filter((key) => !DEVICE_KEYS.has(key));
+    for (const key of userKeys) {
+      this.pref.delete(key);
+      removals.push(this.store.remove(key));
+    }
+    const failed = (await Promise.allSettled(removals)).filter((r) => r.status === 'rejected');
+    if (failed.length > 0) {
+      // The values are gone from memory either way; the next start reads what the store kept.
+      console.error(`Sign-out could not remove ${failed.length} stored value(s)`);
+    }
   }
 
   getValue(key: string): StoredValue | undefined {

@@ -9,6 +9,7 @@ import { redactBody, redactHeaders } from './redact';
 import { attachRequestLog } from './RequestLog';
 import { encodeBody, isForm, type RequestBody } from './requestBody';
 import { safeFileName } from './safeFileName';
+import { noticeEndedSession } from './sessionEnd';
 import { enc, joinUrl } from './url';
 import type { RequestOptions } from './withTimeout';
 
@@ -141,7 +142,7 @@ export class APIHelper {
     const client = await createBareClient();
     attachRequestLog(client, logPrinter(services));
     attachErrorReporter(client, services);
-    return client.request({
+    const request = client.request({
       url,
       method: verb,
       headers: { ...headers, ...contentType },
@@ -149,6 +150,10 @@ export class APIHelper {
       data: verb === 'GET' || verb === 'HEAD' ? undefined : data,
       responseType: 'text',
       signal: options.signal,
+    });
+    return request.catch((error: unknown) => {
+      noticeEndedSession(error, path, token);
+      throw error;
     });
   }
 

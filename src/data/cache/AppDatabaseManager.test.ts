@@ -3,7 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppDatabaseManager } from './AppDatabaseManager';
 import { openMemorySqlDriver } from './driver/openMemorySqlDriver';
 import type { SqlDriver } from './SqlDriver';
-import { inboxRow } from './testFixtures';
+import { TABLES } from './schema';
+import {
+  attachmentRow,
+  inboxRow,
+  openTestManager,
+  propertiesRow,
+  receiverRow,
+  replyRow,
+} from './testFixtures';
 
 describe('AppDatabaseManager', () => {
   it('opens the database once for two first uses at the same time', async () => {
@@ -71,5 +79,44 @@ describe('AppDatabaseManager', () => {
     await expect((await manager.inboxDao()).getEmail('a')).rejects.toThrow(
       /offline cache is unavailable: no wasm/,
     );
+  });
+
+  it('clears every table, and the cache works on afterwards', async () => {
+    const manager = await openTestManager();
+    const daos = await manager.daos();
+    await daos.inbox.insertAll([inboxRow('a'), inboxRow('b')]);
+    await daos.reply.insertAll([replyRow('r1', 'a')]);
+    await daos.receiver.insertAll([receiverRow('x1', 'a', 'to')]);
+    await daos.attachment.insertAll([attachmentRow('t1', 'a', 'memo.pdf')]);
+    await daos.emailProperties.insertEmailProperties([propertiesRow('a')]);
+    const driver = manager.database?.driver;
+    if (!driver) throw new Error('no database');
+    await driver.execute('INSERT INTO `search_history` (`id`, `name`) VALUES (?1, ?2)', ['h1', 'tax']);
+    const counts = async () => {
+      const out: Record<string, unknown> = {};
+      for (const table of TABLES) {
+        const [row] = await driver.query(`SELECT COUNT(*) AS n FROM \`${table.name}\``);
+        out[table.name] = row?.n;
+      }
+      return out;
+    };
+    expect(Object.values(await counts()).some((n) => n !== 0)).toBe(true);
+    await manager.clearAll();
+    expect(Object.values(await counts())).toEqual(TABLES.map(() => 0));
+    await daos.inbox.insertAll([inboxRow('c')]);
+    expect((await daos.inbox.getEmail('c'))?.id).toBe('c');
+  });
+
+  it('clearing a cache that never opened, or is switched off, opens nothing and does not fail', async () => {
+    const openDriver = vi.fn(() => openMemorySqlDriver());
+    await new AppDatabaseManager({ openDriver }).clearAll();
+    expect(openDriver).not.toHaveBeenCalled();
+    const off = new AppDatabaseManager({
+      openDriver: () => Promise.reject(new Error('no OPFS')),
+      openFallback: () => Promise.reject(new Error('no wasm')),
+      log: () => undefined,
+    });
+    await off.createDatabase();
+    await expect(off.clearAll()).resolves.toBeUndefined();
   });
 });

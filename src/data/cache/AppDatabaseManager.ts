@@ -11,7 +11,7 @@ import type { ReceiverDao } from './dao/ReceiverDao';
 import type { ReplyDao } from './dao/ReplyDao';
 import type { SearchHistoryDao } from './dao/SearchHistoryDao';
 import { UnavailableSqlDriver } from './driver/UnavailableSqlDriver';
-import { DATABASE_NAME } from './schema';
+import { DATABASE_NAME, TABLES } from './schema';
 import type { SqlDriver } from './SqlDriver';
 
 export interface AppDatabaseManagerOptions {
@@ -108,6 +108,20 @@ export class AppDatabaseManager {
   /** All DAOs at once, for an operation that spans tables. */
   async daos(): Promise<CacheDaos> {
     return this._daos ?? (await this.ready());
+  }
+
+  /**
+   * Empties every table in one transaction (sign-out: the next user must not see this one's mail).
+   * A cache that never opened has nothing to empty; a failure is the caller's to report.
+   */
+  async clearAll(): Promise<void> {
+    if (!this._daos && !this._opening) return;
+    await this.ready();
+    const database = this._database;
+    if (!database || database.driver.storage === 'unavailable') return;
+    // Children before parents, so no foreign key stands in the way.
+    const statements = [...TABLES].reverse().map((table) => ({ sql: `DELETE FROM \`${table.name}\`` }));
+    await database.driver.batch(statements);
   }
 
   private async dao<K extends keyof CacheDaos>(key: K): Promise<CacheDaos[K]> {

@@ -77,6 +77,17 @@ describe('LoginConfigBloc', () => {
     ['the server check fails', undefined, 'https://org.example'],
     ['the link is plain http to another machine', PASSWORD(), 'http://org.example'],
     ['the link is not a link', PASSWORD(), 'org.example'],
+    [
+      'the provider authorisation address is javascript:',
+      SSO({ authorizationEndpoint: 'javascript:alert(document.domain)//' }),
+      'https://org.example',
+    ],
+    [
+      'the provider token address is plain http elsewhere',
+      SSO({ tokenEndpoint: 'http://idp.example/t' }),
+      'https://org.example',
+    ],
+    ['the provider server address is not a link', SSO({ serverURL: 'idp.example' }), 'https://org.example'],
   ])('shows the invalid-domain text and stores nothing when %s', async (_name, answer, link) => {
     const t = await setUp(answer);
     t.bloc.add(new TryLoginConfig(link, link));
@@ -85,7 +96,9 @@ describe('LoginConfigBloc', () => {
       'Domain provided maybe wrong please check again!!',
     ]);
     expect(t.prefs.values.has('domain')).toBe(false);
+    expect(t.prefs.values.has('loginConfig')).toBe(false);
     expect(t.log).toEqual([]);
+    expect(t.oauthCalls).toEqual([]);
   });
 
   it('single sign-on with an incomplete provider keeps the server choice but fails', async () => {

@@ -6,7 +6,7 @@ import { LockGate } from '../biometric_auth/LockGate';
 import { AUTH_TYPE_SSO, type LoginConfig } from '../../data/models/user/LoginConfig';
 import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';
-import { type IdpSettings, OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { type IdpSettings, OAuthHelper, unsafeProviderAddresses } from '../../utils/oauth/OAuthHelper';
 import {
   CompleteSingleSignOn,
   type LoginConfigEvent,
@@ -63,6 +63,12 @@ export class LoginConfigBloc extends Bloc<LoginConfigEvent, LoginConfigState> {
     }
     const config = await this.check(domain);
     if (!config) {
+      this.fail(emit);
+      return;
+    }
+    const offered = config.authType === AUTH_TYPE_SSO ? idpSettings(config) : undefined;
+    if (offered && unsafeProviderAddresses(offered).length > 0) {
+      // The provider's addresses come from the server: refused like a typed link that is not https.
       this.fail(emit);
       return;
     }

@@ -83,6 +83,9 @@ interface Rig {
   navigated: string[];
   toasts: string[];
   sso: ReturnType<typeof vi.fn>;
+  forget: ReturnType<typeof vi.fn>;
+  cleared: string[];
+  creds: MemoryCredentialStore;
 }
 
 async function rig(initial: Record<string, PrefValue> = {}, token = 'tok'): Promise<Rig> {
@@ -97,15 +100,19 @@ async function rig(initial: Record<string, PrefValue> = {}, token = 'tok'): Prom
   const navigated: string[] = [];
   const toasts: string[] = [];
   const sso = vi.fn(async () => undefined);
+  const forget = vi.fn(async () => undefined);
+  const cleared: string[] = [];
   const bloc = new ProfileBloc(storage, repo, {
     connectivity: net,
     deviceAuth: auth,
     singleSignOut: sso,
+    forgetSingleSignOn: forget,
+    clearDevice: async () => void cleared.push('device'),
     clearAndNavigate: (p) => navigated.push(p),
     toast: (m) => toasts.push(m),
     lockGraceMs: 4000,
   });
-  return { bloc, repo, storage, prefs, net, auth, navigated, toasts, sso };
+  return { bloc, repo, storage, prefs, net, auth, navigated, toasts, sso, forget, cleared, creds };
 }
 
 function states(bloc: ProfileBloc): string[] {
@@ -366,22 +373,34 @@ describe('ProfileBloc sign-out', () => {
     const initial: Record<string, PrefValue> = {
       fcmToken: 'push-1',
       domain: 'http://127.0.0.1:8787/api',
-      user: 'kept',
-      inboxInfo: 'kept',
-      fastReplies: '[]',
+      user: '{"Name":"Ann"}',
+      inboxInfo: '{"id":"00000000-0000-0000-0000-000000000000"}',
+      fastReplies: '[{"Id":"1","Reply":"Noted"}]',
+      profilePic: '{"image":[1],"isProfilePicSet":true}',
       isFastReplies: true,
+      isBiometricAuthKey: true,
       localeKey: 'ar',
+      isDarkModeKey: true,
     };
     if (config !== undefined) initial.loginConfig = config;
     const r = await rig(initial);
+    const order: string[] = [];
+    r.sso.mockImplementation(async () => void order.push(`sso, token ${r.storage.token ?? 'gone'}`));
     r.bloc.add(new LogoutProfileEvent());
     await r.bloc.settle();
     expect(r.repo.calls).toEqual(['logout:push-1']);
     expect(r.navigated).toEqual([path]);
-    expect(r.storage.token).toBe('');
-    expect(r.storage.fcmToken).toBe('');
-    expect(r.storage.profilePic).toBe('');
-    expect(r.storage.getValue('domain')).toBe(endsSso ? '' : 'http://127.0.0.1:8787/api');
+    expect(r.cleared).toEqual(['device']);
+    expect(r.creds.values.has('tokenKey')).toBe(false);
+    // Only the device's own settings stay; the server link too after a single sign-on.
+    const kept: Record<string, PrefValue> = {
+      domain: 'http://127.0.0.1:8787/api',
+      localeKey: 'ar',
+      isDarkModeKey: true,
+      isInsideAppKey: false,
+    };
+    if (config !== undefined) kept.loginConfig = config;
+    expect(Object.fromEntries(r.prefs.values)).toEqual(kept);
     if (endsSso) {
       expect(r.sso).toHaveBeenCalledWith(
         'https://id.example.org/auth',
@@ -389,24 +408,65 @@ describe('ProfileBloc sign-out', () => {
         'org.example.kovra:/callback',
         'https://id.example.org/token',
       );
+      // The provider's page comes after the local clearing (on the web it replaces the page).
+      expect(order).toEqual(['sso, token gone']);
     } else {
       expect(r.sso).not.toHaveBeenCalled();
     }
-    for (const key of ['user', 'inboxInfo', 'fastReplies', 'localeKey']) {
-      expect(r.storage.getValue(key)).toBe(initial[key]);
-    }
-    expect(r.storage.isFastReplies).toBe(true);
+    expect([r.bloc.isFastReplies, r.bloc.isBiometricAuthEnabled]).toEqual([false, undefined]);
   });
 
   it('signs out locally when the server cannot be told or the provider fails', async () => {
-    const r = await rig({ loginConfig: sso });
+    const r = await rig({ loginConfig: sso, user: '{"Name":"Ann"}' });
     r.repo.failLogout = true;
     r.sso.mockRejectedValueOnce(new Error('browser closed'));
     r.bloc.add(new LogoutProfileEvent());
     await r.bloc.settle();
-    expect(r.storage.token).toBe('');
-    expect(r.storage.getValue('domain')).toBe('');
+    expect(r.storage.token).toBeUndefined();
+    expect(r.storage.userInfo).toBeUndefined();
     expect(r.navigated).toEqual(['/login/config']);
+  });
+
+  it.each([
+    ['password', undefined, '/login', false],
+    ['single sign-on', sso, '/login/config', true],
+  ])(
+    'an ended session (%s) clears up like sign-out, opens the sign-in screen and says so',
+    async (_n, config, path, forgets) => {
+      const initial: Record<string, PrefValue> = {
+        user: '{"Name":"Ann"}',
+        fastReplies: '[]',
+        localeKey: 'ar',
+      };
+      if (config !== undefined) initial.loginConfig = config;
+      const r = await rig(initial);
+      await r.bloc.loadData();
+      await Promise.all([r.bloc.endSession('Session over'), r.bloc.endSession('Session over')]);
+      expect(r.navigated).toEqual([path]);
+      expect(r.toasts).toEqual(['Session over']);
+      expect(r.cleared).toEqual(['device']);
+      expect(r.storage.token).toBeUndefined();
+      expect(r.storage.userInfo).toBeUndefined();
+      expect(r.storage.locale).toBe('ar');
+      expect(r.bloc.user).toBeUndefined();
+      // No sign-out page and no server call: the server already ended the session.
+      expect(r.sso).not.toHaveBeenCalled();
+      expect(r.repo.calls).not.toContain('logout:');
+      expect(r.forget).toHaveBeenCalledTimes(forgets ? 1 : 0);
+    },
+  );
+
+  it('a refused request during sign-out does not start a second clear-up', async () => {
+    const r = await rig();
+    r.repo.logout = async () => {
+      await r.bloc.endSession('Session over');
+      throw new Error('401');
+    };
+    r.bloc.add(new LogoutProfileEvent());
+    await r.bloc.settle();
+    expect(r.navigated).toEqual(['/login']);
+    expect(r.toasts).toEqual([]);
+    expect(r.cleared).toEqual(['device']);
   });
 
   it('shows nothing of the previous user, even from a load still running', async () => {

@@ -45,6 +45,28 @@ export interface ProfileBlocDeps {
   toast?: (message: string) => void;
   /** How long after a prompt outside the app the lock stays suppressed. */
   lockGraceMs?: number;
+  /** Empties what the user left beyond the preferences: the cache, the route extras. */
+  clearDevice?: () => Promise<void>;
+  /** Forgets the provider's tokens without its sign-out page (the server already ended the session). */
+  forgetSingleSignOn?: SingleSignOut;
+}
+
+/** The four provider values of a single sign-on configuration, in `SingleSignOut`'s order. */
+type ProviderArgs = [string, string, string, string];
+
+function singleSignOnOf(config: LoginConfig | undefined): ProviderArgs | undefined {
+  const idp = config?.idpDetails;
+  if (
+    !config?.isSingleSignOn ||
+    idp === undefined ||
+    !nonEmpty(idp.serverURL) ||
+    !nonEmpty(idp.redirectUrl) ||
+    !nonEmpty(idp.authorizationEndpoint) ||
+    !nonEmpty(idp.tokenEndpoint)
+  ) {
+    return undefined;
+  }
+  return [idp.authorizationEndpoint, idp.serverURL, idp.redirectUrl.replaceAll('_', '.'), idp.tokenEndpoint];
 }
 
 const LOCK_GRACE_MS = 4000;
@@ -118,6 +140,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   /** Bumped at sign-out so loads still running for the previous user change nothing. */
   private session = 0;
+  /** A sign-out or an ended session is being cleared up; a second one waits for nothing. */
+  private leaving = false;
   private readonly deps: Required<ProfileBlocDeps>;
 
   constructor(
@@ -130,6 +154,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       clearAndNavigate: (path) => AppRouter.instance.clearAndNavigate(path),
       toast: (message) => Toaster.toaster(message, { isUndoAction: false }),
       lockGraceMs: LOCK_GRACE_MS,
+      clearDevice: async () => AppRouter.instance.extras.clear(),
+      forgetSingleSignOn: async () => undefined,
       ...deps,
     };
     this.on(LoadProfileEvent, (_e, emit) => this.onLoad(emit));
@@ -286,43 +312,64 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   private async onLogout(): Promise<void> {
     closePushNotifications();
+    this.leaving = true;
     try {
-      await this.userRepo.logout(this.storage.fcmToken);
-    } catch (error) {
-      console.error('Logout request failed:', errorText(error));
-    }
-    this.forgetUser();
-    await Promise.all([
-      this.storage.setToken(''),
-      this.storage.setFcmToken(''),
-      this.storage.setProfilePic(''),
-    ]);
-    const config = readLoginConfig(this.storage.getValue('loginConfig'));
-    const idp = config?.idpDetails;
-    if (
-      config?.isSingleSignOn &&
-      idp !== undefined &&
-      nonEmpty(idp.serverURL) &&
-      nonEmpty(idp.redirectUrl) &&
-      nonEmpty(idp.authorizationEndpoint) &&
-      nonEmpty(idp.tokenEndpoint)
-    ) {
       try {
-        await this.deps.singleSignOut(
-          idp.authorizationEndpoint,
-          idp.serverURL,
-          idp.redirectUrl.replaceAll('_', '.'),
-          idp.tokenEndpoint,
-        );
+        await this.userRepo.logout(this.storage.fcmToken);
       } catch (error) {
-        // The local sign-out goes on: the provider's session ends at its own expiry.
-        console.error('Single sign-on logout failed:', errorText(error));
+        console.error('Logout request failed:', errorText(error));
       }
-      await this.storage.setValue('domain', '');
-      this.deps.clearAndNavigate('/login/config');
-      return;
+      const provider = singleSignOnOf(readLoginConfig(this.storage.getValue('loginConfig')));
+      await this.clearUser();
+      if (provider) {
+        try {
+          // Last: on the web the provider's sign-out page replaces this one.
+          await this.deps.singleSignOut(...provider);
+        } catch (error) {
+          // The local sign-out goes on: the provider's session ends at its own expiry.
+          console.error('Single sign-on logout failed:', errorText(error));
+        }
+        this.deps.clearAndNavigate('/login/config');
+        return;
+      }
+      this.deps.clearAndNavigate('/login');
+    } finally {
+      this.leaving = false;
     }
-    this.deps.clearAndNavigate('/login');
+  }
+
+  /**
+   * The server refused a signed-in request: the session is over. Clears up as sign-out does, opens
+   * the sign-in screen and says why. Nothing happens while a sign-out is already clearing up.
+   */
+  async endSession(message: string): Promise<void> {
+    if (this.leaving) return;
+    closePushNotifications();
+    this.leaving = true;
+    try {
+      const provider = singleSignOnOf(readLoginConfig(this.storage.getValue('loginConfig')));
+      await this.clearUser();
+      if (provider) {
+        await this.deps.forgetSingleSignOn(...provider).catch((error: unknown) => {
+          console.error('Single sign-on tokens not forgotten:', errorText(error));
+        });
+      }
+      this.deps.clearAndNavigate(provider ? '/login/config' : '/login');
+      this.deps.toast(message);
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  /** Everything of this user: the held data, the stored preferences and token, the cache, the extras. */
+  private async clearUser(): Promise<void> {
+    this.forgetUser();
+    await this.storage.clearUserData().catch((error: unknown) => {
+      console.error('Stored user data not cleared:', errorText(error));
+    });
+    await this.deps.clearDevice().catch((error: unknown) => {
+      console.error('Cache not cleared:', errorText(error));
+    });
   }
 
   /** What the screens showed of this user is not shown to the next one. */
@@ -330,6 +377,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.session++;
     this.user = undefined;
     this.fastReplies = undefined;
+    this.isFastReplies = false;
+    this.isBiometricAuthEnabled = undefined;
     this.fastRepliesDirty = true;
     this.isCameraUploading = false;
     this.isImagesUploading = false;

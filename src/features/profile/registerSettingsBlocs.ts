@@ -1,7 +1,11 @@
+import { AppRouter } from '../../app/AppRouter';
+import { onSessionEnded } from '../../data/api/sessionEnd';
+import { AppDatabaseManager } from '../../data/cache/AppDatabaseManager';
 import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
 import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import type { Injector } from '../../injector/Injector';
+import { S } from '../../l10n/S';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { oauthHelperOf } from '../login/oauthHelperOf';
 import { sessionHooks } from '../login/sessionHooks';
@@ -15,6 +19,20 @@ import { connectivityOf, deviceAuthOf } from './settingsServices';
 function singleSignOut(injector: Injector): SingleSignOut {
   return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
     oauthHelperOf(injector).logout({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
+}
+
+/** Forgets the provider's tokens only: the server has already ended the session. */
+function forgetSingleSignOn(injector: Injector): SingleSignOut {
+  return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
+    oauthHelperOf(injector).forget({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
+}
+
+/** What sign-out empties beside the preferences: the route extras (a typed password) and the cache. */
+export function clearDevice(injector: Injector): () => Promise<void> {
+  return async () => {
+    AppRouter.instance.extras.clear();
+    if (injector.isRegistered(AppDatabaseManager)) await injector.get(AppDatabaseManager).clearAll();
+  };
 }
 
 /**
@@ -31,6 +49,8 @@ export function registerSettingsBlocs(injector: Injector): void {
         connectivity: connectivityOf(injector),
         deviceAuth: deviceAuthOf(injector),
         singleSignOut: signOut,
+        forgetSingleSignOn: forgetSingleSignOn(injector),
+        clearDevice: clearDevice(injector),
       }),
   );
   injector.registerFactory(
@@ -55,6 +75,7 @@ export function registerSettingsBlocs(injector: Injector): void {
 export function settingsHolders(injector: Injector): unknown[] {
   const profile = injector.get(ProfileBloc);
   sessionHooks.loadProfile = () => profile.reload();
+  onSessionEnded(() => void profile.endSession(S.current.session_ended));
   return [
     injector.get(NavbarBloc),
     profile,

@@ -139,30 +139,67 @@ describe('OAuthHelper sign-out', () => {
     expect(t.posts).toEqual([]);
   });
 
-  it('forgets the tokens, opens the end-session page and revokes the refresh token', async () => {
-    const t = setUp(
-      answerWith((u) => ({ code: 'C1', state: u.searchParams.get('state') ?? '' })),
-      {
-        access_token: 'AT',
-        token_type: 'Bearer',
-        refresh_token: 'RT',
-        id_token: undefined,
-      },
-    );
-    await t.oauth.loginByOAuth(SETTINGS);
-    t.posts.length = 0;
+  it('forgets the tokens, revokes the refresh token, then opens the end-session page with encoded values', async () => {
+    const t = setUp(() => '');
+    const key = 'oauth.tokens:https://idp.example/token:offline_access openid profile KOVRA KOVRA_MobileBFF';
+    // A hint with "&" and "=" must stay one value, not add a redirect of its own.
+    const idToken = 'a.b&post_logout_redirect_uri=https://evil.example';
+    await t.tokens.set(key, JSON.stringify({ accessToken: 'AT', refreshToken: 'R T&x=1', idToken }));
     await t.oauth.logout(SETTINGS);
-    expect(t.browser.external).toEqual([
-      'https://idp.example/connect/endsession?id_token_hint=&post_logout_redirect_uri=kovras://org.example',
+    expect(t.browser.external).toHaveLength(1);
+    const link = new URL(t.browser.external[0] ?? '');
+    expect(link.origin + link.pathname).toBe('https://idp.example/connect/endsession');
+    expect([...link.searchParams]).toEqual([
+      ['id_token_hint', idToken],
+      ['post_logout_redirect_uri', 'kovras://org.example'],
     ]);
     expect(t.posts[0]?.url).toBe('https://idp.example/connect/endsession');
     expect(Object.fromEntries(t.posts[0]?.body ?? [])).toEqual({
-      token: 'RT',
+      token: 'R T&x=1',
       token_type_hint: 'refresh_token',
       client_id: 'KovraMobileApp',
       client_secret: SECRET,
     });
     expect(await t.oauth.readTokens(SETTINGS)).toBeUndefined();
+  });
+});
+
+describe('OAuthHelper refuses provider addresses that are not https or on this machine', () => {
+  const UNSAFE: Array<[string, Partial<IdpSettings>]> = [
+    ['a javascript: authorisation address', { authorizationEndpoint: 'javascript:alert(1)//' }],
+    ['a data: authorisation address', { authorizationEndpoint: 'data:text/html,<script>1</script>' }],
+    ['a plain-http token address elsewhere', { tokenEndpoint: 'http://idp.example/token' }],
+    ['a javascript: provider server address', { serverURL: 'javascript:alert(1)' }],
+    ['a plain-http provider server address elsewhere', { serverURL: 'http://10.0.0.5' }],
+  ];
+
+  it.each(UNSAFE)('sign-in with %s opens nothing and posts nothing', async (_n, change) => {
+    const t = setUp(answerWith((u) => ({ code: 'C1', state: u.searchParams.get('state') ?? '' })));
+    await expect(t.oauth.loginByOAuth({ ...SETTINGS, ...change })).rejects.toThrow(/not https/);
+    expect(t.browser.opened).toEqual([]);
+    expect(t.posts).toEqual([]);
+  });
+
+  it.each(UNSAFE)('sign-out with %s sends no token or secret but forgets the tokens', async (_n, change) => {
+    const t = setUp(() => '');
+    const unsafe = { ...SETTINGS, ...change };
+    const key = `oauth.tokens:${unsafe.tokenEndpoint}:offline_access openid profile KOVRA KOVRA_MobileBFF`;
+    await t.tokens.set(key, JSON.stringify({ accessToken: 'AT', refreshToken: 'RT', idToken: 'ID' }));
+    await t.oauth.logout(unsafe);
+    expect(t.browser.external).toEqual([]);
+    expect(t.posts).toEqual([]);
+    expect(await t.oauth.readTokens(unsafe)).toBeUndefined();
+  });
+
+  it('accepts plain http on this machine, as the local provider runs', async () => {
+    const local: IdpSettings = {
+      serverURL: 'http://127.0.0.1:9000',
+      authorizationEndpoint: 'http://127.0.0.1:9000/auth',
+      tokenEndpoint: 'http://localhost:9000/token',
+      redirectUrl: 'org.example',
+    };
+    const t = setUp(answerWith((u) => ({ code: 'C1', state: u.searchParams.get('state') ?? '' })));
+    expect(await t.oauth.loginByOAuth(local)).toBe('AT');
   });
 });
 

@@ -3,6 +3,7 @@ import type * as oauth from 'oauth4webapi';
 import { User } from '../../data/models/user/User';
 import type { AuthBrowser } from '../../platform/AuthBrowser';
 import type { CredentialStore } from '../../platform/CredentialStore';
+import { isAllowedServerLink } from '../../features/login/secureLoginDomain';
 
 export const CALLBACK_SCHEME = 'kovras';
 export const CLIENT_ID = 'KovraMobileApp';
@@ -80,6 +81,19 @@ function isLoopback(url: string): boolean {
     return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
   } catch {
     return false;
+  }
+}
+
+/** The settings' addresses that are not https, or http on this machine: none may be opened or posted to. */
+export function unsafeProviderAddresses(settings: IdpSettings): string[] {
+  const addresses = [settings.authorizationEndpoint, settings.tokenEndpoint, settings.serverURL];
+  return addresses.filter((address) => !isAllowedServerLink(address));
+}
+
+function assertSafe(settings: IdpSettings): void {
+  // A login configuration names these addresses; a javascript: or plain-http one would run or leak.
+  if (unsafeProviderAddresses(settings).length > 0) {
+    throw new OAuthError('The identity provider has an address that is not https');
   }
 }
 
@@ -167,6 +181,7 @@ export class OAuthHelper {
 
   /** Builds the authorisation URL of a new sign-in with a fresh verifier and state. */
   async authorizationRequest(settings: IdpSettings): Promise<{ url: string; pending: PendingSignIn }> {
+    assertSafe(settings);
     const codeVerifier = randomAlnum(80);
     const state = randomAlnum(25);
     const redirectUri = this.redirectUri(settings);
@@ -188,6 +203,7 @@ export class OAuthHelper {
    * On the web the page leaves for the provider; `completeRedirect` finishes on its return.
    */
   async loginByOAuth(settings: IdpSettings): Promise<string | undefined> {
+    assertSafe(settings);
     const stored = await this.readTokens(settings);
     if (stored) {
       if (stored.expiresAt === undefined || stored.expiresAt > this.now()) return stored.accessToken;
@@ -240,6 +256,7 @@ export class OAuthHelper {
   }
 
   private async exchange(pending: PendingSignIn, callback: string): Promise<string | undefined> {
+    assertSafe(pending.settings);
     const as = this.server(pending.settings);
     const lib = await loadOAuth();
     let params: URLSearchParams;
@@ -262,31 +279,41 @@ export class OAuthHelper {
     return this.storeTokens(pending.settings, answer);
   }
 
-  /** Ends the provider's sign-in and forgets every stored token; nothing happens when none is stored. */
+  /**
+   * Ends the provider's sign-in and forgets every stored token; nothing happens when none is stored.
+   * The refresh token goes out first, so a sign-out page that replaces this page comes last.
+   */
   async logout(settings: IdpSettings): Promise<void> {
     const key = this.storageKey(settings);
     const stored = await this.readTokens(settings);
-    if (stored) {
-      await this.deps.tokens.remove(key);
-      const signOut = this.signOutUrl(settings);
-      const redirectUri = this.redirectUri(settings);
-      // The provider's page ends its own session; its link is joined as the provider expects it.
-      await this.deps.browser
-        .openExternal(
-          `${signOut}?id_token_hint=${stored.idToken ?? ''}&post_logout_redirect_uri=${redirectUri}`,
-        )
-        .catch((error: unknown) => console.error('Sign-out page failed to open:', error));
-      if (stored.refreshToken) {
-        const body = new URLSearchParams({
-          token: stored.refreshToken,
-          token_type_hint: 'refresh_token',
-          client_id: CLIENT_ID,
-          client_secret: this.deps.clientSecret,
-        });
-        await (this.deps.fetch ?? fetch)(signOut, { method: 'POST', body }).catch(() => undefined);
-      }
-    }
     await this.deps.tokens.remove(key);
+    if (!stored) return;
+    if (unsafeProviderAddresses(settings).length > 0) {
+      // Neither the secret nor the tokens go to an address the sign-in would have refused.
+      console.error('Sign-out skipped the identity provider: its address is not https');
+      return;
+    }
+    const signOut = this.signOutUrl(settings);
+    if (stored.refreshToken) {
+      const body = new URLSearchParams({
+        token: stored.refreshToken,
+        token_type_hint: 'refresh_token',
+        client_id: CLIENT_ID,
+        client_secret: this.deps.clientSecret,
+      });
+      await (this.deps.fetch ?? fetch)(signOut, { method: 'POST', body }).catch(() => undefined);
+    }
+    const link = new URL(signOut);
+    if (stored.idToken) link.searchParams.set('id_token_hint', stored.idToken);
+    link.searchParams.set('post_logout_redirect_uri', this.redirectUri(settings));
+    await this.deps.browser
+      .openSignOut(link.toString())
+      .catch((error: unknown) => console.error('Sign-out page failed to open:', error));
+  }
+
+  /** Forgets the stored tokens without telling the provider (the server already ended the session). */
+  async forget(settings: IdpSettings): Promise<void> {
+    await this.deps.tokens.remove(this.storageKey(settings));
   }
 
   /** The user named by the access token's claims (not verified here: the server verifies tokens). */
