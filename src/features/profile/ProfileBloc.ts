@@ -162,14 +162,35 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.isBiometricAuthEnabled = this.storage.isBiometricModeEnabled;
   }
 
+  /**
+   * Each part is kept and stored as soon as it has come; a part that failed leaves what was shown
+   * and stored before, so a failed picture never costs the loaded profile or fast replies.
+   */
   private async loadOnline(session: number): Promise<void> {
     const stale = (): boolean => session !== this.session;
+    let profile: User | undefined;
+    let profileLoaded = false;
     try {
-      const profile = await this.userRepo.getUserProfileData();
-      if (stale()) return;
+      profile = await this.userRepo.getUserProfileData();
+      profileLoaded = true;
+    } catch (error) {
+      console.error('Profile load failed:', errorText(error));
+    }
+    if (stale()) return;
+    if (profile !== undefined) {
+      void this.storage.setUserInfo(profile.toString());
+      this.user = profile;
+    }
+    try {
       const replies = await this.userRepo.getUserFastReplies();
       if (stale()) return;
-      this.fastReplies = replies ?? [];
+      this.fastReplies = replies;
+      void this.storage.setFastReplies(JSON.stringify(replies.map((r) => r.toJson())));
+    } catch (error) {
+      console.error('Fast replies load failed:', errorText(error));
+    }
+    if (stale() || !profileLoaded) return;
+    try {
       if (profile !== undefined && nonEmpty(profile.image)) {
         const bytes = await this.userRepo.getUserProfileImage();
         if (stale()) return;
@@ -178,13 +199,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         this.profilePic = defaultAvatar();
       }
       void this.storage.setProfilePic(this.profilePic.toJson());
-      void this.storage.setFastReplies(JSON.stringify(this.fastReplies.map((r) => r.toJson())));
-      if (profile !== undefined) {
-        void this.storage.setUserInfo(profile.toString());
-        this.user = profile;
-      }
     } catch (error) {
-      console.error('Profile load failed:', errorText(error));
+      console.error('Profile picture load failed:', errorText(error));
+      // The picture of an earlier load or start is still the user's best one.
+      if (!this.profilePic.isProfilePicSet) {
+        this.profilePic = readStoredPicture(this.storage.profilePic) ?? this.profilePic;
+      }
     }
   }
 
