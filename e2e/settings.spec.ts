@@ -268,15 +268,45 @@ test.describe('profile and settings', () => {
     await expect(personal).toHaveAttribute('aria-checked', 'true');
     expect((await onServer()).AllowInboxNotification).toBe(true);
 
-    // With the master switch off the kinds take no change.
+    // With the master switch off the kinds are drawn disabled and take no change.
     await page.getByTestId('switch-allowNotification').click();
     await expect.poll(async () => (await onServer()).AllowNotification).toBe(false);
-    await management.click();
+    for (const kind of ['allowInboxCCNotification', 'allowInboxNotification', 'allowManagementNotification'])
+      await expect(page.getByTestId(`switch-${kind}`)).toBeDisabled();
+    await management.click({ force: true });
     await expect(management).toHaveAttribute('aria-checked', 'true');
     expect((await onServer()).AllowManagementNotification).toBe(true);
 
     await page.getByTestId('notifications-back').click();
     await expectRoute(page, '/profile');
+  });
+
+  test('offline, the notification page keeps its header and way back, says so, and retries', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    await page.goto('/');
+    await expectRoute(page, '/');
+    await context.setOffline(true);
+    await openProfile(page);
+    await page.getByTestId('profile-notifications').click();
+    await expectRoute(page, '/profile/notifications');
+    const notifications = page.locator('.ion-page[data-route="/profile/notifications"]');
+    await expect(notifications.getByText('Profile', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('notifications-failure')).toContainText('Something went wrong!');
+    await expect(page.getByTestId('switch-allowNotification')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await page.getByTestId('notifications-retry').click();
+    await expect(page.getByTestId('switch-allowNotification')).toBeVisible();
+    await expect(page.getByTestId('notifications-failure')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.getByTestId('notifications-back').click();
+    await expectRoute(page, '/profile');
+    await expect(page.getByTestId('profile-page')).toBeVisible();
   });
 
   test('signing out with a password configuration opens the login screen for good', async ({
