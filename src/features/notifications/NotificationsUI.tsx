@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../app/AppRouter';
@@ -7,6 +7,7 @@ import type { NotificationSettings } from '../../data/models/notification/Notifi
 import { useS } from '../../l10n/useS';
 import { MyTheme } from '../../theme/MyTheme';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { IonSpinner } from '../../ui/ionic/elements';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { LanguageSwitch } from '../language/LanguageSwitch';
 import { SettingSwitch } from '../profile/SettingSwitch';
