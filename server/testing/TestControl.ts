@@ -89,7 +89,7 @@ export class TestControl {
 
   /** Lets every held request go: its connection is closed without an answer. */
   releaseHeld(): void {
-    for (const release of [...this.held]) release();
+    for (const release of this.held) release();
   }
 
   clear(): void {
