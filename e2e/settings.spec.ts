@@ -281,6 +281,26 @@ test.describe('profile and settings', () => {
     await expectRoute(page, '/profile');
   });
 
+  test('while the server does not answer the profile, its page keeps the way back', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    await page.goto('/');
+    await expectRoute(page, '/');
+    await page.waitForLoadState('networkidle');
+    const hang = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'GET', path: '/User/profile', hang: true },
+    });
+    expect(hang.ok()).toBe(true);
+    await page.getByTestId('navbar-avatar').first().click();
+    await expectRoute(page, '/profile');
+    await expect(page.getByTestId('profile-loading')).toBeVisible();
+    await page.getByTestId('profile-back').click();
+    await expectRoute(page, '/');
+    await request.delete(`${SERVER}/__test/fail`);
+  });
+
   test('offline, the notification page keeps its header and way back, says so, and retries', async ({
     page,
     context,
