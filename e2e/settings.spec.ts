@@ -281,11 +281,12 @@ test.describe('profile and settings', () => {
     await expectRoute(page, '/profile');
   });
 
-  test('while the server does not answer the profile, its page keeps the way back', async ({
+  test('while the server does not answer the profile, its page keeps the way back; after 30 s it says so', async ({
     page,
     request,
   }) => {
     await signedIn(page, request, DEMO);
+    await page.clock.install();
     await page.goto('/');
     await expectRoute(page, '/');
     await page.waitForLoadState('networkidle');
@@ -296,9 +297,19 @@ test.describe('profile and settings', () => {
     await page.getByTestId('navbar-avatar').first().click();
     await expectRoute(page, '/profile');
     await expect(page.getByTestId('profile-loading')).toBeVisible();
+    await expect(page.getByTestId('profile-back')).toBeVisible();
+
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await page.clock.runFor(30_000);
+    await page.clock.resume();
+    await expect(page.getByTestId('profile-failure')).toContainText('Something went wrong!');
+    // The server answers again: one tap loads what was missing.
+    await page.getByTestId('profile-retry').click();
+    await expect(page.getByTestId('profile-name')).toContainText('Demo');
+    await expect(page.getByTestId('profile-failure')).toHaveCount(0);
     await page.getByTestId('profile-back').click();
     await expectRoute(page, '/');
-    await request.delete(`${SERVER}/__test/fail`);
   });
 
   test('offline, the notification page keeps its header and way back, says so, and retries', async ({

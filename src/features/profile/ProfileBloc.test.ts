@@ -196,6 +196,11 @@ describe('ProfileBloc loading', () => {
     const stored = JSON.parse(r.storage.fastReplies ?? '[]') as Array<{ Reply?: string }>;
     expect(stored.map((x) => x.Reply)).toEqual(replies);
     expect(r.bloc.isFastReplies).toBe(true);
+    // The page says a part is missing until a load succeeds again.
+    expect(r.bloc.loadFailed).toBe(true);
+    r.repo.failImage = r.repo.failReplies = r.repo.failProfile = false;
+    await r.bloc.loadData();
+    expect(r.bloc.loadFailed).toBe(false);
   });
 
   it('a failed picture on the first load keeps the stored one, and stores the profile and replies', async () => {

@@ -114,6 +114,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   isCameraUploading = false;
   isImagesUploading = false;
   profilePic: ProfilePic = defaultAvatar();
+  /** A part of the last online load failed: the page says so and offers to load again. */
+  loadFailed = false;
 
   /** Bumped at sign-out so loads still running for the previous user change nothing. */
   private session = 0;
@@ -148,6 +150,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   /** Loads the profile, fast replies, picture and switches: from the server, or the stored copies offline. */
   async loadData(): Promise<void> {
     const session = this.session;
+    this.loadFailed = false;
     const online = await this.deps.connectivity.isConnected().catch(() => false);
     if (session !== this.session) return;
     if (!online) {
@@ -175,6 +178,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       profileLoaded = true;
     } catch (error) {
       console.error('Profile load failed:', errorText(error));
+      if (!stale()) this.loadFailed = true;
     }
     if (stale()) return;
     if (profile !== undefined) {
@@ -188,6 +192,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       void this.storage.setFastReplies(JSON.stringify(replies.map((r) => r.toJson())));
     } catch (error) {
       console.error('Fast replies load failed:', errorText(error));
+      if (!stale()) this.loadFailed = true;
     }
     if (stale() || !profileLoaded) return;
     try {
@@ -201,6 +206,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       void this.storage.setProfilePic(this.profilePic.toJson());
     } catch (error) {
       console.error('Profile picture load failed:', errorText(error));
+      if (stale()) return;
+      this.loadFailed = true;
       // The picture of an earlier load or start is still the user's best one.
       if (!this.profilePic.isProfilePicSet) {
         this.profilePic = readStoredPicture(this.storage.profilePic) ?? this.profilePic;

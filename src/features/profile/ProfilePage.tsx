@@ -99,6 +99,25 @@ export function ProfilePage(): ReactNode {
         ) : (
           <div className="kv-settings" data-testid="profile-page">
             {header}
+            {bloc.loadFailed && (
+              <div
+                className="kv-settings__card kv-settings__failure"
+                style={card}
+                role="alert"
+                data-testid="profile-failure"
+              >
+                <CustomTextWidget text={s.api_error} size={16} weight={500} color={palette.textPrimary} />
+                <button
+                  type="button"
+                  className="kv-settings__retry"
+                  style={{ background: palette.inputAccent, color: '#ffffff' }}
+                  onClick={() => bloc.add(new LoadProfileEvent())}
+                  data-testid="profile-retry"
+                >
+                  {s.retry}
+                </button>
+              </div>
+            )}
 
             <div className="kv-profile__head">
               <div className="kv-profile__picture">
