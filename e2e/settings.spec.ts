@@ -268,15 +268,76 @@ test.describe('profile and settings', () => {
     await expect(personal).toHaveAttribute('aria-checked', 'true');
     expect((await onServer()).AllowInboxNotification).toBe(true);
 
-    // With the master switch off the kinds take no change.
+    // With the master switch off the kinds are drawn disabled and take no change.
     await page.getByTestId('switch-allowNotification').click();
     await expect.poll(async () => (await onServer()).AllowNotification).toBe(false);
-    await management.click();
+    for (const kind of ['allowInboxCCNotification', 'allowInboxNotification', 'allowManagementNotification'])
+      await expect(page.getByTestId(`switch-${kind}`)).toBeDisabled();
+    await management.click({ force: true });
     await expect(management).toHaveAttribute('aria-checked', 'true');
     expect((await onServer()).AllowManagementNotification).toBe(true);
 
     await page.getByTestId('notifications-back').click();
     await expectRoute(page, '/profile');
+  });
+
+  test('while the server does not answer the profile, its page keeps the way back; after 30 s it says so', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    await page.clock.install();
+    await page.goto('/');
+    await expectRoute(page, '/');
+    await page.waitForLoadState('networkidle');
+    const hang = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'GET', path: '/User/profile', hang: true },
+    });
+    expect(hang.ok()).toBe(true);
+    await page.getByTestId('navbar-avatar').first().click();
+    await expectRoute(page, '/profile');
+    await expect(page.getByTestId('profile-loading')).toBeVisible();
+    await expect(page.getByTestId('profile-back')).toBeVisible();
+
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await page.clock.runFor(30_000);
+    await page.clock.resume();
+    await expect(page.getByTestId('profile-failure')).toContainText('Something went wrong!');
+    // The server answers again: one tap loads what was missing.
+    await page.getByTestId('profile-retry').click();
+    await expect(page.getByTestId('profile-name')).toContainText('Demo');
+    await expect(page.getByTestId('profile-failure')).toHaveCount(0);
+    await page.getByTestId('profile-back').click();
+    await expectRoute(page, '/');
+  });
+
+  test('offline, the notification page keeps its header and way back, says so, and retries', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    await page.goto('/');
+    await expectRoute(page, '/');
+    await context.setOffline(true);
+    await openProfile(page);
+    await page.getByTestId('profile-notifications').click();
+    await expectRoute(page, '/profile/notifications');
+    const notifications = page.locator('.ion-page[data-route="/profile/notifications"]');
+    await expect(notifications.getByText('Profile', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('notifications-failure')).toContainText('Something went wrong!');
+    await expect(page.getByTestId('switch-allowNotification')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await page.getByTestId('notifications-retry').click();
+    await expect(page.getByTestId('switch-allowNotification')).toBeVisible();
+    await expect(page.getByTestId('notifications-failure')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.getByTestId('notifications-back').click();
+    await expectRoute(page, '/profile');
+    await expect(page.getByTestId('profile-page')).toBeVisible();
   });
 
   test('signing out with a password configuration opens the login screen for good', async ({

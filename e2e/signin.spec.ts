@@ -129,6 +129,50 @@ test.describe('password sign-in road', () => {
     for (const q of after) expect(q.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  test('a server that never answers the sign-in: after 30 s the button works again and says so', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
+    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    const login = shown(page, '/login');
+    await login.getByLabel('Username').fill('demo');
+    await login.getByLabel('Password', { exact: true }).fill('demo123');
+    const hang = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'POST', path: '/auth/login', hang: true },
+    });
+    expect(hang.ok()).toBe(true);
+    await request.delete(`${SERVER}/__test/requests`);
+    const submit = login.getByTestId('login-submit');
+    await submit.click();
+    await expect
+      .poll(async () => {
+        const r = await request.get(`${SERVER}/__test/requests`);
+        const { requests } = (await r.json()) as { requests: Array<{ path: string }> };
+        return requests.some((q) => q.path === '/api/auth/login');
+      })
+      .toBe(true);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await expect(submit.locator('ion-spinner')).toHaveCount(1);
+    await page.clock.runFor(29_000);
+    await expect(submit.locator('ion-spinner')).toHaveCount(1);
+    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('signin-toast')).toContainText('Something went wrong! try again later');
+    await expect(submit.locator('ion-spinner')).toHaveCount(0);
+    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+    await page.clock.resume();
+
+    // The server answers again: the same button signs in.
+    await submit.click();
+    await expect(shown(page, '/otp')).toBeVisible();
+  });
+
   test('the countdown runs two minutes, then RESEND sends a new code and restarts it', async ({
     page,
     request,

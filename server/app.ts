@@ -148,6 +148,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.record(entry);
       request.logEntry = entry;
       const failure = test.take(request.method, path);
+      if (failure?.hang) {
+        await test.hold(request.raw.socket);
+        reply.hijack();
+        reply.raw.destroy();
+        return;
+      }
       if (failure) {
         const kind = request.routeOptions.config.envelope ?? 'api';
         const body = failure.body ?? errorBody(kind, failure.error ?? failure.status, failure.message);

@@ -95,6 +95,33 @@ describe('test control routes', () => {
     expect((await client.send('GET', '/User/profile')).status).toBe(200);
   });
 
+  it('scripts a hang: the call is accepted and never answered, until the client gives up', async () => {
+    const client = new TestClient(server);
+    await client.signIn();
+    await control('POST', '/fail', { method: 'POST', path: '/auth/login', hang: true });
+    const settled = (signal: AbortSignal) =>
+      fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json' },
+        body: '{}',
+        signal,
+      }).then(
+        (r) => `answered ${r.status}`,
+        (e: unknown) => (e instanceof Error ? e.name : 'failed'),
+      );
+    const outcome = await settled(AbortSignal.timeout(400));
+    expect(outcome).toBe('TimeoutError');
+    // Only that one call hung: the next one is answered.
+    expect((await client.send('GET', '/User/profile')).status).toBe(200);
+
+    // Clearing the scripts lets a held call go without an answer.
+    await control('POST', '/fail', { method: 'POST', path: '/auth/login', hang: true });
+    const held = settled(new AbortController().signal);
+    await new Promise((r) => setTimeout(r, 100));
+    await control('DELETE', '/fail');
+    expect(await held).not.toMatch(/^answered/);
+  });
+
   it.each([
     ['/auth/login', 'POST', { error: 1230, message: 'Scripted failure', results: null }],
     ['/User/CheckPermission', 'POST', { error: 5, message: 'x', result: false }],

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isJsonObject, readInt, readText, requireText } from '../../src/core/json';
+import { isJsonObject, readBool, readInt, readText, requireText } from '../../src/core/json';
 import { DEMO } from '../db/seed';
 import { ApiError, Code } from '../http/envelope';
 import { bodyObject, query } from '../http/input';
@@ -15,6 +15,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, tes
   };
 
   app.post('/__test/reset', async () => {
+    test.releaseHeld();
     await ctx.reseed();
     return { ok: true };
   });
@@ -52,6 +53,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, tes
       status,
       error: readInt(body, 'error'),
       message: readText(body, 'message') ?? 'Scripted failure',
+      hang: readBool(body, 'hang') ?? false,
       body:
         scripted === undefined
           ? undefined

@@ -8,6 +8,8 @@ export interface ScriptedFailure {
   error?: number;
   message: string;
   body?: unknown;
+  /** Accept the request and never answer, as a hung server does, until the client gives up. */
+  hang?: boolean;
 }
 
 export interface LoggedRequest {
@@ -33,6 +35,19 @@ export function normalisePath(path: string): string {
 export class TestControl {
   private failures: ScriptedFailure[] = [];
   private log: LoggedRequest[] = [];
+  private held = new Set<() => void>();
+
+  /** Resolves when the client closes the connection or the scripted failures are cleared. */
+  hold(connection: { once(event: 'close', listener: () => void): unknown }): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const release = (): void => {
+        this.held.delete(release);
+        resolve();
+      };
+      this.held.add(release);
+      connection.once('close', release);
+    });
+  }
 
   script(failure: Omit<ScriptedFailure, 'path' | 'method'> & { method: string; path: string }): void {
     this.failures.push({
@@ -69,6 +84,12 @@ export class TestControl {
 
   clearFailures(): void {
     this.failures = [];
+    this.releaseHeld();
+  }
+
+  /** Lets every held request go: its connection is closed without an answer. */
+  releaseHeld(): void {
+    for (const release of this.held) release();
   }
 
   clear(): void {

@@ -9,6 +9,7 @@ import { ApiResponse } from './ApiResponse';
 import { ApiResponseList } from './ApiResponseList';
 import { CheckRequest } from './CheckRequest';
 import { EmptyResponse } from './EmptyResponse';
+import { getResult, getResults } from './getResults';
 import { PermissionResponse } from './PermissionResponse';
 import { configureFakes, type Fakes, startStubServer } from './testing/apiTestKit';
 import { TimeoutError, withTimeout } from './withTimeout';
@@ -258,10 +259,16 @@ describe('SendRequest: failed requests', () => {
 describe('SendCommand', () => {
   it.each([
     ['{"error":0}', undefined],
-    ['', undefined],
-    ['not json', undefined],
+    ['{"error":0,"message":"done","results":null}', undefined],
     ['{"error":5,"message":"refused"}', 'Exception: refused'],
     ['{"error":5}', 'Exception'],
+    // A 200 that is not an envelope did not confirm the action.
+    ['', 'ApiFormatError: The answer is not JSON'],
+    ['not json', 'ApiFormatError: The answer is not JSON'],
+    ['<html><body>Sign in to the hotel Wi-Fi</body></html>', 'ApiFormatError: The answer is not JSON'],
+    ['{"ok":true}', 'ApiFormatError: The answer has no "error" code'],
+    ['{"error":"0"}', 'ApiFormatError: The answer has no "error" code'],
+    ['[]', 'ApiFormatError: The answer is not a JSON object'],
   ])('answer %j', async (body, failure) => {
     server.answer({ body });
     const run = APIHelper.SendCommand(null, 'DELETE', '/c');
@@ -352,5 +359,27 @@ describe('sendDownloadAttachment', () => {
 
   it('the back button never closes the download dialog', async () => {
     expect(await APIHelper.backButtonHandler()).toBe(false);
+  });
+});
+
+describe('getResult and getResults', () => {
+  it.each([
+    ['a list envelope with an error and an empty list', '{"error":5,"results":[]}', 'list', 5],
+    ['a list envelope with an error and a list', '{"error":7,"results":[{"id":1,"name":"x"}]}', 'list', 7],
+    ['a single envelope with an error and a result', '{"error":5,"results":{"id":1,"name":"x"}}', 'one', 5],
+    ['a single envelope with an error and no result', '{"error":3,"message":"gone"}', 'one', 3],
+  ])('%s fails with the code instead of reading as an answer', async (_l, body, kind, code) => {
+    server.answer({ body });
+    const run = kind === 'list' ? getResults('/l', EmailType.fromJson) : getResult('/o', EmailType.fromJson);
+    await expect(run).rejects.toMatchObject({ code });
+    expect(fakes.toast.shown).toEqual([`Api Error${code}`]);
+  });
+
+  it('a success reads its result, and a list without "results" is empty', async () => {
+    server.answer({ body: '{"error":0,"results":[{"id":2,"name":"memo"}]}' });
+    expect((await getResults('/l', EmailType.fromJson))[0]?.name).toBe('memo');
+    server.answer({ body: '{"error":0}' });
+    expect(await getResults('/l', EmailType.fromJson)).toEqual([]);
+    expect(await getResult('/o', EmailType.fromJson)).toBeUndefined();
   });
 });

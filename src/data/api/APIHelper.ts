@@ -11,7 +11,12 @@ import { encodeBody, isForm, type RequestBody } from './requestBody';
 import { safeFileName } from './safeFileName';
 import { noticeEndedSession } from './sessionEnd';
 import { enc, joinUrl } from './url';
-import type { RequestOptions } from './withTimeout';
+import {
+  REQUEST_TIME_LIMIT_MS,
+  type RequestOptions,
+  TRANSFER_TIME_LIMIT_MS,
+  withRequestLimit,
+} from './withTimeout';
 
 /** Codes above 1 are server errors; 1250 (wrong verification code) is the login screen's own business. */
 function isReportedCode(code: number): boolean {
@@ -28,7 +33,7 @@ function loadAxios(): Promise<typeof import('axios')> {
   return axiosModule;
 }
 
-/** A client with default options and nothing attached: no time-outs, statuses 200-299 succeed. */
+/** A client with default options and nothing attached; callers put their own time limit around it. */
 export async function createBareClient(): Promise<AxiosInstance> {
   const { default: axios } = await loadAxios();
   const client = axios.create({
@@ -105,8 +110,8 @@ export class APIHelper {
 
   /**
    * For operations whose answer is otherwise not read: sends like `SendRequest` and fails with the
-   * server's message when the answer is a JSON object whose "error" is not 0, so a refused action is
-   * never taken for a success. Any other answer counts as success. Shows no toast.
+   * server's message when the answer's "error" is not 0, so a refused action is never taken for a
+   * success. An answer that is not an envelope (a captive portal's page, say) fails too. No toast.
    */
   static async SendCommand(
     body: RequestBody,
@@ -116,7 +121,7 @@ export class APIHelper {
   ): Promise<void> {
     const response = await APIHelper.send(body, method, path, options);
     throwIfAborted(options.signal);
-    failOnErrorAnswer(response.data);
+    requireSuccessAnswer(response.data);
   }
 
   private static async send(
@@ -127,6 +132,18 @@ export class APIHelper {
   ): Promise<AxiosResponse<unknown>> {
     const services = apiServices();
     const url = joinUrl(baseAddress(services), path);
+    return withRequestLimit(options, REQUEST_TIME_LIMIT_MS, (signal) =>
+      APIHelper.sendTo(url, services, body, method, signal),
+    );
+  }
+
+  private static async sendTo(
+    url: string,
+    services: ApiServices,
+    body: RequestBody,
+    method: string,
+    signal: AbortSignal,
+  ): Promise<AxiosResponse<unknown>> {
     const locale = services.storage.locale || 'en';
     const token = services.storage.token;
     const data = encodeBody(body);
@@ -149,7 +166,7 @@ export class APIHelper {
       // Browsers cannot send a body with GET.
       data: verb === 'GET' || verb === 'HEAD' ? undefined : data,
       responseType: 'text',
-      signal: options.signal,
+      signal,
     });
     return request.catch((error: unknown) => {
       noticeEndedSession(error, path, token);
@@ -187,16 +204,18 @@ export class APIHelper {
     if (!fileStore) throw new Error('No file store is configured');
     const name = safeFileName(attachment.fileName);
     const url = `${joinUrl(baseAddress(services), '/Attachment/DownloadAttachment')}?Id=${enc(attachment.id ?? '')}&DocId=${enc(attachment.email ?? '')}`;
-    const client = await createBareClient();
-    attachRequestLog(client, logPrinter(services), { options: true, responseBody: false });
-    attachErrorReporter(client, services);
-    const response = await client.get<ArrayBuffer>(url, {
-      headers: { Authorization: `Bearer ${services.storage.token ?? 'null'}`, 'Accept-Language': 'ar' },
-      responseType: 'arraybuffer',
-      signal: options.signal,
-      onDownloadProgress: (event) => {
-        if (event.total && event.total > 0) options.onProgress?.(Math.min(1, event.loaded / event.total));
-      },
+    const response = await withRequestLimit(options, TRANSFER_TIME_LIMIT_MS, async (signal) => {
+      const client = await createBareClient();
+      attachRequestLog(client, logPrinter(services), { options: true, responseBody: false });
+      attachErrorReporter(client, services);
+      return client.get<ArrayBuffer>(url, {
+        headers: { Authorization: `Bearer ${services.storage.token ?? 'null'}`, 'Accept-Language': 'ar' },
+        responseType: 'arraybuffer',
+        signal,
+        onDownloadProgress: (event) => {
+          if (event.total && event.total > 0) options.onProgress?.(Math.min(1, event.loaded / event.total));
+        },
+      });
     });
     throwIfAborted(options.signal);
     const path = await fileStore.writeFile(name, new Uint8Array(response.data));
@@ -222,4 +241,14 @@ export function failOnErrorAnswer(data: unknown): void {
   if (typeof code === 'number' && code !== 0) {
     throw new ApiError(code, typeof json.message === 'string' ? json.message : undefined);
   }
+}
+
+/** A command's answer must be an envelope saying 0; anything else did not confirm the action. */
+export function requireSuccessAnswer(data: unknown): void {
+  const json = parseAnswer(data);
+  const code = json.error;
+  if (typeof code !== 'number' || !Number.isInteger(code)) {
+    throw new ApiFormatError('The answer has no "error" code');
+  }
+  if (code !== 0) throw new ApiError(code, typeof json.message === 'string' ? json.message : undefined);
 }

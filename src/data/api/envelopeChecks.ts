@@ -13,14 +13,22 @@ export function requireEnvelope<E>(envelope: E | undefined): E {
 
 /** Fails with the server's message when the error code is not 0. */
 export function raiseOnError(envelope: MessageEnvelope | undefined): void {
-  const e = requireEnvelope(envelope);
-  if (e.error !== 0) throw new ApiError(e.error, e.message);
+  requireSuccess(envelope);
 }
 
-/** The result of an operation that requires one; a server error's message is kept when there is one. */
-export function requireResult<T>(envelope: (MessageEnvelope & { readonly results?: T }) | undefined): T {
+/** The envelope of a successful answer; any other code fails with the server's message. */
+export function requireSuccess<E extends MessageEnvelope>(envelope: E | undefined): E {
   const e = requireEnvelope(envelope);
+  if (e.error !== 0) throw new ApiError(e.error, e.message);
+  return e;
+}
+
+/**
+ * The result of an operation that requires one. An error envelope fails even when it carries a
+ * result (a list envelope always does), so a refusal never reads as an empty answer.
+ */
+export function requireResult<T>(envelope: (MessageEnvelope & { readonly results?: T }) | undefined): T {
+  const e = requireSuccess(envelope);
   if (e.results !== undefined) return e.results;
-  if (e.error !== 0 && e.message) throw new ApiError(e.error, e.message);
   throw new ApiFormatError('The answer has no result');
 }

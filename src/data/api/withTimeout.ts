@@ -5,10 +5,19 @@ export class TimeoutError extends Error {
   }
 }
 
+/** A JSON request that has had no answer by then has failed. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** Uploads and downloads of files and pictures carry bytes, so they get longer. */
+export const TRANSFER_TIME_LIMIT_MS = 120_000;
+/** The server check runs while the user waits on the link screen. */
+export const SERVER_CHECK_TIME_LIMIT_MS = 15_000;
+
 /** Options every remote operation accepts. */
 export interface RequestOptions {
   /** Aborting cancels the request; an aborted request shows no toast and sends no report. */
   signal?: AbortSignal;
+  /** Overrides the operation's own time limit, for callers that must not wait as long. */
+  timeoutMs?: number;
 }
 
 /**
@@ -45,6 +54,18 @@ export async function withTimeout<T>(
     clearTimeout(timer);
     if (outer && onOuterAbort) outer.removeEventListener('abort', onOuterAbort);
   }
+}
+
+/**
+ * Runs one request under the caller's time limit, or the operation's default one, and the
+ * caller's abort signal. The clock starts at once, before anything is loaded or sent.
+ */
+export function withRequestLimit<T>(
+  options: RequestOptions | undefined,
+  defaultMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  return withTimeout(options?.timeoutMs ?? defaultMs, run, options?.signal);
 }
 
 /** axios's own cancel error, known by its marker; checked without loading axios. */

@@ -3,7 +3,11 @@ import { ApiError } from '../../data/api/ApiError';
 import { NotificationSettings } from '../../data/models/notification/NotificationSettings';
 import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
 import { NotificationsCubit } from './NotificationsCubit';
-import { NotificationsInitial, NotificationsSettingsLoaded } from './NotificationsState';
+import {
+  NotificationsInitial,
+  NotificationsLoadFailed,
+  NotificationsSettingsLoaded,
+} from './NotificationsState';
 
 class FakeNotificationRepo extends NotificationRemoteRepository {
   server: NotificationSettings | undefined = new NotificationSettings({
@@ -17,7 +21,10 @@ class FakeNotificationRepo extends NotificationRemoteRepository {
   private gates: Array<() => void> = [];
   hold = false;
 
+  failLoad: Error | undefined;
+
   async getNotificationSettings(): Promise<NotificationSettings | undefined> {
+    if (this.failLoad) throw this.failLoad;
     return this.server ? new NotificationSettings({ ...this.server }) : undefined;
   }
   async updateNotificationSettings(s: NotificationSettings): Promise<void> {
@@ -114,5 +121,77 @@ describe('NotificationsCubit', () => {
     await load;
     expect(cubit.state).toBeInstanceOf(NotificationsInitial);
     expect(cubit.settings).toBeUndefined();
+  });
+
+  describe('a failed load', () => {
+    it.each([
+      ['offline', new TypeError('Failed to fetch')],
+      ['an error envelope', new ApiError(5, 'Try later')],
+    ])('%s before any load: the failure state, the error still reaches the caller', async (_l, error) => {
+      const { cubit, repo } = rig();
+      repo.failLoad = error;
+      await expect(cubit.getNotificationSettings()).rejects.toBe(error);
+      expect(cubit.state).toBeInstanceOf(NotificationsLoadFailed);
+      expect(cubit.settings).toBeUndefined();
+    });
+
+    it('after a load keeps the loaded switches', async () => {
+      const { cubit, repo } = rig();
+      await cubit.getNotificationSettings();
+      repo.failLoad = new TypeError('Failed to fetch');
+      await expect(cubit.getNotificationSettings()).rejects.toThrow();
+      expect(cubit.state).toBeInstanceOf(NotificationsSettingsLoaded);
+      expect(cubit.settings?.allowInboxNotification).toBe(true);
+    });
+
+    it('a retry shows the loading state, then the switches', async () => {
+      const { cubit, repo } = rig();
+      repo.failLoad = new TypeError('Failed to fetch');
+      await cubit.getNotificationSettings().catch(() => undefined);
+      const seen: string[] = [];
+      cubit.subscribe((st) => seen.push(st.constructor.name));
+      repo.failLoad = undefined;
+      await cubit.getNotificationSettings();
+      expect(seen).toEqual(['NotificationsInitial', 'NotificationsSettingsLoaded']);
+    });
+  });
+
+  describe('ensureLoaded, for the page itself', () => {
+    it.each([
+      ['nothing was loaded yet', false, false, 1],
+      ['the last load failed', true, false, 1],
+      ['the switches are loaded', false, true, 0],
+    ])('when %s it loads %i time(s)', async (_l, failedFirst, loadedFirst, loads) => {
+      const { cubit, repo } = rig();
+      if (failedFirst) {
+        repo.failLoad = new TypeError('Failed to fetch');
+        await cubit.getNotificationSettings().catch(() => undefined);
+        repo.failLoad = undefined;
+      }
+      if (loadedFirst) await cubit.getNotificationSettings();
+      let calls = 0;
+      const get = repo.getNotificationSettings.bind(repo);
+      repo.getNotificationSettings = () => {
+        calls++;
+        return get();
+      };
+      await cubit.ensureLoaded();
+      expect(calls).toBe(loads);
+      expect(cubit.state).toBeInstanceOf(NotificationsSettingsLoaded);
+    });
+
+    it('starts no second load while one is running', async () => {
+      const { cubit, repo } = rig();
+      let calls = 0;
+      const get = repo.getNotificationSettings.bind(repo);
+      repo.getNotificationSettings = () => {
+        calls++;
+        return get();
+      };
+      const first = cubit.getNotificationSettings();
+      await cubit.ensureLoaded();
+      await first;
+      expect(calls).toBe(1);
+    });
   });
 });

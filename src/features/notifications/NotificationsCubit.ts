@@ -5,6 +5,7 @@ import { Toaster } from '../../ui/Toaster';
 import { errorText } from '../profile/errorText';
 import {
   NotificationsInitial,
+  NotificationsLoadFailed,
   NotificationsSettingsLoaded,
   type NotificationsState,
 } from './NotificationsState';
@@ -28,6 +29,7 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
   private confirmed: NotificationSettings | undefined;
   private updates = 0;
   private session = 0;
+  private loads = 0;
 
   constructor(
     private readonly repo: NotificationRemoteRepository,
@@ -36,9 +38,41 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     super(new NotificationsInitial());
   }
 
+  /**
+   * A failed load keeps switches that were loaded before; with none, the page shows the failure.
+   * The error still reaches the caller.
+   */
   async getNotificationSettings(): Promise<void> {
+    this.loads++;
+    try {
+      await this.load();
+    } finally {
+      this.loads--;
+    }
+  }
+
+  /**
+   * For the page itself: loads when nothing is shown and no load is running, so that a page
+   * opened without the profile page's load (or after it failed) never waits for nothing.
+   */
+  ensureLoaded(): Promise<void> {
+    if (this.state instanceof NotificationsSettingsLoaded || this.loads > 0) return Promise.resolve();
+    return this.getNotificationSettings();
+  }
+
+  private async load(): Promise<void> {
     const session = this.session;
-    const settings = await this.repo.getNotificationSettings();
+    // A retry shows the page loading again rather than the old failure.
+    if (this.state instanceof NotificationsLoadFailed) this.emit(new NotificationsInitial());
+    let settings: NotificationSettings | undefined;
+    try {
+      settings = await this.repo.getNotificationSettings();
+    } catch (error) {
+      if (session === this.session && !(this.state instanceof NotificationsSettingsLoaded)) {
+        this.emit(new NotificationsLoadFailed(errorText(error)));
+      }
+      throw error;
+    }
     if (session !== this.session) return;
     this.settings = settings;
     this.confirmed = settings ? copyOf(settings) : undefined;

@@ -10,3 +10,10 @@ export class NotificationsSettingsLoaded extends NotificationsState {
     super();
   }
 }
+
+/** Nothing could be loaded yet: the page says so and offers to try again. */
+export class NotificationsLoadFailed extends NotificationsState {
+  constructor(readonly reason: string) {
+    super();
+  }
+}

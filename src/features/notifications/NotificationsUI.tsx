@@ -1,17 +1,18 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../app/AppRouter';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { NotificationSettings } from '../../data/models/notification/NotificationSettings';
 import { useS } from '../../l10n/useS';
 import { MyTheme } from '../../theme/MyTheme';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { IonSpinner } from '../../ui/ionic/elements';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { LanguageSwitch } from '../language/LanguageSwitch';
 import { SettingSwitch } from '../profile/SettingSwitch';
 import { NotificationsCubit, type NotificationSwitch } from './NotificationsCubit';
-import { NotificationsSettingsLoaded } from './NotificationsState';
+import { NotificationsLoadFailed, NotificationsSettingsLoaded } from './NotificationsState';
 import '../profile/profile.css';
 
 type Kind = Exclude<NotificationSwitch, 'allowNotification'>;
@@ -28,6 +29,14 @@ export function NotificationsUI(): ReactNode {
   const back = (): void => AppRouter.instance.popOr('/profile');
 
   const loaded = state instanceof NotificationsSettingsLoaded;
+  const failed = state instanceof NotificationsLoadFailed;
+  const retry = (): void => {
+    cubit.getNotificationSettings().catch((error: unknown) => console.error(error));
+  };
+
+  useEffect(() => {
+    cubit.ensureLoaded().catch((error: unknown) => console.error(error));
+  }, [cubit]);
   const settings: NotificationSettings | undefined = loaded ? state.settings : undefined;
   const masterOff = settings?.allowNotification === false;
 
@@ -46,55 +55,90 @@ export function NotificationsUI(): ReactNode {
   return (
     <IonPage data-route="/profile/notifications">
       <IonContent style={{ '--background': palette.pageBackground } as CSSProperties}>
-        {loaded && (
-          <div className="kv-settings" data-testid="notifications-page">
-            <div className="kv-settings__header">
+        {/* The header and the way back stay whatever the settings did. */}
+        <div className="kv-settings" data-testid="notifications-page">
+          <div className="kv-settings__header">
+            <button
+              type="button"
+              className="kv-settings__back"
+              onClick={back}
+              data-testid="notifications-back"
+            >
+              <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
+              <CustomTextWidget text={s.profile} size={17} weight={500} color={palette.badgeBlue} />
+            </button>
+            <LanguageSwitch />
+          </div>
+          {failed && (
+            <div
+              className="kv-settings__card kv-settings__failure"
+              style={{ background: palette.cardBackground }}
+              role="alert"
+              data-testid="notifications-failure"
+            >
+              <CustomTextWidget text={s.api_error} size={16} weight={500} color={palette.textPrimary} />
               <button
                 type="button"
-                className="kv-settings__back"
-                onClick={back}
-                data-testid="notifications-back"
+                className="kv-settings__retry"
+                style={{ background: palette.inputAccent, color: '#ffffff' }}
+                onClick={retry}
+                data-testid="notifications-retry"
               >
-                <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
-                <CustomTextWidget text={s.profile} size={17} weight={500} color={palette.badgeBlue} />
+                {s.retry}
               </button>
-              <LanguageSwitch />
             </div>
-            <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
-              <div className="kv-settings__row">
-                <CustomTextWidget text={s.notifications} size={16} weight={600} color={palette.textPrimary} />
-                <SettingSwitch
-                  checked={settings?.allowNotification ?? false}
-                  label={s.notifications}
-                  testId="switch-allowNotification"
-                  onChange={(v) => change('allowNotification', v)}
-                  onColor={palette.inputAccent}
-                  offColor={palette.inactive}
-                />
-              </div>
+          )}
+          {!loaded && !failed && (
+            <div className="kv-settings__failure">
+              <IonSpinner name="crescent" aria-label={s.loading} data-testid="notifications-loading" />
             </div>
-            <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
-              {rows.map(([kind, label], i) => (
-                <div key={kind}>
-                  {i > 0 && <hr className="kv-divider" style={{ borderColor: palette.divider, margin: 0 }} />}
-                  <div className="kv-settings__row">
-                    <span className="kv-settings__row-text">
-                      <CustomTextWidget text={label} size={15} weight={500} color={palette.textPrimary} />
-                    </span>
-                    <SettingSwitch
-                      checked={settings?.[kind] ?? false}
-                      label={label}
-                      testId={`switch-${kind}`}
-                      onChange={(v) => change(kind, v)}
-                      onColor={masterOff ? palette.inactive : palette.inputAccent}
-                      offColor={palette.inactive}
-                    />
-                  </div>
+          )}
+          {loaded && (
+            <>
+              <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
+                <div className="kv-settings__row">
+                  <CustomTextWidget
+                    text={s.notifications}
+                    size={16}
+                    weight={600}
+                    color={palette.textPrimary}
+                  />
+                  <SettingSwitch
+                    checked={settings?.allowNotification ?? false}
+                    label={s.notifications}
+                    testId="switch-allowNotification"
+                    onChange={(v) => change('allowNotification', v)}
+                    onColor={palette.inputAccent}
+                    offColor={palette.inactive}
+                  />
                 </div>
-              ))}
-            </div>
-          </div>
-        )}
+              </div>
+              <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
+                {rows.map(([kind, label], i) => (
+                  <div key={kind}>
+                    {i > 0 && (
+                      <hr className="kv-divider" style={{ borderColor: palette.divider, margin: 0 }} />
+                    )}
+                    <div className="kv-settings__row">
+                      <span className="kv-settings__row-text">
+                        <CustomTextWidget text={label} size={15} weight={500} color={palette.textPrimary} />
+                      </span>
+                      <SettingSwitch
+                        checked={settings?.[kind] ?? false}
+                        label={label}
+                        testId={`switch-${kind}`}
+                        onChange={(v) => change(kind, v)}
+                        onColor={masterOff ? palette.inactive : palette.inputAccent}
+                        offColor={palette.inactive}
+                        disabled={masterOff}
+                      />
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

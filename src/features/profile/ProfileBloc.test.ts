@@ -26,6 +26,7 @@ class FakeUserRepo extends UserRepo {
   image = Uint8Array.from([1, 2, 3]);
   failProfile = false;
   failImage = false;
+  failReplies = false;
   failLogout = false;
   failSave = false;
   readonly calls: string[] = [];
@@ -54,6 +55,7 @@ class FakeUserRepo extends UserRepo {
   async deleteProfilePic(): Promise<void> {}
   async getUserFastReplies(): Promise<FastReply[]> {
     this.calls.push('replies');
+    if (this.failReplies) throw new Error('HTTP 500');
     return this.replies.map((r) => new FastReply(r.id, r.reply));
   }
   async addUserFastReply(r: FastReply): Promise<void> {
@@ -174,14 +176,50 @@ describe('ProfileBloc loading', () => {
     expect(r.bloc.profilePic.isProfilePicSet).toBe(false);
   });
 
-  it('stops where a failure happens and still reads the switches', async () => {
+  it.each([
+    // [failing part, user kept, fast replies loaded, picture asked for]
+    ['the picture', 'Demo User', ['Later'], true],
+    ['the fast replies', 'Demo User', ['Noted', 'Thanks'], true],
+    ['the profile', 'Demo User', ['Later'], false],
+  ] as const)('when only %s fails, the rest is loaded and stored', async (part, user, replies, asked) => {
     const r = await rig({ isFastReplies: true });
-    r.repo.failImage = true;
     await r.bloc.loadData();
-    expect(r.bloc.fastReplies).toHaveLength(2);
-    expect(r.storage.fastReplies).toBeUndefined();
-    expect(r.bloc.user).toBeUndefined();
+    r.repo.calls.length = 0;
+    r.repo.profile = new User({ name: 'Demo User', username: 'demo', image: 'p2.png' });
+    r.repo.replies = [new FastReply('r9', 'Later')];
+    r.repo.image = Uint8Array.from([9, 9]);
+    if (part === 'the picture') r.repo.failImage = true;
+    if (part === 'the fast replies') r.repo.failReplies = true;
+    if (part === 'the profile') r.repo.failProfile = true;
+    await r.bloc.loadData();
+    expect(r.bloc.user?.name).toBe(user);
+    expect(r.bloc.fastReplies?.map((f) => f.reply)).toEqual(replies);
+    expect(r.repo.calls.includes('image')).toBe(asked);
+    // The picture of the first load stays: shown and stored.
+    expect(Array.from(r.bloc.profilePic.image as Uint8Array)).toEqual(
+      part === 'the picture' || part === 'the profile' ? [1, 2, 3] : [9, 9],
+    );
+    expect(ProfilePic.fromLocalStorage(r.storage.profilePic ?? '').isProfilePicSet).toBe(true);
+    const stored = JSON.parse(r.storage.fastReplies ?? '[]') as Array<{ Reply?: string }>;
+    expect(stored.map((x) => x.Reply)).toEqual(replies);
     expect(r.bloc.isFastReplies).toBe(true);
+    // The page says a part is missing until a load succeeds again.
+    expect(r.bloc.loadFailed).toBe(true);
+    r.repo.failImage = r.repo.failReplies = r.repo.failProfile = false;
+    await r.bloc.loadData();
+    expect(r.bloc.loadFailed).toBe(false);
+  });
+
+  it('a failed picture on the first load keeps the stored one, and stores the profile and replies', async () => {
+    const first = await rig();
+    await first.bloc.loadData();
+    const again = await rig(Object.fromEntries(first.prefs.values));
+    again.repo.failImage = true;
+    await again.bloc.loadData();
+    expect(Array.from(again.bloc.profilePic.image as Uint8Array)).toEqual([1, 2, 3]);
+    expect(again.bloc.user?.name).toBe('Demo User');
+    expect(again.storage.userInfo).toContain('Demo User');
+    expect(again.bloc.fastReplies).toHaveLength(2);
   });
 
   it.each([

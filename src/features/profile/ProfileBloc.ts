@@ -137,6 +137,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   isCameraUploading = false;
   isImagesUploading = false;
   profilePic: ProfilePic = defaultAvatar();
+  /** A part of the last online load failed: the page says so and offers to load again. */
+  loadFailed = false;
 
   /** Bumped at sign-out so loads still running for the previous user change nothing. */
   private session = 0;
@@ -175,6 +177,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   /** Loads the profile, fast replies, picture and switches: from the server, or the stored copies offline. */
   async loadData(): Promise<void> {
     const session = this.session;
+    this.loadFailed = false;
     const online = await this.deps.connectivity.isConnected().catch(() => false);
     if (session !== this.session) return;
     if (!online) {
@@ -189,14 +192,37 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.isBiometricAuthEnabled = this.storage.isBiometricModeEnabled;
   }
 
+  /**
+   * Each part is kept and stored as soon as it has come; a part that failed leaves what was shown
+   * and stored before, so a failed picture never costs the loaded profile or fast replies.
+   */
   private async loadOnline(session: number): Promise<void> {
     const stale = (): boolean => session !== this.session;
+    let profile: User | undefined;
+    let profileLoaded = false;
     try {
-      const profile = await this.userRepo.getUserProfileData();
-      if (stale()) return;
+      profile = await this.userRepo.getUserProfileData();
+      profileLoaded = true;
+    } catch (error) {
+      console.error('Profile load failed:', errorText(error));
+      if (!stale()) this.loadFailed = true;
+    }
+    if (stale()) return;
+    if (profile !== undefined) {
+      void this.storage.setUserInfo(profile.toString());
+      this.user = profile;
+    }
+    try {
       const replies = await this.userRepo.getUserFastReplies();
       if (stale()) return;
-      this.fastReplies = replies ?? [];
+      this.fastReplies = replies;
+      void this.storage.setFastReplies(JSON.stringify(replies.map((r) => r.toJson())));
+    } catch (error) {
+      console.error('Fast replies load failed:', errorText(error));
+      if (!stale()) this.loadFailed = true;
+    }
+    if (stale() || !profileLoaded) return;
+    try {
       if (profile !== undefined && nonEmpty(profile.image)) {
         const bytes = await this.userRepo.getUserProfileImage();
         if (stale()) return;
@@ -205,13 +231,14 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         this.profilePic = defaultAvatar();
       }
       void this.storage.setProfilePic(this.profilePic.toJson());
-      void this.storage.setFastReplies(JSON.stringify(this.fastReplies.map((r) => r.toJson())));
-      if (profile !== undefined) {
-        void this.storage.setUserInfo(profile.toString());
-        this.user = profile;
-      }
     } catch (error) {
-      console.error('Profile load failed:', errorText(error));
+      console.error('Profile picture load failed:', errorText(error));
+      if (stale()) return;
+      this.loadFailed = true;
+      // The picture of an earlier load or start is still the user's best one.
+      if (!this.profilePic.isProfilePicSet) {
+        this.profilePic = readStoredPicture(this.storage.profilePic) ?? this.profilePic;
+      }
     }
   }
 

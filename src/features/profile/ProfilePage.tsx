@@ -75,23 +75,49 @@ export function ProfilePage(): ReactNode {
   const user = bloc.user;
   const card = { background: palette.cardBackground };
   const switchColors = { onColor: palette.inputAccent, offColor: palette.inactive };
+  // Shown while loading too: a slow or hung server never takes the way back away.
+  const header = (
+    <div className="kv-settings__header">
+      <button type="button" className="kv-settings__back" onClick={back} data-testid="profile-back">
+        <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
+        <CustomTextWidget text={s.inbox} size={17} weight={500} color={palette.badgeBlue} />
+      </button>
+      <LanguageSwitch />
+    </div>
+  );
 
   return (
     <IonPage data-route="/profile">
       <IonContent style={{ '--background': palette.pageBackground } as CSSProperties} scrollY forceOverscroll>
         {state instanceof LoadProfileState ? (
-          <div className="kv-profile__spinner">
-            <IonSpinner data-testid="profile-loading" />
+          <div className="kv-settings">
+            {header}
+            <div className="kv-profile__spinner">
+              <IonSpinner data-testid="profile-loading" />
+            </div>
           </div>
         ) : (
           <div className="kv-settings" data-testid="profile-page">
-            <div className="kv-settings__header">
-              <button type="button" className="kv-settings__back" onClick={back} data-testid="profile-back">
-                <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
-                <CustomTextWidget text={s.inbox} size={17} weight={500} color={palette.badgeBlue} />
-              </button>
-              <LanguageSwitch />
-            </div>
+            {header}
+            {bloc.loadFailed && (
+              <div
+                className="kv-settings__card kv-settings__failure"
+                style={card}
+                role="alert"
+                data-testid="profile-failure"
+              >
+                <CustomTextWidget text={s.api_error} size={16} weight={500} color={palette.textPrimary} />
+                <button
+                  type="button"
+                  className="kv-settings__retry"
+                  style={{ background: palette.inputAccent, color: '#ffffff' }}
+                  onClick={() => bloc.add(new LoadProfileEvent())}
+                  data-testid="profile-retry"
+                >
+                  {s.retry}
+                </button>
+              </div>
+            )}
 
             <div className="kv-profile__head">
               <div className="kv-profile__picture">

@@ -10,11 +10,13 @@ export interface SettingSwitchProps {
   onColor: Color;
   offColor: Color;
   testId?: string;
+  /** Drawn dimmed and takes no taps. */
+  disabled?: boolean;
 }
 
 /** A plain on/off switch that shows exactly the value it is given (a refused change stays off). */
 export function SettingSwitch(props: SettingSwitchProps): ReactNode {
-  const { checked, onChange, label, onColor, offColor, testId } = props;
+  const { checked, onChange, label, onColor, offColor, testId, disabled = false } = props;
   return (
     <button
       type="button"
@@ -22,6 +24,7 @@ export function SettingSwitch(props: SettingSwitchProps): ReactNode {
       aria-checked={checked}
       aria-label={label}
       data-testid={testId}
+      disabled={disabled}
       className={`kv-switch${checked ? ' kv-switch--on' : ''}`}
       style={{ background: checked ? onColor : offColor }}
       onClick={() => onChange(!checked)}

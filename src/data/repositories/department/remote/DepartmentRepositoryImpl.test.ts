@@ -17,8 +17,8 @@ describe('DepartmentRepositoryImpl.getDepartment', () => {
     );
   });
 
-  it('answers nothing for an unknown department (an envelope error without a result), with the toast', async () => {
-    expect(await repo.getDepartment('nope')).toBeUndefined();
+  it('fails for an unknown department (an envelope error), after the toast', async () => {
+    await expect(repo.getDepartment('nope')).rejects.toMatchObject({ code: 4 });
     expect(server.current.fakes.toast.shown).toEqual(['Api Error4']);
   });
 

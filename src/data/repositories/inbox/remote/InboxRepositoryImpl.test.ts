@@ -131,10 +131,15 @@ describe('lookup lists', () => {
     expect([call.method, call.url]).toEqual(['GET', `/api${path}`]);
   });
 
-  it.each(lists)('%s answers an empty list on an envelope error without results', async (_l, path, run) => {
-    await server.current.fail('GET', path, { error: 5 });
-    expect(await run()).toEqual([]);
-  });
+  it.each(lists)(
+    '%s fails on an envelope error; a success without results is empty',
+    async (_l, path, run) => {
+      await server.current.fail('GET', path, { error: 5 });
+      await expect(run()).rejects.toMatchObject({ code: 5 });
+      await server.current.fail('GET', path, { body: { error: 0 } });
+      expect(await run()).toEqual([]);
+    },
+  );
 
   it.each(lists)('%s fails on an HTTP failure', async (_l, path, run) => {
     await server.current.fail('GET', path, { status: 500 });
@@ -202,9 +207,11 @@ describe('search', () => {
     ).rejects.toThrow(error);
   });
 
-  it('hints answer an empty list without results and fail on an HTTP failure', async () => {
-    await server.current.fail('POST', '/Email/inbox-hints', { error: 5 });
+  it('hints answer an empty list without results and fail on an envelope error or an HTTP failure', async () => {
+    await server.current.fail('POST', '/Email/inbox-hints', { body: { error: 0 } });
     expect(await repo.searchHint(new SearchHint(0, 'a'), ME)).toEqual([]);
+    await server.current.fail('POST', '/Email/inbox-hints', { error: 5 });
+    await expect(repo.searchHint(new SearchHint(0, 'a'), ME)).rejects.toMatchObject({ code: 5 });
     await server.current.fail('POST', '/Email/inbox-hints', { status: 500 });
     await expect(repo.searchHint(new SearchHint(0, 'a'), ME)).rejects.toThrow(/500/);
   });

@@ -5,11 +5,11 @@ import { ApiResponse } from '../../../api/ApiResponse';
 import { ApiResponseList } from '../../../api/ApiResponseList';
 import { apiServices, baseAddress, logPrinter } from '../../../api/ApiServices';
 import { EmptyResponse } from '../../../api/EmptyResponse';
-import { raiseOnError, requireEnvelope, requireResult } from '../../../api/envelopeChecks';
+import { raiseOnError, requireResult } from '../../../api/envelopeChecks';
 import { redactBody } from '../../../api/redact';
 import type { RequestBody } from '../../../api/requestBody';
 import { enc, joinUrl } from '../../../api/url';
-import type { RequestOptions } from '../../../api/withTimeout';
+import { type RequestOptions, TRANSFER_TIME_LIMIT_MS, withRequestLimit } from '../../../api/withTimeout';
 import { Category } from '../../../models/inbox/Category';
 import { DepartmentInboxResponse } from '../../../models/inbox/DepartmentInboxResponse';
 import { EmailType } from '../../../models/inbox/EmailType';
@@ -116,7 +116,7 @@ export class InboxRepositoryImpl extends InboxRepository {
       Inbox.fromJson,
       options,
     );
-    return requireEnvelope(envelope).results;
+    return requireResult(envelope);
   }
 
   async getEmailReceivers(options?: RequestOptions): Promise<Receivers> {
@@ -212,17 +212,18 @@ export class InboxRepositoryImpl extends InboxRepository {
   async uploadAttachment(form: FormData, options?: RequestOptions): Promise<string | undefined> {
     const services = apiServices();
     const url = joinUrl(baseAddress(services), '/Attachment/Upload');
-    const client = await createBareClient();
-    const response = await client.post<string>(url, form, {
-      // false keeps the client from adding a content type over the form's multipart one.
-      headers: {
-        Authorization: `Bearer ${services.storage.token ?? 'null'}`,
-        'Accept-Language': 'ar',
-        'Content-Type': false,
-      },
-      responseType: 'text',
-      signal: options?.signal,
-    });
+    const response = await withRequestLimit(options, TRANSFER_TIME_LIMIT_MS, async (signal) =>
+      (await createBareClient()).post<string>(url, form, {
+        // false keeps the client from adding a content type over the form's multipart one.
+        headers: {
+          Authorization: `Bearer ${services.storage.token ?? 'null'}`,
+          'Accept-Language': 'ar',
+          'Content-Type': false,
+        },
+        responseType: 'text',
+        signal,
+      }),
+    );
     const answer = parseAnswer(response.data);
     failOnErrorAnswer(answer);
     return readText(answer, 'result');

@@ -64,9 +64,9 @@ describe('NotificationRemoteRepositoryImpl', () => {
   it.each([
     ['getNotificationSettings', '/Notification/notification-setting', () => repo.getNotificationSettings()],
     ['getNotification', '/Notification/Notification', () => repo.getNotification('x', 'y')],
-  ])('%s answers nothing on an envelope error, after the toast', async (_l, path, run) => {
-    await server.current.fail('GET', path, { error: 9 });
-    expect(await run()).toBeUndefined();
+  ])('%s fails on an envelope error, after the toast', async (_l, path, run) => {
+    await server.current.fail('GET', path, { error: 9, message: 'Refused' });
+    await expect(run()).rejects.toSatisfy((e: Error) => String(e) === 'Exception: Refused');
     expect(server.current.fakes.toast.shown).toEqual(['Api Error9']);
   });
 });

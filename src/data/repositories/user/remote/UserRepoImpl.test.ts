@@ -63,9 +63,9 @@ describe('UserRepoImpl profiles', () => {
   it.each([
     ['getUser', () => repo.getUser('u'), '/User/profilebyid'],
     ['getUserProfileData', () => repo.getUserProfileData(), '/User/profile'],
-  ])('%s answers nothing on an envelope error and fails on an HTTP failure', async (_l, run, path) => {
+  ])('%s fails on an envelope error and on an HTTP failure', async (_l, run, path) => {
     await server.current.fail('GET', path, { error: 4, message: 'not found' });
-    expect(await run()).toBeUndefined();
+    await expect(run()).rejects.toSatisfy((e: Error) => String(e) === 'Exception: not found');
     await server.current.fail('GET', path, { status: 500 });
     await expect(run()).rejects.toThrow(/500/);
   });

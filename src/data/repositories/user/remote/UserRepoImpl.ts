@@ -5,7 +5,7 @@ import { APIHelper, createBareClient, parseAnswer } from '../../../api/APIHelper
 import { ApiResponse } from '../../../api/ApiResponse';
 import { apiServices, baseAddress } from '../../../api/ApiServices';
 import { enc, joinUrl } from '../../../api/url';
-import type { RequestOptions } from '../../../api/withTimeout';
+import { type RequestOptions, TRANSFER_TIME_LIMIT_MS, withRequestLimit } from '../../../api/withTimeout';
 import { FastReply } from '../../../models/user/FastReply';
 import { User } from '../../../models/user/User';
 import { UserRepo } from './UserRepo';
@@ -46,11 +46,13 @@ export class UserRepoImpl extends UserRepo {
     const url = joinUrl(baseAddress(services), '/user/profile-image');
     const token = services.storage.token;
     if (!token) throw new NoTokenError();
-    const response = await (await createBareClient()).get<ArrayBuffer>(url, {
-      headers: { Authorization: `Bearer ${token}` },
-      responseType: 'arraybuffer',
-      signal: options?.signal,
-    });
+    const response = await withRequestLimit(options, TRANSFER_TIME_LIMIT_MS, async (signal) =>
+      (await createBareClient()).get<ArrayBuffer>(url, {
+        headers: { Authorization: `Bearer ${token}` },
+        responseType: 'arraybuffer',
+        signal,
+      }),
+    );
     return new Uint8Array(response.data);
   }
 
@@ -59,11 +61,13 @@ export class UserRepoImpl extends UserRepo {
     const url = joinUrl(baseAddress(services), '/User/update-profile-image');
     const form = new FormData();
     form.append('file', file, file.name);
-    const response = await (await createBareClient()).post<string>(url, form, {
-      headers: { Authorization: `Bearer ${services.storage.token ?? 'null'}`, 'Content-Type': false },
-      responseType: 'text',
-      signal: options?.signal,
-    });
+    const response = await withRequestLimit(options, TRANSFER_TIME_LIMIT_MS, async (signal) =>
+      (await createBareClient()).post<string>(url, form, {
+        headers: { Authorization: `Bearer ${services.storage.token ?? 'null'}`, 'Content-Type': false },
+        responseType: 'text',
+        signal,
+      }),
+    );
     const answer = parseAnswer(response.data);
     const error = readInt(answer, 'error');
     console.log(`profile picture change: error ${String(error)}`);
