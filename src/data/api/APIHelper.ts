@@ -133,12 +133,13 @@ export class APIHelper {
     const services = apiServices();
     const url = joinUrl(baseAddress(services), path);
     return withRequestLimit(options, REQUEST_TIME_LIMIT_MS, (signal) =>
-      APIHelper.sendTo(url, services, body, method, signal),
+      APIHelper.sendTo(url, path, services, body, method, signal),
     );
   }
 
   private static async sendTo(
     url: string,
+    path: string,
     services: ApiServices,
     body: RequestBody,
     method: string,
