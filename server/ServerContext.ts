@@ -18,6 +18,7 @@ export interface ResolvedOptions {
   quiet: boolean;
   demoUser: string;
   demoPassword: string;
+  /** The origins given, or the usual development ones when none were; browsers are checked with allowsOrigin. */
   corsOrigins: string[];
   identityProvider?: IdentityProviderSettings;
 }
@@ -32,6 +33,8 @@ export interface ServerContext {
   /** Present only in test mode. */
   readonly test: TestControl | undefined;
   readonly options: ResolvedOptions;
+  /** Whether a browser page of this origin may call the server: the given list, else any loopback origin. */
+  allowsOrigin(origin: string): boolean;
   /** The address clients typed, once listening. */
   url: string;
   log(line: string): void;

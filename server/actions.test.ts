@@ -1,5 +1,10 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { startServer } from './app';
 import { DEMO } from './db/seed';
 import { folderPage, type InboxJson, TestClient, ZERO } from './testing/TestClient';
 import { useSignedInServer } from './testing/useSignedInServer';
@@ -267,5 +272,100 @@ describe('mail-action permissions', () => {
     });
     expect(answer.body.error).toBe(3);
     expect(await ids({ organizationID: DEMO.legalId, folderId: ZERO })).toContain(item?.DocumentID);
+  });
+});
+
+describe('the rights of a delete and a move follow the stored entry', () => {
+  const builtIn = async (who: TestClient, mailboxId: string, status: number) =>
+    (
+      await who.send<{ results: { data: { id: string; folders: { id: string; status: number }[] }[] } }>(
+        'GET',
+        '/Mailbox/GetMenu?PageNumber=1&PageSize=20',
+      )
+    ).body.results.data
+      .find((m) => m.id === mailboxId)
+      ?.folders.find((f) => f.status === status)?.id ?? '';
+  const inboxOf = async (who: TestClient, mailboxId: string) =>
+    (
+      await folderPage(who, { organizationID: mailboxId, folderId: ZERO }, 1, 100)
+    ).body.results.results.results
+      .filter((i) => !i.isSecretData)
+      .map((i) => i.DocumentID);
+
+  // Legal Affairs denies every delete; the client's claimed status must not open one.
+  it.each([
+    ['a delete claimed from the favourites', 'DELETE', '/Email/Delete', 1],
+    ['a delete claimed from the drafts', 'DELETE', '/Email/Delete', 4],
+    ['a move into the trash', 'POST', 'TRASH', 0],
+    ['a move into the trash claimed from the favourites', 'POST', 'TRASH', 1],
+  ])('refuses %s where deleting is denied', async (_label, method, path, claimed) => {
+    const [id] = await inboxOf(client, DEMO.legalId);
+    const target = path === 'TRASH' ? `/Email/MoveToFolder/${await builtIn(client, DEMO.legalId, 5)}` : path;
+    const answer = await action(method, target, {
+      OrganizationID: DEMO.legalId,
+      Toggle: true,
+      ids: [id],
+      CurrentStatus: claimed,
+    });
+    expect(answer.body.error).toBe(3);
+    expect(await inboxOf(client, DEMO.legalId)).toContain(id);
+    expect(await ids({ organizationID: DEMO.legalId, status: 5 })).not.toContain(id);
+  });
+
+  it('deletes for good what is in the trash, whatever status the client names', async () => {
+    const [id] = (await first()).map((i) => i.DocumentID);
+    const del = (claimed: number) =>
+      action('DELETE', '/Email/Delete', {
+        OrganizationID: ZERO,
+        Toggle: true,
+        ids: [id],
+        CurrentStatus: claimed,
+      });
+    expect((await del(0)).body.error).toBe(0);
+    expect(await ids({ status: 5 })).toContain(id);
+    expect((await del(0)).body.error).toBe(0);
+    expect(await ids({ status: 5 })).not.toContain(id);
+    expect(await ids({})).not.toContain(id);
+  });
+
+  it('moves into the trash and the archive where the mailbox allows it', async () => {
+    const [a, b] = (await first({}, 2)).map((i) => i.DocumentID);
+    const move = async (id: string | undefined, status: number) =>
+      (
+        await action('POST', `/Email/MoveToFolder/${await builtIn(client, ZERO, status)}`, {
+          OrganizationID: ZERO,
+          Toggle: true,
+          ids: [id],
+          CurrentStatus: 0,
+        })
+      ).body.error;
+    expect(await move(a, 5)).toBe(0);
+    expect(await move(b, 2)).toBe(0);
+    expect(await ids({ status: 5 })).toContain(a);
+    expect(await ids({ status: 2 })).toContain(b);
+  });
+
+  it('refuses a move into the archive where archiving is denied', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kovra-rights-'));
+    const file = join(dir, 'rights.db');
+    const own = await startServer({ port: 0, dbFile: file, testMode: true, quiet: true });
+    const side = new Database(file);
+    try {
+      side.prepare('INSERT INTO denied_permissions (mailbox_id, code) VALUES (?, 65)').run(DEMO.financeId);
+      const who = new TestClient(own);
+      await who.sessionFor('demo');
+      const [id] = await inboxOf(who, DEMO.financeId);
+      const answer = await who.send<{ error: number }>(
+        'POST',
+        `/Email/MoveToFolder/${await builtIn(who, DEMO.financeId, 2)}`,
+        JSON.stringify({ OrganizationID: DEMO.financeId, Toggle: true, ids: [id], CurrentStatus: 0 }),
+      );
+      expect(answer.body.error).toBe(3);
+      expect(await inboxOf(who, DEMO.financeId)).toContain(id);
+    } finally {
+      side.close();
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

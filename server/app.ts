@@ -49,12 +49,20 @@ export interface RunningServer {
   lastCode(userName: string): string | undefined;
 }
 
+/** The usual development origins, for lists that must name origins (the identity provider's redirects). */
 export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:5173',
   'http://127.0.0.1:4173',
   'http://localhost:5173',
   'http://localhost:4173',
 ];
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** Any port of this machine, when no list of origins was given. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
 
 const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 const HEARTBEAT_MS = 25_000;
@@ -68,6 +76,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     demoPassword: options.demoPassword ?? 'demo123',
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
   };
+  const corsList = options.corsOrigins;
+  const allowsOrigin = (origin: string): boolean =>
+    corsList ? corsList.includes(origin) : isLoopbackOrigin(origin);
   const db = new Database(options.dbFile ?? ':memory:');
   db.pragma('foreign_keys = ON');
   if ((options.dbFile ?? ':memory:') !== ':memory:') db.pragma('journal_mode = WAL');
@@ -84,6 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     pages: new PageRenderer(),
     test,
     options: resolved,
+    allowsOrigin,
     url: '',
     log: (line) => {
       if (!resolved.quiet) console.log(line);
@@ -122,7 +134,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   await app.register(cors, {
-    origin: resolved.corsOrigins,
+    origin: (origin, done) => done(null, origin === undefined || allowsOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Accept-Language', 'Content-type', 'Accept'],
   });
@@ -160,15 +172,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return reply.status(failure.status).send(body);
       }
     }
-    if (!path.startsWith('/api') || request.routeOptions.config.public === true) return;
-    const token = bearerToken(request.headers.authorization);
-    let user = token ? auth.userForToken(token) : undefined;
-    if (!user && token && options.externalTokens) {
-      const claims = await options.externalTokens(token);
-      if (claims?.preferred_username) user = auth.userByName(claims.preferred_username);
-    }
-    if (!user) return reply.status(401).send({ error: 401, message: 'Unauthorized', results: null });
-    request.account = user;
   });
 
   app.addHook('preHandler', async (request) => {
@@ -193,6 +196,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(
     async (api) => {
+      // Bound to the routes of this scope, so the check follows the route the router matched,
+      // however the address was spelt (doubled slashes, escaped letters).
+      api.addHook('onRequest', async (request, reply) => {
+        if (request.method === 'OPTIONS' || request.routeOptions.config.public === true) return;
+        const token = bearerToken(request.headers.authorization);
+        let user = token ? auth.userForToken(token) : undefined;
+        if (!user && token && options.externalTokens) {
+          const claims = await options.externalTokens(token);
+          if (claims?.preferred_username) user = auth.userByName(claims.preferred_username);
+        }
+        if (!user) return reply.status(401).send({ error: 401, message: 'Unauthorized', results: null });
+        request.account = user;
+      });
       registerAuthRoutes(api, ctx);
       registerMailRoutes(api, ctx);
       registerLookupRoutes(api, ctx);

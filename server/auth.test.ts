@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { TestClient } from './testing/TestClient';
 
@@ -14,6 +14,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await sso.close();
+});
+
+// Failed attempts are counted per user; each test starts from none.
+beforeEach(async () => {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
 });
 
 const login = (client: TestClient, body: Record<string, unknown>) =>
@@ -77,6 +82,127 @@ describe('bearer token', () => {
       expect(
         (await client.send(method as string, path as string, method === 'POST' ? {} : undefined)).status,
       ).toBe(401);
+    }
+  });
+});
+
+describe('the token check follows the matched route', () => {
+  // The router folds doubled slashes and decodes escapes; none of these spellings may skip the check.
+  it.each([
+    '//api/User/profile',
+    '///api/User/profile',
+    '/api//User/profile',
+    '/%61pi/User/profile',
+    '/%61%70%69/User/profile',
+    '/api/%55ser/profile',
+    '//%61pi//User/profile/',
+  ])('refuses %s without a token', async (path) => {
+    const response = await fetch(`${server.url}${path}`, { headers: { Accept: 'application/json' } });
+    expect([401, 404]).toContain(response.status);
+    const body = (await response.json()) as { error: number; results: unknown };
+    expect(body.results).toBeNull();
+  });
+
+  // Lists that do not depend on the user answered anyone who spelt the address this way.
+  it.each([
+    ['GET', '//api/Email/GetPriorityLevels'],
+    ['GET', '/%61pi/Email/GetPrecedenceLevels'],
+    ['GET', '//api//Email/message-type'],
+    ['GET', '/%61pi/Email/document-type'],
+    ['GET', '//api/Setting/fast-replies'],
+    ['POST', '/%61pi/Email/GetEmailsWithFilter'],
+    ['GET', '//api/Mailbox/GetMenu?PageNumber=1&PageSize=20'],
+  ])('refuses %s %s without a token', async (method, path) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect([401, 404]).toContain(response.status);
+  });
+
+  it('lets a doubled slash reach data with a token', async () => {
+    const client = new TestClient(server);
+    await client.sessionFor('demo');
+    const response = await fetch(`${server.url}//api/User/profile`, { headers: client.headers() });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('limits on sign-in attempts and sessions', () => {
+  const attempt = (username: string, password: string, code: string | null = '') =>
+    login(new TestClient(server), { username, password, code, fcmToken: null });
+  const wrongOf = (code: string | undefined) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+  it.each([
+    ['a known user', 'demo'],
+    ['an unknown user', 'nobody'],
+  ])('shuts the password road after 5 wrong passwords for %s, with the usual failure', async (_l, name) => {
+    for (let i = 0; i < 5; i++) expect((await attempt(name, 'wrong')).body.error).toBe(1230);
+    const locked = await attempt(name, 'demo123');
+    expect(locked.body.error).toBe(1230);
+    expect(locked.body.results).toBeNull();
+    expect(server.lastCode(name)).toBeUndefined();
+    // Another user is not affected.
+    expect((await attempt('sara.ali', 'demo123')).body.error).toBe(1);
+  });
+
+  it('forgets wrong passwords after a right one', async () => {
+    for (let i = 0; i < 4; i++) await attempt('demo', 'wrong');
+    expect((await attempt('demo', 'demo123')).body.error).toBe(1);
+    for (let i = 0; i < 4; i++) await attempt('demo', 'wrong');
+    expect((await attempt('demo', 'demo123')).body.error).toBe(1);
+  });
+
+  it('counts wrong codes across resends: 5 in all, then even the right code fails', async () => {
+    await attempt('demo', 'demo123');
+    for (let i = 0; i < 5; i++) {
+      expect((await attempt('demo', 'demo123', wrongOf(server.lastCode('demo')))).body.error).toBe(1250);
+      // A resend between the guesses brings a new code but no new guesses.
+      expect((await attempt('demo', 'demo123', null)).body.error).toBe(1);
+    }
+    expect((await attempt('demo', 'demo123', server.lastCode('demo') ?? '')).body.error).toBe(1250);
+  });
+
+  it('opens both roads again after 15 minutes, and a reset clears them at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+      for (let i = 0; i < 5; i++) await attempt('demo', 'wrong');
+      await attempt('sara.ali', 'demo123');
+      for (let i = 0; i < 5; i++) await attempt('sara.ali', 'demo123', wrongOf(server.lastCode('sara.ali')));
+      vi.setSystemTime(new Date('2026-03-01T08:14:00Z'));
+      expect((await attempt('demo', 'demo123')).body.error).toBe(1230);
+      vi.setSystemTime(new Date('2026-03-01T08:15:01Z'));
+      expect((await attempt('demo', 'demo123')).body.error).toBe(1);
+      await attempt('sara.ali', 'demo123');
+      expect((await attempt('sara.ali', 'demo123', server.lastCode('sara.ali') ?? '')).body.error).toBe(0);
+
+      for (let i = 0; i < 5; i++) await attempt('demo', 'wrong');
+      await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+      expect((await attempt('demo', 'demo123')).body.error).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a session 11 h 59 min old', 11 * 60 + 59, 200],
+    ['a session 12 h old', 12 * 60, 401],
+    ['a session two days old', 48 * 60, 401],
+  ])('answers %s (%i minutes) with HTTP %i', async (_label, minutes, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+      const client = new TestClient(server);
+      await client.signIn();
+      const direct = new TestClient(server);
+      await direct.sessionFor('sara.ali');
+      vi.setSystemTime(new Date(Date.parse('2026-03-01T08:00:00Z') + minutes * 60_000));
+      expect((await client.send('GET', '/User/profile')).status).toBe(status);
+      expect((await direct.send('GET', '/User/profile')).status).toBe(status);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -117,6 +117,47 @@ describe('drafts', () => {
     expect(answer.body.error).toBe(4);
   });
 
+  // Omar Hassan is cleared up to degree 2; the privacy degrees run from 1 (public) to 4 (top secret).
+  it.each([
+    ['a degree within the clearance', 1, 0],
+    ['a degree at the clearance', 2, 0],
+    ['a degree above the clearance', 3, 3],
+    ['the highest degree', 4, 3],
+  ])('a save with %s (%i) answers %i', async (_label, degree, error) => {
+    const omar = new TestClient(server);
+    await omar.sessionFor('omar.hassan');
+    const answer = await omar.send<{ error: number; results: ComposeJson | null }>(
+      'POST',
+      '/Email/Save',
+      compose({ PrivacyDegree: LEVEL_IDS.security[degree - 1] }),
+    );
+    expect(answer.body.error).toBe(error);
+    if (error === 0) expect(answer.body.results?.PrivacyDegree).toBe(LEVEL_IDS.security[degree - 1]);
+    else expect(answer.body.results).toBeNull();
+  });
+
+  it('refuses to send above the clearance and keeps nothing of it', async () => {
+    const omar = new TestClient(server);
+    await omar.sessionFor('omar.hassan');
+    const sent = await omar.send<{ error: number }>(
+      'POST',
+      '/email/send',
+      compose({
+        ...degrees,
+        Title: 'Above the clearance',
+        PrivacyDegree: LEVEL_IDS.security[3],
+        To: [await userId('sara.ali')],
+      }),
+    );
+    expect(sent.body.error).toBe(3);
+    for (const status of [3, 4]) {
+      const subjects = (await folderPage(omar, { status }, 1, 100)).body.results.results.results.map(
+        (i) => i.Subject,
+      );
+      expect(subjects).not.toContain('Above the clearance');
+    }
+  });
+
   it('refuses a new correspondence where composing is not allowed', async () => {
     const answer = await save(compose({ OrganizationID: DEMO.legalId }));
     expect(answer.body.error).toBe(3);
@@ -316,6 +357,43 @@ describe('reply and forward drafts', () => {
       `/Email/reply/?emailId=${parent.DocumentID}&OrgId=${ZERO}`,
     );
     expect(replies.body.results.results.map((r) => r.DocumentID)).toContain(draft.docId);
+  });
+
+  it("keeps another user's draft reply out of reach through its parent", async () => {
+    // Demo sends Sara a correspondence with an attachment; Sara drafts a forward, which copies it.
+    const sara = new TestClient(server);
+    await sara.sessionFor('sara.ali');
+    const docId = (await save(compose())).body.results.docId;
+    await client.form('/Attachment/Upload', pdfForm(docId).form);
+    const sent = await client.send<{ error: number }>(
+      'POST',
+      '/email/send',
+      compose({ ...degrees, docId, To: [await userId('sara.ali')] }),
+    );
+    expect(sent.body.error).toBe(0);
+    const draft = (
+      await sara.send<{ error: number; results: ComposeJson }>('POST', '/email/Reply', {
+        docId,
+        OrgId: ZERO,
+        RedirectAction: 2,
+        IsReferral: false,
+      })
+    ).body.results;
+    const attachment = draft.Attachments?.[0]?.DocumentAttachmentID;
+    expect(attachment).toBeDefined();
+    const path = `/Attachment/DownloadAttachment?Id=${attachment}&DocId=${draft.docId}`;
+    expect((await sara.bytes(path)).status).toBe(200);
+
+    // Demo sees the parent, but not Sara's draft below it.
+    expect((await client.bytes(path)).status).toBe(404);
+    const replies = await client.send<{ error: number }>(
+      'GET',
+      `/Email/reply/?emailId=${draft.docId}&OrgId=${ZERO}`,
+    );
+    expect(replies.body.error).toBe(4);
+    expect((await save(compose({ ParentId: draft.docId }))).body.error).toBe(4);
+    const own = (await save(compose())).body.results.docId;
+    expect((await save(compose({ docId: own, ParentId: draft.docId }))).body.error).toBe(4);
   });
 
   it('refuses a forward where forwarding is not allowed', async () => {

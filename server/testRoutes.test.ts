@@ -215,6 +215,33 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   });
 
+  const allowedOrigin = async (target: RunningServer, origin: string) =>
+    (await fetch(`${target.url}/api/auth/verify`, { headers: { Origin: origin } })).headers.get(
+      'access-control-allow-origin',
+    );
+
+  it.each([
+    ['http://127.0.0.1:14173', true],
+    ['http://localhost:9999', true],
+    ['http://[::1]:3000', true],
+    ['http://localhost', true],
+    ['http://evil.example', false],
+    ['http://localhost.evil.example:5173', false],
+    ['http://127.0.0.1.evil.example', false],
+    ['https://evil.example:5173', false],
+    ['null', false],
+  ])('by default answers the origin %s: %s', async (origin, allowed) => {
+    expect(await allowedOrigin(server, origin)).toBe(allowed ? origin : null);
+  });
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://127.0.0.1:14173', false],
+    ['http://localhost:5173', false],
+  ])('with a given list answers the origin %s: %s', async (origin, allowed) => {
+    expect(await allowedOrigin(plain, origin)).toBe(allowed ? origin : null);
+  });
+
   it('does not allow another origin', async () => {
     const response = await fetch(`${plain.url}/api/auth/verify`, {
       headers: { Origin: 'http://evil.example' },

@@ -107,8 +107,15 @@ export class ComposeService {
     }
   }
 
-  private checkProperties(input: ComposeInput): void {
+  private checkProperties(user: UserRow, input: ComposeInput): void {
     this.checkLevel(input.privacyDegree, 'security');
+    // Only the privacy degrees the sender is cleared for, as the list of them offers.
+    if (input.privacyDegree !== null) {
+      const level = this.db.prepare('SELECT degree FROM levels WHERE id = ?').get(input.privacyDegree) as
+        | { degree: number }
+        | undefined;
+      if (level && level.degree > user.secret_degree) throw forbidden();
+    }
     this.checkLevel(input.priorityDegree, 'priority');
     this.checkLevel(input.precedenceDegree, 'precedence');
     for (const id of input.categories) {
@@ -164,7 +171,7 @@ export class ComposeService {
 
   /** Creates or updates the draft a save or send names; answers its id. */
   private writeDraft(user: UserRow, mailbox: MailboxRow, input: ComposeInput, strict: boolean): string {
-    this.checkProperties(input);
+    this.checkProperties(user, input);
     const values = [
       input.title,
       input.content,
@@ -208,6 +215,12 @@ export class ComposeService {
     } else {
       const doc = this.editableDraft(user, docId);
       if (doc.origin_mailbox_id !== mailbox.id) throw notFound('Draft');
+      if (
+        input.parentId !== null &&
+        input.parentId !== doc.parent_id &&
+        !this.store.canSee(user.id, input.parentId)
+      )
+        throw notFound('Correspondence');
       this.db
         .prepare(
           `UPDATE documents SET subject = ?, body = ?, message_type = ?, security_level_id = ?, priority_level_id = ?,

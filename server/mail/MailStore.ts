@@ -395,12 +395,17 @@ export class MailStore {
       .all(documentId) as DocumentRow[];
   }
 
-  /** A user may see a correspondence listed in one of their mailboxes, and the replies to one. */
+  /**
+   * A user may see a correspondence listed in one of their mailboxes, and the sent replies to one;
+   * a draft is seen only through its own entry, so another user's draft reply stays theirs.
+   */
   canSee(userId: string, documentId: string): boolean {
     let id: string | null = documentId;
     for (let depth = 0; id !== null && depth < 20; depth++) {
       if (this.anyEntry(userId, id)) return true;
-      id = this.document(id)?.parent_id ?? null;
+      const doc = this.document(id);
+      if (doc?.state !== 'sent') return false;
+      id = doc.parent_id;
     }
     return false;
   }

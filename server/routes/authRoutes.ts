@@ -35,6 +35,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
     switch (outcome.kind) {
       case 'wrongCredentials':
         return { error: Code.wrongCredentials, message: 'Username or password is wrong!', results: null };
+      // The usual failure, so that a client needs nothing new; the text says why.
+      case 'locked':
+        return {
+          error: Code.wrongCredentials,
+          message: 'Too many failed sign-in attempts; try again later',
+          results: null,
+        };
       case 'codeSent':
         ctx.log(`Verification code for ${username}: ${outcome.code}`);
         return {

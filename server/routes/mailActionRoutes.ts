@@ -4,7 +4,7 @@ import { ZERO_ID } from '../db/ids';
 import { forbidden, invalid, notFound, ok } from '../http/envelope';
 import { bodyObject, param, readTextList } from '../http/input';
 import { currentUser } from '../http/requestContext';
-import { type ListedRow, STATUS } from '../mail/MailStore';
+import { currentStatus, type ListedRow, STATUS } from '../mail/MailStore';
 import { deleteCode, isAllowed, PERMISSION } from '../mail/permissions';
 import type { ServerContext } from '../ServerContext';
 import { requireMailbox, requireStatus } from './mailRoutes';
@@ -25,6 +25,11 @@ function readAction(body: JsonObject): ActionRequest {
     ids,
     currentStatus: requireStatus(requireInt(body, 'CurrentStatus')),
   };
+}
+
+/** The folder status an entry has outside the trash: where a delete takes it from, or a restore back to. */
+function statusBeforeTrash(entry: ListedRow): number {
+  return currentStatus({ ...entry, is_deleted: 0 });
 }
 
 export function registerMailActionRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -65,12 +70,20 @@ export function registerMailActionRoutes(api: FastifyInstance, ctx: ServerContex
     const user = currentUser(request);
     const action = readAction(bodyObject(request));
     requireMailbox(ctx, user.id, action.mailboxId);
-    const code = deleteCode(action.currentStatus);
-    if (code !== undefined && !isAllowed(db, action.mailboxId, code)) throw forbidden();
+    // What a delete does, and which right it needs, follow where the entry is, not what the client says.
     // From the trash a delete removes for good (kept aside so that it can still be undone).
-    const column = action.currentStatus === STATUS.trash ? 'is_purged' : 'is_deleted';
-    const undoingFinalDelete = column === 'is_purged' && !action.toggle;
-    apply(user.id, action.mailboxId, action.ids, (e) => set(e, column, action.toggle), undoingFinalDelete);
+    apply(
+      user.id,
+      action.mailboxId,
+      action.ids,
+      (e) => {
+        const fromTrash = action.toggle ? e.is_deleted === 1 : e.is_purged === 1;
+        const code = deleteCode(fromTrash ? STATUS.trash : statusBeforeTrash(e));
+        if (code !== undefined && !isAllowed(db, action.mailboxId, code)) throw forbidden();
+        set(e, fromTrash ? 'is_purged' : 'is_deleted', action.toggle);
+      },
+      !action.toggle,
+    );
     return ok(null, action.toggle ? 'Deleted' : 'Restored');
   });
 
@@ -95,7 +108,16 @@ export function registerMailActionRoutes(api: FastifyInstance, ctx: ServerContex
     if (!folder) throw notFound('Folder');
     if (folder.status === STATUS.sent || folder.status === STATUS.drafts)
       throw invalid('Nothing can be moved into this folder');
+    // Into the archive or the trash is an archive or a delete, and needs the same right.
+    const rightFor = (e: ListedRow): number | undefined =>
+      folder.status === STATUS.archive
+        ? PERMISSION.archive
+        : folder.status === STATUS.trash
+          ? deleteCode(statusBeforeTrash(e))
+          : undefined;
     apply(user.id, action.mailboxId, action.ids, (e) => {
+      const code = rightFor(e);
+      if (code !== undefined && !isAllowed(db, action.mailboxId, code)) throw forbidden();
       if (folder.status === STATUS.favourites) set(e, 'is_favourite', true);
       else if (folder.status === STATUS.archive) set(e, 'is_archived', true);
       else if (folder.status === STATUS.trash) set(e, 'is_deleted', true);
