@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { resetServer, SERVER, sessionToken } from './helpers/signIn';
 
 // The router folds doubled slashes and decodes escaped letters, so each of these names a real route.

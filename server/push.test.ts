@@ -96,3 +96,27 @@ describe('logout and the push stream', () => {
     }
   });
 });
+
+describe('push stream origins by default', () => {
+  it.each([
+    ['http://127.0.0.1:61234', 'http://127.0.0.1:61234'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['http://evil.example', null],
+    ['http://127.0.0.1.evil.example:5173', null],
+  ])('an origin of %s may read it: %s', async (origin, allowed) => {
+    const local = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
+    const controller = new AbortController();
+    try {
+      const token = await new TestClient(local).signIn();
+      const response = await fetch(`${local.url}/api/push/stream`, {
+        headers: { Authorization: `Bearer ${token}`, Origin: origin },
+        signal: controller.signal,
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    } finally {
+      controller.abort();
+      await local.close();
+    }
+  });
+});

@@ -15,7 +15,7 @@ export function registerPushRoutes(api: FastifyInstance, ctx: ServerContext): vo
       Connection: 'keep-alive',
     };
     // The reply is taken over below, past the CORS plugin, so the stream sets its own.
-    if (origin && ctx.options.corsOrigins.includes(origin)) {
+    if (origin && ctx.allowsOrigin(origin)) {
       headers['Access-Control-Allow-Origin'] = origin;
       headers.Vary = 'Origin';
     }
