@@ -288,6 +288,60 @@ test.describe('device lock', () => {
     await expectRoute(page, '/');
   });
 
+  test('a swipe from the left edge neither shows nor reaches what is behind the return lock', async ({
+    page,
+    request,
+  }) => {
+    await addAuthenticator(page);
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    await expectRoute(page, '/');
+    await page.waitForTimeout(4200);
+    await leaveAndReturn(page);
+    await expectRoute(page, '/blocked');
+    await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
+    await page.waitForTimeout(600); // the lock's entering animation has ended
+
+    const behind = shown(page, '/');
+    await expect(behind).toHaveCount(0);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 2);
+    for (let x = 20; x <= 260; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(16);
+    }
+    // The finger is still down: nothing behind the lock is drawn.
+    await page.waitForTimeout(200);
+    await expect(behind).toHaveCount(0);
+    for (let x = 280; x <= 400; x += 40) await touch('touchMove', x);
+    await touch('touchEnd', 400);
+    await page.waitForTimeout(800);
+    await expectRoute(page, '/blocked');
+    await expect(behind).toHaveCount(0);
+    await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
+  });
+
+  test('a failed start-lock prompt leaves one lock up, not a second one over it', async ({
+    page,
+    request,
+  }) => {
+    await addAuthenticator(page, false);
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    await expectRoute(page, '/locked');
+    // The grace after the failed prompt runs out; the app then goes to the background and back.
+    await page.waitForTimeout(4200);
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    await expectRoute(page, '/locked');
+    await expect(page.locator('.ion-page[data-route="/blocked"]')).toHaveCount(0);
+  });
+
   test('a typed address or a reload never passes the start lock', async ({ page, request }) => {
     // The user fails the verification every time: the lock must hold.
     await addAuthenticator(page, false);
