@@ -129,6 +129,40 @@ test.describe('password sign-in road', () => {
     for (const q of after) expect(q.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  test('the verification boxes are drawn and focused on arrival, and a pasted code fills all four', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
+    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    const login = shown(page, '/login');
+    await login.getByLabel('Username').fill('demo');
+    await login.getByLabel('Password', { exact: true }).fill('demo123');
+    await login.getByTestId('login-submit').click();
+    const otp = shown(page, '/otp');
+    const box = (i: number) => otp.locator(`[data-otp-box="${i}"]`);
+    await expect(box(1)).toBeFocused();
+    for (const i of [1, 2, 3, 4]) {
+      const border = await box(i).evaluate((el) => getComputedStyle(el).borderTopColor);
+      expect(border).not.toBe('rgba(0, 0, 0, 0)');
+    }
+
+    // Letters do not go in; the whole code pasted into the first box fills the four.
+    await page.keyboard.type('a');
+    await expect(box(1)).toHaveValue('');
+    const code = await lastCode(request);
+    await page.evaluate((c) => navigator.clipboard.writeText(`Your code: ${c}`), code);
+    await page.keyboard.press('ControlOrMeta+V');
+    for (const i of [1, 2, 3, 4]) await expect(box(i)).toHaveValue(code[i - 1] ?? '');
+    await expect(otp.getByTestId('otp-submit')).not.toHaveAttribute('aria-disabled', 'true');
+    await otp.getByTestId('otp-submit').click();
+    await expectRoute(page, '/');
+  });
+
   test('the countdown runs two minutes, then RESEND sends a new code and restarts it', async ({
     page,
     request,
