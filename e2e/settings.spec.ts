@@ -150,6 +150,23 @@ test.describe('profile and settings', () => {
     await expect(avatar(page)).toHaveAttribute('data-picture', 'default');
   });
 
+  test("the navigation bar shows the user's picture from the start, and again after a restart", async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    const barAvatar = page.getByTestId('navbar-avatar').first().locator('img.kv-avatar');
+    for (const start of ['first start', 'restart']) {
+      if (start === 'first start') await page.goto('/');
+      else await page.reload();
+      await expectRoute(page, '/');
+      await expect(barAvatar, start).toHaveAttribute('data-picture', 'set');
+      await expect
+        .poll(() => barAvatar.evaluate((img: HTMLImageElement) => img.naturalWidth), start)
+        .toBe(256);
+    }
+  });
+
   test('dark mode and Arabic apply at once and stay after a restart', async ({ page, request }) => {
     await signedIn(page, request, DEMO);
     await page.goto('/');
