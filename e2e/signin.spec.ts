@@ -129,6 +129,21 @@ test.describe('password sign-in road', () => {
     for (const q of after) expect(q.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  test('in dark mode the sign-in fields draw their placeholders muted, not like typed text', async ({
+    page,
+  }) => {
+    await storePreferences(page, { isDarkModeKey: true });
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    const field = shown(page, '/login/config').getByLabel('Environment link');
+    const colours = await field.evaluate((el) => ({
+      text: getComputedStyle(el).color,
+      hint: getComputedStyle(el, '::placeholder').color,
+    }));
+    expect(colours.hint).not.toBe(colours.text);
+  });
+
   test('the verification boxes are drawn and focused on arrival, and a pasted code fills all four', async ({
     page,
     context,
