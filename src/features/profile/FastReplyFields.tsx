@@ -70,8 +70,9 @@ export function FastReplyFields(props: {
           key={i}
           className="kv-fast-reply"
           type="text"
-          // A reply in either script reads in its own direction, whatever the app's language.
-          dir="auto"
+          // A reply in either script reads in its own direction, whatever the app's language; an
+          // empty field keeps the app's, for its placeholder.
+          dir={text === '' ? undefined : 'auto'}
           enterKeyHint="done"
           value={text}
           readOnly={!enabled}
