@@ -114,7 +114,8 @@ function firstScreenSize(): Plugin {
 export default defineConfig({
   plugins: [react(), ionicReactPure(), contentSecurityPolicy(), firstScreenSize()],
   worker: { format: 'es' },
-  server: { port: 5173, strictPort: true },
+  // localhost, not a bare IP: WebAuthn, which the web build's device lock uses, refuses IP addresses.
+  server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,

@@ -150,6 +150,52 @@ test.describe('profile and settings', () => {
     await expect(avatar(page)).toHaveAttribute('data-picture', 'default');
   });
 
+  test("the navigation bar shows the user's picture from the start, and again after a restart", async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    const barAvatar = page.getByTestId('navbar-avatar').first().locator('img.kv-avatar');
+    for (const start of ['first start', 'restart']) {
+      if (start === 'first start') await page.goto('/');
+      else await page.reload();
+      await expectRoute(page, '/');
+      await expect(barAvatar, start).toHaveAttribute('data-picture', 'set');
+      await expect
+        .poll(() => barAvatar.evaluate((img: HTMLImageElement) => img.naturalWidth), start)
+        .toBe(256);
+    }
+  });
+
+  test('typed text reads in its own direction, and placeholders stay muted in dark mode', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    await page.goto('/');
+    await openProfile(page);
+    const fields = page.getByTestId('fast-replies').locator('input');
+    const direction = (i: number) => fields.nth(i).evaluate((el) => getComputedStyle(el).direction);
+    await expect(fields.nth(0)).toHaveValue('Noted, thank you.');
+    await expect(fields.nth(2)).toHaveValue('تم الاطلاع');
+    expect(await direction(2)).toBe('rtl');
+    await page.getByTestId('language-switch').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    expect(await direction(0)).toBe('ltr');
+
+    await page.getByTestId('switch-dark-mode').click();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await page.getByTestId('switch-fast-replies').click();
+    await restart(page);
+    // The switch is on: the fields take input, with the colours of an editable field.
+    await expect(fields.nth(3)).not.toHaveAttribute('readonly', '');
+    const colours = await fields.nth(3).evaluate((el) => ({
+      text: getComputedStyle(el).color,
+      hint: getComputedStyle(el, '::placeholder').color,
+    }));
+    expect(colours.hint).not.toBe(colours.text);
+  });
+
   test('dark mode and Arabic apply at once and stay after a restart', async ({ page, request }) => {
     await signedIn(page, request, DEMO);
     await page.goto('/');
@@ -195,6 +241,22 @@ test.describe('profile and settings', () => {
     await lock.click();
     await expect(lock).toHaveAttribute('aria-checked', 'false');
     await expect.poll(stored).toBe('false');
+  });
+
+  test('the app lock switch on a device with nothing to verify with stays off and says why', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request, DEMO);
+    await page.goto(`${APP_LOCALHOST}/`);
+    await openProfile(page);
+    const lock = page.getByTestId('switch-lock');
+    await lock.click();
+    await expect(page.locator('.kv-toast')).toContainText('No fingerprint, face or screen lock');
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isBiometricAuthKey'))).not.toBe(
+      'true',
+    );
   });
 
   test('fast replies are added, edited and deleted on the server', async ({ page, request }) => {

@@ -173,6 +173,55 @@ test.describe('password sign-in road', () => {
     await expect(shown(page, '/otp')).toBeVisible();
   });
 
+  test('in dark mode the sign-in fields draw their placeholders muted, not like typed text', async ({
+    page,
+  }) => {
+    await storePreferences(page, { isDarkModeKey: true });
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    const field = shown(page, '/login/config').getByLabel('Environment link');
+    const colours = await field.evaluate((el) => ({
+      text: getComputedStyle(el).color,
+      hint: getComputedStyle(el, '::placeholder').color,
+    }));
+    expect(colours.hint).not.toBe(colours.text);
+  });
+
+  test('the verification boxes are drawn and focused on arrival, and a pasted code fills all four', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/');
+    await expectRoute(page, '/login/config');
+    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
+    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    const login = shown(page, '/login');
+    await login.getByLabel('Username').fill('demo');
+    await login.getByLabel('Password', { exact: true }).fill('demo123');
+    await login.getByTestId('login-submit').click();
+    const otp = shown(page, '/otp');
+    const box = (i: number) => otp.locator(`[data-otp-box="${i}"]`);
+    await expect(box(1)).toBeFocused();
+    for (const i of [1, 2, 3, 4]) {
+      const border = await box(i).evaluate((el) => getComputedStyle(el).borderTopColor);
+      expect(border).not.toBe('rgba(0, 0, 0, 0)');
+    }
+
+    // Letters do not go in; the whole code pasted into the first box fills the four.
+    await page.keyboard.type('a');
+    await expect(box(1)).toHaveValue('');
+    const code = await lastCode(request);
+    await page.evaluate((c) => navigator.clipboard.writeText(`Your code: ${c}`), code);
+    await page.keyboard.press('ControlOrMeta+V');
+    for (const i of [1, 2, 3, 4]) await expect(box(i)).toHaveValue(code[i - 1] ?? '');
+    await expect(otp.getByTestId('otp-submit')).not.toHaveAttribute('aria-disabled', 'true');
+    await otp.getByTestId('otp-submit').click();
+    await expectRoute(page, '/');
+  });
+
   test('the countdown runs two minutes, then RESEND sends a new code and restarts it', async ({
     page,
     request,
@@ -330,6 +379,60 @@ test.describe('device lock', () => {
 
     await shown(page, '/blocked').getByTestId('unlock').click();
     await expectRoute(page, '/');
+  });
+
+  test('a swipe from the left edge neither shows nor reaches what is behind the return lock', async ({
+    page,
+    request,
+  }) => {
+    await addAuthenticator(page);
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    await expectRoute(page, '/');
+    await page.waitForTimeout(4200);
+    await leaveAndReturn(page);
+    await expectRoute(page, '/blocked');
+    await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
+    await page.waitForTimeout(600); // the lock's entering animation has ended
+
+    const behind = shown(page, '/');
+    await expect(behind).toHaveCount(0);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 2);
+    for (let x = 20; x <= 260; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(16);
+    }
+    // The finger is still down: nothing behind the lock is drawn.
+    await page.waitForTimeout(200);
+    await expect(behind).toHaveCount(0);
+    for (let x = 280; x <= 400; x += 40) await touch('touchMove', x);
+    await touch('touchEnd', 400);
+    await page.waitForTimeout(800);
+    await expectRoute(page, '/blocked');
+    await expect(behind).toHaveCount(0);
+    await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
+  });
+
+  test('a failed start-lock prompt leaves one lock up, not a second one over it', async ({
+    page,
+    request,
+  }) => {
+    await addAuthenticator(page, false);
+    await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
+    await page.goto(`${APP_LOCALHOST}/`);
+    await expectRoute(page, '/locked');
+    // The grace after the failed prompt runs out; the app then goes to the background and back.
+    await page.waitForTimeout(4200);
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    await expectRoute(page, '/locked');
+    await expect(page.locator('.ion-page[data-route="/blocked"]')).toHaveCount(0);
   });
 
   test('a typed address or a reload never passes the start lock', async ({ page, request }) => {

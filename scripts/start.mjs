@@ -21,7 +21,8 @@ const children = [
       env,
     },
   ),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], {
+  // localhost, not 127.0.0.1: WebAuthn (the web build's device lock) refuses a bare IP address.
+  spawn('npx', ['vite', '--host', 'localhost', '--port', '5173', '--strictPort', '--clearScreen', 'false'], {
     stdio: 'inherit',
     env,
   }),
@@ -32,9 +33,9 @@ setTimeout(() => {
     [
       '',
       '  kovra is running',
-      '  Open the client:      http://127.0.0.1:5173',
+      '  Open the client:      http://localhost:5173',
       `  Environment link:     http://127.0.0.1:${serverPort}`,
-      '  Demo sign-in:         demo / demo123 (the verification code is printed by the server above)',
+      '  Demo sign-in:         demo / demo123 (the verification code is printed by the server in this terminal when you sign in)',
       '  Stop with Ctrl+C',
       '',
     ].join('\n'),

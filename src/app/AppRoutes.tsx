@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
+import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { signInScreens } from '../features/login/signInScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
 import { lazyPage } from './lazyPage';
@@ -31,8 +32,12 @@ function renderer(route: RouteSpec): PageRenderer {
 }
 
 export function AppRoutes(): ReactNode {
+  const { pathname } = useLocation();
+  // A swipe from the edge would draw the page behind a lock while the finger is held, and a
+  // finished one would pop the lock: no swipe-back while a lock is shown.
+  const onLock = LOCK_ROUTES.includes(pathname);
   return (
-    <IonRouterOutlet>
+    <IonRouterOutlet swipeGesture={!onLock}>
       {ROUTES.map((route) => (
         <Route
           key={route.path}

@@ -7,7 +7,7 @@ import { AppRouter, type RouterDriver } from './AppRouter';
 import { flags } from './flags';
 import { attachLockTrigger } from './lockTrigger';
 
-function recordingRouter() {
+function recordingRouter(at = '/') {
   const pushed: string[] = [];
   const router = new AppRouter();
   const driver: RouterDriver = {
@@ -16,20 +16,20 @@ function recordingRouter() {
     replace: () => undefined,
     back: () => undefined,
     canGoBack: () => false,
-    currentPath: () => '/',
+    currentPath: () => at,
   };
   router.attach(driver);
   return { router, pushed };
 }
 
-async function setup(stored: Record<string, PrefValue>) {
+async function setup(stored: Record<string, PrefValue>, at = '/') {
   const storage = new SharedPreferencesService(
     new MemoryPreferenceStore(stored),
     new MemoryCredentialStore(),
   );
   await storage.ready;
   const lifecycle = new FakeAppLifecycle();
-  const { router, pushed } = recordingRouter();
+  const { router, pushed } = recordingRouter(at);
   const detach = attachLockTrigger({ lifecycle, storage, router });
   return { storage, lifecycle, pushed, detach };
 }
@@ -53,6 +53,17 @@ describe('the lock trigger on return to the foreground', () => {
     expect(pushed).toEqual(expected);
     expect(console.log).toHaveBeenCalledWith('appLifeCycleState resumed');
   });
+
+  it.each(['/locked', '/blocked'])(
+    'puts no second lock over %s once its suppression has run out',
+    async (at) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { lifecycle, pushed } = await setup({ isBiometricAuthKey: true }, at);
+      flags.isLockSuppressed = false;
+      lifecycle.fire('resumed');
+      expect(pushed).toEqual([]);
+    },
+  );
 
   it('does nothing on pause or hide, and clears isInsideAppKey on detach', async () => {
     const { storage, lifecycle, pushed, detach } = await setup({ isBiometricAuthKey: true });

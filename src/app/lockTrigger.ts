@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../platform/AppLifecycle';
 import type { LocalStorageService } from '../services/LocalStorageService';
+import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { AppRouter } from './AppRouter';
 import { flags } from './flags';
 
@@ -21,6 +22,10 @@ export function attachLockTrigger(deps: {
     console.log('appLifeCycleState resumed');
     if (!deps.storage.isReady) return;
     const lockOn = deps.storage.isBiometricModeEnabled;
-    if (lockOn && !deps.storage.isInsideApp && !flags.isLockSuppressed) router.push(LOCK_ROUTE);
+    if (!lockOn || deps.storage.isInsideApp || flags.isLockSuppressed) return;
+    // A lock already on screen (its prompt failed and its grace ran out) is lock enough: a second
+    // one over it would need two unlocks.
+    if (router.isAttached && LOCK_ROUTES.includes(router.location)) return;
+    router.push(LOCK_ROUTE);
   });
 }

@@ -32,13 +32,14 @@ export abstract class DeviceAuth {
   abstract authenticate(reason: string, options: DeviceAuthOptions): Promise<boolean>;
 }
 
-const ANDROID_CODES: Record<string, string> = {
-  biometryNotEnrolled: NOT_ENROLLED,
-  noDeviceCredential: NOT_ENROLLED,
-  passcodeNotSet: NOT_ENROLLED,
-  biometryNotAvailable: 'NotAvailable',
-  biometryLockout: 'LockedOut',
-};
+/** What the device can verify with, as the platform's check reports it. */
+export interface AndroidDeviceState {
+  /** Some biometry is enrolled. */
+  isAvailable: boolean;
+  /** A PIN, pattern or password is set. */
+  deviceIsSecure: boolean;
+}
+
 const ANDROID_DISMISSED = new Set([
   'userCancel',
   'appCancel',
@@ -46,30 +47,64 @@ const ANDROID_DISMISSED = new Set([
   'authenticationFailed',
   'userFallback',
 ]);
+const ANDROID_CODES: Record<string, string> = {
+  biometryNotAvailable: 'NotAvailable',
+  biometryLockout: 'LockedOut',
+};
+
+/**
+ * Android's refusal codes as an outcome: false for a dismissed or failed prompt, else an error.
+ * "No credential" only when the device has neither biometry nor a device credential: a missing
+ * fingerprint on a phone with a PIN is not a reason to let anyone in.
+ */
+export function androidOutcome(code: string, device: AndroidDeviceState): false | DeviceAuthError {
+  if (ANDROID_DISMISSED.has(code)) return false;
+  const nothing = !device.isAvailable && !device.deviceIsSecure;
+  if (code === 'biometryNotEnrolled' || code === 'noDeviceCredential' || code === 'passcodeNotSet') {
+    return new DeviceAuthError(nothing ? NOT_ENROLLED : 'NotAvailable', code);
+  }
+  return new DeviceAuthError(ANDROID_CODES[code] ?? code);
+}
 
 /** Android: the system biometric prompt, with the device credential allowed unless biometric-only. */
 export class CapacitorDeviceAuth extends DeviceAuth {
   async authenticate(reason: string, options: DeviceAuthOptions): Promise<boolean> {
     const { BiometricAuth } = await import('@aparajita/capacitor-biometric-auth');
     const check = await BiometricAuth.checkBiometry();
-    if (!check.isAvailable && !check.deviceIsSecure) throw new DeviceAuthError(NOT_ENROLLED, check.reason);
+    const device: AndroidDeviceState = {
+      isAvailable: check.isAvailable,
+      deviceIsSecure: check.deviceIsSecure,
+    };
+    if (!device.isAvailable && !device.deviceIsSecure) throw new DeviceAuthError(NOT_ENROLLED, check.reason);
+    // Without biometry the device credential is the only way in, so it is allowed then.
+    const allowDeviceCredential = !options.biometricOnly || !device.isAvailable;
     try {
       await BiometricAuth.authenticate({
         reason,
         androidTitle: reason,
-        allowDeviceCredential: !options.biometricOnly,
+        allowDeviceCredential,
         androidConfirmationRequired: options.sensitiveTransaction,
       });
       return true;
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      if (typeof code === 'string') {
-        if (ANDROID_DISMISSED.has(code)) return false;
-        throw new DeviceAuthError(ANDROID_CODES[code] ?? code, error instanceof Error ? error.message : code);
-      }
-      throw error;
+      if (typeof code !== 'string') throw error;
+      const outcome = androidOutcome(code, device);
+      if (outcome === false) return false;
+      throw outcome;
     }
   }
+}
+
+/**
+ * WebAuthn's refusals as an outcome. Dismissed, timed out or refused by the user: a failed prompt.
+ * Everything else (an address WebAuthn will not serve, an unsupported option) is a platform error
+ * that keeps the lock: only a device without a platform authenticator counts as "no credential".
+ */
+export function webAuthnOutcome(error: unknown): false | DeviceAuthError {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : 'Unknown';
+  if (name === 'NotAllowedError' || name === 'AbortError' || name === 'InvalidStateError') return false;
+  return new DeviceAuthError(name === 'Error' ? 'Unknown' : name, String(error));
 }
 
 const CREDENTIAL_KEY = 'deviceAuth.credentialId';
@@ -100,6 +135,10 @@ export class WebAuthnDeviceAuth extends DeviceAuth {
   }
 
   async authenticate(reason: string, _options: DeviceAuthOptions): Promise<boolean> {
+    // An insecure address (a bare IP over http) hides WebAuthn; the device may well have a credential.
+    if (typeof isSecureContext === 'boolean' && !isSecureContext) {
+      throw new DeviceAuthError('InsecureContext', 'WebAuthn needs a secure address such as localhost');
+    }
     if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) {
       throw new DeviceAuthError(NOT_ENROLLED, 'WebAuthn is not available');
     }
@@ -135,22 +174,10 @@ export class WebAuthnDeviceAuth extends DeviceAuth {
       this.storage.setItem(CREDENTIAL_KEY, toBase64Url(made.rawId));
       return true;
     } catch (error) {
-      // Dismissed, timed out, or no matching credential: not authenticated.
-      if (
-        error instanceof DOMException &&
-        (error.name === 'NotAllowedError' || error.name === 'AbortError')
-      ) {
-        return false;
-      }
-      if (error instanceof DOMException && error.name === 'InvalidStateError') return false;
-      // An address WebAuthn cannot serve (a bare IP) or a browser without the feature: nothing can verify.
-      if (
-        error instanceof DOMException &&
-        (error.name === 'SecurityError' || error.name === 'NotSupportedError')
-      ) {
-        throw new DeviceAuthError(NOT_ENROLLED, error.message);
-      }
-      throw new DeviceAuthError(error instanceof DOMException ? error.name : 'Unknown', String(error));
+      const outcome = webAuthnOutcome(error);
+      if (outcome === false) return false;
+      console.error('Device authentication refused:', outcome.code, outcome.message);
+      throw outcome;
     }
   }
 }

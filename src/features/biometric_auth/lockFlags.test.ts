@@ -17,7 +17,9 @@ describe('lock flags around the prompt', () => {
 
   it('no return lock over a lock screen, during its prompt, nor in the four seconds after it; one after that', async () => {
     const { storage } = await memoryStorage({ isBiometricAuthKey: true });
-    const { router, log } = recordingRouter('/blocked');
+    const { router, log } = recordingRouter('/inbox');
+    router.push('/blocked');
+    log.length = 0;
     const lifecycle = new FakeAppLifecycle();
     attachLockTrigger({ lifecycle, storage, router });
     const deviceAuth = new FakeDeviceAuth();
@@ -31,16 +33,17 @@ describe('lock flags around the prompt', () => {
     lifecycle.fire('resumed');
     answer(true);
     await prompt;
+    router.pop(); // the passed lock leaves
     lifecycle.fire('resumed');
     await vi.advanceTimersByTimeAsync(3999);
     lifecycle.fire('resumed');
-    expect(log).toEqual([]);
+    expect(log).toEqual(['pop']);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(storage.isInsideApp).toBe(false);
     expect(flags.isLockSuppressed).toBe(false);
     lifecycle.fire('resumed');
-    expect(log).toEqual(['push /blocked']);
+    expect(log).toEqual(['pop', 'push /blocked']);
   });
 
   it('the stored flag alone also holds the lock back, and the grace runs after a failed prompt too', async () => {
@@ -105,5 +108,66 @@ describe('LockGate', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('lock grace shared by every flow outside the app', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    flags.isLockSuppressed = false;
+  });
+
+  it("an earlier prompt's grace does not let the lock in while a later prompt is still up", async () => {
+    const { storage } = await memoryStorage({ isBiometricAuthKey: true });
+    const { router, log } = recordingRouter('/profile');
+    const lifecycle = new FakeAppLifecycle();
+    attachLockTrigger({ lifecycle, storage, router });
+    const first = new FakeDeviceAuth();
+    first.answers = [false];
+    await askLockPrompt(storage, first);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = new FakeDeviceAuth();
+    let answer: (v: boolean) => void = () => undefined;
+    second.authenticate = () => new Promise<boolean>((r) => (answer = r));
+    const open = askLockPrompt(storage, second);
+    await vi.advanceTimersByTimeAsync(3000);
+    lifecycle.fire('resumed');
+    expect(storage.isInsideApp).toBe(true);
+    expect(log).toEqual([]);
+
+    answer(true);
+    await open;
+    await vi.advanceTimersByTimeAsync(3999);
+    lifecycle.fire('resumed');
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    lifecycle.fire('resumed');
+    expect(log).toEqual(['push /blocked']);
+  });
+});
+
+describe('a failed start-lock prompt', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    flags.isLockSuppressed = false;
+  });
+
+  it('leaves the one start lock up: a later return to the foreground stacks no return lock over it', async () => {
+    const { storage } = await memoryStorage({ isBiometricAuthKey: true });
+    const { router, log } = recordingRouter('/locked');
+    const lifecycle = new FakeAppLifecycle();
+    attachLockTrigger({ lifecycle, storage, router });
+    flags.isLockSuppressed = true; // the start lock was built
+    const deviceAuth = new FakeDeviceAuth();
+    deviceAuth.answers = [false];
+    expect(await askLockPrompt(storage, deviceAuth)).toBe(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(flags.isLockSuppressed).toBe(false);
+    lifecycle.fire('hidden');
+    lifecycle.fire('resumed');
+    expect(log).toEqual([]);
   });
 });

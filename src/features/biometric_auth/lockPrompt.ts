@@ -1,4 +1,4 @@
-import { flags } from '../../app/flags';
+import { LockGrace } from '../../app/LockGrace';
 import { S } from '../../l10n/S';
 import type { DeviceAuth, DeviceAuthOptions } from '../../platform/DeviceAuth';
 import type { LocalStorageService } from '../../services/LocalStorageService';
@@ -11,28 +11,15 @@ export const LOCK_PROMPT_OPTIONS: DeviceAuthOptions = {
   biometricOnly: false,
 };
 
-export const GRACE_MS = 4000;
-
-export type Delay = (ms: number) => Promise<void>;
-export const realDelay: Delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
- * Asks the device prompt with the lock's flags around it: "isInsideAppKey" is stored true while it
- * is up, and four seconds after it ends (whatever the outcome) the stored flag and then the
- * suppression flag fall back to false.
+ * Asks the device prompt as a flow outside the app: "isInsideAppKey" is stored true while it is up,
+ * and the lock grace falls back four seconds after it ends, whatever the outcome.
  */
-export async function askLockPrompt(
-  storage: LocalStorageService,
-  deviceAuth: DeviceAuth,
-  delay: Delay = realDelay,
-): Promise<boolean> {
-  await storage.setIsInsideApp(true);
+export async function askLockPrompt(storage: LocalStorageService, deviceAuth: DeviceAuth): Promise<boolean> {
+  const flow = await LockGrace.of(storage).begin();
   try {
     return await deviceAuth.authenticate(S.current.auth, LOCK_PROMPT_OPTIONS);
   } finally {
-    void delay(GRACE_MS).then(async () => {
-      await storage.setIsInsideApp(false);
-      flags.isLockSuppressed = false;
-    });
+    flow.end();
   }
 }

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../core/BlocProvider';
 import { withOpacity } from '../../theme/Color';
+import { placeholderColor } from '../../theme/placeholderColor';
 import { usePalette } from '../../theme/usePalette';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import './language.css';
@@ -65,7 +66,7 @@ export function TextFieldWithIcon(props: TextFieldWithIconProps): ReactNode {
         autoCorrect="on"
         autoCapitalize="off"
         spellCheck
-        style={{ color: palette.textPrimary, ['--kv-hint' as string]: palette.inputText }}
+        style={{ color: palette.textPrimary, ['--kv-hint' as string]: placeholderColor(palette) }}
         onPointerDown={activate}
         onFocus={activate}
         onChange={(event) => {

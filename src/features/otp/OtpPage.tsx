@@ -1,3 +1,4 @@
+import { useIonViewDidEnter } from '@ionic/react';
 import { IonButton, IonSpinner } from '../../ui/ionic/elements';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../core/BlocProvider';
@@ -11,6 +12,7 @@ import { LoginBloc } from '../login/LoginBloc';
 import { TryLogin } from '../login/LoginEvent';
 import { LoginFailed, type LoginState } from '../login/LoginState';
 import { useSignInBloc } from '../login/useSignInBloc';
+import { backspace, enterText, type OtpEntry, placeDigits } from './otpEntry';
 import { OtpTextField } from './OtpTextField';
 import { TimerBloc } from './TimerBloc';
 import { TimerStarted } from './TimerEvent';
@@ -27,35 +29,34 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   const countdown = useCubitState(timer);
   const s = useS();
   const palette = usePalette();
-  const digits = useRef(['', '', '', '']);
-  const [isCodeComplete, setCodeComplete] = useState(false);
-  const [code, setCode] = useState('');
-  const row = useRef<HTMLDivElement>(null);
+  const [digits, setDigits] = useState<readonly string[]>(['', '', '', '']);
+  // The newest digits, for events that arrive before the next render.
+  const latest = useRef<readonly string[]>(digits);
+  const boxes = useRef<Array<HTMLInputElement | null>>([]);
 
   useEffect(() => {
     timer.add(new TimerStarted(120));
   }, [timer]);
 
   // The boxes stand left to right on screen whatever the language, so focus moves by box number.
-  const focusBox = (index: number) =>
-    row.current?.querySelector<HTMLInputElement>(`[data-otp-box="${index}"]`)?.focus();
+  const focusBox = (index: number) => boxes.current[index - 1]?.focus();
 
-  const onChanged = (value: string, index: number) => {
-    if (value.length === 1 && index !== 4) focusBox(index + 1);
-    if (value === '' && index !== 1) focusBox(index - 1);
-    digits.current[index - 1] = value;
-    if (digits.current.every((d) => d !== '')) {
-      setCodeComplete(true);
-      setCode(digits.current.join(''));
-    } else {
-      setCodeComplete(false);
-    }
+  // The first box takes the focus as the screen shows (focus cannot land while the page is still
+  // hidden by its entering transition, so it is asked again once the page has entered).
+  useEffect(() => focusBox(1), []);
+  useIonViewDidEnter(() => {
+    const first = latest.current.indexOf('');
+    if (!boxes.current.some((b) => b === document.activeElement)) focusBox(first < 0 ? 1 : first + 1);
+  });
+
+  const apply = (entry: OtpEntry) => {
+    latest.current = entry.digits;
+    setDigits(entry.digits);
+    focusBox(entry.focus);
   };
 
-  const onBackspace = (index: number) => {
-    if (digits.current[index - 1] !== '' || index === 1) return;
-    focusBox(index - 1);
-  };
+  const isCodeComplete = digits.every((d) => d !== '');
+  const code = digits.join('');
 
   const enabled = isCodeComplete && login.canLogin;
   const running = countdown instanceof TimerRunInProgress;
@@ -68,15 +69,19 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
     >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
         <h1 style={{ color: palette.textPrimary }}>{s.verification_code}</h1>
-        <div ref={row} dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <div dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {[1, 2, 3, 4].map((i) => (
             <OtpTextField
               key={i}
               index={i}
               palette={palette}
-              autoFocus={i === 1}
-              onChanged={(v) => onChanged(v, i)}
-              onBackspace={() => onBackspace(i)}
+              value={digits[i - 1] ?? ''}
+              inputRef={(el) => {
+                boxes.current[i - 1] = el;
+              }}
+              onText={(text) => apply(enterText(latest.current, i, text))}
+              onPaste={(text) => apply(placeDigits(latest.current, i, text))}
+              onBackspace={() => apply(backspace(latest.current, i))}
             />
           ))}
         </div>

@@ -1,46 +1,50 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ClipboardEvent, KeyboardEvent, ReactNode, Ref } from 'react';
+import { useState } from 'react';
 import type { EditionPalette } from '../../theme/EditionPalette';
 
-/** One digit box of the verification code. */
+/** One digit box of the verification code; the page holds the digits. */
 export function OtpTextField(props: {
   palette: EditionPalette;
   index: number;
-  autoFocus: boolean;
-  onChanged: (value: string) => void;
+  value: string;
+  inputRef: Ref<HTMLInputElement>;
+  /** The box's whole new text after an input event (typing, deleting, an auto-filled code). */
+  onText: (text: string) => void;
+  onPaste: (text: string) => void;
   onBackspace: () => void;
 }): ReactNode {
-  const { palette } = props;
-  const [value, setValue] = useState('');
+  const { palette, value } = props;
   const [isActive, setActive] = useState(false);
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (props.autoFocus) ref.current?.focus();
-  }, [props.autoFocus]);
   const borderColor = isActive ? palette.inputAccent : palette.inputText;
-  const drawn = isActive || value !== '';
+  const raised = isActive || value !== '';
   return (
     <input
-      ref={ref}
+      ref={props.inputRef}
       data-otp-box={props.index}
       aria-label={`digit ${props.index}`}
+      type="text"
       inputMode="numeric"
-      autoComplete="one-time-code"
-      maxLength={1}
+      pattern="[0-9]*"
+      // Only box 1 takes the code the keyboard offers from the message; the page spreads it.
+      autoComplete={props.index === 1 ? 'one-time-code' : 'off'}
       value={value}
       onFocus={() => setActive(true)}
       onBlur={() => setActive(false)}
       onChange={(e) => {
-        const text = e.target.value.slice(-1);
-        setValue(text);
-        props.onChanged(text);
+        props.onText(e.target.value);
         setActive(true);
+      }}
+      onPaste={(e: ClipboardEvent<HTMLInputElement>) => {
+        e.preventDefault();
+        props.onPaste(e.clipboardData.getData('text'));
       }}
       onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
         if (e.key === 'Backspace') {
+          e.preventDefault();
           props.onBackspace();
-          setActive(false);
         }
       }}
+      className="kv-otp-box"
       style={{
         width: 56,
         height: 56,
@@ -50,8 +54,9 @@ export function OtpTextField(props: {
         color: palette.textPrimary,
         background: palette.surface,
         outline: 'none',
-        border: drawn ? `1px solid ${borderColor}` : '1px solid transparent',
-        boxShadow: drawn ? `0 2px 6px ${palette.shadowBase}` : 'none',
+        // Every box is drawn, so the four places are seen before anything is typed.
+        border: `${isActive ? 2 : 1}px solid ${borderColor}`,
+        boxShadow: raised ? `0 2px 6px ${palette.shadowBase}` : 'none',
       }}
     />
   );

@@ -3,6 +3,7 @@ import { useBlocListener } from '../../core/BlocProvider';
 import { FastReply } from '../../data/models/user/FastReply';
 import { useS } from '../../l10n/useS';
 import type { EditionPalette } from '../../theme/EditionPalette';
+import { placeholderColor } from '../../theme/placeholderColor';
 import type { ProfileBloc } from './ProfileBloc';
 import { UpdateProfileEvent } from './ProfileEvent';
 
@@ -69,6 +70,9 @@ export function FastReplyFields(props: {
           key={i}
           className="kv-fast-reply"
           type="text"
+          // A reply in either script reads in its own direction, whatever the app's language; an
+          // empty field keeps the app's, for its placeholder.
+          dir={text === '' ? undefined : 'auto'}
           enterKeyHint="done"
           value={text}
           readOnly={!enabled}
@@ -79,7 +83,7 @@ export function FastReplyFields(props: {
             {
               background: 'transparent',
               color: muted ? palette.inactive : palette.textPrimary,
-              '--kv-hint': muted ? palette.inactive : palette.inputText,
+              '--kv-hint': muted ? palette.inactive : placeholderColor(palette),
               '--kv-divider': palette.divider,
             } as CSSProperties
           }

@@ -112,7 +112,6 @@ async function rig(initial: Record<string, PrefValue> = {}, token = 'tok'): Prom
     clearDevice: async () => void cleared.push('device'),
     clearAndNavigate: (p) => navigated.push(p),
     toast: (m) => toasts.push(m),
-    lockGraceMs: 4000,
   });
   return { bloc, repo, storage, prefs, net, auth, navigated, toasts, sso, forget, cleared, creds };
 }
@@ -356,9 +355,16 @@ describe('ProfileBloc app lock', () => {
   });
 
   it.each([
-    ['refused', false as boolean | DeviceAuthError],
-    ['a platform error', new DeviceAuthError('NotEnrolled')],
-  ])('a %s prompt changes nothing and shows nothing', async (_n, answer) => {
+    ['refused', false as boolean | DeviceAuthError, []],
+    ['a platform error', new DeviceAuthError('LockedOut'), []],
+    [
+      'a device without any credential',
+      new DeviceAuthError('NotEnrolled'),
+      [
+        'No fingerprint, face or screen lock is set up on this device. Set one up in the device settings to use the Kovra lock.',
+      ],
+    ],
+  ])('a prompt answered by %s leaves the switch off', async (_n, answer, toasts) => {
     vi.useFakeTimers();
     const r = await rig();
     r.auth.answers = [answer];
@@ -366,7 +372,8 @@ describe('ProfileBloc app lock', () => {
     r.bloc.add(new ToggleBiometricAuthEvent());
     await r.bloc.settle();
     expect(r.bloc.isBiometricAuthEnabled).toBeFalsy();
-    expect(r.toasts).toEqual([]);
+    expect(r.storage.isBiometricModeEnabled).toBe(false);
+    expect(r.toasts).toEqual(toasts);
     expect(seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(r.storage.isInsideApp).toBe(false);

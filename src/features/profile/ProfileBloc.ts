@@ -1,5 +1,5 @@
 import { AppRouter } from '../../app/AppRouter';
-import { flags } from '../../app/flags';
+import { LockGrace } from '../../app/LockGrace';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { isJsonObject, parseJsonObject } from '../../core/json';
 import { FastReply } from '../../data/models/user/FastReply';
@@ -9,7 +9,7 @@ import { User } from '../../data/models/user/User';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { S } from '../../l10n/S';
 import type { Connectivity } from '../../platform/Connectivity';
-import type { DeviceAuth } from '../../platform/DeviceAuth';
+import { type DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { closePushNotifications } from '../../services/push/setUpPushNotifications';
 import { Toaster } from '../../ui/Toaster';
@@ -43,8 +43,6 @@ export interface ProfileBlocDeps {
   clearAndNavigate?: (path: string) => void;
   /** A toast without Undo. */
   toast?: (message: string) => void;
-  /** How long after a prompt outside the app the lock stays suppressed. */
-  lockGraceMs?: number;
   /** Empties what the user left beyond the preferences: the cache, the route extras. */
   clearDevice?: () => Promise<void>;
   /** Forgets the provider's tokens without its sign-out page (the server already ended the session). */
@@ -68,8 +66,6 @@ function singleSignOnOf(config: LoginConfig | undefined): ProviderArgs | undefin
   }
   return [idp.authorizationEndpoint, idp.serverURL, idp.redirectUrl.replaceAll('_', '.'), idp.tokenEndpoint];
 }
-
-const LOCK_GRACE_MS = 4000;
 
 function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text.trim() !== '';
@@ -155,7 +151,6 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.deps = {
       clearAndNavigate: (path) => AppRouter.instance.clearAndNavigate(path),
       toast: (message) => Toaster.toaster(message, { isUndoAction: false }),
-      lockGraceMs: LOCK_GRACE_MS,
       clearDevice: async () => AppRouter.instance.extras.clear(),
       forgetSingleSignOn: async () => undefined,
       ...deps,
@@ -262,7 +257,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   private async onToggleBiometric(emit: Emitter<ProfileState>): Promise<void> {
     if (!this.isBiometricAuthEnabled) {
-      await this.storage.setIsInsideApp(true);
+      const flow = await LockGrace.of(this.storage).begin();
       let ok = false;
       try {
         ok = await this.deps.deviceAuth.authenticate(S.current.auth, {
@@ -273,13 +268,14 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         });
       } catch (error) {
         console.error('Device authentication failed:', errorText(error));
+        // Say why the switch does not move when nothing on the device can verify the user.
+        if (error instanceof DeviceAuthError && error.code === NOT_ENROLLED) {
+          this.deps.toast(S.current.no_device_credential);
+        }
         ok = false;
+      } finally {
+        flow.end();
       }
-      setTimeout(() => {
-        void this.storage.setIsInsideApp(false).then(() => {
-          flags.isLockSuppressed = false;
-        });
-      }, this.deps.lockGraceMs);
       if (!ok) return;
     }
     this.isBiometricAuthEnabled = !this.isBiometricAuthEnabled;

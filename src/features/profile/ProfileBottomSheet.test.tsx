@@ -16,7 +16,7 @@ import { SharedPreferencesService } from '../../services/SharedPreferencesServic
 import { Toaster } from '../../ui/Toaster';
 import { AVATAR_LIGHT } from './defaultAvatar';
 import { editFastReply } from './FastReplyFields';
-import { PICKER_GRACE_MS, PictureSheetRows } from './ProfileBottomSheet';
+import { PictureSheetRows } from './ProfileBottomSheet';
 import { ProfileBloc } from './ProfileBloc';
 
 setupIonicReact({ mode: 'md' });
@@ -92,7 +92,7 @@ describe('the picture sheet', () => {
   });
 
   it('uploads a camera picture, shows it, and keeps the lock away until 4 s after the camera closed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = await rig();
     r.picker.photos.push(new File([new Uint8Array([1])], 'shot.jpg', { type: 'image/jpeg' }));
     await tap('Camera');
@@ -104,7 +104,7 @@ describe('the picture sheet', () => {
     expect(r.bloc.profilePic.isProfilePicSet).toBe(true);
     expect(r.storage.isInsideApp).toBe(true);
     flags.isLockSuppressed = true;
-    await act(() => vi.advanceTimersByTimeAsync(PICKER_GRACE_MS));
+    await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(r.storage.isInsideApp).toBe(false);
     expect(flags.isLockSuppressed).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { camera, images, trash } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import { flags } from '../../app/flags';
+import { LockGrace } from '../../app/LockGrace';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
@@ -11,9 +11,6 @@ import { errorText } from './errorText';
 import { ProfileBloc } from './ProfileBloc';
 import { UploadProfileEvent } from './ProfileEvent';
 import { type PictureSheetServices, pictureSheetServices } from './settingsServices';
-
-/** How long after the camera or picker closes a return to the foreground still does not lock. */
-export const PICKER_GRACE_MS = 4000;
 
 const toast = (message: string): void => Toaster.toaster(message, { isUndoAction: false });
 
@@ -34,19 +31,17 @@ export function PictureSheetRows(props: { services: PictureSheetServices }): Rea
   const choose = async (fromCamera: boolean): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
-    await storage.setIsInsideApp(true);
+    // The camera and the picker leave the app: no return lock while they are open, nor just after.
+    const flow = await LockGrace.of(storage).begin();
     let file: File | undefined;
     let pickError: unknown;
     try {
       file = fromCamera ? await picker.takePhoto() : await picker.pickImage();
     } catch (error) {
       pickError = error;
+    } finally {
+      flow.end();
     }
-    setTimeout(() => {
-      void storage.setIsInsideApp(false).then(() => {
-        flags.isLockSuppressed = false;
-      });
-    }, PICKER_GRACE_MS);
     if (pickError !== undefined) toast(errorText(pickError));
     if (file !== undefined) {
       bloc.add(new UploadProfileEvent(fromCamera, !fromCamera));

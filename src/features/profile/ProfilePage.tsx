@@ -132,7 +132,7 @@ export function ProfilePage(): ReactNode {
                   <CameraBadge color={palette.inputAccent} />
                 </button>
               </div>
-              <span data-testid="profile-name">
+              <span data-testid="profile-name" dir="auto">
                 <CustomTextWidget
                   text={user?.name ?? ''}
                   size={20}
@@ -140,7 +140,7 @@ export function ProfilePage(): ReactNode {
                   color={palette.textPrimary}
                 />
               </span>
-              <span data-testid="profile-username">
+              <span data-testid="profile-username" dir="auto">
                 <CustomTextWidget
                   text={user?.username ?? ''}
                   size={15}
@@ -148,7 +148,7 @@ export function ProfilePage(): ReactNode {
                   color={palette.inactive}
                 />
               </span>
-              <span data-testid="profile-management">
+              <span data-testid="profile-management" dir="auto">
                 <CustomTextWidget
                   text={user?.managmentName ?? ''}
                   size={15}

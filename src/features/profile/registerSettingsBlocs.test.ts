@@ -5,6 +5,17 @@ import { openTestManager, inboxRow } from '../../data/cache/testFixtures';
 import { AppDatabaseManager } from '../../data/cache/AppDatabaseManager';
 import { Injector } from '../../injector/Injector';
 import { clearDevice } from './registerSettingsBlocs';
+import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
+import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
+import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { Connectivity, FakeConnectivity } from '../../platform/Connectivity';
+import { FakeDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { sessionHooks } from '../login/sessionHooks';
+import { memoryStorage } from '../login/testing/signInFakes';
+import { ProfileBloc } from './ProfileBloc';
+import { LoadedProfileState } from './ProfileState';
+import { registerSettingsBlocs, settingsHolders } from './registerSettingsBlocs';
 
 describe('the device clear-up of sign-out', () => {
   it('forgets the route extras (the verification screen keeps a typed password) and empties the cache', async () => {
@@ -29,5 +40,30 @@ describe('the device clear-up of sign-out', () => {
     extras.offer('/otp', { password: 'demo123' });
     await clearDevice(new Injector())();
     expect(extras.claim('/otp', 'entry-3')).toBeUndefined();
+  });
+});
+
+describe('the settings holders of the root view', () => {
+  it('are the same when the root view looks them up twice, so the start-up load reaches the provided profile', async () => {
+    const injector = Injector.create();
+    const { storage } = await memoryStorage();
+    injector.registerSingleton(LocalStorageService, storage);
+    injector.registerSingleton(UserRepo, {} as UserRepo);
+    injector.registerSingleton(NotificationRemoteRepository, {} as NotificationRemoteRepository);
+    injector.registerSingleton(PermissionRepository, {} as PermissionRepository);
+    const offline = new FakeConnectivity();
+    offline.connected = false;
+    injector.registerSingleton(Connectivity, offline);
+    injector.registerSingleton(DeviceAuth, new FakeDeviceAuth());
+    registerSettingsBlocs(injector);
+
+    // React's development mode runs the root view's initialiser twice and keeps one result.
+    const kept = settingsHolders(injector);
+    const other = settingsHolders(injector);
+    expect(other).toHaveLength(kept.length);
+    other.forEach((holder, i) => expect(holder).toBe(kept[i]));
+    const provided = kept.find((h) => h instanceof ProfileBloc) as ProfileBloc;
+    await sessionHooks.loadProfile?.();
+    expect(provided.state).toBeInstanceOf(LoadedProfileState);
   });
 });

@@ -68,18 +68,26 @@ export function registerSettingsBlocs(injector: Injector): void {
   );
 }
 
+const provided = new WeakMap<Injector, unknown[]>();
+
 /**
  * The settings holders the root view provides, each looked up once; also lets sign-in wait for the
- * profile of the provided ProfileBloc.
+ * profile of the provided ProfileBloc. Asked again (React runs the root view's initialiser twice
+ * in development), it hands out the same holders: a second ProfileBloc would take the start-up
+ * load while the navigation bar drew the first, which never loaded.
  */
 export function settingsHolders(injector: Injector): unknown[] {
+  const known = provided.get(injector);
+  if (known) return known;
   const profile = injector.get(ProfileBloc);
   sessionHooks.loadProfile = () => profile.reload();
   onSessionEnded(() => void profile.endSession(S.current.session_ended));
-  return [
+  const holders = [
     injector.get(NavbarBloc),
     profile,
     injector.get(NotificationsCubit),
     injector.get(EmailActionsPermissionCubit),
   ];
+  provided.set(injector, holders);
+  return holders;
 }

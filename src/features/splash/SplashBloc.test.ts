@@ -28,17 +28,11 @@ async function setUp(opts: {
   const deviceAuth = new FakeDeviceAuth();
   deviceAuth.answers = opts.answers ?? [];
   const bars = new FakeSystemBars();
-  const delays: number[] = [];
-  let releaseGrace: () => void = () => undefined;
   const bloc = new SplashBloc(storage, deviceAuth, {
     router,
     gate,
     systemBars: bars,
     presetBaseUrl: opts.preset ?? '',
-    delay: (ms) => {
-      delays.push(ms);
-      return new Promise<void>((r) => (releaseGrace = r));
-    },
   });
   const calls: string[] = [];
   const hooks = {
@@ -59,8 +53,6 @@ async function setUp(opts: {
     bars,
     store,
     storage,
-    delays,
-    grace: () => releaseGrace(),
   };
 }
 
@@ -187,15 +179,21 @@ describe('SplashBloc start unlock', () => {
   });
 
   it('keeps "isInsideAppKey" set while the prompt is up and clears both flags four seconds after it ends', async () => {
-    const t = await setUp({ token: 'tok', lock: true, answers: [false] });
-    t.bloc.add(new AuthSplashEvent());
-    await t.bloc.settle();
-    expect(t.store.values.get('isInsideAppKey')).toBe(true);
-    expect(t.delays).toEqual([4000]);
-    expect(flags.isLockSuppressed).toBe(true);
-    t.grace();
-    await vi.waitFor(() => expect(flags.isLockSuppressed).toBe(false));
-    expect(t.store.values.get('isInsideAppKey')).toBe(false);
+    vi.useFakeTimers();
+    try {
+      const t = await setUp({ token: 'tok', lock: true, answers: [false] });
+      t.bloc.add(new AuthSplashEvent());
+      await t.bloc.settle();
+      expect(t.store.values.get('isInsideAppKey')).toBe(true);
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(flags.isLockSuppressed).toBe(true);
+      expect(t.store.values.get('isInsideAppKey')).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(flags.isLockSuppressed).toBe(false);
+      expect(t.store.values.get('isInsideAppKey')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('routes on at once without a prompt when the lock is off', async () => {

@@ -6,7 +6,7 @@ import { type DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/D
 import { DARK_BARS, LIGHT_BARS, type SystemBars } from '../../platform/SystemBars';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { LockGate } from '../biometric_auth/LockGate';
-import { askLockPrompt, type Delay, realDelay } from '../biometric_auth/lockPrompt';
+import { askLockPrompt } from '../biometric_auth/lockPrompt';
 import { loadProfileSafely, sessionHooks } from '../login/sessionHooks';
 import { AuthSplashEvent, FinishSplashEvent, type SplashEvent } from './SplashEvent';
 import { InitSplashState, LoadingAuthSplashState, type SplashState } from './SplashState';
@@ -16,7 +16,6 @@ export interface SplashDeps {
   gate?: LockGate;
   systemBars?: SystemBars;
   presetBaseUrl?: string;
-  delay?: Delay;
 }
 
 /** What the stored session says, read so that a value that cannot be read counts as absent. */
@@ -59,7 +58,6 @@ function isReadableFolder(text: string | undefined): boolean {
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly router: AppRouter;
   private readonly gate: LockGate;
-  private readonly delay: Delay;
 
   constructor(
     private readonly storage: LocalStorageService,
@@ -69,7 +67,6 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     super(new InitSplashState());
     this.router = deps.router ?? AppRouter.instance;
     this.gate = deps.gate ?? LockGate.instance;
-    this.delay = deps.delay ?? realDelay;
     this.on(AuthSplashEvent, (_e, emit) => this.onAuth(emit));
     this.on(FinishSplashEvent, (e) => this.onFinish(e));
   }
@@ -113,7 +110,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     if (session.lockOn) {
       let passed: boolean;
       try {
-        passed = await askLockPrompt(this.storage, this.deviceAuth, this.delay);
+        passed = await askLockPrompt(this.storage, this.deviceAuth);
       } catch (error) {
         // A device with nothing set up is let in at start; any other platform refusal keeps the lock.
         if (!(error instanceof DeviceAuthError)) throw error;

@@ -1,0 +1,92 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../core/BlocProvider';
+import { UserDTO } from '../../data/models/user/UserDTO';
+import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { ApplicationBloc } from '../application/ApplicationBloc';
+import { LoginBloc } from '../login/LoginBloc';
+import { memoryStorage } from '../login/testing/signInFakes';
+import { OtpPage } from './OtpPage';
+import { Ticker } from './Ticker';
+import { TimerBloc } from './TimerBloc';
+
+setupIonicReact({ mode: 'md' });
+
+const timers: TimerBloc[] = [];
+afterEach(() => {
+  for (const t of timers.splice(0)) void t.close();
+});
+
+async function showPage() {
+  const { storage } = await memoryStorage();
+  const login = new LoginBloc(storage, {
+    userRepo: () => ({}) as UserRepo,
+    setUpPush: async () => undefined,
+  });
+  const timer = new TimerBloc(new Ticker());
+  timers.push(timer);
+  render(
+    <BlocProvider holders={[new ApplicationBloc(storage), login, timer]}>
+      <OtpPage user={new UserDTO('demo', 'demo123')} />
+    </BlocProvider>,
+  );
+  const boxes = [1, 2, 3, 4].map((i) => screen.getByLabelText(`digit ${i}`) as HTMLInputElement);
+  const values = () => boxes.map((b) => b.value || '_').join('');
+  const focused = () => boxes.findIndex((b) => b === document.activeElement) + 1;
+  return { boxes, values, focused };
+}
+
+const type = (el: HTMLInputElement, text: string) =>
+  act(() => fireEvent.change(el, { target: { value: text } }));
+const backspaceIn = (el: HTMLInputElement) => act(() => fireEvent.keyDown(el, { key: 'Backspace' }));
+
+describe('OtpPage digit boxes', () => {
+  it('shows all four boxes with a border before anything is typed, and the first has the focus', async () => {
+    const p = await showPage();
+    expect(p.focused()).toBe(1);
+    for (const b of p.boxes) {
+      expect(b.style.borderStyle || b.style.border).toContain('solid');
+      expect(b.style.border).not.toContain('transparent');
+    }
+  });
+
+  it('a pasted code fills all four boxes', async () => {
+    const p = await showPage();
+    await act(() =>
+      fireEvent.paste(p.boxes[0] as HTMLInputElement, { clipboardData: { getData: () => '4821' } }),
+    );
+    expect(p.values()).toBe('4821');
+    expect(p.focused()).toBe(4);
+  });
+
+  it('an auto-filled code in the first box fills all four', async () => {
+    const p = await showPage();
+    await type(p.boxes[0] as HTMLInputElement, '5930');
+    expect(p.values()).toBe('5930');
+  });
+
+  it('takes digits only', async () => {
+    const p = await showPage();
+    await type(p.boxes[0] as HTMLInputElement, 'x');
+    expect(p.values()).toBe('____');
+    await type(p.boxes[0] as HTMLInputElement, '7');
+    await type(p.boxes[1] as HTMLInputElement, '-');
+    expect(p.values()).toBe('7___');
+    expect(p.focused()).toBe(2);
+  });
+
+  it('Backspace moves back and clears, and typing goes on in the first empty box', async () => {
+    const p = await showPage();
+    for (const [i, d] of ['1', '2', '3', '4'].entries()) await type(p.boxes[i] as HTMLInputElement, d);
+    expect(p.values()).toBe('1234');
+    expect(p.focused()).toBe(4);
+    await backspaceIn(p.boxes[3] as HTMLInputElement);
+    await backspaceIn(p.boxes[2] as HTMLInputElement);
+    expect(p.values()).toBe('12__');
+    expect(p.focused()).toBe(2);
+    await type(p.boxes[1] as HTMLInputElement, '25');
+    await type(p.boxes[3] as HTMLInputElement, '6');
+    expect(p.values()).toBe('1256');
+  });
+});
