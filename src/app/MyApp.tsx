@@ -39,7 +39,10 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   const [holders] = useState(() => {
     const app = injector.get(ApplicationBloc);
     // Looked up once: the factory-registered holders are built here and live with the root view.
-    return { app, list: [app, ...signInHolders(injector), ...settingsHolders(injector), ...mailHolders(injector)] };
+    return {
+      app,
+      list: [app, ...signInHolders(injector), ...settingsHolders(injector), ...mailHolders(injector)],
+    };
   });
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);

@@ -258,7 +258,12 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     if (record.undone) return;
     record.undone = true;
     const repository = this._services.inboxRepository();
-    const request = new InboxActionsRequest(record.scope.mailboxId, !record.toggle, [...record.ids], record.status);
+    const request = new InboxActionsRequest(
+      record.scope.mailboxId,
+      !record.toggle,
+      [...record.ids],
+      record.status,
+    );
     try {
       switch (record.action) {
         case MailActions.archive:
@@ -292,7 +297,8 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     if (record.action === MailActions.fav) {
       const restored = !record.toggle;
       await this.cacheFavorite(record.ids, restored);
-      for (const mail of [...affected(inboxList.items, record.ids), ...record.mails]) mail.isFavorite = restored;
+      for (const mail of [...affected(inboxList.items, record.ids), ...record.mails])
+        mail.isFavorite = restored;
     } else if (sameFolder) {
       // Rows of another folder never enter the list shown now.
       const missing = record.mails.filter((m) => !inboxList.items.some((i) => i.id === m.id));

@@ -164,7 +164,6 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         check();
         if (!inbox) throw new Error('No mailbox or folder to open');
         this.selectFolder(inbox);
-        if (e.isFromNotification) this.requestPaging.pageNumber = 1;
       } else {
         const stored = this._localStorageService.inboxInfo;
         this.items = [];
@@ -172,6 +171,8 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         if (stored === undefined) throw new Error('No folder is selected');
         this.currentInbox = CurrentInbox.fromLocalStorage(stored);
       }
+      // A folder always opens at its first page, whoever sent the selection.
+      this.requestPaging.pageNumber = 1;
     }
     // A refresh that fails without reaching the cache keeps showing the rows it replaced.
     const held = e.isRefresh ? { items: this.items, totalCount: this.totalCount } : undefined;
@@ -230,12 +231,17 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   }
 
   private async notificationInbox(mailboxId: string): Promise<CurrentInbox | undefined> {
-    const page = await this.services
-      .mailboxRepository()
-      .getMailboxes(NOTIFICATION_MAILBOX_PAGE, 1);
+    const page = await this.services.mailboxRepository().getMailboxes(NOTIFICATION_MAILBOX_PAGE, 1);
     const mailbox = page.data.find((m) => m.id === mailboxId);
     if (!mailbox) return undefined;
-    return new CurrentInbox(mailbox.id, mailbox.mailboxName, mailbox.mailboxName, '', 0, mailbox.totalUnreadCount);
+    return new CurrentInbox(
+      mailbox.id,
+      mailbox.mailboxName,
+      mailbox.mailboxName,
+      '',
+      0,
+      mailbox.totalUnreadCount,
+    );
   }
 
   /** Fetches one page and appends it; answers the envelope. */
