@@ -60,14 +60,24 @@ describe('loading the lists', () => {
 
   it.each<[string, Record<string, () => Promise<unknown[]>>, string[], [string, string, string]]>([
     // name, failing answers, requests made, lists shown (security, precedence, priority)
-    ['the first fails', { security: fails }, ['security'], ['cachedSecurity', 'cachedPrecedence', 'cachedPriority']],
+    [
+      'the first fails',
+      { security: fails },
+      ['security'],
+      ['cachedSecurity', 'cachedPrecedence', 'cachedPriority'],
+    ],
     [
       'the third fails: the two fetched are kept',
       { priority: fails },
       ORDER.slice(0, 3),
       ['s1', 'p1', 'cachedPriority'],
     ],
-    ['the message types fail after the three degrees', { messageType: fails }, ORDER.slice(0, 5), ['s1', 'p1', 'i1']],
+    [
+      'the message types fail after the three degrees',
+      { messageType: fails },
+      ORDER.slice(0, 5),
+      ['s1', 'p1', 'i1'],
+    ],
   ])('%s', async (_name, failing, asked, shown) => {
     Object.assign(server.levels, failing);
     await cubit.cooking();
@@ -88,7 +98,10 @@ describe('loading the lists', () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
     // This request never answers; keep its signal.
-    const spy = vi.spyOn(server as unknown as Record<string, (o?: { signal?: AbortSignal }) => unknown>, methodOf(name));
+    const spy = vi.spyOn(
+      server as unknown as Record<string, (o?: { signal?: AbortSignal }) => unknown>,
+      methodOf(name),
+    );
     spy.mockImplementation((o?: { signal?: AbortSignal }) => {
       signal = o?.signal;
       server.levelCalls.push(name);
@@ -113,7 +126,10 @@ describe('loading the lists', () => {
   });
 
   it('an empty cache after a failure gives empty lists', async () => {
-    const empty = new FilterPanCubit(new InboxLocalRepositoryImpl(await openTestManager()), server.asRepository());
+    const empty = new FilterPanCubit(
+      new InboxLocalRepositoryImpl(await openTestManager()),
+      server.asRepository(),
+    );
     server.levels.security = fails;
     await empty.cooking();
     expect([empty.securityLevels, empty.precedenceLevels, empty.priorityLevels]).toEqual([[], [], []]);

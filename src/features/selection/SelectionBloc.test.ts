@@ -80,7 +80,11 @@ describe('selection mode', () => {
   });
 
   it('every event is a new state, also when nothing changed', () => {
-    const { states } = run([new StartSelectionEvent(), new SelectNoneSelectionEvent(), new SelectNoneSelectionEvent()]);
+    const { states } = run([
+      new StartSelectionEvent(),
+      new SelectNoneSelectionEvent(),
+      new SelectNoneSelectionEvent(),
+    ]);
     expect(states).toHaveLength(3);
     expect(states[1]).not.toBe(states[2]);
   });

@@ -257,3 +257,14 @@ export function deferred<T>(): {
   });
   return { promise, resolve, reject };
 }
+
+export function envelopeOf(mails: Inbox[], total = mails.length): ApiResponse<DepartmentInboxResponse> {
+  return new ApiResponse(
+    0,
+    '',
+    new DepartmentInboxResponse({
+      titleNameAr: 'الوارد',
+      result: new InboxResponse({ totalRecords: total, results: mails }),
+    }),
+  );
+}
