@@ -106,7 +106,9 @@ async function setup(inbox: CurrentInbox = INBOX_FOLDER): Promise<Setup> {
 }
 
 const listed = (s: Setup) => s.bloc.items.map((i) => i.id);
-const bodies = (s: Setup) => s.server.actions.map((a) => ({ op: a.op, ...a.body, folderId: a.folderId }));
+/** Each action request as sent: operation, body keys and a move's target. */
+const bodies = (s: Setup): Array<Record<string, unknown>> =>
+  s.server.actions.map((a) => ({ op: a.op, ...a.body, folderId: a.folderId }));
 
 afterEach(() => {
   vi.useRealTimers();
