@@ -17,6 +17,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { setWebToastSink } from '../platform/NativeToast';
 import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
+import { mailHolders } from '../features/inbox_list/registerMailBlocs';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from './lazyPage';
 import { attachLockTrigger } from './lockTrigger';
@@ -38,7 +39,10 @@ export function MyApp(props: { injector: Injector }): ReactNode {
   const [holders] = useState(() => {
     const app = injector.get(ApplicationBloc);
     // Looked up once: the factory-registered holders are built here and live with the root view.
-    return { app, list: [app, ...signInHolders(injector), ...settingsHolders(injector)] };
+    return {
+      app,
+      list: [app, ...signInHolders(injector), ...settingsHolders(injector), ...mailHolders(injector)],
+    };
   });
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);

@@ -1,4 +1,5 @@
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
+import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
@@ -10,5 +11,6 @@ export const BlocModule = {
     injector.registerSingleton(ApplicationBloc, new ApplicationBloc(injector.get(LocalStorageService)));
     registerSignInBlocs(injector);
     registerSettingsBlocs(injector);
+    registerMailBlocs(injector);
   },
 };

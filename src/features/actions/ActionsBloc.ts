@@ -1,0 +1,311 @@
+import { Bloc } from '../../core/Bloc';
+import type { CacheScope } from '../../data/cache/dao/Dao';
+import { MailActions } from '../../data/models/enums/MailActions';
+import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import type { Inbox } from '../../data/models/inbox/Inbox';
+import { InboxActionsRequest } from '../../data/models/requests/InboxActionsRequest';
+import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
+import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
+import { S } from '../../l10n/S';
+import type { Connectivity } from '../../platform/Connectivity';
+import type { LocalStorageService } from '../../services/LocalStorageService';
+import type { ToastOptions } from '../../ui/Toaster';
+import type { ToastEntry } from '../../ui/ToastQueue';
+import { InboxListActionEvent, InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
+import { EndSelectionEvent } from '../selection/SelectionEvent';
+import type { ActionRecord } from './ActionRecord';
+import {
+  type ActionsContext,
+  InboxArchiveEvent,
+  type InboxActionsEvent,
+  InboxDeleteEvent,
+  InboxMoveEvent,
+  InboxReadEvent,
+  InboxToggleFavoriteEvent,
+  UndoLastActionEvent,
+} from './ActionsEvent';
+import { type InboxActionsState, InitState } from './ActionsState';
+
+/** The shared toast, as the actions use it. */
+export interface ActionsToaster {
+  toaster(message: string, options?: ToastOptions): void;
+  removeCustomToast(toast?: ToastEntry): void;
+}
+
+export interface ActionsServices {
+  /** Looked up at each request. */
+  readonly inboxRepository: () => InboxRepository;
+  readonly connectivity: Connectivity;
+  readonly toaster: ActionsToaster;
+}
+
+/** Folder status of the archive. */
+const ARCHIVE_STATUS = 2;
+
+function scopeOf(inbox: CurrentInbox): CacheScope {
+  return { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
+}
+
+/** The list's correspondences with one of the ids, in list order. */
+function affected(items: readonly Inbox[], ids: readonly string[]): Inbox[] {
+  return items.filter((i) => i.id !== undefined && ids.includes(i.id));
+}
+
+function removeFrom(items: Inbox[], ids: readonly string[]): void {
+  for (let i = items.length - 1; i >= 0; i--) {
+    const id = items[i]?.id;
+    if (id !== undefined && ids.includes(id)) items.splice(i, 1);
+  }
+}
+
+/** Newest first by the date text, compared as text. */
+function byDateDescending(a: Inbox, b: Inbox): number {
+  const x = a.date ?? '';
+  const y = b.date ?? '';
+  return x < y ? 1 : x > y ? -1 : 0;
+}
+
+/**
+ * The mail actions on one correspondence or a selection: archive, delete, move, favourite and
+ * read. Each changes the app-wide list in place, ends selection mode and, except a read, shows a
+ * toast whose Undo reverts that very action.
+ */
+export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
+  /** The mailbox and folder of the handler that ran last. */
+  currentInbox?: CurrentInbox;
+  /** The last completed undoable action. */
+  lastRecord?: ActionRecord;
+
+  constructor(
+    private readonly _inboxLocalRepository: InboxLocalRepository,
+    private readonly _localStorageService: LocalStorageService,
+    private readonly _services: ActionsServices,
+  ) {
+    super(new InitState());
+    this.on(InboxArchiveEvent, (e) => this.removeAction(e, MailActions.archive));
+    this.on(InboxDeleteEvent, (e) => this.removeAction(e, MailActions.delete));
+    this.on(InboxMoveEvent, (e) => this.move(e));
+    this.on(InboxToggleFavoriteEvent, (e) => this.favorite(e));
+    this.on(InboxReadEvent, (e) => this.read(e));
+    this.on(UndoLastActionEvent, (e) => this.undo(e));
+  }
+
+  /** The action an Undo would revert now; `none` after its undo. */
+  get lastAction(): MailActions {
+    const record = this.lastRecord;
+    return record && !record.undone ? record.action : MailActions.none;
+  }
+
+  /** The stored selection, or none: without one nothing is acted on. */
+  private readInbox(): CurrentInbox | undefined {
+    const stored = this._localStorageService.inboxInfo;
+    if (stored === undefined) return undefined;
+    try {
+      this.currentInbox = CurrentInbox.fromLocalStorage(stored);
+    } catch (error) {
+      console.error('The stored folder cannot be read:', error);
+      return undefined;
+    }
+    return this.currentInbox;
+  }
+
+  private failed(error: unknown): void {
+    this._services.toaster.toaster(String(error), { isUndoAction: false });
+  }
+
+  private confirm(message: string, record: ActionRecord, context: ActionsContext): void {
+    this.lastRecord = record;
+    this._services.toaster.toaster(message, {
+      isUndoAction: true,
+      onUndo: (toast) => this.add(new UndoLastActionEvent(context, toast, record)),
+    });
+  }
+
+  private async removeAction(
+    e: InboxArchiveEvent | InboxDeleteEvent,
+    action: MailActions.archive | MailActions.delete,
+  ): Promise<void> {
+    const inbox = this.readInbox();
+    if (!inbox) return;
+    const isArchive = action === MailActions.archive;
+    // A delete sends true in every folder; an archive from the archive takes it back out.
+    const toggle = isArchive ? inbox.status !== ARCHIVE_STATUS : true;
+    const request = new InboxActionsRequest(inbox.mailboxId, toggle, [...e.ids], e.currentStatus);
+    const repository = this._services.inboxRepository();
+    try {
+      if (isArchive) await repository.archiveInboxes(request);
+      else await repository.deleteInboxes(request);
+    } catch (error) {
+      this.failed(error);
+      return;
+    }
+    const { inboxList, selection } = e.context;
+    const mails = affected(inboxList.items, e.ids);
+    removeFrom(inboxList.items, e.ids);
+    e.onDone?.();
+    selection.add(new EndSelectionEvent());
+    inboxList.add(new InboxListActionEvent());
+    const record: ActionRecord = {
+      action,
+      ids: [...e.ids],
+      status: e.currentStatus,
+      toggle,
+      mails,
+      scope: scopeOf(inbox),
+      undone: false,
+    };
+    this.confirm(isArchive ? S.current.move_archive : S.current.move_deleted, record, e.context);
+  }
+
+  private async move(e: InboxMoveEvent): Promise<void> {
+    const inbox = this.readInbox();
+    if (!inbox) return;
+    const toggle = inbox.status === 0;
+    const request = new InboxActionsRequest(inbox.mailboxId, toggle, [...e.ids], e.currentStatus);
+    try {
+      await this._services.inboxRepository().moveInboxes(request, e.folderId);
+    } catch (error) {
+      this.failed(error);
+      return;
+    }
+    const { inboxList, selection, closeRoutes } = e.context;
+    const mails = affected(inboxList.items, e.ids);
+    removeFrom(inboxList.items, e.ids);
+    // Without a selection the move came from a reading page: close the sheet and that page.
+    closeRoutes(selection.selectedIds.length === 0 ? 2 : 1);
+    selection.add(new EndSelectionEvent());
+    inboxList.add(new InboxListActionEvent());
+    const record: ActionRecord = {
+      action: MailActions.move,
+      ids: [...e.ids],
+      status: e.currentStatus,
+      toggle,
+      mails,
+      scope: scopeOf(inbox),
+      oldFolderId: inbox.folderId,
+      newFolderId: e.folderId,
+      undone: false,
+    };
+    this.confirm(S.current.move_folder, record, e.context);
+  }
+
+  private async favorite(e: InboxToggleFavoriteEvent): Promise<void> {
+    const inbox = this.readInbox();
+    if (!inbox) return;
+    const { inboxList, selection } = e.context;
+    // Each id's own correspondence: the listed one, else the one the sender holds.
+    const listed = affected(inboxList.items, e.ids);
+    const given = e.mails.filter((m) => m.id !== undefined && e.ids.includes(m.id) && !listed.includes(m));
+    const known = [...listed, ...given.filter((m) => !listed.some((l) => l.id === m.id))];
+    const toggle = !(known.length > 0 && known.every((m) => m.isFavorite === true));
+    const request = new InboxActionsRequest(inbox.mailboxId, toggle, [...e.ids], inbox.status);
+    try {
+      await this._services.inboxRepository().favInboxes(request);
+    } catch (error) {
+      this.failed(error);
+      return;
+    }
+    for (const mail of [...listed, ...given]) mail.isFavorite = toggle;
+    this.cacheFavorite(e.ids, toggle);
+    e.onDone?.();
+    selection.add(new EndSelectionEvent());
+    inboxList.add(new InboxListActionEvent());
+    const record: ActionRecord = {
+      action: MailActions.fav,
+      ids: [...e.ids],
+      status: inbox.status,
+      toggle,
+      mails: [...listed, ...given],
+      scope: scopeOf(inbox),
+      undone: false,
+    };
+    this.confirm(toggle ? S.current.add_fav : S.current.remove_fav, record, e.context);
+  }
+
+  private cacheFavorite(ids: readonly string[], flag: boolean): Promise<void> {
+    return this._inboxLocalRepository.favorite(ids, flag).catch((error: unknown) => {
+      console.warn('Favourite mark not cached:', error instanceof Error ? error.message : error);
+    });
+  }
+
+  private async read(e: InboxReadEvent): Promise<void> {
+    const inbox = this.readInbox();
+    if (!inbox || e.isSecret) return;
+    const toggle = !e.isRead;
+    const { inboxList, selection } = e.context;
+    const connected = await this._services.connectivity.isConnected();
+    if (connected) {
+      const request = new InboxActionsRequest(inbox.mailboxId, toggle, [...e.ids], e.currentStatus ?? 0);
+      try {
+        await this._services.inboxRepository().readInboxes(request);
+      } catch (error) {
+        this.failed(error);
+        return;
+      }
+      // Only a correspondence whose read state really changes moves the unread count.
+      const first = affected(inboxList.items, e.ids.slice(0, 1))[0];
+      if (first && (first.isRead ?? false) !== toggle) {
+        inboxList.add(new InboxListEventLoadItems({ isBack: true, isRead: !toggle }));
+      }
+    }
+    selection.add(new EndSelectionEvent());
+    for (const mail of affected(inboxList.items, e.ids)) mail.isRead = toggle;
+    inboxList.add(new InboxListActionEvent());
+  }
+
+  private async undo(e: UndoLastActionEvent): Promise<void> {
+    const { record, toast } = e;
+    if (record.undone) return;
+    record.undone = true;
+    const repository = this._services.inboxRepository();
+    const request = new InboxActionsRequest(
+      record.scope.mailboxId,
+      !record.toggle,
+      [...record.ids],
+      record.status,
+    );
+    try {
+      switch (record.action) {
+        case MailActions.archive:
+          await repository.archiveInboxes(request);
+          break;
+        case MailActions.delete:
+          await repository.deleteInboxes(request);
+          break;
+        case MailActions.move:
+          await repository.moveInboxes(request, record.oldFolderId || record.scope.mailboxId);
+          break;
+        case MailActions.fav:
+          await repository.favInboxes(request);
+          break;
+        default:
+          return;
+      }
+    } catch (error) {
+      // The toast and its Undo stay, so the user can try again.
+      record.undone = false;
+      this.failed(error);
+      return;
+    }
+    const { inboxList } = e.context;
+    const shown = inboxList.currentInbox;
+    const sameFolder =
+      shown !== undefined &&
+      shown.mailboxId === record.scope.mailboxId &&
+      shown.folderId === record.scope.folderId &&
+      shown.status === record.scope.status;
+    if (record.action === MailActions.fav) {
+      const restored = !record.toggle;
+      await this.cacheFavorite(record.ids, restored);
+      for (const mail of [...affected(inboxList.items, record.ids), ...record.mails])
+        mail.isFavorite = restored;
+    } else if (sameFolder) {
+      // Rows of another folder never enter the list shown now.
+      const missing = record.mails.filter((m) => !inboxList.items.some((i) => i.id === m.id));
+      inboxList.items.push(...missing);
+      inboxList.items.sort(byDateDescending);
+    }
+    inboxList.add(new InboxListActionEvent());
+    if (toast) this._services.toaster.removeCustomToast(toast);
+  }
+}

@@ -1,0 +1,310 @@
+import { Bloc, type Emitter } from '../../core/Bloc';
+import type { CacheScope } from '../../data/cache/dao/Dao';
+import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
+import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import type { Inbox } from '../../data/models/inbox/Inbox';
+import { InboxRequest } from '../../data/models/requests/InboxRequest';
+import { SearchObject } from '../../data/models/requests/SearchObject';
+import type { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
+import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
+import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
+import type { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
+import type { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
+import type { Connectivity } from '../../platform/Connectivity';
+import type { LocalStorageService } from '../../services/LocalStorageService';
+import {
+  InboxListActionEvent,
+  InboxListBackEvent,
+  type InboxListEvent,
+  InboxListEventLoadItems,
+} from './InboxListEvent';
+import {
+  type InboxListState,
+  InboxListStateLoaded,
+  InboxListStateLoading,
+  InboxListStateLoadMore,
+  InboxListUninitialized,
+} from './InboxListState';
+import { rebuildCachedInboxes } from './rebuildCachedInboxes';
+
+/** The filter pane as the list resets it when a folder is opened from the mailboxes. */
+export interface FilterPaneReset {
+  forceReset(): void;
+}
+
+export interface InboxListServices {
+  readonly connectivity: Connectivity;
+  /** A mailbox menu repository for the notification entry. */
+  readonly mailboxRepository: () => MailboxRepository;
+  /** The app-wide filter pane; absent on instances that no screen shows. */
+  filterPane?: FilterPaneReset;
+}
+
+/** The notification entry looks for its mailbox among this many. */
+const NOTIFICATION_MAILBOX_PAGE = 100;
+
+/** A load that a newer selection or refresh replaced; its late answer is dropped. */
+class Superseded extends Error {}
+
+/** No answer reached the server's side: the request never got a response. */
+export function isNoConnection(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { isAxiosError?: unknown; response?: unknown };
+  return e.isAxiosError === true && e.response === undefined;
+}
+
+function describe(error: unknown): string {
+  return String(error);
+}
+
+function scopeOf(inbox: CurrentInbox): CacheScope {
+  return { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
+}
+
+/**
+ * The correspondence list of the selected folder: loaded page by page, written to the cache after
+ * each page, rebuilt from the cache without a connection.
+ */
+export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
+  requestPaging = new InboxRequest(1);
+  currentInbox?: CurrentInbox;
+  items: Inbox[] = [];
+  ids: string[] = [];
+  totalCount = 0;
+
+  /** Raised by every selection or refresh; a load of an older generation drops its answer. */
+  private _generation = 0;
+  private _loadsInFlight = 0;
+  /** The unawaited cache writes, one after the other. */
+  private _cacheQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _repository: InboxRepository,
+    private readonly _inboxLocalRepository: InboxLocalRepository,
+    private readonly _attachmentLocalRepository: AttachmentLocalRepository,
+    private readonly _receiverLocalRepository: ReceiverLocalRepository,
+    private readonly _localStorageService: LocalStorageService,
+    readonly services: InboxListServices,
+  ) {
+    super(new InboxListUninitialized());
+    this.on(InboxListEventLoadItems, (e, emit) => this.onLoad(e, emit));
+    this.on(InboxListActionEvent, (_e, emit) => {
+      this.updateIndexes();
+      emit(new InboxListStateLoading());
+      emit(this.loaded());
+    });
+    this.on(InboxListBackEvent, (e) => {
+      e.appWide.add(new InboxListEventLoadItems({ isRefresh: true }));
+    });
+  }
+
+  /** Resolves when the cache writes started so far have ended (tests). */
+  cacheWritesSettled(): Promise<void> {
+    return this._cacheQueue;
+  }
+
+  updateIndexes(): void {
+    this.ids = this.items.map((inbox, i) => {
+      if (inbox.id === undefined) throw new Error(`The correspondence at ${i} has no id`);
+      return inbox.id;
+    });
+  }
+
+  private loaded(failure?: string): InboxListStateLoaded {
+    const inbox = this.currentInbox;
+    return new InboxListStateLoaded(
+      this.items,
+      inbox?.folderName ?? '',
+      inbox?.unReadCount ?? 0,
+      this.totalCount,
+      inbox?.mailboxName ?? ' ',
+      failure,
+    );
+  }
+
+  private async onLoad(e: InboxListEventLoadItems, emit: Emitter<InboxListState>): Promise<void> {
+    if (e.isBack) {
+      emit(new InboxListStateLoading());
+      const inbox = this.currentInbox;
+      if (inbox) inbox.unReadCount = Math.max(0, inbox.unReadCount + (e.isRead ? 1 : -1));
+      emit(this.loaded());
+      return;
+    }
+    // A further scroll to the end while a page is on its way asks for nothing more.
+    if (e.isLoadMore && this._loadsInFlight > 0) return;
+    if (!e.isRefresh) emit(new InboxListStateLoading());
+    if (!e.isLoadMore) this._generation += 1;
+    const generation = this._generation;
+    const check = (): void => {
+      if (generation !== this._generation) throw new Superseded();
+    };
+    this._loadsInFlight += 1;
+    try {
+      await this.load(e, emit, check);
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      console.error('Inbox list load failed:', error);
+      emit(this.loaded(describe(error)));
+    } finally {
+      this._loadsInFlight -= 1;
+    }
+  }
+
+  private async load(
+    e: InboxListEventLoadItems,
+    emit: Emitter<InboxListState>,
+    check: () => void,
+  ): Promise<void> {
+    if (e.filter) this.requestPaging.searchObject = MapperUtils.mapFilterPan(e.filter);
+    if (!e.isLoadMore && !e.isRefresh) {
+      if (e.isFromMailbox || e.isFromNotification) {
+        const inbox = e.isFromNotification
+          ? await this.notificationInbox(e.mailboxIdFromNotification)
+          : e.inbox;
+        check();
+        if (!inbox) throw new Error('No mailbox or folder to open');
+        this.selectFolder(inbox);
+      } else {
+        const stored = this._localStorageService.inboxInfo;
+        this.items = [];
+        this.totalCount = 0;
+        if (stored === undefined) throw new Error('No folder is selected');
+        this.currentInbox = CurrentInbox.fromLocalStorage(stored);
+      }
+      // A folder always opens at its first page, whoever sent the selection.
+      this.requestPaging.pageNumber = 1;
+    }
+    // A refresh that fails without reaching the cache keeps showing the rows it replaced.
+    const held = e.isRefresh ? { items: this.items, totalCount: this.totalCount } : undefined;
+    if (e.isRefresh) {
+      this.requestPaging.pageNumber = 1;
+      this.items = [];
+      this.totalCount = 0;
+    }
+    const connected = await this.services.connectivity.isConnected();
+    check();
+    if (e.isLoadMore) {
+      // Offline, the cache holds no more than what is shown.
+      if (!connected) {
+        emit(this.loaded());
+        return;
+      }
+      emit(new InboxListStateLoadMore(this.items));
+      this.requestPaging.pageNumber += 1;
+    }
+    let failure: string | undefined;
+    if (connected) {
+      try {
+        await this.onlineLoad(check);
+      } catch (error) {
+        if (error instanceof Superseded) throw error;
+        failure = describe(error);
+        console.error('Inbox page failed:', error);
+        // The page is asked again at the next scroll.
+        if (e.isLoadMore) this.requestPaging.pageNumber -= 1;
+        else if (isNoConnection(error)) await this.offlineRebuild(check);
+        else if (held) {
+          this.items = held.items;
+          this.totalCount = held.totalCount;
+        }
+      }
+    } else {
+      await this.offlineRebuild(check);
+    }
+    for (const inbox of this.items) {
+      if (inbox.isSecretData === true) inbox.isSecret = true;
+    }
+    this.updateIndexes();
+    emit(this.loaded(failure));
+  }
+
+  private selectFolder(inbox: CurrentInbox): void {
+    // Not waited for: the stored selection only serves the next start.
+    void this._localStorageService.setInboxInfo(inbox.toString()).catch((error: unknown) => {
+      console.warn('Selected folder not stored:', error);
+    });
+    this.currentInbox = inbox;
+    this.requestPaging.searchObject = new SearchObject();
+    this.services.filterPane?.forceReset();
+    this.items = [];
+    this.totalCount = 0;
+  }
+
+  private async notificationInbox(mailboxId: string): Promise<CurrentInbox | undefined> {
+    const page = await this.services.mailboxRepository().getMailboxes(NOTIFICATION_MAILBOX_PAGE, 1);
+    const mailbox = page.data.find((m) => m.id === mailboxId);
+    if (!mailbox) return undefined;
+    return new CurrentInbox(
+      mailbox.id,
+      mailbox.mailboxName,
+      mailbox.mailboxName,
+      '',
+      0,
+      mailbox.totalUnreadCount,
+    );
+  }
+
+  /** Fetches one page and appends it; answers the envelope. */
+  async getUserInbox(request: InboxRequest): ReturnType<InboxRepository['getUserInboxes']> {
+    const inbox = this.currentInbox;
+    if (!inbox) throw new Error('No folder is selected');
+    const search = request.searchObject ?? new SearchObject();
+    search.organizationID = inbox.mailboxId;
+    search.folderId = inbox.folderId;
+    search.status = inbox.status;
+    request.searchObject = search;
+    return this._repository.getUserInboxes(request);
+  }
+
+  private async onlineLoad(check: () => void): Promise<void> {
+    const envelope = await this.getUserInbox(this.requestPaging);
+    check();
+    const inbox = this.currentInbox;
+    if (!inbox) return;
+    const page = envelope?.results;
+    if (page) {
+      this.items.push(...(page.result?.results ?? []));
+      this.totalCount = page.result?.totalRecords ?? this.items.length;
+      if (page.titleNameAr !== undefined) {
+        this.currentInbox = new CurrentInbox(
+          inbox.mailboxId,
+          inbox.mailboxName,
+          page.titleNameAr,
+          inbox.folderId,
+          inbox.status,
+          inbox.unReadCount,
+        );
+      }
+    }
+    for (const item of this.items) {
+      item.mailboxId = inbox.mailboxId;
+      item.folderStatus = inbox.status;
+      item.folderId = inbox.folderId;
+    }
+    this.writeCache(scopeOf(inbox), this.requestPaging.pageNumber === 1);
+  }
+
+  /** Queues the write of every loaded correspondence, under the scope they were loaded for. */
+  private writeCache(scope: CacheScope, isFirstPage: boolean): void {
+    const { rows } = MapperUtils.mapInboxPage(this.items);
+    this._cacheQueue = this._cacheQueue
+      .then(() => this._inboxLocalRepository.cacheFolderPage(scope, rows, isFirstPage))
+      .catch((error: unknown) => {
+        console.warn('Folder page not cached:', error instanceof Error ? error.message : error);
+      });
+  }
+
+  private async offlineRebuild(check: () => void): Promise<void> {
+    const inbox = this.currentInbox;
+    if (!inbox) return;
+    const scope = scopeOf(inbox);
+    // Written rows of this folder are read after the writes queued before.
+    await this._cacheQueue;
+    const inboxes = await this._inboxLocalRepository.getDepartmentInbox(scope);
+    const properties = await this._inboxLocalRepository.getEmailProperties(scope);
+    const receivers = await this._receiverLocalRepository.getReceivers(scope);
+    const attachments = await this._attachmentLocalRepository.getAttachments(scope);
+    check();
+    this.items.push(...rebuildCachedInboxes({ inboxes, properties, receivers, attachments }));
+  }
+}

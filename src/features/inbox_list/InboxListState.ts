@@ -1,0 +1,44 @@
+import type { Inbox } from '../../data/models/inbox/Inbox';
+
+const NONE: readonly Inbox[] = Object.freeze([]);
+
+/** The list states; two are equal when they are of one kind and carry the same values. */
+export abstract class InboxListState {
+  constructor(
+    /** The list object itself (shared, not a copy). */
+    readonly items: readonly Inbox[] = NONE,
+    readonly folderName: string = '',
+    readonly unReadCount: number = 0,
+    readonly totalCount: number = 0,
+    readonly mailboxName: string = ' ',
+    /** Why the last load did not complete; the list holds what could be shown. */
+    readonly failure?: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof InboxListState &&
+      other.constructor === this.constructor &&
+      other.items === this.items &&
+      other.items.length === this.items.length &&
+      other.folderName === this.folderName &&
+      other.unReadCount === this.unReadCount &&
+      other.totalCount === this.totalCount &&
+      other.mailboxName === this.mailboxName &&
+      other.failure === this.failure
+    );
+  }
+}
+
+export class InboxListUninitialized extends InboxListState {}
+
+export class InboxListStateLoading extends InboxListState {}
+
+/** A further page is on its way; the rows so far stay shown. */
+export class InboxListStateLoadMore extends InboxListState {
+  constructor(items: readonly Inbox[]) {
+    super(items);
+  }
+}
+
+export class InboxListStateLoaded extends InboxListState {}

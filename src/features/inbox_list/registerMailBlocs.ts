@@ -1,0 +1,60 @@
+import { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
+import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
+import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
+import { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
+import { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
+import type { Injector } from '../../injector/Injector';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { Toaster } from '../../ui/Toaster';
+import { ActionsBloc } from '../actions/ActionsBloc';
+import { FilterPanCubit } from '../filter_pan/FilterPanCubit';
+import { sessionHooks } from '../login/sessionHooks';
+import { connectivityOf } from '../profile/settingsServices';
+import { SelectionBloc } from '../selection/SelectionBloc';
+import { InboxListBloc } from './InboxListBloc';
+import { InboxListEventLoadItems } from './InboxListEvent';
+
+/** The list, filter pane, selection and actions holders, as factories. */
+export function registerMailBlocs(injector: Injector): void {
+  injector.registerFactory(
+    InboxListBloc,
+    () =>
+      new InboxListBloc(
+        injector.get(InboxRepository),
+        injector.get(InboxLocalRepository),
+        injector.get(AttachmentLocalRepository),
+        injector.get(ReceiverLocalRepository),
+        injector.get(LocalStorageService),
+        {
+          connectivity: connectivityOf(injector),
+          mailboxRepository: () => injector.get(MailboxRepository),
+        },
+      ),
+  );
+  injector.registerFactory(
+    FilterPanCubit,
+    () => new FilterPanCubit(injector.get(InboxLocalRepository), injector.get(InboxRepository)),
+  );
+  injector.registerFactory(SelectionBloc, () => new SelectionBloc());
+  injector.registerFactory(
+    ActionsBloc,
+    () =>
+      new ActionsBloc(injector.get(InboxLocalRepository), injector.get(LocalStorageService), {
+        inboxRepository: () => injector.get(InboxRepository),
+        connectivity: connectivityOf(injector),
+        toaster: Toaster,
+      }),
+  );
+}
+
+/**
+ * The app-wide instances the root view provides, each looked up once; the list resets this
+ * filter pane, and the first routing loads this list.
+ */
+export function mailHolders(injector: Injector): unknown[] {
+  const inboxList = injector.get(InboxListBloc);
+  const filterPan = injector.get(FilterPanCubit);
+  inboxList.services.filterPane = filterPan;
+  sessionHooks.loadInboxList = () => inboxList.add(new InboxListEventLoadItems());
+  return [inboxList, filterPan, injector.get(SelectionBloc), injector.get(ActionsBloc)];
+}
