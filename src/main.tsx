@@ -7,7 +7,7 @@ import './app/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTopLevelErrorHandler, startApp } from './app/startup';
-import { Injector } from './injector/Injector';
+import { Injector } from './core/Injector';
 import { createPlatform } from './platform/Platform';
 
 installTopLevelErrorHandler(window);

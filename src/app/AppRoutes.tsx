@@ -4,9 +4,9 @@ import { Route, useLocation } from 'react-router-dom';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { signInScreens } from '../features/login/signInScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../navigation/lazyPage';
 import { RoutePage } from './RoutePage';
-import { ROUTES, type RouteSpec } from './routeTable';
+import { ROUTES, type RouteSpec } from '../navigation/routeTable';
 
 const ConfigPage = lazyPage(() => import('./pages/ConfigPage').then((m) => m.ConfigPage));
 const MailPlaceholderPage = lazyPage(() =>

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Injector } from '../injector/Injector';
+import { Injector } from '../core/Injector';
 import { S } from '../l10n/S';
 import { FakeAppLifecycle } from '../platform/AppLifecycle';
 import { MemoryCredentialStore } from '../platform/CredentialStore';
@@ -11,7 +11,7 @@ import { MemoryFileStore } from '../platform/FileStore';
 import type { Platform } from '../platform/Platform';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
 import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
-import { flags } from './flags';
+import { flags } from '../navigation/flags';
 import { startApp } from './startup';
 
 function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {

@@ -5,7 +5,7 @@ import { BlocProvider, useBlocListener } from '../core/BlocProvider';
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
-import type { Injector } from '../injector/Injector';
+import type { Injector } from '../core/Injector';
 import { isRtlLocale } from '../l10n/supportedLocales';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../platform/SystemBars';
@@ -19,7 +19,7 @@ import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
 import { mailHolders } from '../features/inbox_list/registerMailBlocs';
 import { AppRoutes } from './AppRoutes';
-import { preloadPages } from './lazyPage';
+import { preloadPages } from '../navigation/lazyPage';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
 

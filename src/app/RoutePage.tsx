@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { AppRouter } from './AppRouter';
-import { lazyPage } from './lazyPage';
-import { extraFits, type RouteSpec } from './routeTable';
+import { AppRouter } from '../navigation/AppRouter';
+import { lazyPage } from '../navigation/lazyPage';
+import { extraFits, type RouteSpec } from '../navigation/routeTable';
 
 const MissingExtraPage = lazyPage(() => import('./pages/MissingExtraPage').then((m) => m.MissingExtraPage));
 

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { AppRouter, type RouterDriver } from './AppRouter';
+import { AppRouter, type RouterDriver } from '../navigation/AppRouter';
 
 /** Connects the facade to Ionic's router; mounted once inside the router. */
 export function RouterBridge(): null {

@@ -3,8 +3,8 @@ import { MemoryCredentialStore } from '../platform/CredentialStore';
 import { FakeAppLifecycle } from '../platform/AppLifecycle';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
-import { AppRouter, type RouterDriver } from './AppRouter';
-import { flags } from './flags';
+import { AppRouter, type RouterDriver } from '../navigation/AppRouter';
+import { flags } from '../navigation/flags';
 import { attachLockTrigger } from './lockTrigger';
 
 function recordingRouter(at = '/') {

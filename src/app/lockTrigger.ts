@@ -1,8 +1,8 @@
 import type { AppLifecycle } from '../platform/AppLifecycle';
 import type { LocalStorageService } from '../services/LocalStorageService';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
-import { AppRouter } from './AppRouter';
-import { flags } from './flags';
+import { AppRouter } from '../navigation/AppRouter';
+import { flags } from '../navigation/flags';
 
 export const LOCK_ROUTE = '/blocked';
 

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CrashReporter } from '../platform/CrashReporter';
-import type { Injector } from '../injector/Injector';
+import type { Injector } from '../core/Injector';
 import { initInjector } from '../injector/initInjector';
 import type { Platform } from '../platform/Platform';
 import { S } from '../l10n/S';

@@ -3,7 +3,7 @@ import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
-import type { Injector } from './Injector';
+import type { Injector } from '../core/Injector';
 
 export const BlocModule = {
   init(injector: Injector): void {

@@ -10,7 +10,7 @@ import { MailboxLocalRepository } from '../data/repositories/mailbox/local/Mailb
 import { ReceiverLocalRepository } from '../data/repositories/receiver/local/ReceiverLocalRepository';
 import { ReplyLocalRepository } from '../data/repositories/reply/local/ReplyLocalRepository';
 import { DatabaseModule } from './DatabaseModule';
-import { Injector } from './Injector';
+import { Injector } from '../core/Injector';
 
 function setUp(): Injector {
   const injector = Injector.create();

@@ -13,7 +13,7 @@ import { ReceiverLocalRepository } from '../data/repositories/receiver/local/Rec
 import { ReceiverLocalRepositoryImpl } from '../data/repositories/receiver/local/ReceiverLocalRepositoryImpl';
 import { ReplyLocalRepository } from '../data/repositories/reply/local/ReplyLocalRepository';
 import { ReplyLocalRepositoryImpl } from '../data/repositories/reply/local/ReplyLocalRepositoryImpl';
-import type { Injector } from './Injector';
+import type { Injector } from '../core/Injector';
 
 export interface DatabaseModuleOptions {
   /** Opens the named database; the app's default is SQLite in a Worker on the OPFS file. */

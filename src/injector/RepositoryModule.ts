@@ -16,7 +16,7 @@ import { ReplyRepository } from '../data/repositories/reply/remote/ReplyReposito
 import { ReplyRepositoryImpl } from '../data/repositories/reply/remote/ReplyRepositoryImpl';
 import { UserRepo } from '../data/repositories/user/remote/UserRepo';
 import { UserRepoImpl } from '../data/repositories/user/remote/UserRepoImpl';
-import type { Injector } from './Injector';
+import type { Injector } from '../core/Injector';
 
 /** The remote repositories: stateless, so every lookup builds a new one. */
 export const RepositoryModule = {

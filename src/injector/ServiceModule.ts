@@ -10,7 +10,7 @@ import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
-import type { Injector } from './Injector';
+import type { Injector } from '../core/Injector';
 
 export const ServiceModule = {
   init(injector: Injector, platform: Platform): void {

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { BlocModule } from './BlocModule';
 import { DatabaseModule } from './DatabaseModule';
-import type { Injector } from './Injector';
+import type { Injector } from '../core/Injector';
 import { RepositoryModule } from './RepositoryModule';
 import { ServiceModule } from './ServiceModule';
 

@@ -1,4 +1,4 @@
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { appColors, Shade } from './appColors';
 import { argb, type Color } from './Color';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { AppThemes } from './AppThemes';
 import { argb, withOpacity } from './Color';
 import { MyTheme } from './MyTheme';

@@ -1,4 +1,4 @@
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { argb, type Color } from './Color';
 
 /** Shades the palettes name in words; the exact values are ours. */

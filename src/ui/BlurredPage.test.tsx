@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { BlurredPage, SecretContent } from './BlurredPage';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { BlocProvider, useBloc } from '../core/BlocProvider';
 import {
   CustomBottomSheet,

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { IntroImage } from './IntroImage';
 
 afterEach(() => {

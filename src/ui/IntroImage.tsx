@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { assetUrl } from './assetUrl';
 import './ui.css';
 

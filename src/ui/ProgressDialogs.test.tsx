@@ -7,7 +7,7 @@ import { LinerProgressDialog } from './LinerProgressDialog';
 import { LoadingDialog } from './LoadingDialog';
 import { LoadingInProgressDialogWithSuccess } from './LoadingInProgressDialogWithSuccess';
 import type { DialogAction } from './useTimedAction';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 
 setupIonicReact({ mode: 'md' });
 

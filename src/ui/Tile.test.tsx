@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { CenteredTile } from './CenteredTile';
 import { ContainerButton } from './ContainerButton';
 import { Tile } from './Tile';

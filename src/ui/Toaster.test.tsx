@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../app/flags';
+import { flags } from '../navigation/flags';
 import { S } from '../l10n/S';
 import { ToastHost } from './ToastHost';
 import { Toaster } from './Toaster';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic/elements';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/useS';
-import { AppRouter } from '../AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 
 /** An empty page with a navigation bar titled "Config". */
 export function ConfigPage(): ReactNode {

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonButton } from '../../ui/ionic/elements';
 import type { ReactNode } from 'react';
-import { AppRouter } from '../AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { useS } from '../../l10n/useS';
 
 /** Shown when a page's route extra is gone (after a reload, say): a way back instead of a crash. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { S } from '../../l10n/S';
 import { MemoryCredentialStore } from '../../platform/CredentialStore';
 import { MemoryPreferenceStore, type PrefValue } from '../../platform/PreferenceStore';

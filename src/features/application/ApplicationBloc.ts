@@ -1,4 +1,4 @@
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';

@@ -1,7 +1,7 @@
 import { IonButton } from '../../ui/ionic/elements';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppRouter } from '../../app/AppRouter';
-import { Injector } from '../../injector/Injector';
+import { AppRouter } from '../../navigation/AppRouter';
+import { Injector } from '../../core/Injector';
 import { useS } from '../../l10n/useS';
 import { createDeviceAuth, DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';
 import { LocalStorageService } from '../../services/LocalStorageService';

@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 
 export const LOCK_ROUTES: readonly string[] = ['/locked', '/blocked'];
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { attachLockTrigger } from '../../app/lockTrigger';
 import { FakeAppLifecycle } from '../../platform/AppLifecycle';
 import { DeviceAuthError, FakeDeviceAuth } from '../../platform/DeviceAuth';

@@ -1,4 +1,4 @@
-import { LockGrace } from '../../app/LockGrace';
+import { LockGrace } from '../../navigation/LockGrace';
 import { S } from '../../l10n/S';
 import type { DeviceAuth, DeviceAuthOptions } from '../../platform/DeviceAuth';
 import type { LocalStorageService } from '../../services/LocalStorageService';

@@ -9,7 +9,7 @@ import { MailboxRepository } from '../../data/repositories/mailbox/remote/Mailbo
 import { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import { ReceiverLocalRepositoryImpl } from '../../data/repositories/receiver/local/ReceiverLocalRepositoryImpl';
 import { openTestManager } from '../../data/cache/testFixtures';
-import { Injector } from '../../injector/Injector';
+import { Injector } from '../../core/Injector';
 import { Connectivity, FakeConnectivity } from '../../platform/Connectivity';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { ActionsBloc } from '../actions/ActionsBloc';

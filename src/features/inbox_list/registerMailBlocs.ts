@@ -3,7 +3,7 @@ import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxL
 import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
 import { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
-import type { Injector } from '../../injector/Injector';
+import type { Injector } from '../../core/Injector';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { Toaster } from '../../ui/Toaster';
 import { ActionsBloc } from '../actions/ActionsBloc';

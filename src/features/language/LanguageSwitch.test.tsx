@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { personOutline } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { BlocProvider } from '../../core/BlocProvider';
 import { S } from '../../l10n/S';
 import { MemoryCredentialStore } from '../../platform/CredentialStore';

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { useBloc, useBlocListener } from '../../core/BlocProvider';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { ApplicationLocaleChanged } from '../application/ApplicationEvent';

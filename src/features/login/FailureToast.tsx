@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { type ReactNode, useEffect } from 'react';
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import type { Cubit } from '../../core/Cubit';
 
 /**

@@ -1,5 +1,5 @@
-import { AppRouter } from '../../app/AppRouter';
-import { presetBaseUrl as buildPresetBaseUrl } from '../../app/flags';
+import { AppRouter } from '../../navigation/AppRouter';
+import { presetBaseUrl as buildPresetBaseUrl } from '../../navigation/flags';
 import { storedBaseAddress } from '../../data/api/ApiServices';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { serverErrors } from '../../data/api/serverErrors';

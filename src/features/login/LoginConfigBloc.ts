@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { CheckRequest } from '../../data/api/CheckRequest';
 import { normalizeServerLink } from '../../data/api/url';

@@ -2,7 +2,7 @@ import { IonButton, IonCheckbox } from '../../ui/ionic/elements';
 import { link } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { useCubitState } from '../../core/BlocProvider';
-import { Injector } from '../../injector/Injector';
+import { Injector } from '../../core/Injector';
 import { useS } from '../../l10n/useS';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { usePalette } from '../../theme/usePalette';

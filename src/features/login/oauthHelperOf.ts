@@ -1,4 +1,4 @@
-import type { Injector } from '../../injector/Injector';
+import type { Injector } from '../../core/Injector';
 import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { CredentialStore } from '../../platform/CredentialStore';
 import { OAuthHelper } from '../../utils/oauth/OAuthHelper';

@@ -1,7 +1,7 @@
-import { presetBaseUrl } from '../../app/flags';
+import { presetBaseUrl } from '../../navigation/flags';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { UserRepoImpl } from '../../data/repositories/user/remote/UserRepoImpl';
-import type { Injector, Token } from '../../injector/Injector';
+import type { Injector, Token } from '../../core/Injector';
 import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { Connectivity, createConnectivity } from '../../platform/Connectivity';
 import { createDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';

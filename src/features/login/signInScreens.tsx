@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { UserDTO } from '../../data/models/user/UserDTO';
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 import { SplashPage } from '../splash/SplashPage';
 
 // The splash is the first screen; the others load apart from it.

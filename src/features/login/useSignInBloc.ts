@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';
-import { Injector } from '../../injector/Injector';
+import { Injector } from '../../core/Injector';
 
 // biome-ignore lint: constructor type of any state holder class
 type HolderClass<T> = abstract new (...args: never[]) => T;

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, type RouterDriver } from '../../app/AppRouter';
+import { AppRouter, type RouterDriver } from '../../navigation/AppRouter';
 import { BlocProvider } from '../../core/BlocProvider';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { FakeConnectivity } from '../../platform/Connectivity';

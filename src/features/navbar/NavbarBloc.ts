@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { Bloc } from '../../core/Bloc';
 import { BackNavbarEvent, type NavbarEvent } from './NavbarEvent';
 import { BackNavbarState, type NavbarState } from './NavbarState';

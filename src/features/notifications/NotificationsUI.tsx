@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { NotificationSettings } from '../../data/models/notification/NotificationSettings';
 import { useS } from '../../l10n/useS';

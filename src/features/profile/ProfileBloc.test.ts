@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { FastReply } from '../../data/models/user/FastReply';
 import { ProfilePic } from '../../data/models/user/ProfilePic';
 import { User } from '../../data/models/user/User';

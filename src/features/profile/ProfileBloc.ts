@@ -1,5 +1,5 @@
-import { AppRouter } from '../../app/AppRouter';
-import { LockGrace } from '../../app/LockGrace';
+import { AppRouter } from '../../navigation/AppRouter';
+import { LockGrace } from '../../navigation/LockGrace';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { isJsonObject, parseJsonObject } from '../../core/json';
 import { FastReply } from '../../data/models/user/FastReply';

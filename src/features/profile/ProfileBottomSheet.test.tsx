@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { BlocProvider } from '../../core/BlocProvider';
 import { ApiError } from '../../data/api/ApiError';
 import type { FastReply } from '../../data/models/user/FastReply';

@@ -1,6 +1,6 @@
 import { camera, images, trash } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import { LockGrace } from '../../app/LockGrace';
+import { LockGrace } from '../../navigation/LockGrace';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';

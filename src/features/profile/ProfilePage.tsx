@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react'
 import { IonSpinner } from '../../ui/ionic/elements';
 import { camera, chevronBack, chevronForward } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { AppRouter } from '../../app/AppRouter';
-import { flags } from '../../app/flags';
+import { AppRouter } from '../../navigation/AppRouter';
+import { flags } from '../../navigation/flags';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { MyTheme } from '../../theme/MyTheme';

@@ -1,4 +1,4 @@
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { ProfilePic } from '../../data/models/user/ProfilePic';
 
 export const AVATAR_LIGHT = 'assets/icons/user-avatar.png';

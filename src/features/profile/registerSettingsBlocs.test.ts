@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { openTestManager, inboxRow } from '../../data/cache/testFixtures';
 import { AppDatabaseManager } from '../../data/cache/AppDatabaseManager';
-import { Injector } from '../../injector/Injector';
+import { Injector } from '../../core/Injector';
 import { clearDevice } from './registerSettingsBlocs';
 import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
 import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';

@@ -1,10 +1,10 @@
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { onSessionEnded } from '../../data/api/sessionEnd';
 import { AppDatabaseManager } from '../../data/cache/AppDatabaseManager';
 import { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
 import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
-import type { Injector } from '../../injector/Injector';
+import type { Injector } from '../../core/Injector';
 import { S } from '../../l10n/S';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { oauthHelperOf } from '../login/oauthHelperOf';

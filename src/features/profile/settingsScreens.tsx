@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyPage } from '../../app/lazyPage';
+import { lazyPage } from '../../navigation/lazyPage';
 
 const ProfilePage = lazyPage(() => import('./ProfilePage').then((m) => m.ProfilePage));
 const NotificationsUI = lazyPage(() =>

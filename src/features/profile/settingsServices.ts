@@ -1,5 +1,5 @@
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
-import { Injector, type Token } from '../../injector/Injector';
+import { Injector, type Token } from '../../core/Injector';
 import { Connectivity, createConnectivity } from '../../platform/Connectivity';
 import { createDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
 import { createMediaPicker, MediaPicker } from '../../platform/MediaPicker';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../../app/flags';
+import { flags } from '../../navigation/flags';
 import { DeviceAuthError, FakeDeviceAuth } from '../../platform/DeviceAuth';
 import { MemoryCredentialStore } from '../../platform/CredentialStore';
 import { MemoryPreferenceStore } from '../../platform/PreferenceStore';

@@ -1,5 +1,5 @@
-import { AppRouter } from '../../app/AppRouter';
-import { flags, presetBaseUrl as buildPresetBaseUrl } from '../../app/flags';
+import { AppRouter } from '../../navigation/AppRouter';
+import { flags, presetBaseUrl as buildPresetBaseUrl } from '../../navigation/flags';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { type DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { Injector } from '../../injector/Injector';
+import { Injector } from '../../core/Injector';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../../platform/SystemBars';
 import { usePalette } from '../../theme/usePalette';
 import { assetUrl } from '../../ui/assetUrl';

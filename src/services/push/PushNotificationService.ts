@@ -1,4 +1,4 @@
-import { AppRouter } from '../../app/AppRouter';
+import { AppRouter } from '../../navigation/AppRouter';
 import { EmailFromNotification } from '../../data/models/inbox/EmailFromNotification';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { InboxRepositoryImpl } from '../../data/repositories/inbox/remote/InboxRepositoryImpl';

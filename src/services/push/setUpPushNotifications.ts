@@ -1,5 +1,5 @@
 import { storedBaseAddress } from '../../data/api/ApiServices';
-import { Injector } from '../../injector/Injector';
+import { Injector } from '../../core/Injector';
 import { createLocalNotifications, LocalNotifications } from '../../platform/LocalNotifications';
 import { createPushMessaging, PushMessaging, type PushStreamSession } from '../../platform/PushMessaging';
 import { LocalStorageService } from '../LocalStorageService';

@@ -1,4 +1,4 @@
-import { AppRouter, type RouterDriver } from '../../../app/AppRouter';
+import { AppRouter, type RouterDriver } from '../../../navigation/AppRouter';
 import { MemoryCredentialStore } from '../../../platform/CredentialStore';
 import { MemoryPreferenceStore, type PrefValue } from '../../../platform/PreferenceStore';
 import { SharedPreferencesService } from '../../../services/SharedPreferencesService';
