@@ -1,4 +1,5 @@
 import { collectConsole, expect, expectRoute, storePreferences, test } from './support';
+import { sessionToken, shown, storeSession } from './helpers/signIn';
 
 test.describe('application shell', () => {
   test('starts at the splash route, in English and light, printing the flavour once', async ({ page }) => {
@@ -29,5 +30,28 @@ test.describe('application shell', () => {
     await expectRoute(page, '/splash');
     await page.goto('/otp');
     await expectRoute(page, '/splash');
+  });
+});
+
+test.describe('offline after the start', () => {
+  test('page changes still show their page: the code they need was fetched while online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await storeSession(page, await sessionToken(request));
+    await page.goto('/');
+    await expectRoute(page, '/');
+    await page.waitForLoadState('networkidle');
+    const logs = collectConsole(page);
+    await context.setOffline(true);
+
+    await page.getByTestId('navbar-avatar').first().click();
+    await expectRoute(page, '/profile');
+    await expect(shown(page, '/profile')).toBeVisible();
+    await page.getByTestId('profile-notifications').click();
+    await expectRoute(page, '/profile/notifications');
+    await expect(shown(page, '/profile/notifications')).toBeVisible();
+    expect(logs.filter((l) => /dynamically imported module|Exception in commit/i.test(l))).toEqual([]);
   });
 });

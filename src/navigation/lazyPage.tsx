@@ -33,6 +33,9 @@ export function lazyPage<P extends object>(load: Loader<P>): (props: P) => React
 }
 
 export function preloadPages(): void {
+  void import('./pageTransition').catch((error: unknown) =>
+    console.error('Page transition load failed:', error),
+  );
   for (const preload of preloads) {
     void preload().catch((error: unknown) => console.error('Page load failed:', error));
   }
