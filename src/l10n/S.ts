@@ -575,6 +575,12 @@ export class S {
   get signature_delete_failed(): string {
     return MessageCatalogue.lookup('signature_delete_failed');
   }
+  get rotate_pad(): string {
+    return MessageCatalogue.lookup('rotate_pad');
+  }
+  get clear_pad(): string {
+    return MessageCatalogue.lookup('clear_pad');
+  }
   get save(): string {
     return MessageCatalogue.lookup('save');
   }

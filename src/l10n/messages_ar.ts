@@ -183,6 +183,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   signatures_load_failed: 'تعذّر تحميل التواقيع.',
   signature_upload_failed: 'تعذّر حفظ التوقيع.',
   signature_delete_failed: 'تعذّر حذف التوقيع.',
+  rotate_pad: 'تدوير',
+  clear_pad: 'مسح',
   save: 'حفظ',
   save_changes_confirmation: 'هل تريد حفظ التغييرات؟',
   apply_edit: 'جاري تطبيق التعديلات...',

@@ -181,6 +181,8 @@ export const messagesEn = {
   signatures_load_failed: 'The signatures could not be loaded.',
   signature_upload_failed: 'The signature could not be saved.',
   signature_delete_failed: 'The signature could not be deleted.',
+  rotate_pad: 'Rotate',
+  clear_pad: 'Clear',
   save: 'Save',
   save_changes_confirmation: 'Do you want to save changes?',
   apply_edit: 'Applying edits in progress...',
