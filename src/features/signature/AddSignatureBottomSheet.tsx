@@ -98,7 +98,7 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
 
   const blue = { color: palette.primaryBlue };
   return (
-    <div className="kv-signature" style={{ background: palette.surface }}>
+    <div className="kv-signature" style={{ background: palette.surface, color: palette.textPrimary }}>
       <div className="kv-signature__bar">
         <button type="button" className="kv-signature__text-button" style={blue} onClick={cancel}>
           {s.send_cancel}
