@@ -8,9 +8,15 @@ export interface ShareAnchor {
   height: number;
 }
 
+/** One local file to share; the name is what the receiving app sees where the path carries none. */
+export interface SharedFile {
+  path: string;
+  name?: string;
+}
+
 /** The platform share sheet for local files. Resolves when the sheet has closed, however it ended. */
 export abstract class ShareSheet {
-  abstract shareFiles(paths: string[], anchor: ShareAnchor): Promise<void>;
+  abstract shareFiles(files: SharedFile[], anchor: ShareAnchor): Promise<void>;
 }
 
 function isCancel(error: unknown): boolean {
@@ -21,10 +27,10 @@ function isCancel(error: unknown): boolean {
 
 /** Android: the Capacitor share plugin (the anchor only matters on tablets' pop-overs, which it places itself). */
 export class CapacitorShareSheet extends ShareSheet {
-  async shareFiles(paths: string[], _anchor: ShareAnchor): Promise<void> {
+  async shareFiles(files: SharedFile[], _anchor: ShareAnchor): Promise<void> {
     const { Share } = await import('@capacitor/share');
     try {
-      await Share.share({ files: paths });
+      await Share.share({ files: files.map((f) => f.path) });
     } catch (error) {
       if (!isCancel(error)) throw error;
     }
@@ -33,22 +39,22 @@ export class CapacitorShareSheet extends ShareSheet {
 
 /** Web build: the Web Share API with the files when the browser can share them, else a download. */
 export class WebShareSheet extends ShareSheet {
-  async shareFiles(paths: string[], _anchor: ShareAnchor): Promise<void> {
-    const files = await Promise.all(
-      paths.map(async (path, i) => new File([await (await fetch(path)).blob()], `shared-${i + 1}`)),
+  async shareFiles(files: SharedFile[], _anchor: ShareAnchor): Promise<void> {
+    const blobs = await Promise.all(
+      files.map(async (f, i) => new File([await (await fetch(f.path)).blob()], f.name || `shared-${i + 1}`)),
     );
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files })) {
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: blobs })) {
       try {
-        await navigator.share({ files });
+        await navigator.share({ files: blobs });
       } catch (error) {
         if (!isCancel(error)) throw error;
       }
       return;
     }
-    for (const path of paths) {
+    for (const f of files) {
       const link = document.createElement('a');
-      link.href = path;
-      link.download = '';
+      link.href = f.path;
+      link.download = f.name ?? '';
       link.click();
     }
   }
@@ -60,12 +66,12 @@ export function createShareSheet(): ShareSheet {
 
 /** Tests: records each share; the sheet stays open until `closeAll` (or fails when `failWith` is set). */
 export class FakeShareSheet extends ShareSheet {
-  readonly shared: Array<{ paths: string[]; anchor: ShareAnchor }> = [];
+  readonly shared: Array<{ files: SharedFile[]; anchor: ShareAnchor }> = [];
   failWith: Error | undefined;
   private readonly open: Array<() => void> = [];
 
-  shareFiles(paths: string[], anchor: ShareAnchor): Promise<void> {
-    this.shared.push({ paths, anchor });
+  shareFiles(files: SharedFile[], anchor: ShareAnchor): Promise<void> {
+    this.shared.push({ files, anchor });
     if (this.failWith) return Promise.reject(this.failWith);
     return new Promise((resolve) => this.open.push(resolve));
   }

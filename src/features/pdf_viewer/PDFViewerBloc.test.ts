@@ -351,6 +351,39 @@ describe('PDFViewerBloc overlay upload guards', () => {
     expect(bloc.state).toBe(before);
   });
 
+  it.each([
+    ['saved', true],
+    ['failed', false],
+  ])('entering the editor again forgets a %s save', async (outcome, result) => {
+    const repo = new ScriptedPages();
+    repo.saveAnswer = Promise.resolve(result);
+    const { bloc } = viewer(repo);
+    bloc.add(new WidgetStarted(ATTACHED, 'doc1'));
+    bloc.add(new EditPressed());
+    bloc.add(new ShadowImagePost(PNG_1X1));
+    await bloc.settle();
+    expect(bloc.state.overlaySave).toBe(outcome);
+    bloc.add(new EditorClosed());
+    bloc.add(new EditPressed());
+    expect(bloc.state.overlaySave).toBe('idle');
+  });
+
+  it('entering the editor while a save runs keeps it running and still one upload', async () => {
+    const repo = new ScriptedPages();
+    const save = deferred<boolean>();
+    repo.saveAnswer = save.promise;
+    const { bloc } = viewer(repo);
+    bloc.add(new WidgetStarted(ATTACHED, 'doc1'));
+    bloc.add(new ShadowImagePost(PNG_1X1));
+    bloc.add(new EditPressed());
+    bloc.add(new ShadowImagePost(PNG_1X1));
+    expect(bloc.state.overlaySave).toBe('saving');
+    save.resolve(true);
+    await bloc.settle();
+    expect(repo.saves).toBe(1);
+    expect(bloc.state.overlaySave).toBe('saved');
+  });
+
   it('an upload still running when the screen closes ends without a state', async () => {
     const repo = new ScriptedPages();
     const save = deferred<boolean>();
@@ -424,7 +457,7 @@ describe('PDFViewerBloc share', () => {
     bloc.add(new ShareClicked(400, 300));
     await vi.waitFor(() => expect(shareSheet.shared).toHaveLength(1));
     expect(shareSheet.shared[0]).toEqual({
-      paths: ['memory://scan.pdf'],
+      files: [{ path: 'memory://scan.pdf', name: 'scan.pdf' }],
       anchor: { x: 1, y: 1, width: 399, height: 299 },
     });
     expect(storage.isInsideApp).toBe(true);

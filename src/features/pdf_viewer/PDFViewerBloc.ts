@@ -63,8 +63,13 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     this.on(NextClicked, () => void this.loadPage(this.state.currentPageIndex + 1));
     this.on(PreviousClicked, () => void this.loadPage(this.state.currentPageIndex - 1));
     this.on(PageRetried, () => void this.loadPage(this.state.currentPageIndex));
+    // A new editing session starts without the outcome of the last save, unless that save still runs.
     this.on(EditPressed, (_e, emit) =>
-      this.patch(emit, { isEditMode: true, footerMode: EditorFooterMode.EDIT_MODE }),
+      this.patch(emit, {
+        isEditMode: true,
+        footerMode: EditorFooterMode.EDIT_MODE,
+        overlaySave: this.state.overlaySave === 'saving' ? 'saving' : 'idle',
+      }),
     );
     this.on(EditorClosed, (_e, emit) =>
       this.patch(emit, { isEditMode: false, footerMode: EditorFooterMode.SHARE_MODE }),
@@ -167,7 +172,8 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
   }
 
   private async onShare(e: ShareClicked, emit: Emitter<PDFViewerState>): Promise<void> {
-    const path = this.state.attachment?.path;
+    const attachment = this.state.attachment;
+    const path = attachment?.path;
     if (!path) return;
     let flow: Awaited<ReturnType<LockGrace['begin']>>;
     try {
@@ -177,7 +183,7 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
       return;
     }
     try {
-      await this.services.shareSheet.shareFiles([path], {
+      await this.services.shareSheet.shareFiles([{ path, name: attachment.fileName }], {
         x: Math.min(e.x, 1),
         y: Math.min(e.y, 1),
         width: Math.abs(e.x - 1),
