@@ -309,6 +309,23 @@ describe('PDFViewerBloc page answers', () => {
     expect(shown.currentPageIndex).toBe(0);
   });
 
+  it.each([
+    ['before the first page', [new PreviousClicked()], [0]],
+    ['after the last page', [new NextClicked(), new NextClicked(), new NextClicked()], [0, 1]],
+  ])('paging %s asks for nothing', async (_l, events, asked) => {
+    const repo = new ScriptedPages();
+    repo.answer = page(PNG_B64, {}, { TotalPageCount: 2 });
+    await storeFolder(server.current.fakes.storage);
+    const { bloc } = viewer(repo);
+    await open(bloc, ATTACHED);
+    for (const e of events) {
+      bloc.add(e);
+      await until(bloc, (s) => !s.isLoading);
+    }
+    expect(repo.asked).toEqual(asked);
+    expect(bloc.state.failure).toBeUndefined();
+  });
+
   it('an answer after the screen closed changes nothing', async () => {
     const repo = new ScriptedPages();
     repo.answer = 'hold';

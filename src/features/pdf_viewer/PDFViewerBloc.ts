@@ -60,8 +60,15 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     super(new PDFViewerState());
     this.decode = services.decode ?? ((bytes) => ConvertBase64ToImage.convert(bytes));
     this.on(WidgetStarted, (e, emit) => this.onStarted(e, emit));
-    this.on(NextClicked, () => void this.loadPage(this.state.currentPageIndex + 1));
-    this.on(PreviousClicked, () => void this.loadPage(this.state.currentPageIndex - 1));
+    // Outside the page range there is nothing to ask for: a request would only end in an error.
+    this.on(NextClicked, () => {
+      const next = this.state.currentPageIndex + 1;
+      if (next < this.state.pagesCount) void this.loadPage(next);
+    });
+    this.on(PreviousClicked, () => {
+      const previous = this.state.currentPageIndex - 1;
+      if (previous >= 0) void this.loadPage(previous);
+    });
     this.on(PageRetried, () => void this.loadPage(this.state.currentPageIndex));
     // A new editing session starts without the outcome of the last save, unless that save still runs.
     this.on(EditPressed, (_e, emit) =>
