@@ -557,6 +557,30 @@ export class S {
   get delete_confirmation(): string {
     return MessageCatalogue.lookup('delete_confirmation');
   }
+  get page_load_failed(): string {
+    return MessageCatalogue.lookup('page_load_failed');
+  }
+  get overlay_save_failed(): string {
+    return MessageCatalogue.lookup('overlay_save_failed');
+  }
+  get share_failed(): string {
+    return MessageCatalogue.lookup('share_failed');
+  }
+  get signatures_load_failed(): string {
+    return MessageCatalogue.lookup('signatures_load_failed');
+  }
+  get signature_upload_failed(): string {
+    return MessageCatalogue.lookup('signature_upload_failed');
+  }
+  get signature_delete_failed(): string {
+    return MessageCatalogue.lookup('signature_delete_failed');
+  }
+  get rotate_pad(): string {
+    return MessageCatalogue.lookup('rotate_pad');
+  }
+  get clear_pad(): string {
+    return MessageCatalogue.lookup('clear_pad');
+  }
   get save(): string {
     return MessageCatalogue.lookup('save');
   }

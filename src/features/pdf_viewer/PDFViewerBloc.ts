@@ -1,0 +1,205 @@
+import { Bloc, type Emitter } from '../../core/Bloc';
+import { decodeBase64Image } from '../../data/models/attachments/SignatureDto';
+import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import type { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
+import { LockGrace } from '../../navigation/LockGrace';
+import type { ShareSheet } from '../../platform/ShareSheet';
+import type { LocalStorageService } from '../../services/LocalStorageService';
+import { ConvertBase64ToImage, type DecodedImage } from '../../utils/ConvertBase64ToImage';
+import {
+  BoldClicked,
+  CloseEditAndDismiss,
+  DismissChanged,
+  EditorClosed,
+  EditPressed,
+  FooterModeChanged,
+  ItalicClicked,
+  NextClicked,
+  PageRetried,
+  type PDFViewerEvent,
+  PreviousClicked,
+  ShadowImagePost,
+  ShareClicked,
+  UnderlineClicked,
+  WidgetStarted,
+} from './PDFViewerEvent';
+import { EditorFooterMode, type PDFViewerFields, PDFViewerState } from './PDFViewerState';
+
+export interface PDFViewerServices {
+  shareSheet: ShareSheet;
+  /** Decodes picture bytes; the platform decoder unless a test gives another. */
+  decode?: (bytes: Uint8Array) => Promise<DecodedImage>;
+}
+
+/** Decodes Base64 picture text (any data-URL prefix ignored) as a picture, whatever type the prefix claims. */
+async function decodePicture(
+  text: string,
+  decode: (bytes: Uint8Array) => Promise<DecodedImage>,
+): Promise<DecodedImage | undefined> {
+  const bytes = decodeBase64Image(text);
+  if (!bytes || bytes.length === 0) return undefined;
+  try {
+    return await decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page viewer and markup editor of one attachment: one instance per open screen. */
+export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
+  /** Bumped by every page request, so an answer for an older one is dropped. */
+  private pageRequest = 0;
+  private pageLoading = false;
+  private readonly decode: (bytes: Uint8Array) => Promise<DecodedImage>;
+
+  constructor(
+    private readonly repo: AttachmentRemoteRepository,
+    private readonly storage: LocalStorageService,
+    private readonly services: PDFViewerServices,
+  ) {
+    super(new PDFViewerState());
+    this.decode = services.decode ?? ((bytes) => ConvertBase64ToImage.convert(bytes));
+    this.on(WidgetStarted, (e, emit) => this.onStarted(e, emit));
+    // Outside the page range there is nothing to ask for: a request would only end in an error.
+    this.on(NextClicked, () => {
+      const next = this.state.currentPageIndex + 1;
+      if (next < this.state.pagesCount) void this.loadPage(next);
+    });
+    this.on(PreviousClicked, () => {
+      const previous = this.state.currentPageIndex - 1;
+      if (previous >= 0) void this.loadPage(previous);
+    });
+    this.on(PageRetried, () => void this.loadPage(this.state.currentPageIndex));
+    // A new editing session starts without the outcome of the last save, unless that save still runs.
+    this.on(EditPressed, (_e, emit) =>
+      this.patch(emit, {
+        isEditMode: true,
+        footerMode: EditorFooterMode.EDIT_MODE,
+        overlaySave: this.state.overlaySave === 'saving' ? 'saving' : 'idle',
+      }),
+    );
+    this.on(EditorClosed, (_e, emit) =>
+      this.patch(emit, { isEditMode: false, footerMode: EditorFooterMode.SHARE_MODE }),
+    );
+    this.on(CloseEditAndDismiss, (_e, emit) =>
+      this.patch(emit, { isEditMode: false, isDismiss: true, footerMode: EditorFooterMode.SHARE_MODE }),
+    );
+    this.on(DismissChanged, (_e, emit) => this.patch(emit, { isDismiss: false }));
+    this.on(FooterModeChanged, (e, emit) => this.patch(emit, { footerMode: e.mode }));
+    this.on(BoldClicked, (_e, emit) => this.patch(emit, { isBold: !this.state.isBold }));
+    this.on(ItalicClicked, (_e, emit) => this.patch(emit, { isItalic: !this.state.isItalic }));
+    this.on(UnderlineClicked, (_e, emit) => this.patch(emit, { isUnderline: !this.state.isUnderline }));
+    this.on(ShadowImagePost, (e, emit) => this.onShadowPost(e, emit));
+    this.on(ShareClicked, (e, emit) => this.onShare(e, emit));
+  }
+
+  private patch(emit: Emitter<PDFViewerState>, changes: Partial<PDFViewerFields>): void {
+    emit(this.state.copyWith(changes));
+  }
+
+  private onStarted(e: WidgetStarted, emit: Emitter<PDFViewerState>): void {
+    if (!this.state.attachment) {
+      this.patch(emit, { attachment: e.attachment, emailId: e.emailId });
+      return;
+    }
+    // A failed first page waits for a retry: rebuilds must not turn into a request loop.
+    if (!this.state.image && !this.pageLoading && this.state.failure !== 'page') {
+      void this.loadPage(this.state.currentPageIndex);
+    }
+  }
+
+  /** Loads page n with its overlay; true when it was shown. */
+  private async loadPage(n: number): Promise<boolean> {
+    const ticket = ++this.pageRequest;
+    const current = (): boolean => ticket === this.pageRequest && !this.isClosed;
+    this.pageLoading = true;
+    this.emit(this.state.copyWith({ isLoading: true, failure: undefined }));
+    const shown = await this.fetchPage(n, current);
+    if (!current()) return false;
+    this.pageLoading = false;
+    if (!shown) this.emit(this.state.copyWith({ isLoading: false, failure: 'page' }));
+    return shown;
+  }
+
+  private async fetchPage(n: number, current: () => boolean): Promise<boolean> {
+    const attachment = this.state.attachment;
+    const inboxText = this.storage.inboxInfo;
+    if (!inboxText) return false;
+    let mailboxId: string;
+    try {
+      mailboxId = CurrentInbox.fromLocalStorage(inboxText).mailboxId;
+    } catch {
+      return false;
+    }
+    let envelope: Awaited<ReturnType<AttachmentRemoteRepository['getFileAsImage']>>;
+    try {
+      envelope = await this.repo.getFileAsImage(attachment?.id ?? '', attachment?.email ?? '', n, mailboxId);
+    } catch {
+      return false;
+    }
+    if (!current() || envelope?.error !== 0 || !envelope.data) return false;
+    const first = envelope.data.imageList?.[0];
+    if (!first?.image) return false;
+    const image = await decodePicture(first.image, this.decode);
+    if (!image) return false;
+    const shadow = first.shadowImage ? await decodePicture(first.shadowImage, this.decode) : undefined;
+    if (!current()) return false;
+    this.emit(
+      this.state.copyWith({
+        pagesCount: envelope.data.totalPageCount ?? this.state.pagesCount,
+        image,
+        shadow,
+        isLoading: false,
+        currentPageIndex: n,
+        failure: undefined,
+      }),
+    );
+    return true;
+  }
+
+  private async onShadowPost(e: ShadowImagePost, emit: Emitter<PDFViewerState>): Promise<void> {
+    const { attachment, overlaySave } = this.state;
+    if (!e.bytes || e.bytes.length === 0 || !attachment?.email) return;
+    // One upload at a time: a second "Done" while saving must not store the overlay twice.
+    if (overlaySave === 'saving') return;
+    this.patch(emit, { isLoading: true, overlaySave: 'saving', failure: undefined });
+    const saved = await this.repo.saveShadow(
+      attachment.id,
+      this.state.emailId,
+      this.state.currentPageIndex,
+      attachment.fileName,
+      e.bytes,
+    );
+    this.patch(
+      emit,
+      saved
+        ? { isLoading: false, overlaySave: 'saved' }
+        : { isLoading: false, overlaySave: 'failed', failure: 'overlay' },
+    );
+  }
+
+  private async onShare(e: ShareClicked, emit: Emitter<PDFViewerState>): Promise<void> {
+    const attachment = this.state.attachment;
+    const path = attachment?.path;
+    if (!path) return;
+    let flow: Awaited<ReturnType<LockGrace['begin']>>;
+    try {
+      flow = await LockGrace.of(this.storage).begin();
+    } catch {
+      this.patch(emit, { failure: 'share' });
+      return;
+    }
+    try {
+      await this.services.shareSheet.shareFiles([{ path, name: attachment.fileName }], {
+        x: Math.min(e.x, 1),
+        y: Math.min(e.y, 1),
+        width: Math.abs(e.x - 1),
+        height: Math.abs(e.y - 1),
+      });
+    } catch {
+      this.patch(emit, { failure: 'share' });
+    } finally {
+      flow.end();
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import type { Injector } from '../../core/Injector';
+import { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
+import { createShareSheet, ShareSheet } from '../../platform/ShareSheet';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { portOf } from '../profile/settingsServices';
+import { SignatureCubit } from '../signature/SignatureCubit';
+import { AttachmentAsImageCubit } from './AttachmentAsImageCubit';
+import { FooterModeCubit } from './FooterModeCubit';
+import { PDFViewerBloc } from './PDFViewerBloc';
+
+export const shareSheetOf = (injector: Injector): ShareSheet =>
+  portOf(injector, ShareSheet, createShareSheet);
+
+/** The page viewer's holders as factories (one per screen) and the one signature holder of the process. */
+export function registerViewerBlocs(injector: Injector): void {
+  injector.registerFactory(
+    PDFViewerBloc,
+    () =>
+      new PDFViewerBloc(injector.get(AttachmentRemoteRepository), injector.get(LocalStorageService), {
+        shareSheet: shareSheetOf(injector),
+      }),
+  );
+  injector.registerFactory(FooterModeCubit, () => new FooterModeCubit());
+  injector.registerFactory(
+    AttachmentAsImageCubit,
+    () => new AttachmentAsImageCubit(injector.get(AttachmentRemoteRepository)),
+  );
+  injector.registerSingleton(SignatureCubit, new SignatureCubit(injector.get(AttachmentRemoteRepository)));
+}
+
+/** The app-wide instances the root view provides. */
+export function viewerHolders(injector: Injector): unknown[] {
+  return [injector.get(SignatureCubit)];
+}
