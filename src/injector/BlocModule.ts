@@ -2,6 +2,7 @@ import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
+import { registerComposeBlocs } from '../features/sending_email/registerComposeBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
 import type { Injector } from '../core/Injector';
 
@@ -12,5 +13,6 @@ export const BlocModule = {
     registerSignInBlocs(injector);
     registerSettingsBlocs(injector);
     registerMailBlocs(injector);
+    registerComposeBlocs(injector);
   },
 };
