@@ -17,6 +17,7 @@ import {
   FastReplySendingEmailEvent,
   RemoveFileSendingEmailEvent,
   SendSendingEmailEvent,
+  UpdateBackSpace,
   UpdateSendingEmailEvent,
 } from './SendingEmailEvent';
 import {
@@ -657,5 +658,51 @@ describe('the subject holder', () => {
     ]);
     cubit.resetSubject();
     expect([cubit.subject, cubit.state]).toEqual([undefined, new SubjectInitial()]);
+  });
+});
+
+describe('the composition as a whole', () => {
+  it('a reset while a preparation waits keeps that draft out of the next message', async () => {
+    const server = new FakeComposeServer();
+    const gate = deferred<Compose | undefined>();
+    server.reply = () => gate.promise;
+    server.emails.set('late', new Inbox({ id: 'late', title: 'RE: late', to: [receiver('x')] }));
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    bloc.replying = true;
+    const preparing = bloc.forwardAndReply('src', { getEmailDetails: async () => new Inbox() });
+    bloc.reset();
+    gate.resolve(new Compose({ docId: 'late', organizationId: 'm1' }));
+    await preparing;
+    expect([bloc.subject, bloc.toReceivers, bloc.compose.docId, bloc.draftPrepared]).toEqual([
+      '',
+      [],
+      ZERO,
+      false,
+    ]);
+  });
+
+  it('the document type comes from the source, 1 when it has none; a failed lookup keeps it', async () => {
+    const server = new FakeComposeServer();
+    server.emails.set('fixed', new Inbox({ id: 'fixed', documentType: 4 }));
+    server.emails.set('plain', new Inbox({ id: 'plain' }));
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    await bloc.getDocumentType('fixed');
+    expect(bloc.documentType).toBe(4);
+    await bloc.getDocumentType('missing');
+    expect(bloc.documentType).toBe(4);
+    await bloc.getDocumentType('plain');
+    expect(bloc.documentType).toBe(1);
+  });
+
+  it('the chip names marked by a backspace are kept and survive a reset', async () => {
+    const { bloc } = await composeBloc(new FakeComposeServer(), INBOX_FOLDER);
+    bloc.add(new UpdateBackSpace('Sam', undefined));
+    expect([bloc.markedToName, bloc.markedCcName, bloc.state]).toEqual([
+      'Sam',
+      undefined,
+      new UpdatedSendingEmailState(),
+    ]);
+    bloc.reset();
+    expect(bloc.markedToName).toBe('Sam');
   });
 });
