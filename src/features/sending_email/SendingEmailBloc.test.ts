@@ -705,4 +705,32 @@ describe('the composition as a whole', () => {
     bloc.reset();
     expect(bloc.markedToName).toBe('Sam');
   });
+
+  it('a typed lookup answered after the message was left adds nothing to the next', async () => {
+    const server = new FakeComposeServer();
+    server.receiverResults = [new Receiver({ id: 'r1', nameAr: 'علي' })];
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    bloc.add(new CheckAddingReceiversSendingEmailEvent('Ali', 'to'));
+    bloc.reset();
+    await bloc.settle();
+    expect(bloc.toReceivers).toEqual([]);
+  });
+
+  it('after a send, Send stays held until the next composition is opened', async () => {
+    const server = new FakeComposeServer();
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    fillMessage(bloc);
+    bloc.add(new SendSendingEmailEvent(false, false));
+    await bloc.settle();
+    bloc.add(new SendSendingEmailEvent(false, false));
+    await bloc.settle();
+    expect(server.ops()).toEqual(['save', 'send']);
+    bloc.loadDraft(
+      new Inbox({ id: 'd2', title: 'Next', to: [receiver('r2')], properties: new EmailProperties() }),
+    );
+    withDegrees(bloc);
+    bloc.add(new SendSendingEmailEvent(false, false));
+    await bloc.settle();
+    expect(server.ops()).toEqual(['save', 'send', 'save', 'send']);
+  });
 });

@@ -212,6 +212,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
 
   /** Opens a draft; one read from the cache (no properties) is saved only once the user changes it. */
   loadDraft(draft: Inbox): void {
+    // Opening is a new composition: a send finished before it no longer holds Send back.
+    this.isSending = false;
     this.draftEmail = draft;
     this.draftIncomplete = draft.properties === undefined;
     this.userChanged = false;
@@ -242,6 +244,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   }
 
   private async lookUpTypedReceiver(e: CheckAddingReceiversSendingEmailEvent): Promise<void> {
+    const generation = this.generation;
     const inbox = this.readInbox();
     const page = await this.lookupRepository.getEmailFilteredReceivers(
       new ReceiverFilterObject(1, 1, e.text),
@@ -249,7 +252,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       { timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS },
     );
     const first = page.results?.[0];
-    if (!first) return;
+    // An answer for a message that was left meanwhile is dropped.
+    if (!first || generation !== this.generation) return;
     const receiver = new Receiver({ id: first.id, destinationId: first.id, name: first.nameAr });
     this.addReceiver(receiver, e.target, false);
     this.updateCanSend();
@@ -358,6 +362,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     const generation = this.generation;
     const stale = () => generation !== this.generation;
     this.emit(new LoadingEmailState());
+    this.isSending = false;
     this.parentId = id;
     try {
       const inbox = this.readInbox();
