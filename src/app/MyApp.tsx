@@ -19,6 +19,7 @@ import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
 import { mailHolders } from '../features/inbox_list/registerMailBlocs';
 import { viewerHolders } from '../features/pdf_viewer/registerViewerBlocs';
+import { composeHolders } from '../features/sending_email/registerComposeBlocs';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
 import { attachLockTrigger } from './lockTrigger';
@@ -48,6 +49,7 @@ export function MyApp(props: { injector: Injector }): ReactNode {
         ...settingsHolders(injector),
         ...mailHolders(injector),
         ...viewerHolders(injector),
+        ...composeHolders(injector),
       ],
     };
   });

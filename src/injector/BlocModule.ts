@@ -3,6 +3,7 @@ import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
 import { registerViewerBlocs } from '../features/pdf_viewer/registerViewerBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
+import { registerComposeBlocs } from '../features/sending_email/registerComposeBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
 import type { Injector } from '../core/Injector';
 
@@ -14,5 +15,6 @@ export const BlocModule = {
     registerSettingsBlocs(injector);
     registerMailBlocs(injector);
     registerViewerBlocs(injector);
+    registerComposeBlocs(injector);
   },
 };

@@ -1,0 +1,641 @@
+import { Bloc } from '../../core/Bloc';
+import { ApiResponse } from '../../data/api/ApiResponse';
+import { safeFileName } from '../../data/api/safeFileName';
+import { Attachments, extensionOf } from '../../data/models/attachments/Attachments';
+import {
+  type EmailPropertiesPostDto,
+  formatRelatedDateTime,
+} from '../../data/models/dtos/EmailPropertiesPostDto';
+import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import { Inbox } from '../../data/models/inbox/Inbox';
+import { EmailProperties, EmailPropertiesCategory } from '../../data/models/inbox/EmailProperties';
+import { Receiver } from '../../data/models/inbox/Receiver';
+import { Compose, ZERO_ID } from '../../data/models/requests/Compose';
+import { ForwardAndReply, RedirectAction } from '../../data/models/requests/ForwardAndReply';
+import { ReceiverFilterObject } from '../../data/models/requests/ReceiverFilterObject';
+import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
+import type { LocalStorageService } from '../../services/LocalStorageService';
+import type { InboxListBloc } from '../inbox_list/InboxListBloc';
+import { InboxListBackEvent, type InboxListTarget } from '../inbox_list/InboxListEvent';
+import { parseRelatedDate } from '../new_email/relatedDate';
+import { type ComposeBody, bodyToHtml, escapeHtmlText, HtmlBody, isEmptyBodyHtml } from './composeBody';
+import {
+  AddFilesSendingEmailEvent,
+  AddReceiversSendingEmailEvent,
+  CheckAddingReceiversSendingEmailEvent,
+  FastReplySendingEmailEvent,
+  type PickedFile,
+  type ReceiverTarget,
+  RemoveFileSendingEmailEvent,
+  type SendingEmailEvent,
+  SendSendingEmailEvent,
+  UpdateBackSpace,
+  type UploadDialog,
+  UpdateSendingEmailEvent,
+} from './SendingEmailEvent';
+import {
+  InitSendingEmailState,
+  LoadingEmailState,
+  PreparationFailedSendingEmailState,
+  SendFailedSendingEmailState,
+  type SendFailureReason,
+  type SendingEmailState,
+  SendProgressSendingEmailState,
+  SentSendingEmailState,
+  UpdatedSendingEmailState,
+  UploadFailedSendingEmailState,
+} from './SendingEmailState';
+
+/** Opening a correspondence for compose and the typed receiver lookup wait this long. */
+export const COMPOSE_LOOKUP_TIME_LIMIT_MS = 15_000;
+/** The user's security levels, as the other degree lists. */
+const SECURITY_LEVELS_TIME_LIMIT_MS = 10_000;
+/** Document type 4: the to receivers are fixed and cc receivers are needed instead. */
+export const FIXED_RECEIVERS_DOCUMENT_TYPE = 4;
+
+/** What the compose holder calls of the compose screen's own opened-correspondence holder. */
+export interface ComposeSourceLoader {
+  getEmailDetails(id: string): Promise<Inbox>;
+}
+
+/** What it calls of the properties selection and the subject holder after a send. */
+export interface ComposeCompanions {
+  selection?: { reset(): Promise<void> };
+  subject?: { resetSubject(): void };
+}
+
+/** The outcome of a draft save: the caller tells the user of a failure. */
+export type SaveOutcome = 'saved' | 'skipped' | 'failed';
+
+/** A receiver's identity: the id that goes to the server, else its own id. */
+export function receiverKey(receiver: Receiver): string | undefined {
+  return receiver.destinationId || receiver.id || undefined;
+}
+
+function sameReceiver(a: Receiver, b: Receiver): boolean {
+  const key = receiverKey(a);
+  return key === undefined ? a === b : key === receiverKey(b);
+}
+
+/** The state holder of the message being composed, its drafts, sending, uploads and fast replies. */
+export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState> {
+  compose = Compose.createNew();
+  toReceivers: Receiver[] = [];
+  ccReceivers: Receiver[] = [];
+  attachments: Attachments[] = [];
+  subject = '';
+  bodyHtml = '';
+  body: ComposeBody = new HtmlBody();
+  canSend = false;
+  parentId?: string;
+  parentEmail?: Inbox;
+  draftEmail?: Inbox;
+  replying?: boolean;
+  replyingAll?: boolean;
+  forwarding?: boolean;
+  draftPrepared = false;
+  documentType = 0;
+  markedToName?: string;
+  markedCcName?: string;
+  currentInbox?: CurrentInbox;
+  /** A send is under way: a second Send is ignored until it ends. */
+  isSending = false;
+  /** The user changed something since the composition started or the draft was opened. */
+  userChanged = false;
+  /** The opened draft came without its receivers (from the cache): saved only once changed. */
+  draftIncomplete = false;
+
+  readonly companions: ComposeCompanions = {};
+  private preparation?: Promise<void>;
+  private draftIdSave?: Promise<void>;
+  /** Bumped by `reset`, so work begun for an earlier message does not write into the next. */
+  private generation = 0;
+
+  constructor(
+    private readonly repository: InboxRepository,
+    private readonly lookupRepository: InboxRepository,
+    private readonly storage: LocalStorageService,
+    private readonly ownInboxList: Pick<InboxListBloc, 'add'>,
+  ) {
+    super(new InitSendingEmailState());
+    this.on(UpdateSendingEmailEvent, () => this.updateCanSend());
+    this.on(UpdateBackSpace, (e) => {
+      this.markedToName = e.markedToName;
+      this.markedCcName = e.markedCcName;
+      this.updateCanSend();
+    });
+    this.on(AddReceiversSendingEmailEvent, (e) => {
+      if (e.cc) this.addReceiver(e.cc, 'cc', false);
+      if (e.to) this.addReceiver(e.to, 'to', false);
+      this.updateCanSend();
+    });
+    this.on(CheckAddingReceiversSendingEmailEvent, (e) => this.lookUpTypedReceiver(e));
+    this.on(SendSendingEmailEvent, (e) => this.sendMessageWithDialog(e));
+    this.on(AddFilesSendingEmailEvent, (e) => this.uploadFiles(e.files, e.dialog));
+    this.on(RemoveFileSendingEmailEvent, (e) => this.removeFile(e.attachment));
+    this.on(FastReplySendingEmailEvent, (e) => this.fastReply(e));
+  }
+
+  private readInbox(): CurrentInbox {
+    const text = this.storage.inboxInfo;
+    if (text === undefined) throw new Error('No folder is selected');
+    this.currentInbox = CurrentInbox.fromLocalStorage(text);
+    return this.currentInbox;
+  }
+
+  reset(): void {
+    this.generation += 1;
+    this.body = new HtmlBody();
+    this.parentId = undefined;
+    this.parentEmail = undefined;
+    this.draftEmail = undefined;
+    this.replying = undefined;
+    this.replyingAll = undefined;
+    this.forwarding = undefined;
+    this.canSend = false;
+    this.draftPrepared = false;
+    this.bodyHtml = '';
+    this.subject = '';
+    this.toReceivers = [];
+    this.ccReceivers = [];
+    this.attachments = [];
+    this.documentType = 0;
+    this.compose = Compose.createNew();
+    this.isSending = false;
+    this.userChanged = false;
+    this.draftIncomplete = false;
+    this.preparation = undefined;
+    this.draftIdSave = undefined;
+  }
+
+  // --- Editing (called by the compose screen and its sheets) ---
+
+  /** The screen's editor takes over the body. */
+  setBody(body: ComposeBody): void {
+    this.body = body;
+    this.updateCanSend();
+  }
+
+  /** The user changed the body text. */
+  bodyChanged(): void {
+    this.userChanged = true;
+    this.updateCanSend();
+  }
+
+  setSubject(text: string): void {
+    if (text !== this.subject) this.userChanged = true;
+    this.subject = text;
+    this.updateCanSend();
+  }
+
+  /** Adds a receiver unless one with the same id is already there; answers whether it was added. */
+  addReceiver(receiver: Receiver, target: ReceiverTarget, recompute = true): boolean {
+    const list = target === 'to' ? this.toReceivers : this.ccReceivers;
+    if (list.some((r) => sameReceiver(r, receiver))) return false;
+    list.push(receiver);
+    this.userChanged = true;
+    if (recompute) this.updateCanSend();
+    return true;
+  }
+
+  /** Removes that receiver only, found by its id; fixed to receivers stay. */
+  removeReceiver(receiver: Receiver, target: ReceiverTarget): boolean {
+    if (target === 'to' && this.documentType === FIXED_RECEIVERS_DOCUMENT_TYPE) return false;
+    const list = target === 'to' ? this.toReceivers : this.ccReceivers;
+    const index = list.findIndex((r) => sameReceiver(r, receiver));
+    if (index < 0) return false;
+    list.splice(index, 1);
+    this.userChanged = true;
+    this.updateCanSend();
+    return true;
+  }
+
+  /** Opens a draft; one read from the cache (no properties) is saved only once the user changes it. */
+  loadDraft(draft: Inbox): void {
+    // Opening is a new composition: a send finished before it no longer holds Send back.
+    this.isSending = false;
+    this.draftEmail = draft;
+    this.draftIncomplete = draft.properties === undefined;
+    this.userChanged = false;
+    this.subject = draft.title ?? '';
+    this.toReceivers = [...(draft.to ?? [])];
+    this.ccReceivers = [...(draft.cc ?? [])];
+    this.bodyHtml = draft.content ?? '';
+    this.body = new HtmlBody(this.bodyHtml);
+    this.attachments = (draft.attachments ?? []).map((a) => new Attachments({ ...a, email: draft.id }));
+    this.compose.attachments = [...this.attachments];
+    if (draft.id) this.compose.docId = draft.id;
+    this.updateCanSend();
+  }
+
+  getEmailContentAsHtml(): string {
+    return bodyToHtml(this.body);
+  }
+
+  updateCanSend(): void {
+    this.bodyHtml = this.getEmailContentAsHtml();
+    const fixedTo = this.documentType === FIXED_RECEIVERS_DOCUMENT_TYPE;
+    this.canSend =
+      (this.toReceivers.length > 0 || fixedTo) &&
+      (!fixedTo || this.ccReceivers.length > 0) &&
+      (!isEmptyBodyHtml(this.bodyHtml) || this.attachments.length > 0) &&
+      this.subject !== '';
+    this.emit(new UpdatedSendingEmailState());
+  }
+
+  private async lookUpTypedReceiver(e: CheckAddingReceiversSendingEmailEvent): Promise<void> {
+    const generation = this.generation;
+    const inbox = this.readInbox();
+    const page = await this.lookupRepository.getEmailFilteredReceivers(
+      new ReceiverFilterObject(1, 1, e.text),
+      inbox.mailboxId,
+      { timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS },
+    );
+    const first = page.results?.[0];
+    // An answer for a message that was left meanwhile is dropped.
+    if (!first || generation !== this.generation) return;
+    const receiver = new Receiver({ id: first.id, destinationId: first.id, name: first.nameAr });
+    this.addReceiver(receiver, e.target, false);
+    this.updateCanSend();
+  }
+
+  // --- Document type and properties ---
+
+  async getDocumentType(id: string): Promise<void> {
+    const inbox = this.readInbox();
+    try {
+      const email = await this.repository.getEmail(id, inbox.mailboxId);
+      this.documentType = email.documentType ?? 1;
+    } catch {
+      // The earlier document type stays.
+    }
+  }
+
+  /** Answers false when the security levels could not be checked: nothing was copied then. */
+  async setEmailPropertiesFromParentEmail(
+    p: (EmailProperties & { relatedDateTime?: string | null }) | undefined,
+    force = false,
+  ): Promise<boolean> {
+    const inbox = this.readInbox();
+    const compose = this.compose;
+    if (inbox.mailboxId !== ZERO_ID || force) {
+      compose.privacyDegree = p?.securityLevelId ?? null;
+    } else {
+      let levels: { id?: string }[];
+      try {
+        levels = await this.lookupRepository.getSecurityLevel({ timeoutMs: SECURITY_LEVELS_TIME_LIMIT_MS });
+      } catch {
+        return false;
+      }
+      compose.privacyDegree = null;
+      const id = p?.securityLevelId;
+      if (id !== undefined && levels.some((l) => l.id === id)) compose.privacyDegree = id;
+    }
+    compose.precedenceDegree = p?.precedenceLevelId ?? null;
+    compose.priorityDegree = p?.priorityLevelId ?? null;
+    compose.category = (p?.categories ?? []).map((c) => c.id).filter((id): id is string => !!id);
+    compose.needsReply = p?.needsReply ?? null;
+    compose.messageType = p?.messageType ?? 0;
+    compose.timeRelated = p?.timeRelated ?? null;
+    if (p?.timeRelated === true) {
+      // A date that cannot be read is no related date.
+      compose.relatedDateTime = parseRelatedDate(p.relatedDateTime) ? p.relatedDateTime : null;
+    }
+    return true;
+  }
+
+  setEmailProperties(dto: EmailPropertiesPostDto): void {
+    const c = this.compose;
+    c.precedenceDegree = dto.precedenceDegree ?? null;
+    c.privacyDegree = dto.privacyDegree ?? null;
+    c.priorityDegree = dto.priorityLevel ?? null;
+    c.category = [...dto.category];
+    c.needsReply = dto.needsReply ?? null;
+    const date = dto.relatedDateTime;
+    c.relatedDateTime = date && !Number.isNaN(date.getTime()) ? formatRelatedDateTime(date) : null;
+    c.messageType = dto.messageType ?? null;
+    c.numberOfPapers = dto.numberOfPapers ?? 0;
+    c.timeRelated = dto.timeRelated ?? null;
+    this.userChanged = true;
+  }
+
+  getNewEmailPrevProps(): Inbox {
+    const c = this.compose;
+    const properties = new EmailProperties({
+      needsReply: c.needsReply ?? undefined,
+      timeRelated: c.timeRelated ?? undefined,
+      securityLevelId: c.privacyDegree ?? undefined,
+      priorityLevelId: c.priorityDegree ?? undefined,
+      precedenceLevelId: c.precedenceDegree ?? undefined,
+      referralReasonId: '',
+      securityLevel: '',
+      priorityLevel: '',
+      precedenceLevel: '',
+      categories: (c.category ?? []).map((id) => new EmailPropertiesCategory(id, '')),
+    });
+    return new Inbox({
+      properties,
+      attachmentCount: c.numberOfPapers,
+      dateTimeRelated: c.relatedDateTime ?? undefined,
+      messageType: c.messageType ?? undefined,
+    });
+  }
+
+  // --- Reply and forward drafts ---
+
+  /**
+   * Prepares the reply, reply-to-all or forward draft once: a call while one is under way joins
+   * it, so overlapping calls make one draft. A failure is told and lifts the overlay.
+   */
+  forwardAndReply(id: string, details: ComposeSourceLoader): Promise<void> {
+    if (this.draftPrepared) return Promise.resolve();
+    if (!this.preparation) {
+      const run = this.prepare(id, details).finally(() => {
+        if (this.preparation === run) this.preparation = undefined;
+      });
+      this.preparation = run;
+    }
+    return this.preparation;
+  }
+
+  private async prepare(id: string, details: ComposeSourceLoader): Promise<void> {
+    const generation = this.generation;
+    const stale = () => generation !== this.generation;
+    this.emit(new LoadingEmailState());
+    this.isSending = false;
+    this.parentId = id;
+    try {
+      const inbox = this.readInbox();
+      const action = this.forwarding
+        ? RedirectAction.forward
+        : this.replyingAll
+          ? RedirectAction.replyAll
+          : RedirectAction.reply;
+      const answer = await this.repository.forwardAndReplyEmail(
+        new ForwardAndReply(id, inbox.mailboxId, action),
+        { timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS },
+      );
+      if (!answer || answer.docId === ZERO_ID) throw new Error('The server made no draft');
+      const draft = await this.repository.getEmail(answer.docId, inbox.mailboxId, {
+        timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS,
+      });
+      if (stale()) return;
+      const loaded = await details.getEmailDetails(answer.docId);
+      if (stale()) return;
+      for (const a of draft.attachments ?? []) {
+        if (this.attachments.some((known) => known.id === a.id)) continue;
+        this.attachments.push(new Attachments({ ...a, isNew: true, email: answer.docId }));
+      }
+      this.subject = draft.title ?? '';
+      void this.setEmailPropertiesFromParentEmail(loaded.properties).catch(() => undefined);
+      this.toReceivers = [...(draft.to ?? [])];
+      this.ccReceivers = [...(draft.cc ?? [])];
+      this.bodyHtml = draft.content ?? '';
+      this.body = new HtmlBody(this.bodyHtml);
+      this.compose.attachments = [...(draft.attachments ?? [])];
+      this.compose.docId = answer.docId;
+      this.compose.organizationId = answer.organizationId;
+      this.draftPrepared = true;
+      this.updateCanSend();
+    } catch (error) {
+      if (stale()) return;
+      this.draftPrepared = false;
+      this.emit(new PreparationFailedSendingEmailState(error));
+    }
+  }
+
+  // --- Saving ---
+
+  private fillBody(useBodyHtml: boolean): void {
+    const c = this.compose;
+    c.title = this.subject;
+    c.content = useBodyHtml ? this.bodyHtml : this.getEmailContentAsHtml();
+    c.to = this.toReceivers.map((r) => r.destinationId ?? '');
+    c.cc = this.ccReceivers.map((r) => r.destinationId ?? '');
+    c.toReferral = [];
+    c.ccReferral = [];
+    c.replyReasons = [];
+  }
+
+  /** Saves the draft on the server; answers whether it was saved, skipped or failed. */
+  async changeDetected(force: boolean, parentId?: string, useBodyHtml = false): Promise<SaveOutcome> {
+    const untouched =
+      this.subject === '' &&
+      isEmptyBodyHtml(useBodyHtml ? this.bodyHtml : this.getEmailContentAsHtml()) &&
+      this.attachments.length === 0 &&
+      this.toReceivers.length === 0 &&
+      this.ccReceivers.length === 0;
+    if (untouched && !force) return 'skipped';
+    // Saving it unchanged would overwrite the server's receivers with none.
+    if (this.draftIncomplete && !this.userChanged) return 'skipped';
+    const inbox = this.readInbox();
+    const c = this.compose;
+    if (this.parentEmail && this.parentId !== undefined) c.parentId = this.parentId;
+    if (parentId !== undefined) c.parentId = parentId;
+    this.fillBody(useBodyHtml);
+    c.organizationId = inbox.mailboxId;
+    c.isDraft = true;
+    let outcome: SaveOutcome;
+    if (this.draftEmail) {
+      c.docId = this.draftEmail.id ?? ZERO_ID;
+      const answer = await this.repository.saveEmail(c);
+      outcome = answer.saveFailure === undefined ? 'saved' : 'failed';
+    } else {
+      const adopt = c.docId === ZERO_ID || parentId === undefined || this.parentId === undefined;
+      const answer = await this.repository.saveEmail(c);
+      outcome = answer.saveFailure === undefined && answer !== c ? 'saved' : 'failed';
+      if (outcome === 'saved' && adopt) c.docId = answer.docId;
+    }
+    for (const a of this.attachments) a.email = c.docId;
+    return outcome;
+  }
+
+  // --- Sending ---
+
+  private failSend(reason: SendFailureReason, fastReply: boolean, message?: string): void {
+    this.isSending = false;
+    this.emit(new SendFailedSendingEmailState(reason, fastReply, message));
+  }
+
+  /** The Send button's road: save, the degree check, the send and its outcome. */
+  async sendMessageWithDialog(event: SendSendingEmailEvent): Promise<void> {
+    if (this.isSending) return;
+    this.isSending = true;
+    const generation = this.generation;
+    try {
+      this.readInbox();
+      if ((await this.changeDetected(false)) === 'failed') {
+        this.failSend('save', false);
+        return;
+      }
+      const c = this.compose;
+      if (c.privacyDegree == null || c.precedenceDegree == null || c.priorityDegree == null) {
+        this.failSend('degrees', false);
+        return;
+      }
+      this.emit(new SendProgressSendingEmailState(false));
+      const envelope = await this.sendEmail(event);
+      if (generation !== this.generation) return;
+      if (envelope === 'save-failed') this.failSend('save', false);
+      else if (!envelope) this.failSend('connection', false);
+      else if (envelope.error === 0) this.emit(new SentSendingEmailState(false));
+      else this.failSend('server', false, envelope.message);
+    } catch {
+      if (generation === this.generation) this.failSend('connection', false);
+    }
+  }
+
+  /** The send request with the extra saves that replies and forwards need. */
+  async sendEmail(event: SendSendingEmailEvent): Promise<ApiResponse<Compose> | undefined | 'save-failed'> {
+    const inbox = this.readInbox();
+    const c = this.compose;
+    c.parentId = this.parentId ?? ZERO_ID;
+    this.fillBody(false);
+    c.organizationId = inbox.mailboxId;
+    const saves: Array<[boolean, string | undefined]> = [];
+    if (event.isReply || event.isReplyAll) saves.push([true, undefined]);
+    else if (event.forwardEmailId !== undefined)
+      saves.push([false, c.parentId ?? ZERO_ID], [true, undefined]);
+    for (const [force, parent] of saves) {
+      if ((await this.changeDetected(force, parent)) === 'failed') return 'save-failed';
+    }
+    c.isDraft = false;
+    return this.repository.sendEmail(c);
+  }
+
+  /** The "Sending..." dialog's action: page 1 of the app-wide list again, the properties reset. */
+  async reloadAfterSend(appWideList: InboxListTarget): Promise<void> {
+    this.ownInboxList.add(new InboxListBackEvent(appWideList));
+    await this.companions.selection?.reset();
+  }
+
+  /** When that dialog has closed: the next message starts empty. */
+  finishSend(): void {
+    this.reset();
+    this.companions.subject?.resetSubject();
+  }
+
+  // --- Attachments ---
+
+  /** Saves a new message once to give it a document id; overlapping picks share the one save. */
+  private ensureDraftId(): Promise<void> {
+    if (this.compose.docId !== ZERO_ID) return Promise.resolve();
+    if (!this.draftIdSave) {
+      const run = this.changeDetected(true).then(
+        () => undefined,
+        () => undefined,
+      );
+      this.draftIdSave = run.finally(() => {
+        this.draftIdSave = undefined;
+      });
+    }
+    return this.draftIdSave;
+  }
+
+  private async uploadFiles(files: readonly PickedFile[], dialog?: UploadDialog): Promise<void> {
+    await this.ensureDraftId();
+    const run: UploadDialog = dialog ?? ((action) => action().catch(() => undefined));
+    for (const file of files) {
+      let failure: unknown;
+      const action = async () => {
+        try {
+          await this.uploadOne(file);
+        } catch (error) {
+          failure = error;
+          throw error;
+        }
+      };
+      await run(action).catch(() => undefined);
+      if (failure !== undefined) this.emit(new UploadFailedSendingEmailState(file.name, failure));
+    }
+    this.updateCanSend();
+  }
+
+  private async uploadOne(file: PickedFile): Promise<void> {
+    const docId = this.compose.docId;
+    // An attachment always belongs to a saved draft.
+    if (docId === ZERO_ID) throw new Error('The draft could not be saved, so nothing was uploaded');
+    const fileName = safeFileName(file.name);
+    const inbox = this.readInbox();
+    const form = new FormData();
+    form.append('fileName', fileName);
+    form.append('docId', docId);
+    form.append('orgId', inbox.mailboxId);
+    form.append('file', await file.read(), fileName);
+    const id = await this.repository.uploadAttachment(form);
+    if (!id) throw new Error('The server gave the upload no id');
+    const attachment = new Attachments({
+      id,
+      fileName,
+      extension: extensionOf(fileName),
+      size: file.size,
+      email: this.compose.docId,
+      path: file.path,
+      isNew: true,
+    });
+    this.attachments.push(attachment);
+    this.compose.attachments = [...(this.compose.attachments ?? []), attachment];
+    this.userChanged = true;
+  }
+
+  private async removeFile(attachment: Attachments): Promise<void> {
+    try {
+      if (attachment.id === undefined) return;
+      await this.repository.deleteAttachment(attachment.id, this.compose.docId);
+      this.attachments = this.attachments.filter((a) => a.id !== attachment.id);
+      this.compose.attachments = (this.compose.attachments ?? []).filter((a) => a.id !== attachment.id);
+      this.userChanged = true;
+      this.updateCanSend();
+    } catch {
+      // Nothing removed; the tile stays.
+    } finally {
+      this.emit(new UpdatedSendingEmailState());
+    }
+  }
+
+  // --- Fast reply ---
+
+  private async fastReply(e: FastReplySendingEmailEvent): Promise<void> {
+    if (this.isSending) return;
+    const parent = e.items.find((item) => item.id === e.emailId);
+    const senderId = parent?.from?.destinationId;
+    if (!parent || !senderId) return;
+    // A fast reply never inherits what an earlier (failed) one left behind.
+    this.reset();
+    this.bodyHtml = escapeHtmlText(e.replyText);
+    this.parentId = e.emailId;
+    this.parentEmail = parent;
+    this.subject = parent.title ?? '';
+    this.toReceivers.push(new Receiver({ destinationId: senderId, name: parent.from?.name }));
+    // Copies: the draft's id written into them must not reach the list's own entries.
+    this.attachments = (parent.attachments ?? []).map((a) => new Attachments({ ...a }));
+    await this.setEmailPropertiesFromParentEmail(parent.properties, true);
+    this.readInbox();
+    await this.handleSendFastReply();
+  }
+
+  async handleSendFastReply(): Promise<void> {
+    const generation = this.generation;
+    const parent = this.parentEmail;
+    if (!parent?.id) return;
+    this.isSending = true;
+    this.emit(new SendProgressSendingEmailState(true));
+    try {
+      const inbox = this.readInbox();
+      const answer = await this.repository.forwardAndReplyEmail(
+        new ForwardAndReply(parent.id, inbox.mailboxId, RedirectAction.reply),
+      );
+      if (!answer || answer.docId === ZERO_ID) throw new Error('The server made no draft');
+      this.compose.docId = answer.docId;
+      if ((await this.changeDetected(false, undefined, true)) === 'failed') {
+        throw new Error('The reply draft could not be saved');
+      }
+      const envelope = await this.repository.sendEmail(this.compose);
+      if (generation !== this.generation) return;
+      if (envelope?.error === 0) this.emit(new SentSendingEmailState(true));
+      else this.failSend('server', true, envelope?.message);
+    } catch {
+      if (generation === this.generation) this.failSend('connection', true);
+    }
+  }
+}

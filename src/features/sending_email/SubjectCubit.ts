@@ -1,0 +1,34 @@
+import { Cubit } from '../../core/Cubit';
+
+export abstract class SubjectState {}
+export class SubjectInitial extends SubjectState {}
+export class SubjectChanged extends SubjectState {
+  constructor(readonly subject: string) {
+    super();
+  }
+}
+
+/** Something that holds a text the user edits (the compose screen's subject field). */
+export interface TextHolder {
+  text: string;
+}
+
+/** Carries the subject to the compose screen's title. */
+export class SubjectCubit extends Cubit<SubjectState> {
+  subject?: string;
+
+  constructor() {
+    super(new SubjectInitial());
+  }
+
+  resetSubject(): void {
+    this.subject = undefined;
+    this.emit(new SubjectInitial());
+  }
+
+  subjectChanged(text: string, controller?: TextHolder): void {
+    this.subject = text;
+    if (controller) controller.text = text;
+    this.emit(new SubjectChanged(text));
+  }
+}
