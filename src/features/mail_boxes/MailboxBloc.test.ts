@@ -52,7 +52,11 @@ const toMailbox = (j: Json): Mailbox =>
   });
 
 const MENU: Json[] = [
-  { id: 'p1', type: 'personal', folders: [{ id: 'f1', folders: [{ id: 'f1a', folders: [{ id: 'f1aa' }] }] }] },
+  {
+    id: 'p1',
+    type: 'personal',
+    folders: [{ id: 'f1', folders: [{ id: 'f1a', folders: [{ id: 'f1aa' }] }] }],
+  },
   { id: 'm1', type: 'managment', folders: [{ id: 'g1' }] },
   { id: 'x1', type: 'shared' },
   { id: 'm2', type: 'managment' },

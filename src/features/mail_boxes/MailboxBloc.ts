@@ -63,7 +63,11 @@ export class MailboxBloc extends Bloc<MailboxTreeEvent, MailboxTreeState> {
   }
 
   /** Flips the first folder, at any depth, matching both id and status. */
-  searchFolderTreeAndToggleExpand(folders: readonly Folder[], id: string, status: number | undefined): boolean {
+  searchFolderTreeAndToggleExpand(
+    folders: readonly Folder[],
+    id: string,
+    status: number | undefined,
+  ): boolean {
     for (const folder of folders) {
       if (folder.id === id && folder.status === status) {
         this.flip(folder);
