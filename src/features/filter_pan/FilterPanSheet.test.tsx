@@ -1,18 +1,18 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/BlocProvider';
 import { openTestManager } from '../../data/cache/testFixtures';
 import { Level } from '../../data/models/inbox/Level';
 import { InboxLocalRepositoryImpl } from '../../data/repositories/inbox/local/InboxLocalRepositoryImpl';
 import { S } from '../../l10n/S';
-import { SheetRouteContext } from '../../ui/CustomBottomSheet';
+import { SheetHost, SheetRouteContext } from '../../ui/CustomBottomSheet';
 import type { InboxListBloc } from '../inbox_list/InboxListBloc';
 import type { InboxListEvent } from '../inbox_list/InboxListEvent';
 import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import { listSetup, ScriptedInboxRepository } from '../inbox_list/testing/mailTestKit';
 import { FilterPanCubit } from './FilterPanCubit';
-import { FilterPanBody, FilterPanHeader } from './FilterPanSheet';
+import { FilterPanBody, FilterPanHeader, openFilterSheet } from './FilterPanSheet';
 
 setupIonicReact({ mode: 'md' });
 
@@ -156,5 +156,30 @@ describe('the filter sheet', () => {
     await S.load(locale);
     await mountLoaded();
     expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('opens as a tall sheet with its own header, and "Done" closes it and completes the call', async () => {
+    releaseLists();
+    await cubit.cooking();
+    render(
+      <BlocProvider holders={[cubit, list]}>
+        <IonApp>
+          <SheetHost />
+        </IonApp>
+      </BlocProvider>,
+    );
+    let finished = false;
+    act(() => {
+      void openFilterSheet().then(() => {
+        finished = true;
+      });
+    });
+    await screen.findByRole('button', { name: 's1 en' });
+    expect(screen.getByText('Filter:')).toBeTruthy();
+    expect(document.querySelector('.kv-sheet__close')).toBeNull();
+    expect(document.querySelector('ion-modal')?.style.getPropertyValue('--height')).toBe('90%');
+    tap('Read');
+    expect((await done()).filter?.isRead).toBe(true);
+    await waitFor(() => expect(finished).toBe(true));
   });
 });
