@@ -47,6 +47,12 @@ test('the mailboxes screen shows both kinds of mailbox with their trees, counts 
   const screen = shown(page, '/');
   const headings = screen.getByRole('heading', { level: 2 });
   await expect(headings).toHaveText(['Personal Mailbox', 'Management Mailbox']);
+  // The whole menu fits one page: the list asks for no further page.
+  await expect
+    .poll(() =>
+      screen.locator('ion-infinite-scroll').evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled),
+    )
+    .toBe(true);
   for (const m of [...personal, ...management]) {
     const row = screen.getByRole('button', { name: new RegExp(`^${m.mailboxName} `) });
     await expect(row.getByTestId('mailbox-badge')).toHaveText(badge(m.totalUnreadCount));
