@@ -42,7 +42,13 @@ export function MyApp(props: { injector: Injector }): ReactNode {
     // Looked up once: the factory-registered holders are built here and live with the root view.
     return {
       app,
-      list: [app, ...signInHolders(injector), ...settingsHolders(injector), ...mailHolders(injector), ...mailboxHolders(injector)],
+      list: [
+        app,
+        ...signInHolders(injector),
+        ...settingsHolders(injector),
+        ...mailHolders(injector),
+        ...mailboxHolders(injector),
+      ],
     };
   });
   const [locale, setLocale] = useState('en');
