@@ -3,15 +3,13 @@ import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { signInScreens } from '../features/login/signInScreens';
+import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
 import { lazyPage } from '../navigation/lazyPage';
 import { RoutePage } from './RoutePage';
 import { ROUTES, type RouteSpec } from '../navigation/routeTable';
 
 const ConfigPage = lazyPage(() => import('./pages/ConfigPage').then((m) => m.ConfigPage));
-const MailPlaceholderPage = lazyPage(() =>
-  import('./pages/MailPlaceholderPage').then((m) => m.MailPlaceholderPage),
-);
 const PlainRoutePage = lazyPage(() => import('./pages/PlainRoutePage').then((m) => m.PlainRoutePage));
 
 type PageRenderer = (extra: unknown) => ReactNode;
@@ -19,9 +17,8 @@ type PageRenderer = (extra: unknown) => ReactNode;
 /** The screens that exist; every other route shows its plain page until its screen is built. */
 const SCREENS: Partial<Record<string, PageRenderer>> = {
   '/config': () => <ConfigPage />,
-  '/': () => <MailPlaceholderPage path="/" page="MailBoxesPage" hideTitle />,
-  '/emails': () => <MailPlaceholderPage path="/emails" page="MailBoxesPage" hideTitle />,
   ...signInScreens,
+  ...mailBoxesScreens,
   ...settingsScreens,
 };
 

@@ -17,9 +17,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { setWebToastSink } from '../platform/NativeToast';
 import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
-import { mailHolders } from '../features/inbox_list/registerMailBlocs';
-import { viewerHolders } from '../features/pdf_viewer/registerViewerBlocs';
-import { composeHolders } from '../features/sending_email/registerComposeBlocs';
+import { MailHolders } from '../injector/BlocModule';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
 import { attachLockTrigger } from './lockTrigger';
@@ -47,9 +45,7 @@ export function MyApp(props: { injector: Injector }): ReactNode {
         app,
         ...signInHolders(injector),
         ...settingsHolders(injector),
-        ...mailHolders(injector),
-        ...viewerHolders(injector),
-        ...composeHolders(injector),
+        ...injector.get(MailHolders).provided(),
       ],
     };
   });

@@ -1,11 +1,16 @@
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
-import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
-import { registerViewerBlocs } from '../features/pdf_viewer/registerViewerBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
-import { registerComposeBlocs } from '../features/sending_email/registerComposeBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
 import type { Injector } from '../core/Injector';
+
+/**
+ * The mail screens' holders, ready once their code has loaded. It loads while the cache opens, so
+ * it keeps them out of the first screen's code without holding the start back.
+ */
+export class MailHolders {
+  constructor(readonly provided: () => unknown[]) {}
+}
 
 export const BlocModule = {
   init(injector: Injector): void {
@@ -13,8 +18,10 @@ export const BlocModule = {
     injector.registerSingleton(ApplicationBloc, new ApplicationBloc(injector.get(LocalStorageService)));
     registerSignInBlocs(injector);
     registerSettingsBlocs(injector);
-    registerMailBlocs(injector);
-    registerViewerBlocs(injector);
-    registerComposeBlocs(injector);
+    injector.registerSingletonAsync(MailHolders, async () => {
+      const { MailBlocModule } = await import('./MailBlocModule');
+      MailBlocModule.init(injector);
+      return new MailHolders(() => MailBlocModule.holders(injector));
+    });
   },
 };

@@ -261,6 +261,12 @@ export class S {
   get mailbox_management_header(): string {
     return MessageCatalogue.lookup('mailbox_management_header');
   }
+  get expand_folders(): string {
+    return MessageCatalogue.lookup('expand_folders');
+  }
+  get collapse_folders(): string {
+    return MessageCatalogue.lookup('collapse_folders');
+  }
   get empty_inbox(): string {
     return MessageCatalogue.lookup('empty_inbox');
   }

@@ -75,6 +75,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   // Mailboxes, folder lists and mail actions
   mailbox_personal_header: 'المراسلات الشخصية',
   mailbox_management_header: 'مراسلات الادارة',
+  expand_folders: 'إظهار مجلدات',
+  collapse_folders: 'إخفاء مجلدات',
   empty_inbox: 'لا توجد مراسلات لعرضها',
   empty_sent: 'لا توجد مراسلات مرسلة لعرضها',
   empty_draft: 'لا توجد مسودات لعرضها',

@@ -73,6 +73,8 @@ export const messagesEn = {
   // Mailboxes, folder lists and mail actions
   mailbox_personal_header: 'Personal Mailbox',
   mailbox_management_header: 'Management Mailbox',
+  expand_folders: 'Show the folders of',
+  collapse_folders: 'Hide the folders of',
   empty_inbox: 'No emails to display',
   empty_sent: 'No sent emails to display',
   empty_draft: 'No draft emails to display',

@@ -104,6 +104,15 @@ describe('CustomBottomSheet', () => {
     expect(document.querySelector('.kv-sheet__close-placeholder')).not.toBeNull();
   });
 
+  it.each([
+    [undefined, '50%'],
+    ['90%', '90%'],
+  ])('with height %s stands %s of the screen high', async (height, css) => {
+    open({ title: 'Sized', children: <p>Body</p>, height });
+    await screen.findByText('Body');
+    expect(topModal().style.getPropertyValue('--height')).toBe(css);
+  });
+
   it('a title view replaces the title text', async () => {
     open({ title: 'hidden text', titleWidget: <strong>Live title</strong>, children: <p>Body</p> });
     await screen.findByText('Live title');

@@ -15,6 +15,8 @@ export interface CustomBottomSheetOptions {
   titleWidget?: ReactNode;
   /** Shows the close control; true unless told otherwise. */
   hasCloseButton?: boolean;
+  /** The sheet's height as a CSS length; half the screen unless told otherwise. */
+  height?: string;
 }
 
 /** One open sheet, as the host hands it to the modal that shows it. */

@@ -59,7 +59,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
         modal.current = created;
         created.style.setProperty('--background', palette.sheetBackground);
         created.style.setProperty('--border-radius', '30px');
-        created.style.setProperty('--height', '50%');
+        created.style.setProperty('--height', entry.height ?? '50%');
         created.style.setProperty('bottom', `${insetNow.current}px`);
         void created.onWillDismiss().then(() => {
           if (!cancelled) closedByUser = true;

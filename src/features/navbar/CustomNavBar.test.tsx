@@ -6,6 +6,9 @@ import { BlocProvider } from '../../core/BlocProvider';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { FakeConnectivity } from '../../platform/Connectivity';
 import { FakeDeviceAuth } from '../../platform/DeviceAuth';
+import { FakeSystemBars, SystemBars } from '../../platform/SystemBars';
+import { Injector } from '../../core/Injector';
+import { flags } from '../../navigation/flags';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { ProfileBloc } from '../profile/ProfileBloc';
 import { CustomNavBar, type NavbarSelection } from './CustomNavBar';
@@ -103,7 +106,31 @@ afterEach(() => {
   AppRouter.instance.detach(driver);
 });
 
+const bars = new FakeSystemBars();
+Injector.instance.registerSingleton(SystemBars, bars);
+
 describe('CustomNavBar', () => {
+  it.each([
+    [false, '#FFFFFF', 'dark'],
+    [true, '#000000', 'light'],
+  ])(
+    'on each entry of its page, dark mode %s, sets both system bars to %s with %s icons',
+    (dark, colour, icons) => {
+      flags.isDarkModeActive = dark;
+      bars.applied.length = 0;
+      mount({ hideTitle: true, onReset: vi.fn() });
+      pageEnters();
+      flags.isDarkModeActive = false;
+      expect(bars.applied).toHaveLength(1);
+      const [style] = bars.applied;
+      expect([style.statusBarColor.toUpperCase(), style.navigationBarColor.toUpperCase()]).toEqual([
+        colour,
+        colour,
+      ]);
+      expect([style.statusBarIcons, style.navigationBarIcons]).toEqual([icons, icons]);
+    },
+  );
+
   it('resets its screen once per return from the profile page, however the user came back', () => {
     const onReset = vi.fn();
     mount({ onReset });

@@ -1,7 +1,11 @@
 import { IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Injector } from '../../core/Injector';
 import { AppRouter } from '../../navigation/AppRouter';
+import { flags } from '../../navigation/flags';
+import { type BarStyle, SystemBars } from '../../platform/SystemBars';
+import { MyTheme } from '../../theme/MyTheme';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
@@ -35,6 +39,26 @@ export interface CustomNavBarProps {
   selection?: NavbarSelection;
 }
 
+/** The system bars under the mail screens: the surface colour, icons by brightness. */
+export function navbarBarStyle(isDark: boolean, surface: string): BarStyle {
+  const icons = isDark ? 'light' : 'dark';
+  return {
+    statusBarColor: surface,
+    statusBarIcons: icons,
+    navigationBarColor: surface,
+    navigationBarIcons: icons,
+  };
+}
+
+function applyBars(): void {
+  if (!Injector.instance.isRegistered(SystemBars)) return;
+  const style = navbarBarStyle(flags.isDarkModeActive, MyTheme.getThemeColors().surface);
+  void Injector.instance
+    .get(SystemBars)
+    .apply(style)
+    .catch(() => undefined);
+}
+
 /** The app bar of the mail screens: the back link titled "Mailbox" and the avatar to the profile. */
 export function CustomNavBar(props: CustomNavBarProps): ReactNode {
   const { onReset, hideTitle, selection = NO_SELECTION } = props;
@@ -54,7 +78,9 @@ export function CustomNavBar(props: CustomNavBarProps): ReactNode {
   });
 
   // Fires on every entry of the owning page; only a return from the profile page resets.
+  // The bars follow the brightness in force on each entry (the profile page can change it).
   useIonViewWillEnter(() => {
+    applyBars();
     if (watcher.current.takeReturn()) resetRef.current();
   });
 

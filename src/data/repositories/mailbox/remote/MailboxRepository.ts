@@ -8,4 +8,10 @@ export abstract class MailboxRepository {
     pageNumber: number,
     options?: RequestOptions,
   ): Promise<PaginatedMailbox>;
+  /** The same page, but a failure is thrown, so a caller can keep what it had. */
+  requestMailboxes?(
+    pageSize: number,
+    pageNumber: number,
+    options?: RequestOptions,
+  ): Promise<PaginatedMailbox>;
 }

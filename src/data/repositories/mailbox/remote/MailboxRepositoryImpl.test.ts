@@ -29,4 +29,12 @@ describe('MailboxRepositoryImpl.getMailboxes', () => {
     expect(server.current.fakes.toast.shown).toEqual(toast ? [toast] : []);
     expect(server.current.fakes.crash.reports.length).toBeGreaterThan(0);
   });
+
+  it.each([
+    ['an envelope error', { error: 5, message: 'down' }],
+    ['an HTTP failure', { status: 503 }],
+  ])('lets requestMailboxes throw on %s, so the cached tree can be kept', async (_l, scripted) => {
+    await server.current.fail('GET', '/Mailbox/GetMenu', scripted);
+    await expect(new MailboxRepositoryImpl().requestMailboxes(20, 1)).rejects.toThrow();
+  });
 });

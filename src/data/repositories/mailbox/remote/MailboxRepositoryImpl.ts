@@ -13,17 +13,25 @@ export class MailboxRepositoryImpl extends MailboxRepository {
     options?: RequestOptions,
   ): Promise<PaginatedMailbox> {
     try {
-      const envelope = await APIHelper.SendRequest(
-        null,
-        'GET',
-        `/Mailbox/GetMenu?PageNumber=${enc(pageNumber)}&PageSize=${enc(pageSize)}`,
-        ApiResponse.fromJson,
-        PaginatedMailbox.fromJson,
-        options,
-      );
-      return requireResult(envelope);
+      return await this.requestMailboxes(pageSize, pageNumber, options);
     } catch {
       return new PaginatedMailbox();
     }
+  }
+
+  override async requestMailboxes(
+    pageSize: number,
+    pageNumber: number,
+    options?: RequestOptions,
+  ): Promise<PaginatedMailbox> {
+    const envelope = await APIHelper.SendRequest(
+      null,
+      'GET',
+      `/Mailbox/GetMenu?PageNumber=${enc(pageNumber)}&PageSize=${enc(pageSize)}`,
+      ApiResponse.fromJson,
+      PaginatedMailbox.fromJson,
+      options,
+    );
+    return requireResult(envelope);
   }
 }

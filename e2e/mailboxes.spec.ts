@@ -1,0 +1,130 @@
+import type { APIRequestContext } from '@playwright/test';
+import { resetServer, SERVER, sessionToken, shown, signInWithPassword } from './helpers/signIn';
+import { expect, expectRoute, test } from './support';
+
+interface MenuFolder {
+  id: string;
+  folderName: string;
+  folderUnreadCount: number;
+  status?: number;
+  folders?: MenuFolder[];
+}
+interface MenuMailbox {
+  id: string;
+  type: string;
+  mailboxName: string;
+  totalUnreadCount: number;
+  folders: MenuFolder[];
+}
+
+/** The menu as the server gives it to the demo user. */
+async function serverMenu(request: APIRequestContext): Promise<MenuMailbox[]> {
+  const token = await sessionToken(request);
+  const r = await request.get(`${SERVER}/api/Mailbox/GetMenu?PageNumber=1&PageSize=20`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await r.json()) as { results: { data: MenuMailbox[] } }).results.data;
+}
+
+const badge = (n: number) => (n >= 100 ? '99+' : String(n));
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the mailboxes screen shows both kinds of mailbox with their trees, counts and folders', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signInWithPassword(page, request);
+  const menu = await serverMenu(request);
+  const personal = menu.filter((m) => m.type === 'personal');
+  const management = menu.filter((m) => m.type === 'managment');
+  expect(personal.length).toBeGreaterThan(0);
+  expect(management.length).toBeGreaterThan(1);
+
+  const screen = shown(page, '/');
+  const headings = screen.getByRole('heading', { level: 2 });
+  await expect(headings).toHaveText(['Personal Mailbox', 'Management Mailbox']);
+  // The whole menu fits one page: the list asks for no further page.
+  await expect
+    .poll(() =>
+      screen.locator('ion-infinite-scroll').evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled),
+    )
+    .toBe(true);
+  for (const m of [...personal, ...management]) {
+    const row = screen.getByRole('button', { name: new RegExp(`^${m.mailboxName} `) });
+    await expect(row.getByTestId('mailbox-badge')).toHaveText(badge(m.totalUnreadCount));
+  }
+  // The first personal mailbox opens expanded; a folder with unread mail shows its count.
+  const [first] = personal;
+  for (const f of first.folders) {
+    const row = screen.getByRole('button', { name: new RegExp(`^${f.folderName.trim()}\\b`) }).first();
+    await expect(row).toContainText(
+      f.folderUnreadCount > 0 ? String(f.folderUnreadCount) : f.folderName.trim(),
+    );
+  }
+
+  // Expand a management mailbox, then a folder with sub-folders, then fold both again.
+  const box = management[0];
+  const parent = box.folders.find((f) => (f.folders ?? []).length > 0);
+  if (!parent?.folders?.length) throw new Error('the demo menu has a management folder with sub-folders');
+  const child = parent.folders[0].folderName.trim();
+  await screen.getByRole('button', { name: `Show the folders of ${box.mailboxName}` }).click();
+  const boxItem = screen.locator('li.kv-mailbox', { hasText: box.mailboxName });
+  await boxItem.getByRole('button', { name: `Show the folders of ${parent.folderName}` }).click();
+  await expect(boxItem.getByRole('button', { name: new RegExp(`^${child}\\b`) })).toBeVisible();
+  await boxItem.getByRole('button', { name: `Hide the folders of ${parent.folderName}` }).click();
+  await expect(boxItem.getByRole('button', { name: new RegExp(`^${child}\\b`) })).toHaveCount(0);
+  await screen.getByRole('button', { name: `Hide the folders of ${box.mailboxName}` }).click();
+  await expect(boxItem.locator('li.kv-folder')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/mb-tree.png' });
+
+  // A folder tap loads that folder's list and opens "/inbox".
+  await screen.getByRole('button', { name: `Show the folders of ${box.mailboxName}` }).click();
+  const listRequest = page.waitForRequest(
+    (r) => r.url().includes('/Email/GetEmailsWithFilter') && (r.postData() ?? '').includes(box.id),
+  );
+  await boxItem.getByRole('button', { name: new RegExp(`^${parent.folderName}\\b`) }).click();
+  await expectRoute(page, '/inbox');
+  const body = JSON.parse((await listRequest).postData() ?? '{}') as Record<string, unknown>;
+  expect(JSON.stringify(body)).toContain(parent.id);
+});
+
+test('offline, a rebuilt mailboxes screen draws its tree from the cache', async ({
+  page,
+  request,
+  context,
+}) => {
+  await page.goto('/');
+  await signInWithPassword(page, request);
+  const menu = await serverMenu(request);
+  const rowOf = (name: string) => shown(page, '/').getByRole('button', { name: new RegExp(`^${name} `) });
+  await expect(rowOf(menu[1].mailboxName)).toBeVisible();
+
+  await context.setOffline(true);
+  const menuRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/Mailbox/GetMenu')) menuRequests.push(r.url());
+  });
+  // A change of appearance rebuilds the screen on return, which loads page 1 again.
+  await page.getByTestId('navbar-avatar').first().click();
+  await expectRoute(page, '/profile');
+  await page.getByTestId('switch-dark-mode').click();
+  await page.getByTestId('profile-back').click();
+  await expectRoute(page, '/');
+  // Drawn anew in the dark palette: the body was rebuilt and loaded page 1 offline.
+  await expect(shown(page, '/').locator('.kv-mailbox__name').first()).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  for (const m of menu) await expect(rowOf(m.mailboxName)).toHaveCount(1);
+  await expect(
+    shown(page, '/')
+      .getByRole('button', { name: new RegExp(`^${menu[0].folders[0].folderName}\\b`) })
+      .first(),
+  ).toBeVisible();
+  expect(menuRequests).toEqual([]);
+  await page.screenshot({ path: '/tmp/mb-dark.png' });
+});

@@ -1,0 +1,160 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useBloc } from '../../core/BlocProvider';
+import type { Folder } from '../../data/models/mailbox/Folder';
+import type { Mailbox } from '../../data/models/mailbox/Mailbox';
+import { useS } from '../../l10n/useS';
+import { flags } from '../../navigation/flags';
+import type { EditionPalette } from '../../theme/EditionPalette';
+import { InboxListBloc } from '../inbox_list/InboxListBloc';
+import { folderCountText, folderIconOf, MAILBOX_ICON, mailboxBadgeText } from './folderIcons';
+import { MailboxBloc } from './MailboxBloc';
+import { ToggleExpandFolderMailboxTreeEvent, ToggleExpandMailboxTreeEvent } from './MailboxTreeEvent';
+import { RefreshMailTreeState } from './MailboxTreeState';
+import { folderInbox, mailboxInbox, openInbox } from './openInbox';
+
+interface RowContext {
+  palette: EditionPalette;
+  reload: () => void;
+}
+
+/** A mailbox row with its badge and chevron, and its folder tree while expanded. */
+export function MainTile(props: RowContext & { mailbox: Mailbox }): ReactNode {
+  const { mailbox, palette, reload } = props;
+  const s = useS();
+  const tree = useBloc(MailboxBloc);
+  const inboxList = useBloc(InboxListBloc);
+  const refreshing = tree.state instanceof RefreshMailTreeState;
+  return (
+    <li className="kv-mailbox">
+      <div className="kv-mailbox__row">
+        <button
+          type="button"
+          className="kv-mailbox__open"
+          onClick={() => openInbox(inboxList, mailboxInbox(mailbox, s), reload)}
+        >
+          <IonIcon icon={MAILBOX_ICON} style={{ color: palette.primaryBlue }} aria-hidden="true" />
+          <span className="kv-mailbox__name" dir="auto" style={{ color: palette.textPrimary }}>
+            {mailbox.mailboxName}
+          </span>
+          <span
+            className="kv-mailbox__badge"
+            style={{ background: palette.badgeBlue }}
+            data-testid="mailbox-badge"
+          >
+            {refreshing ? '' : mailboxBadgeText(mailbox.totalUnreadCount)}
+          </span>
+        </button>
+        <Chevron
+          expanded={mailbox.isExpanded}
+          label={mailbox.mailboxName}
+          color={palette.textPrimary}
+          onPress={() => tree.add(new ToggleExpandMailboxTreeEvent(mailbox.id))}
+        />
+      </div>
+      {mailbox.isExpanded && mailbox.folders.length > 0 && (
+        <FoldersTile
+          folders={mailbox.folders}
+          mailboxId={mailbox.id}
+          mailboxName={mailbox.mailboxName}
+          palette={palette}
+          reload={reload}
+        />
+      )}
+    </li>
+  );
+}
+
+/** The rows of one folder list; the tree nests to any depth. */
+export function FoldersTile(
+  props: RowContext & { folders: readonly Folder[]; mailboxId: string; mailboxName: string },
+): ReactNode {
+  const { folders } = props;
+  return (
+    <ul className="kv-folders">
+      {folders.map((folder, i) => (
+        <FolderTile
+          key={`${folder.id}:${folder.status}`}
+          {...props}
+          folder={folder}
+          isLast={i === folders.length - 1}
+        />
+      ))}
+    </ul>
+  );
+}
+
+export function FolderTile(
+  props: RowContext & { folder: Folder; mailboxId: string; mailboxName: string; isLast: boolean },
+): ReactNode {
+  const { folder, mailboxId, mailboxName, isLast, palette, reload } = props;
+  const tree = useBloc(MailboxBloc);
+  const inboxList = useBloc(InboxListBloc);
+  const line = flags.isDarkModeActive ? '#FFFFFF' : '#000000';
+  const hasChildren = folder.folders.length > 0;
+  const count = folderCountText(folder.folderUnreadCount);
+  return (
+    <li className="kv-folder">
+      <div className="kv-folder__row" style={{ borderBottom: isLast ? undefined : `0.5px solid ${line}` }}>
+        <button
+          type="button"
+          className="kv-folder__open"
+          onClick={() => openInbox(inboxList, folderInbox(folder, mailboxId, mailboxName), reload)}
+        >
+          <IonIcon icon={folderIconOf(folder)} style={{ color: palette.primaryBlue }} aria-hidden="true" />
+          <span className="kv-folder__name" dir="auto" style={{ color: palette.textPrimary }}>
+            {folder.folderName}
+          </span>
+          {count && (
+            <span className="kv-folder__count" style={{ color: palette.textPrimary }}>
+              {count}
+            </span>
+          )}
+        </button>
+        <Chevron
+          expanded={folder.isExpanded}
+          label={folder.folderName}
+          color={hasChildren ? line : 'transparent'}
+          hidden={!hasChildren}
+          onPress={() =>
+            tree.add(new ToggleExpandFolderMailboxTreeEvent(folder.id, mailboxId, folder.status))
+          }
+        />
+      </div>
+      {folder.isExpanded && hasChildren && (
+        <FoldersTile
+          folders={folder.folders}
+          mailboxId={mailboxId}
+          mailboxName={mailboxName}
+          palette={palette}
+          reload={reload}
+        />
+      )}
+    </li>
+  );
+}
+
+/** Down while expanded, to the side otherwise; a folder without sub-folders keeps an invisible one. */
+function Chevron(props: {
+  expanded: boolean;
+  label: string;
+  color: string;
+  hidden?: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const s = useS();
+  return (
+    <button
+      type="button"
+      className="kv-chevron"
+      aria-expanded={props.hidden ? undefined : props.expanded}
+      aria-label={`${props.expanded ? s.collapse_folders : s.expand_folders} ${props.label}`}
+      aria-hidden={props.hidden ? true : undefined}
+      tabIndex={props.hidden ? -1 : undefined}
+      onClick={props.onPress}
+    >
+      <IonIcon icon={props.expanded ? chevronDown : chevronForward} flipRtl style={{ color: props.color }} />
+    </button>
+  );
+}

@@ -1,0 +1,25 @@
+import type { Injector } from '../core/Injector';
+import { registerMailBlocs, mailHolders } from '../features/inbox_list/registerMailBlocs';
+import { registerMailboxBlocs, mailboxHolders } from '../features/mail_boxes/registerMailboxBlocs';
+import { registerViewerBlocs, viewerHolders } from '../features/pdf_viewer/registerViewerBlocs';
+import { composeHolders, registerComposeBlocs } from '../features/sending_email/registerComposeBlocs';
+
+/** The state holders of the mail screens: registered once their code has loaded. */
+export const MailBlocModule = {
+  init(injector: Injector): void {
+    registerMailBlocs(injector);
+    registerViewerBlocs(injector);
+    registerComposeBlocs(injector);
+    registerMailboxBlocs(injector);
+  },
+
+  /** The app-wide instances the root view provides, each looked up once. */
+  holders(injector: Injector): unknown[] {
+    return [
+      ...mailHolders(injector),
+      ...viewerHolders(injector),
+      ...composeHolders(injector),
+      ...mailboxHolders(injector),
+    ];
+  },
+};
