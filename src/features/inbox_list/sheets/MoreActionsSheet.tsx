@@ -22,7 +22,7 @@ import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import { EmailActionsPermissionAllowedState } from '../../permission/EmailActionsPermissionState';
-import { useActionsContext } from './actionsContext';
+import { useActionsContext, useOneAtATime } from './actionsContext';
 import { ReplyOption } from './ReplyOption';
 import './sheets.css';
 
@@ -65,6 +65,7 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
   const state = useCubitState(permissions);
   const actions = useBloc(ActionsBloc);
   const context = useActionsContext();
+  const once = useOneAtATime(actions);
   const sheet = useSheetRoute();
   const palette = usePalette();
   const s = useS();
@@ -106,7 +107,9 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
           disabled={false}
           icon={starOutline}
           label={s.favorite}
-          onTap={() => actions.add(new InboxToggleFavoriteEvent([id], context, () => sheet.close(), [email]))}
+          onTap={() =>
+            once(() => actions.add(new InboxToggleFavoriteEvent([id], context, () => sheet.close(), [email])))
+          }
         />
       </div>
       <button

@@ -123,6 +123,25 @@ describe('the move-to-folder sheet', () => {
     expect(s.bloc.items.map((i) => i.id)).toEqual(['d1', 'd2', 'd3']);
   });
 
+  it('a double tap sends one move; after a failure a new tap tries again', async () => {
+    const s = await sheet('d2');
+    let fail = true;
+    s.server.actionAnswer = async () => {
+      if (fail) throw new Error('Exception: busy');
+    };
+    await s.fetch();
+    await act(async () => {
+      fireEvent.click(screen.getByText('Mailbox one'));
+      fireEvent.click(screen.getByText('Mailbox one'));
+    });
+    await s.settle();
+    expect(s.server.actions).toHaveLength(1);
+    fail = false;
+    await s.tapLabel('Mailbox one');
+    expect(s.server.actions).toHaveLength(2);
+    expect(s.sheet.closes).toBe(1);
+  });
+
   it('a failed fetch shows its failure and a retry that loads the tree', async () => {
     const s = await sheet();
     s.folders.answer = async () => {

@@ -16,7 +16,7 @@ import {
 } from '../../folders_tree/FoldersTreeEvent';
 import { CreatedFoldersTreeState, FailedFoldersTreeState } from '../../folders_tree/FoldersTreeState';
 import { SelectionBloc } from '../../selection/SelectionBloc';
-import { useActionsContext } from './actionsContext';
+import { useActionsContext, useOneAtATime } from './actionsContext';
 import './sheets.css';
 
 /** "Move to folder" at the root level; inside a folder its name, which steps back out. */
@@ -57,6 +57,7 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
   const actions = useBloc(ActionsBloc);
   const selection = useBloc(SelectionBloc);
   const context = useActionsContext();
+  const once = useOneAtATime(actions);
   const palette = usePalette();
   const s = useS();
 
@@ -91,7 +92,7 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
   const choose = (folderId: string): void => {
     const ids = props.id !== undefined ? [props.id] : [...selection.selectedIds];
     if (ids.length === 0) return;
-    actions.add(new InboxMoveEvent(ids, folderId, context, selection.status ?? 0));
+    once(() => actions.add(new InboxMoveEvent(ids, folderId, context, selection.status ?? 0)));
   };
   return (
     <div data-testid="move-to-folder">

@@ -27,7 +27,8 @@ export function SelectButton(props: { items: readonly Inbox[] }): ReactNode {
     text = s.mark;
     tap = () => selection.add(new StartSelectionEvent());
   } else {
-    const selectable = items.filter((i) => i.isSecret !== true).map((i) => i.id ?? '0');
+    // A row without an id cannot be told apart from another: it is not selectable either.
+    const selectable = items.flatMap((i) => (i.isSecret !== true && i.id !== undefined ? [i.id] : []));
     if (selection.selectedIds.length < selectable.length) {
       text = s.mark_all;
       tap = () => selection.add(new SelectAllSelectionEvent(selectable, items[0]?.currentStatus));

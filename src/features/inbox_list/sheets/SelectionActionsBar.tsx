@@ -69,7 +69,7 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
   const canArchive = permissions.canArchive === true;
 
   const remove = (): void => {
-    if (permissions.canDelete !== true) return;
+    if (permissions.canDelete !== true || selection.selectedIds.length === 0) return;
     void showDialog(
       <DeleteConfirmation
         onDelete={() => actions.add(new InboxDeleteEvent(ids(), context, selection.status ?? 0))}
@@ -77,7 +77,7 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
     );
   };
   const archive = (): void => {
-    if (permissions.canArchive !== true) return;
+    if (permissions.canArchive !== true || selection.selectedIds.length === 0) return;
     actions.add(new InboxArchiveEvent(ids(), context, selection.status ?? 0));
   };
 

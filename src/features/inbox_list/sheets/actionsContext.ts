@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useBloc } from '../../../core/BlocProvider';
 import { AppRouter } from '../../../navigation/AppRouter';
 import { useSheetRoute } from '../../../ui/CustomBottomSheet';
@@ -29,4 +29,23 @@ export function useActionsContext(): ActionsContext {
 /** The answer to a refused action. */
 export function refuse(message: string): void {
   Toaster.toaster(message, { isUndoAction: false });
+}
+
+/**
+ * Runs an action only when the one it started before has ended, so a double tap does not send
+ * the same move or favourite twice; a failed one can be tried again.
+ */
+export function useOneAtATime(holder: { settle(): Promise<void> }): (run: () => void) => void {
+  const busy = useRef(false);
+  return useCallback(
+    (run: () => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      run();
+      void holder.settle().finally(() => {
+        busy.current = false;
+      });
+    },
+    [holder],
+  );
 }
