@@ -38,21 +38,25 @@ export function MoreActionsHeader(props: { email: Inbox }): ReactNode {
         style={{ color: flags.isDarkModeActive ? palette.contrastText : palette.inactive }}
         aria-hidden="true"
       />
-      <div className="kv-more-header__text" dir="auto">
-        <CustomTextWidget
-          text={email.title ?? ''}
-          size={16}
-          weight={600}
-          color={palette.textPrimary}
-          maxLines={1}
-        />
-        <CustomTextWidget
-          text={htmlToPlainText(email.content)}
-          size={13}
-          weight={400}
-          color={palette.textSecondary}
-          maxLines={2}
-        />
+      <div className="kv-more-header__text">
+        <div dir="auto">
+          <CustomTextWidget
+            text={email.title ?? ''}
+            size={16}
+            weight={600}
+            color={palette.textPrimary}
+            maxLines={1}
+          />
+        </div>
+        <div dir="auto">
+          <CustomTextWidget
+            text={htmlToPlainText(email.content)}
+            size={13}
+            weight={400}
+            color={palette.textSecondary}
+            maxLines={2}
+          />
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { IonSpinner } from '../../../ui/ionic/elements';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';
 import { usePalette } from '../../../theme/usePalette';
@@ -17,6 +17,7 @@ import {
 import { CreatedFoldersTreeState, FailedFoldersTreeState } from '../../folders_tree/FoldersTreeState';
 import { SelectionBloc } from '../../selection/SelectionBloc';
 import { useActionsContext, useOneAtATime } from './actionsContext';
+import { useFitText } from './useFitText';
 import './sheets.css';
 
 /** "Move to folder" at the root level; inside a folder its name, which steps back out. */
@@ -26,6 +27,8 @@ export function MoveToFolderTitle(): ReactNode {
   const palette = usePalette();
   const s = useS();
   const current = tree.currentFolder;
+  const name = useRef<HTMLButtonElement>(null);
+  useFitText(name, current?.folderName ?? '', 18, 12);
   if (current === undefined) {
     return (
       <CustomTextWidget
@@ -40,6 +43,7 @@ export function MoveToFolderTitle(): ReactNode {
   return (
     <button
       type="button"
+      ref={name}
       className="kv-move-title"
       dir="auto"
       style={{ color: palette.selectAccent }}

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useS } from '../../../l10n/useS';
 import { usePalette } from '../../../theme/usePalette';
 import { refuse } from './actionsContext';
+import { useFitText } from './useFitText';
 
 export interface ReplyOptionProps {
   disabled: boolean;
@@ -16,6 +17,8 @@ export interface ReplyOptionProps {
 export function ReplyOption(props: ReplyOptionProps): ReactNode {
   const palette = usePalette();
   const s = useS();
+  const label = useRef<HTMLSpanElement>(null);
+  useFitText(label, props.label, 16, 12);
   const color = props.disabled ? palette.inactive : palette.actionIcon;
   return (
     <button
@@ -27,7 +30,9 @@ export function ReplyOption(props: ReplyOptionProps): ReactNode {
       onClick={() => (props.disabled ? refuse(s.you_do_not_have_permission) : props.onTap())}
     >
       <IonIcon icon={props.icon} className="kv-reply-option__icon" aria-hidden="true" />
-      <span className="kv-reply-option__label">{props.label}</span>
+      <span ref={label} className="kv-reply-option__label">
+        {props.label}
+      </span>
     </button>
   );
 }
