@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { CustomBottomSheet } from '../../../ui/CustomBottomSheet';
 import { InboxReadEvent } from '../../actions/ActionsEvent';
 import { mail } from '../testing/mailTestKit';
@@ -123,11 +124,12 @@ describe('the sheet header', () => {
 });
 
 describe('opening the sheet', () => {
-  it.each([
-    ['a secret correspondence', mail('d1', { isSecretData: true }), 0],
-    ['an ordinary one', mail('d2'), 1],
-  ])('%s opens %i sheets', async (_n, email, opened) => {
-    if (opened === 0) email.isSecret = true;
+  it.each<[string, Partial<Inbox>, number]>([
+    ['an ordinary correspondence opens it', {}, 1],
+    ['a secret one does not', { isSecret: true }, 0],
+    ['one without an id does not', { id: undefined }, 0],
+  ])('%s', async (_n, patch, opened) => {
+    const email = Object.assign(mail('d1'), patch);
     const build = vi.spyOn(CustomBottomSheet, 'buildBottomSheet').mockResolvedValue();
     await openMoreActionsSheet(email);
     expect(build).toHaveBeenCalledTimes(opened);

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PaginatedMailbox } from '../../../data/models/mailbox/PaginatedMailbox';
+import { AppRouter } from '../../../navigation/AppRouter';
 import { CustomBottomSheet } from '../../../ui/CustomBottomSheet';
 import { FetchFoldersTreeEvent } from '../../folders_tree/FoldersTreeEvent';
 import { SelectAllSelectionEvent, StartSelectionEvent } from '../../selection/SelectionEvent';
@@ -82,6 +83,7 @@ describe('the move-to-folder sheet', () => {
     ['a folder that has children', ['Mailbox one'], 'Projects', 'projects'],
     ['a leaf folder', ['Mailbox one', 'Projects'], 'Alpha', 'alpha'],
   ])('moves the selection into %s', async (_n, path, label, target) => {
+    const pop = vi.spyOn(AppRouter.instance, 'pop').mockImplementation(() => {});
     const s = await sheet();
     s.selection.add(new StartSelectionEvent());
     s.selection.add(new SelectAllSelectionEvent(['d1', 'd3'], 0));
@@ -96,19 +98,24 @@ describe('the move-to-folder sheet', () => {
       },
     ]);
     expect(s.sheet.closes).toBe(1);
+    expect(pop).not.toHaveBeenCalled();
     expect(s.bloc.items.map((i) => i.id)).toEqual(['d2']);
     expect(s.selection.isActive).toBe(false);
     expect(s.toasts).toEqual([{ message: 'Moved to folder', undo: true }]);
   });
 
-  it('moves the one correspondence it was opened for, with status 0 when none is remembered', async () => {
+  it('moves the one correspondence it was opened for, then closes the sheet and the page beneath', async () => {
+    const pop = vi.spyOn(AppRouter.instance, 'pop').mockImplementation(() => {});
     const s = await sheet('d2');
     await s.fetch();
     await s.enter('Mailbox one');
     await s.tapLabel('Reports');
+    // Status 0: the selection remembers none.
     expect(s.server.actions.map((a) => [a.body.ids, a.body.CurrentStatus, a.folderId])).toEqual([
       [['d2'], 0, 'reports'],
     ]);
+    expect(s.sheet.closes).toBe(1);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('a failed move keeps the sheet open and shows the error', async () => {
