@@ -11,7 +11,7 @@ import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
 import { FilterPanCooked } from '../../filter_pan/FilterPanState';
 import { FilterPanDto } from '../../../data/models/dtos/FilterPanDto';
 import { StartSelectionEvent } from '../../selection/SelectionEvent';
-import { type InboxListEvent, InboxListEventLoadItems } from '../InboxListEvent';
+import { InboxListActionEvent, type InboxListEvent, InboxListEventLoadItems } from '../InboxListEvent';
 import { type Flags, sheetsRig } from '../sheets/testing/sheetsRig';
 import { envelopeOf, folder, INBOX_FOLDER, mail, networkError } from '../testing/mailTestKit';
 import { InboxListView } from './InboxListUI';
@@ -79,8 +79,20 @@ describe('the inbox list screen', () => {
     }
     expect(s.row('subject a').querySelector('[data-mark="unread"]')).not.toBeNull();
     expect(s.row('subject b').querySelector('[data-mark="unread"]')).toBeNull();
-    // The unread count is the server's.
-    expect(screen.getByTestId('unread-badge').textContent).toBe(String(s.bloc.state.unReadCount));
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [130, '130'],
+  ])('an unread count of %i shows the badge %j', async (count, badge) => {
+    const s = await screenOf([mail('a')]);
+    const inbox = s.bloc.currentInbox;
+    if (!inbox) throw new Error('no folder');
+    inbox.unReadCount = count;
+    await act(async () => s.bloc.add(new InboxListActionEvent()));
+    await s.settle();
+    expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
   });
 
   it('asks for the filter lists and the permissions once on entry, not on every redraw', async () => {

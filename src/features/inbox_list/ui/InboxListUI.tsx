@@ -1,11 +1,4 @@
-import {
-  type BackButtonEvent,
-  IonContent,
-  IonPage,
-  type RefresherEventDetail,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -49,6 +42,7 @@ import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions } from './InboxRow';
+import { useListBack } from './useListBack';
 import './inboxList.css';
 
 /** How long the pull-to-refresh spinner runs before the reload starts. */
@@ -336,7 +330,6 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
   const selection = useBloc(SelectionBloc);
   const permissions = useBloc(EmailActionsPermissionCubit);
   const [pageKey, setPageKey] = useState(0);
-  const visible = useRef(false);
   const onResetRef = useRef(props.onReset);
   useLayoutEffect(() => {
     onResetRef.current = props.onReset;
@@ -363,30 +356,7 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
     [selection],
   );
 
-  useIonViewDidEnter(() => {
-    visible.current = true;
-  });
-  useIonViewWillLeave(() => {
-    visible.current = false;
-  });
-
-  // System back: first ends selection mode, then leaves after the reset.
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      if (!visible.current) return;
-      (ev as BackButtonEvent).detail.register(10, (next) => {
-        if (!visible.current) return next();
-        if (selection.state instanceof ActiveSelectionState) {
-          selection.add(new EndSelectionEvent());
-          return;
-        }
-        reset();
-        AppRouter.instance.popOr('/');
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [selection, reset]);
+  useListBack(selection, reset);
 
   return (
     <IonPage data-route="/inbox" key={pageKey}>
