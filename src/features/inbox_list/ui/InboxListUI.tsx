@@ -41,7 +41,7 @@ import { SearchBarEntry } from '../sheets/SearchBarEntry';
 import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
-import { InboxRow, type RowActions } from './InboxRow';
+import { InboxRow, type RowActions, rowVersion } from './InboxRow';
 import { useListBack } from './useListBack';
 import './inboxList.css';
 
@@ -229,6 +229,7 @@ export function InboxListView(): ReactNode {
               // Ids may repeat or be missing in bad data.
               key={`${id}#${i}`}
               mail={mail}
+              version={rowVersion(mail)}
               selecting={selecting}
               selected={selectedIds.includes(id)}
               canReply={canReply}

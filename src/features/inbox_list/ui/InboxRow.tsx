@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, memo, type ReactNode } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
 import { useS } from '../../../l10n/useS';
@@ -20,6 +20,8 @@ export interface RowActions extends SwipeActions {
 
 export interface InboxRowProps {
   mail: Inbox;
+  /** What the row shows of `mail`: the holders change correspondences in place, so this tells a redraw. */
+  version: string;
   selecting: boolean;
   selected: boolean;
   canReply: boolean;
@@ -30,8 +32,32 @@ export interface InboxRowProps {
   actions: RowActions;
 }
 
-/** One correspondence of the list. Secret rows show no subject or preview and cannot be acted on. */
-export function InboxRow(props: InboxRowProps): ReactNode {
+/** The fields a row draws, for `version`. */
+export function rowVersion(mail: Inbox): string {
+  return JSON.stringify([
+    mail.id,
+    mail.fromName,
+    mail.code,
+    mail.title,
+    mail.content,
+    mail.date,
+    mail.isRead,
+    mail.isFavorite,
+    mail.isAttachment,
+    mail.isSecret,
+    mail.folderStatus,
+    mail.documentType,
+    mail.currentStatus,
+    mail.properties?.precedenceLevelId,
+    mail.properties?.priorityLevelId,
+  ]);
+}
+
+/**
+ * One correspondence of the list. Secret rows show no subject or preview and cannot be acted on.
+ * Rows whose inputs did not change are not drawn again, so a further page costs only its own rows.
+ */
+export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode {
   const { mail, actions, selecting, selected } = props;
   const palette = usePalette();
   const s = useS();
@@ -139,4 +165,4 @@ export function InboxRow(props: InboxRowProps): ReactNode {
       {content}
     </SwipePanes>
   );
-}
+});
