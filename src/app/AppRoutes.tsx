@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
+import { inboxListScreens } from '../features/inbox_list/ui/inboxListScreens';
 import { signInScreens } from '../features/login/signInScreens';
 import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
@@ -20,6 +21,7 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   ...signInScreens,
   ...mailBoxesScreens,
   ...settingsScreens,
+  ...inboxListScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {

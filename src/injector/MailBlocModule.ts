@@ -1,4 +1,5 @@
 import type { Injector } from '../core/Injector';
+import { foldersTreeHolders, registerFoldersTree } from '../features/folders_tree/registerFoldersTree';
 import { registerMailBlocs, mailHolders } from '../features/inbox_list/registerMailBlocs';
 import { registerMailboxBlocs, mailboxHolders } from '../features/mail_boxes/registerMailboxBlocs';
 import { registerViewerBlocs, viewerHolders } from '../features/pdf_viewer/registerViewerBlocs';
@@ -8,6 +9,7 @@ import { composeHolders, registerComposeBlocs } from '../features/sending_email/
 export const MailBlocModule = {
   init(injector: Injector): void {
     registerMailBlocs(injector);
+    registerFoldersTree(injector);
     registerViewerBlocs(injector);
     registerComposeBlocs(injector);
     registerMailboxBlocs(injector);
@@ -17,6 +19,7 @@ export const MailBlocModule = {
   holders(injector: Injector): unknown[] {
     return [
       ...mailHolders(injector),
+      ...foldersTreeHolders(injector),
       ...viewerHolders(injector),
       ...composeHolders(injector),
       ...mailboxHolders(injector),

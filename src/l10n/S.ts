@@ -318,6 +318,10 @@ export class S {
   get mark_as_read(): string {
     return MessageCatalogue.lookup('mark_as_read');
   }
+  get archive(): string {
+    return MessageCatalogue.lookup('archive');
+  }
+
   get move_to_folder(): string {
     return MessageCatalogue.lookup('move_to_folder');
   }

@@ -94,6 +94,7 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   forward: 'تحويل',
   print: 'طباعة',
   mark_as_read: 'تعليم كمقروء',
+  archive: 'أرشفة',
   move_to_folder: 'نقل إلى مجلد',
   add_fav: 'تم الاضافة إلى المفضلة',
   remove_fav: 'تمت الإزالة من المفضلة',

@@ -92,6 +92,7 @@ export const messagesEn = {
   forward: 'Forward',
   print: 'Print',
   mark_as_read: 'Mark as read',
+  archive: 'Archive',
   move_to_folder: 'Move to folder',
   add_fav: 'Add to favorite',
   remove_fav: 'Removed from favorite',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlToPlainText } from './htmlToPlainText';
+import { htmlToPlainText, stripInlineHandlers } from './htmlToPlainText';
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -22,5 +22,26 @@ describe('htmlToPlainText', () => {
       '<img src="x" onerror="globalThis.__ran = true"><script>globalThis.__ran = true</script>',
     );
     expect(marker.__ran).toBeUndefined();
+  });
+
+  it.each([
+    '<img src="x" onerror="alert(1)">',
+    '<svg/onload=alert(1)>',
+    '<img src="x"onerror="alert(1)">',
+    '<img alt="a>b" onerror="alert(1)">',
+    "<body ONLOAD='alert(1)'><p onclick = go()>x</p></body>",
+  ])('leaves no handler attribute to parse in %j', (html) => {
+    const doc = new DOMParser().parseFromString(stripInlineHandlers(html), 'text/html');
+    const handlers = [...doc.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => a.name).filter((name) => name.toLowerCase().startsWith('on')),
+    );
+    expect(handlers).toEqual([]);
+  });
+
+  it('keeps the text, including words that look like handlers', () => {
+    expect(htmlToPlainText('<p onclick="x()">Click onload= here</p><img onerror="y">')).toBe(
+      'Click onload= here',
+    );
+    expect(htmlToPlainText('<p>&lt;img src=x onerror=alert(1)&gt;after</p>')).toBe('after');
   });
 });

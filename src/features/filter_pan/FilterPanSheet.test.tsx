@@ -1,18 +1,18 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../core/BlocProvider';
 import { openTestManager } from '../../data/cache/testFixtures';
+import type { FilterPanDto } from '../../data/models/dtos/FilterPanDto';
 import { Level } from '../../data/models/inbox/Level';
 import { InboxLocalRepositoryImpl } from '../../data/repositories/inbox/local/InboxLocalRepositoryImpl';
 import { S } from '../../l10n/S';
 import { SheetHost, SheetRouteContext } from '../../ui/CustomBottomSheet';
 import type { InboxListBloc } from '../inbox_list/InboxListBloc';
-import type { InboxListEvent } from '../inbox_list/InboxListEvent';
-import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import { listSetup, ScriptedInboxRepository } from '../inbox_list/testing/mailTestKit';
 import { FilterPanCubit } from './FilterPanCubit';
 import { FilterPanBody, FilterPanHeader, openFilterSheet } from './FilterPanSheet';
+import { FilterPanCooked } from './FilterPanState';
 
 setupIonicReact({ mode: 'md' });
 
@@ -20,7 +20,7 @@ const level = (id: string, degree: number) => new Level(id, `${id} عربي`, `$
 
 let cubit: FilterPanCubit;
 let list: InboxListBloc;
-let sent: InboxListEvent[];
+let applied: FilterPanCooked[];
 let closed: number;
 let releaseLists: () => void;
 
@@ -41,8 +41,10 @@ beforeEach(async () => {
   };
   cubit = new FilterPanCubit(new InboxLocalRepositoryImpl(await openTestManager()), server.asRepository());
   list = (await listSetup()).bloc;
-  sent = [];
-  vi.spyOn(list, 'add').mockImplementation((e) => void sent.push(e));
+  applied = [];
+  cubit.subscribe((state) => {
+    if (state instanceof FilterPanCooked) applied.push(state);
+  });
   closed = 0;
 });
 
@@ -71,12 +73,11 @@ const option = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => fireEvent.click(option(name));
 const pressed = (name: string) => option(name).getAttribute('aria-pressed');
 
-async function done(): Promise<InboxListEventLoadItems> {
+/** "Done": what the pane reports applied, which the list screen reloads with. */
+async function done(): Promise<{ filter: FilterPanDto }> {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
-  expect(sent).toHaveLength(1);
-  const [event] = sent;
-  if (!(event instanceof InboxListEventLoadItems)) throw new Error('no list load was sent');
-  return event;
+  expect(applied).toHaveLength(1);
+  return { filter: (applied[0] as FilterPanCooked).filterPanDto };
 }
 
 describe('the filter sheet', () => {
@@ -106,11 +107,10 @@ describe('the filter sheet', () => {
     ],
     ['"To " then "cc: "', ['To', 'cc:'], { receivedAsTo: false, receivedAsCc: true }],
     ['"To ", "cc: ", "cc: "', ['To', 'cc:', 'cc:'], { receivedAsTo: false, receivedAsCc: null }],
-  ])('applies %s with "Done" to the list from page 1, and closes', async (_l, taps, expected) => {
+  ])('applies %s with "Done", and closes', async (_l, taps, expected) => {
     await mountLoaded();
     for (const name of taps) tap(name);
     const event = await done();
-    expect(event.isRefresh).toBe(true);
     expect(event.filter?.toJson()).toEqual({
       isRead: null,
       privacyDegree: null,
@@ -144,7 +144,7 @@ describe('the filter sheet', () => {
     expect([pressed('Unread'), pressed('i1 en'), pressed('Read')]).toEqual(['true', 'true', 'false']);
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect([pressed('Unread'), pressed('i1 en')]).toEqual(['false', 'false']);
-    expect(sent).toEqual([]);
+    expect(applied).toEqual([]);
     expect(closed).toBe(0);
     expect(cubit.filterPanDto.toJson()).toMatchObject({ isRead: null, importantDegree: null });
   });

@@ -21,8 +21,6 @@ import { useS } from '../../l10n/useS';
 import type { EditionPalette } from '../../theme/EditionPalette';
 import { MyTheme } from '../../theme/MyTheme';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
-import { InboxListBloc } from '../inbox_list/InboxListBloc';
-import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import { FilterPanCubit } from './FilterPanCubit';
 import { FilterPanCooking, FilterPanInitial } from './FilterPanState';
 import './filterPan.css';
@@ -53,12 +51,11 @@ export function openFilterSheet(): Promise<void> {
 export function FilterPanHeader(): ReactNode {
   const s = useS();
   const cubit = useBloc(FilterPanCubit);
-  const list = useBloc(InboxListBloc);
   const route = useSheetRoute();
   const [palette] = useState(() => MyTheme.getThemeColors());
   const done = async (): Promise<void> => {
+    // The list screen reloads from page 1 with the filter the pane reports applied.
     await cubit.serving();
-    list.add(new InboxListEventLoadItems({ isRefresh: true, filter: cubit.filterPanDto }));
     route.close();
   };
   return (

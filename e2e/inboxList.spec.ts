@@ -1,0 +1,163 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { resetServer, sessionToken, shown, storeSession } from './helpers/signIn';
+import { expect, test } from './support';
+
+const ZERO = '00000000-0000-0000-0000-000000000000';
+
+/** The personal inbox of the demo user as the folder the list opens on. */
+const PERSONAL_INBOX = JSON.stringify({
+  mailboxId: ZERO,
+  mailboxName: 'Personal',
+  folderName: 'Inbox',
+  folderId: ZERO,
+  status: 0,
+  unReadCount: 0,
+});
+
+/** Page numbers of the list requests the app sends. */
+function listPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/Email/GetEmailsWithFilter')) {
+      pages.push((r.postDataJSON() as { PageNumber: number }).PageNumber);
+    }
+  });
+  return pages;
+}
+
+async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
+  await resetServer(request);
+  const token = await sessionToken(request);
+  await storeSession(page, token, { inboxInfo: PERSONAL_INBOX, ...prefs });
+  await page.goto('/');
+  const inbox = shown(page, '/inbox');
+  await expect(inbox.locator('.kv-row').first()).toBeVisible();
+  return inbox;
+}
+
+async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 30);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function scrollToEnd(inbox: Locator): Promise<void> {
+  await inbox
+    .locator('ion-content.kv-inbox-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+test.describe('the inbox list', () => {
+  test('opens the folder with 20 rows, loads the next page at the end, and refreshes by pull', async ({
+    page,
+    request,
+  }) => {
+    const pages = listPages(page);
+    const inbox = await openInbox(page, request);
+    const rows = inbox.locator('.kv-row');
+    await expect(rows).toHaveCount(20);
+    await expect(inbox.getByRole('heading')).toContainText('(Personal)');
+    const first = rows.first();
+    // Sender, reference, subject and a date or time on every row.
+    await expect(first.locator('.kv-row__sender')).not.toBeEmpty();
+    await expect(first.locator('.kv-row__number')).toHaveText(/\S/);
+    await expect(first.locator('.kv-row__subject')).not.toBeEmpty();
+    await expect(first.locator('.kv-row__date')).toHaveText(/\d|Yesterday|day/);
+    await page.screenshot({ path: '/tmp/inbox-en.png' });
+
+    await scrollToEnd(inbox);
+    await expect(rows).toHaveCount(40);
+    expect(pages.slice(-1)).toEqual([2]);
+
+    await inbox
+      .locator('ion-content.kv-inbox-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    const before = pages.length;
+    await drag(page, rows.first(), 0, 320);
+    // The reload starts three seconds after the pull, from page 1; the rows stay meanwhile.
+    await page.waitForTimeout(1500);
+    expect(pages.length).toBe(before);
+    await expect(rows.first()).toBeVisible();
+    await expect.poll(() => pages.slice(before), { timeout: 4000 }).toEqual([1]);
+    await expect(rows).toHaveCount(20);
+  });
+
+  test('swipes show their panes, archive removes the row, and a long press shows the preview', async ({
+    page,
+    request,
+  }) => {
+    const inbox = await openInbox(page, request);
+    const row = inbox.locator('ion-item-sliding').first();
+    const subject = (await row.locator('.kv-row__subject').textContent()) ?? '';
+    await drag(page, row, -160);
+    await expect(row).toHaveClass(/item-sliding-active-options-end/);
+    await expect(
+      row.locator('ion-item-option[aria-label="Mark as read"], ion-item-option[aria-label="Unread"]'),
+    ).toBeVisible();
+    await row.evaluate((el) => (el as HTMLIonItemSlidingElement).close());
+    await expect(row).not.toHaveClass(/item-sliding-active-options/);
+
+    await drag(page, row, 220);
+    await expect(row).toHaveClass(/item-sliding-active-options-start/);
+    await page.screenshot({ path: '/tmp/inbox-swipe.png' });
+    await row.locator('ion-item-option[aria-label="Archive"]').click();
+    await expect(page.getByText('Moved to archive')).toBeVisible();
+    await expect(inbox.locator('.kv-row__subject').first()).not.toHaveText(subject);
+
+    const next = inbox.locator('.kv-row').first();
+    const title = (await next.locator('.kv-row__subject').textContent()) ?? '';
+    const box = await next.boundingBox();
+    if (!box) throw new Error('no row');
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(title.trim());
+    await page.screenshot({ path: '/tmp/inbox-popup.png' });
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toBeHidden();
+  });
+
+  test('offline after a visit, the rows come from the cache and the end adds nothing', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const inbox = await openInbox(page, request);
+    const rows = inbox.locator('.kv-row');
+    await expect(rows).toHaveCount(20);
+    const senders = await rows.locator('.kv-row__sender').allTextContents();
+    await context.setOffline(true);
+    await drag(page, rows.first(), 0, 320);
+    await page.waitForTimeout(3500);
+    await expect(rows).toHaveCount(20);
+    expect(await rows.locator('.kv-row__sender').allTextContents()).toEqual(senders);
+    await scrollToEnd(inbox);
+    await page.waitForTimeout(500);
+    await expect(rows).toHaveCount(20);
+    await context.setOffline(false);
+  });
+
+  test('in Arabic the layout is right to left and the leading pane opens from the right', async ({
+    page,
+    request,
+  }) => {
+    const inbox = await openInbox(page, request, { localeKey: 'ar', isDarkModeKey: true });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const row = inbox.locator('ion-item-sliding').first();
+    // Dragged toward the left, the leading pane opens on the right.
+    await drag(page, row, -220);
+    const reply = row.locator('ion-item-option[aria-label="رد"]');
+    await expect(reply).toBeVisible();
+    const rowBox = await row.boundingBox();
+    const replyBox = await reply.boundingBox();
+    expect(rowBox && replyBox && replyBox.x > rowBox.x + rowBox.width / 2).toBe(true);
+    await page.screenshot({ path: '/tmp/inbox-ar.png' });
+  });
+});

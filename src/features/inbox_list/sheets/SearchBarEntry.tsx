@@ -1,0 +1,49 @@
+import { IonIcon } from '@ionic/react';
+import { optionsOutline, search } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useS } from '../../../l10n/useS';
+import { usePalette } from '../../../theme/usePalette';
+import './sheets.css';
+
+export interface SearchBarEntryProps {
+  /** A tap on the field: the search page takes the list's place. */
+  onOpen: () => void;
+  /** The sliders icon: the filter pane. Without it the icon is not shown. */
+  onFilter?: () => void;
+}
+
+/** A read-only field that opens the search, with the filter pane at its end. */
+export function SearchBarEntry(props: SearchBarEntryProps): ReactNode {
+  const palette = usePalette();
+  const s = useS();
+  return (
+    <div className="kv-search-entry" style={{ background: palette.searchFill }}>
+      {/* A button of its own, so a tap on it never reaches the field; it does nothing. */}
+      <button type="button" className="kv-search-entry__icon" tabIndex={-1} aria-hidden="true">
+        <IonIcon icon={search} style={{ color: palette.searchIcon }} />
+      </button>
+      <input
+        className="kv-search-entry__field"
+        type="search"
+        readOnly
+        placeholder={s.send_search_receivers_sheet_search}
+        aria-label={s.send_search_receivers_sheet_search}
+        style={{ color: palette.searchIcon }}
+        onClick={props.onOpen}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') props.onOpen();
+        }}
+      />
+      {props.onFilter !== undefined && (
+        <button
+          type="button"
+          className="kv-search-entry__icon"
+          aria-label={s.filter.replace(/[:\s]+$/, '')}
+          onClick={props.onFilter}
+        >
+          <IonIcon icon={optionsOutline} style={{ color: '#007aff' }} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}

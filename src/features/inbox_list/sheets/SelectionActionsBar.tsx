@@ -1,0 +1,132 @@
+import { IonIcon } from '@ionic/react';
+import { archiveOutline, folderOpenOutline, starOutline, trashOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useBloc, useCubitState } from '../../../core/BlocProvider';
+import { useS } from '../../../l10n/useS';
+import { usePalette } from '../../../theme/usePalette';
+import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
+import { ActionsBloc } from '../../actions/ActionsBloc';
+import { InboxArchiveEvent, InboxDeleteEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
+import { FoldersTreeBloc } from '../../folders_tree/FoldersTreeBloc';
+import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
+import { SelectionBloc } from '../../selection/SelectionBloc';
+import { useActionsContext } from './actionsContext';
+import { openMoveToFolderSheet } from './MoveToFolderSheet';
+import './sheets.css';
+
+/** The iOS-style delete question; only its destructive action runs `onDelete`. */
+export function DeleteConfirmation(props: { onDelete: () => void }): ReactNode {
+  const s = useS();
+  const palette = usePalette();
+  const route = useDialogRoute();
+  return (
+    <div className="kv-confirm" style={{ background: palette.dialogBackground, color: palette.textPrimary }}>
+      <div className="kv-confirm__body">
+        <h2 className="kv-confirm__title">{s.alert}</h2>
+        <p className="kv-confirm__content">{s.delete_email_confirmation}</p>
+      </div>
+      <div className="kv-confirm__actions">
+        <button
+          type="button"
+          style={{ color: palette.linkText, fontWeight: 600 }}
+          onClick={() => route.close()}
+        >
+          {s.cancel}
+        </button>
+        <button
+          type="button"
+          style={{ color: palette.dangerRed }}
+          onClick={() => {
+            props.onDelete();
+            route.close();
+          }}
+        >
+          {s.delete}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Move, delete, favourite and archive on the selection, as far as the folder status offers them.
+ * A refused (or not yet answered) delete or archive is grey and does nothing.
+ */
+export function SelectionActionsBar(props: { folderStatus: number }): ReactNode {
+  const { folderStatus } = props;
+  const selection = useBloc(SelectionBloc);
+  useCubitState(selection);
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  useCubitState(permissions);
+  const actions = useBloc(ActionsBloc);
+  const tree = useBloc(FoldersTreeBloc);
+  const context = useActionsContext();
+  const palette = usePalette();
+  const s = useS();
+
+  const ids = (): string[] => [...selection.selectedIds];
+  const canDelete = permissions.canDelete === true;
+  const canArchive = permissions.canArchive === true;
+
+  const remove = (): void => {
+    if (permissions.canDelete !== true || selection.selectedIds.length === 0) return;
+    void showDialog(
+      <DeleteConfirmation
+        onDelete={() => actions.add(new InboxDeleteEvent(ids(), context, selection.status ?? 0))}
+      />,
+    );
+  };
+  const archive = (): void => {
+    if (permissions.canArchive !== true || selection.selectedIds.length === 0) return;
+    actions.add(new InboxArchiveEvent(ids(), context, selection.status ?? 0));
+  };
+
+  return (
+    <div className="kv-actions-bar" role="toolbar" style={{ background: palette.popupBackground }}>
+      <button
+        type="button"
+        className="kv-actions-bar__button"
+        aria-label={s.move_to_folder}
+        style={{ color: palette.selectAccent }}
+        onClick={() => void openMoveToFolderSheet(tree)}
+      >
+        <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+      </button>
+      {folderStatus !== 1 && (
+        <button
+          type="button"
+          className="kv-actions-bar__button"
+          aria-label={s.delete}
+          aria-disabled={!canDelete}
+          style={{ color: canDelete ? palette.linkText : palette.inactive }}
+          onClick={remove}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      )}
+      {(folderStatus === 0 || folderStatus === 1) && (
+        <button
+          type="button"
+          className="kv-actions-bar__button"
+          aria-label={s.favorite}
+          style={{ color: palette.archiveAction }}
+          onClick={() => actions.add(new InboxToggleFavoriteEvent(ids(), context))}
+        >
+          <IonIcon icon={starOutline} aria-hidden="true" />
+        </button>
+      )}
+      {folderStatus === 0 && (
+        <button
+          type="button"
+          className="kv-actions-bar__button"
+          aria-label={s.archive}
+          aria-disabled={!canArchive}
+          style={{ color: canArchive ? palette.linkText : palette.inactive }}
+          onClick={archive}
+        >
+          <IonIcon icon={archiveOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}

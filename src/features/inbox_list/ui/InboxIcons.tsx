@@ -1,0 +1,79 @@
+import { IonIcon } from '@ionic/react';
+import {
+  archiveOutline,
+  arrowUpCircle,
+  arrowUpCircleOutline,
+  documentTextOutline,
+  lockClosed,
+  lockOpenOutline,
+  mailOutline,
+  mailUnreadOutline,
+  paperPlaneOutline,
+  starOutline,
+  trashOutline,
+  warning,
+  warningOutline,
+  createOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { RowMark } from './rowMarks';
+
+/** Our own pictures for the marks, under the logical names of the originals. */
+const MARK_ICONS: Record<Exclude<RowMark, 'unread'>, { icon: string; color: string }> = {
+  'Group 724': { icon: lockClosed, color: '#e1432e' },
+  'Group 797': { icon: lockOpenOutline, color: '#a5a5a5' },
+  'Group 804': { icon: arrowUpCircleOutline, color: '#3b7cf2' },
+  'Group 805': { icon: arrowUpCircle, color: '#3b7cf2' },
+  'Group 801': { icon: warningOutline, color: '#f6bc00' },
+  'Group 802': { icon: warning, color: '#e1432e' },
+  'Group 1538': { icon: documentTextOutline, color: '#0392cf' },
+  'Group 1537': { icon: mailOutline, color: '#0392cf' },
+};
+
+export function MarkIcon(props: { mark: RowMark; unreadColor: string }): ReactNode {
+  if (props.mark === 'unread') {
+    return (
+      <span
+        className="kv-row__dot"
+        data-mark="unread"
+        style={{ background: props.unreadColor }}
+        aria-hidden="true"
+      />
+    );
+  }
+  const { icon, color } = MARK_ICONS[props.mark];
+  return (
+    <IonIcon
+      className="kv-row__mark"
+      data-mark={props.mark}
+      icon={icon}
+      style={{ color }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** The empty-state pictures by logical name. */
+const EMPTY_ICONS: Record<string, string> = {
+  favorite_empty: starOutline,
+  archive_empty: archiveOutline,
+  sent_empty: paperPlaneOutline,
+  'draft-empty': createOutline,
+  trash_empty: trashOutline,
+  empty_inbox: mailUnreadOutline,
+};
+
+export function EmptyPicture(props: { name: string; color: string; tint: string }): ReactNode {
+  return (
+    <svg className="kv-empty__picture" data-image={props.name} viewBox="0 0 120 120" aria-hidden="true">
+      <circle cx="60" cy="60" r="56" fill={props.tint} />
+      <circle cx="60" cy="60" r="40" fill="none" stroke={props.color} strokeWidth="2" strokeDasharray="4 6" />
+      <foreignObject x="30" y="30" width="60" height="60">
+        <IonIcon
+          icon={EMPTY_ICONS[props.name] ?? mailUnreadOutline}
+          style={{ color: props.color, fontSize: 60 }}
+        />
+      </foreignObject>
+    </svg>
+  );
+}

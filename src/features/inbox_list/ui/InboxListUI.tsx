@@ -1,0 +1,376 @@
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+} from './listElements';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useCubitState } from '../../../core/BlocProvider';
+import { EmailFromNotification } from '../../../data/models/inbox/EmailFromNotification';
+import type { Inbox } from '../../../data/models/inbox/Inbox';
+import { useS } from '../../../l10n/useS';
+import { AppRouter } from '../../../navigation/AppRouter';
+import { flags } from '../../../navigation/flags';
+import { usePalette } from '../../../theme/usePalette';
+import { CustomTextWidget } from '../../../ui/CustomTextWidget';
+import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
+import { IonSpinner } from '../../../ui/ionic/elements';
+import { SummaryPopup } from '../../../ui/SummaryPopup';
+import { Toaster } from '../../../ui/Toaster';
+import { ActionsBloc } from '../../actions/ActionsBloc';
+import { type ActionsContext, InboxArchiveEvent, InboxReadEvent } from '../../actions/ActionsEvent';
+import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
+import { FilterPanCooked } from '../../filter_pan/FilterPanState';
+import { CustomNavBar, type NavbarSelection } from '../../navbar/CustomNavBar';
+import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
+import {
+  EmailActionsPermissionAllowedState,
+  EmailActionsPermissionStateInitial,
+} from '../../permission/EmailActionsPermissionState';
+import { SelectionBloc } from '../../selection/SelectionBloc';
+import { EndSelectionEvent, ToggleSelectionEvent } from '../../selection/SelectionEvent';
+import { ActiveSelectionState } from '../../selection/SelectionState';
+import { InboxListBloc } from '../InboxListBloc';
+import { InboxListEventLoadItems } from '../InboxListEvent';
+import { InboxListStateLoaded, InboxListStateLoadMore } from '../InboxListState';
+import { NewMessageButton } from '../sheets/NewMessageButton';
+import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
+import { SearchBarEntry } from '../sheets/SearchBarEntry';
+import { SelectButton } from '../sheets/SelectButton';
+import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
+import { EmptyState } from './EmptyState';
+import { InboxRow, type RowActions, rowVersion } from './InboxRow';
+import { useListBack } from './useListBack';
+import './inboxList.css';
+
+/** How long the pull-to-refresh spinner runs before the reload starts. */
+export const REFRESH_DELAY_MS = 3000;
+
+function LoadingView(): ReactNode {
+  return (
+    <div className="kv-inbox-loading">
+      <IonSpinner aria-label="loading" />
+    </div>
+  );
+}
+
+/** The long-press dialog: the preview card; a long press on the card closes it. */
+function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
+  const dialog = useDialogRoute();
+  return (
+    <div className="kv-row-popup">
+      <SummaryPopup id={props.id} items={props.items} onClose={() => dialog.close()} />
+    </div>
+  );
+}
+
+/** The header, the rows and their panes of the selected folder; the page around it is `InboxListUI`. */
+
+// The sheet and its lists load with the first press, not with the list.
+function openFilter(): void {
+  void import('../../filter_pan/FilterPanSheet')
+    .then((m) => m.openFilterSheet())
+    .catch((error: unknown) => console.error('Filter sheet failed:', error));
+}
+
+export function InboxListView(): ReactNode {
+  const list = useBloc(InboxListBloc);
+  const state = useCubitState(list);
+  const selection = useBloc(SelectionBloc);
+  const selectionState = useCubitState(selection);
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  const permissionState = useCubitState(permissions);
+  const filterPan = useBloc(FilterPanCubit);
+  const actions = useBloc(ActionsBloc);
+  const palette = usePalette();
+  const s = useS();
+  const listRef = useRef<HTMLIonListElement>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The header keeps the last loaded values while a load runs.
+  const [header, setHeader] = useState(state instanceof InboxListStateLoaded ? state : undefined);
+  if (state instanceof InboxListStateLoaded && state !== header) setHeader(state);
+
+  const inbox = list.currentInbox;
+  const folderStatus = inbox?.status;
+  const folderKey = inbox ? `${inbox.mailboxId}|${inbox.folderId}|${inbox.status}` : '';
+  const awaitingPermissions = permissionState instanceof EmailActionsPermissionStateInitial;
+
+  // Asked on entry, on a folder change and after a reset put the answers back.
+  const askedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (askedFor.current === folderKey && !awaitingPermissions) return;
+    askedFor.current = folderKey;
+    void filterPan.cooking().catch((error: unknown) => console.error('Filter lists failed:', error));
+    permissions.getEmailActionPermissions().catch((error: unknown) => {
+      // Counted as answered with the flags unset (refused), so the rows never stay a spinner.
+      console.error('Permission check failed:', error);
+      permissions.emit(new EmailActionsPermissionAllowedState());
+    });
+  }, [folderKey, awaitingPermissions, filterPan, permissions]);
+
+  useBlocListener(filterPan, (next) => {
+    if (next instanceof FilterPanCooked) {
+      list.add(new InboxListEventLoadItems({ isRefresh: true, filter: next.filterPanDto }));
+    }
+  });
+
+  // A further page has come (or failed): the end of the list may ask again.
+  useEffect(() => {
+    if (!(state instanceof InboxListStateLoadMore)) void infinite.current?.complete();
+  }, [state]);
+
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+
+  const selecting = selectionState instanceof ActiveSelectionState;
+  const selectedIds = selecting ? selectionState.selectedIds : [];
+  const items = state.items;
+  const canReply = permissions.canReply === true;
+  const canArchive = permissions.canArchive === true;
+
+  const rowActions = useMemo<RowActions>(() => {
+    // Sent from the list itself: there is nothing above it to close.
+    const context: ActionsContext = { inboxList: list, selection, closeRoutes: () => {} };
+    const refuse = () => Toaster.toaster(s.you_do_not_have_permission, { isUndoAction: false });
+    return {
+      tap(mail) {
+        void listRef.current?.closeSlidingItems();
+        const id = mail.id ?? '0';
+        if (selection.state instanceof ActiveSelectionState) {
+          if (mail.isSecret !== true) selection.add(new ToggleSelectionEvent(id, mail.currentStatus));
+          return;
+        }
+        if (!list.items.some((m) => m.id === mail.id)) return;
+        // Drafts open in compose, which is not part of the app yet.
+        if (list.currentInbox?.status === 4) return;
+        actions.add(new InboxReadEvent([id], false, context, mail.isSecret === true, mail.currentStatus));
+        AppRouter.instance.push(
+          '/email',
+          new EmailFromNotification(id, mail.mailboxId ?? list.currentInbox?.mailboxId, mail),
+        );
+      },
+      toggleSelection(mail) {
+        if (mail.isSecret !== true)
+          selection.add(new ToggleSelectionEvent(mail.id ?? '0', mail.currentStatus));
+      },
+      longPress(mail) {
+        void showDialog(<RowPopup id={mail.id ?? '0'} items={list.items} />);
+      },
+      reply() {
+        // Compose is not part of the app yet: only the refusal has an answer.
+        if (permissions.canReply !== true) refuse();
+      },
+      archive(mail) {
+        if (permissions.canArchive !== true) {
+          refuse();
+          return;
+        }
+        actions.add(new InboxArchiveEvent([mail.id ?? '0'], context, mail.currentStatus ?? 0));
+      },
+      more(mail) {
+        void openMoreActionsSheet(mail);
+      },
+      toggleRead(mail) {
+        actions.add(
+          new InboxReadEvent(
+            [mail.id ?? '0'],
+            mail.isRead === true,
+            context,
+            mail.isSecret === true,
+            mail.currentStatus,
+          ),
+        );
+      },
+    };
+  }, [list, selection, actions, permissions, s]);
+
+  // Listened to on the elements themselves: both stay mounted for the screen's life.
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  useEffect(() => {
+    const pull = refresher.current;
+    const end = infinite.current;
+    const onRefresh = (e: Event) => {
+      const detail = (e as CustomEvent<RefresherEventDetail>).detail;
+      clearTimeout(refreshTimer.current);
+      refreshTimer.current = setTimeout(() => {
+        list.add(new InboxListEventLoadItems({ isRefresh: true }));
+        void detail.complete();
+      }, REFRESH_DELAY_MS);
+    };
+    const onInfinite = () => {
+      if (list.state instanceof InboxListStateLoadMore || list.items.length >= list.totalCount) {
+        void end?.complete();
+        return;
+      }
+      list.add(new InboxListEventLoadItems({ isLoadMore: true }));
+    };
+    pull?.addEventListener('ionRefresh', onRefresh);
+    end?.addEventListener('ionInfinite', onInfinite);
+    return () => {
+      pull?.removeEventListener('ionRefresh', onRefresh);
+      end?.removeEventListener('ionInfinite', onInfinite);
+    };
+  }, [list]);
+
+  const title =
+    header === undefined || header.folderName === '' ? '' : `${header.folderName} (${header.mailboxName})`;
+  const unread = header?.unReadCount ?? 0;
+  const firstStatus = items[0]?.folderStatus ?? 0;
+  // Gotcha of the sliding rows: they read the direction once, so a new direction remounts them.
+  const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
+
+  let body: ReactNode;
+  const hasRows =
+    (state instanceof InboxListStateLoaded || state instanceof InboxListStateLoadMore) && items.length > 0;
+  if (hasRows && !(permissionState instanceof EmailActionsPermissionAllowedState)) body = <LoadingView />;
+  else if (hasRows) {
+    body = (
+      <IonList key={dir} ref={listRef} className="kv-inbox-rows" lines="none">
+        {items.map((mail, i) => {
+          if (folderStatus === 4) mail.isSecret = false;
+          const id = mail.id ?? '0';
+          return (
+            <InboxRow
+              // Ids may repeat or be missing in bad data.
+              key={`${id}#${i}`}
+              mail={mail}
+              version={rowVersion(mail)}
+              selecting={selecting}
+              selected={selectedIds.includes(id)}
+              canReply={canReply}
+              canArchive={canArchive}
+              dark={flags.isDarkModeActive}
+              precedenceLevels={filterPan.precedenceLevels}
+              priorityLevels={filterPan.priorityLevels}
+              actions={rowActions}
+            />
+          );
+        })}
+        <div className="kv-inbox-rows__end" />
+      </IonList>
+    );
+  } else if (state instanceof InboxListStateLoaded) body = <EmptyState status={folderStatus} />;
+  else body = <LoadingView />;
+
+  const compose =
+    permissionState instanceof EmailActionsPermissionAllowedState && permissions.canCompose === true;
+
+  return (
+    <>
+      <div className="kv-inbox-header">
+        <div className="kv-inbox-header__top">
+          {selecting && selectedIds.length > 0 ? (
+            <SelectionActionsBar folderStatus={firstStatus} />
+          ) : (
+            // The search page is not part of the app yet.
+            <SearchBarEntry onOpen={() => {}} onFilter={openFilter} />
+          )}
+        </div>
+        <div className="kv-inbox-header__meta">
+          <div className="kv-inbox-header__title">
+            <h1 className="kv-inbox-title" style={{ color: palette.listItemText }}>
+              {selecting ? s.marked : title}
+            </h1>
+            {selecting ? (
+              <span
+                className="kv-inbox-count"
+                data-testid="selected-count"
+                style={{ color: palette.listItemText }}
+              >
+                {selectedIds.length}
+              </span>
+            ) : (
+              unread >= 1 && (
+                <span
+                  className="kv-inbox-badge"
+                  data-testid="unread-badge"
+                  style={{ background: palette.badgeBlue }}
+                >
+                  {unread}
+                </span>
+              )
+            )}
+          </div>
+          <SelectButton items={items} />
+        </div>
+        {state.failure !== undefined && (
+          <div className="kv-inbox-failure" role="alert">
+            <CustomTextWidget
+              text={state.failure}
+              size={13}
+              weight={500}
+              color={palette.dangerRed}
+              maxLines={2}
+            />
+          </div>
+        )}
+      </div>
+      <IonContent
+        className="kv-inbox-content"
+        scrollEvents
+        onIonScrollStart={() => void listRef.current?.closeSlidingItems()}
+      >
+        <IonRefresher slot="fixed" ref={refresher}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        <IonInfiniteScroll
+          threshold="80px"
+          disabled={!hasRows || items.length >= state.totalCount}
+          ref={infinite}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+      {compose && (
+        <div className="kv-inbox-compose">
+          <NewMessageButton />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The route "/inbox": the selected folder's list under the app bar. */
+export function InboxListUI(props: { onReset?: () => void }): ReactNode {
+  const selection = useBloc(SelectionBloc);
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  const [pageKey, setPageKey] = useState(0);
+  const onResetRef = useRef(props.onReset);
+  useLayoutEffect(() => {
+    onResetRef.current = props.onReset;
+  });
+
+  const reset = useMemo(
+    () => () => {
+      if (flags.appearanceChanged) setPageKey((k) => k + 1);
+      onResetRef.current?.();
+      if (flags.permissionResetArmed) void permissions.setEmailActionPermissions();
+      else flags.permissionResetArmed = true;
+    },
+    [permissions],
+  );
+
+  const navbarSelection = useMemo<NavbarSelection>(
+    () => ({
+      get isActive() {
+        return selection.state instanceof ActiveSelectionState;
+      },
+      subscribe: (listener) => selection.subscribe(listener),
+      endSelection: () => selection.add(new EndSelectionEvent()),
+    }),
+    [selection],
+  );
+
+  useListBack(selection, reset);
+
+  return (
+    <IonPage data-route="/inbox" key={pageKey}>
+      <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
+      <InboxListView />
+    </IonPage>
+  );
+}

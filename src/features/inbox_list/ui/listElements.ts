@@ -1,0 +1,142 @@
+import type { RefresherEventDetail } from '@ionic/core';
+import type { Components } from '@ionic/core/components';
+import {
+  IonList as IonListElement,
+  defineCustomElement as defineList,
+} from '@ionic/core/components/ion-list.js';
+import {
+  IonItem as IonItemElement,
+  defineCustomElement as defineItem,
+} from '@ionic/core/components/ion-item.js';
+import {
+  IonItemSliding as IonItemSlidingElement,
+  defineCustomElement as defineItemSliding,
+} from '@ionic/core/components/ion-item-sliding.js';
+import {
+  IonItemOptions as IonItemOptionsElement,
+  defineCustomElement as defineItemOptions,
+} from '@ionic/core/components/ion-item-options.js';
+import {
+  IonItemOption as IonItemOptionElement,
+  defineCustomElement as defineItemOption,
+} from '@ionic/core/components/ion-item-option.js';
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonInfiniteScroll as IonInfiniteScrollElement,
+  defineCustomElement as defineInfiniteScroll,
+} from '@ionic/core/components/ion-infinite-scroll.js';
+import {
+  IonInfiniteScrollContent as IonInfiniteScrollContentElement,
+  defineCustomElement as defineInfiniteScrollContent,
+} from '@ionic/core/components/ion-infinite-scroll-content.js';
+import {
+  createComponent,
+  type EventName,
+  type StencilReactComponent,
+} from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+// The list's Ionic components, wrapped here so they load with the list screen, not the first one.
+
+export const IonList: StencilReactComponent<IonListElement, {}, Components.IonList> =
+  /*@__PURE__*/ createComponent({
+    tagName: 'ion-list',
+    elementClass: IonListElement,
+    react: React,
+    events: {},
+    defineCustomElement: defineList,
+  });
+
+export const IonItem: StencilReactComponent<IonItemElement, {}, Components.IonItem> =
+  /*@__PURE__*/ createComponent({
+    tagName: 'ion-item',
+    elementClass: IonItemElement,
+    react: React,
+    events: {},
+    defineCustomElement: defineItem,
+  });
+
+export const IonItemSliding: StencilReactComponent<
+  IonItemSlidingElement,
+  { onIonDrag: EventName<CustomEvent<unknown>> },
+  Components.IonItemSliding
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-item-sliding',
+  elementClass: IonItemSlidingElement,
+  react: React,
+  events: { onIonDrag: 'ionDrag' },
+  defineCustomElement: defineItemSliding,
+});
+
+export const IonItemOptions: StencilReactComponent<IonItemOptionsElement, {}, Components.IonItemOptions> =
+  /*@__PURE__*/ createComponent({
+    tagName: 'ion-item-options',
+    elementClass: IonItemOptionsElement,
+    react: React,
+    events: {},
+    defineCustomElement: defineItemOptions,
+  });
+
+export const IonItemOption: StencilReactComponent<IonItemOptionElement, {}, Components.IonItemOption> =
+  /*@__PURE__*/ createComponent({
+    tagName: 'ion-item-option',
+    elementClass: IonItemOptionElement,
+    react: React,
+    events: {},
+    defineCustomElement: defineItemOption,
+  });
+
+export const IonRefresher: StencilReactComponent<
+  IonRefresherElement,
+  { onIonRefresh: EventName<CustomEvent<RefresherEventDetail>> },
+  Components.IonRefresher
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher',
+  elementClass: IonRefresherElement,
+  react: React,
+  events: { onIonRefresh: 'ionRefresh' },
+  defineCustomElement: defineRefresher,
+});
+
+export const IonRefresherContent: StencilReactComponent<
+  IonRefresherContentElement,
+  {},
+  Components.IonRefresherContent
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRefresherContent,
+});
+
+export const IonInfiniteScroll: StencilReactComponent<
+  IonInfiniteScrollElement,
+  { onIonInfinite: EventName<CustomEvent<void>> },
+  Components.IonInfiniteScroll
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-infinite-scroll',
+  elementClass: IonInfiniteScrollElement,
+  react: React,
+  events: { onIonInfinite: 'ionInfinite' },
+  defineCustomElement: defineInfiniteScroll,
+});
+
+export const IonInfiniteScrollContent: StencilReactComponent<
+  IonInfiniteScrollContentElement,
+  {},
+  Components.IonInfiniteScrollContent
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-infinite-scroll-content',
+  elementClass: IonInfiniteScrollContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineInfiniteScrollContent,
+});
