@@ -18,6 +18,7 @@ import { setWebToastSink } from '../platform/NativeToast';
 import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
 import { mailHolders } from '../features/inbox_list/registerMailBlocs';
+import { searchHolders } from '../features/inbox_search/registerSearchBlocs';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
 import { attachLockTrigger } from './lockTrigger';
@@ -41,7 +42,13 @@ export function MyApp(props: { injector: Injector }): ReactNode {
     // Looked up once: the factory-registered holders are built here and live with the root view.
     return {
       app,
-      list: [app, ...signInHolders(injector), ...settingsHolders(injector), ...mailHolders(injector)],
+      list: [
+        app,
+        ...signInHolders(injector),
+        ...settingsHolders(injector),
+        ...mailHolders(injector),
+        ...searchHolders(injector),
+      ],
     };
   });
   const [locale, setLocale] = useState('en');

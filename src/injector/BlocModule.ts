@@ -1,5 +1,6 @@
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
+import { registerSearchBlocs } from '../features/inbox_search/registerSearchBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
 import { LocalStorageService } from '../services/LocalStorageService';
@@ -12,5 +13,6 @@ export const BlocModule = {
     registerSignInBlocs(injector);
     registerSettingsBlocs(injector);
     registerMailBlocs(injector);
+    registerSearchBlocs(injector);
   },
 };
