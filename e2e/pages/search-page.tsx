@@ -29,6 +29,7 @@ import { searchHolders } from '../../src/features/inbox_search/registerSearchBlo
 import { initInjector } from '../../src/injector/initInjector';
 import { S } from '../../src/l10n/S';
 import { AppRouter } from '../../src/navigation/AppRouter';
+import { flags } from '../../src/navigation/flags';
 import { createPlatform } from '../../src/platform/Platform';
 import { LocalStorageService } from '../../src/services/LocalStorageService';
 
@@ -71,7 +72,9 @@ async function start(): Promise<void> {
   await injector.allReady();
   const locale = params.get('lang') ?? 'en';
   await S.load(locale);
-  applyAppearance(locale, params.get('dark') === '1');
+  // The palettes read the process-wide brightness, as the application state sets it.
+  flags.isDarkModeActive = params.get('dark') === '1';
+  applyAppearance(locale, flags.isDarkModeActive);
   const holders = [...mailHolders(injector), ...searchHolders(injector)];
   const search = holders.find((h) => h instanceof SearchInboxCubit) as SearchInboxCubit;
   const listBloc = holders.find((h) => h instanceof InboxListBloc) as InboxListBloc;
