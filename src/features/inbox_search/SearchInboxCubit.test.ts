@@ -365,6 +365,20 @@ describe('SearchInboxCubit offline', () => {
     expect(ids(s)).toEqual(expected);
   });
 
+  it('reads the receivers of the cache afresh at each activation', async () => {
+    const s = await offline();
+    await s.cubit.editing('OUT-3', false);
+    await seedCache(s.cache, INBOX_FOLDER, [
+      found('late', {
+        ReferenceNo: 'LATE-1',
+        Destinations: [{ DestinationType: 'To', DocumentDestinationID: 't', DestinationName: 'Dana' }],
+      }),
+    ]);
+    await s.cubit.activateSearch();
+    await s.cubit.editing('LATE', false);
+    expect(s.cubit.searchResponse.results?.map((r) => r.to?.map((t) => t.name))).toEqual([['Dana']]);
+  });
+
   it('a failing cache ends the search with its list, not a spinner', async () => {
     const s = await offline();
     s.cache.searchInbox = () => Promise.reject(new Error('disk'));

@@ -1,6 +1,8 @@
 import { Cubit } from '../../core/Cubit';
 import type { CacheScope } from '../../data/cache/dao/Dao';
+import type { AttachmentEntity } from '../../data/cache/entities/AttachmentEntity';
 import type { EmailPropertiesEntity } from '../../data/cache/entities/EmailPropertiesEntity';
+import type { ReceiverEntity } from '../../data/cache/entities/ReceiverEntity';
 import { LikePattern } from '../../data/cache/LikePattern';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import type { Inbox } from '../../data/models/inbox/Inbox';
@@ -57,6 +59,8 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   /** The generation whose next page is on its way: a further end of the list asks nothing more. */
   private _pageGeneration = -1;
   private _hintGeneration = -1;
+  /** The scope's cached receivers and attachments, read once per activation: a large cache takes long to read. */
+  private _scopeRows?: Promise<{ receivers: ReceiverEntity[]; attachments: AttachmentEntity[] }>;
 
   constructor(
     private readonly _attachmentLocalRepository: AttachmentLocalRepository,
@@ -112,6 +116,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
 
   async activateSearch(): Promise<void> {
     const check = this.newGeneration();
+    this._scopeRows = undefined;
     const inbox = this.readCurrentInbox();
     this._currentInbox = inbox;
     // Nothing to search in: search stays off rather than showing a page that cannot answer.
@@ -350,8 +355,13 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const seen = new Set<string | null>();
     const unique = rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
     const scope: CacheScope = { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
-    const receivers = await this._receiverLocalRepository.getReceivers(scope);
-    const attachments = await this._attachmentLocalRepository.getAttachments(scope);
+    this._scopeRows ??= this.readScopeRows(scope);
+    const scopeRows = this._scopeRows;
+    // A failed read is tried again at the next search.
+    const { receivers, attachments } = await scopeRows.catch((error: unknown) => {
+      if (this._scopeRows === scopeRows) this._scopeRows = undefined;
+      throw error;
+    });
     const properties: EmailPropertiesEntity[] = [];
     for (const row of unique) {
       if (row.id === null) continue;
@@ -360,6 +370,12 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     }
     check();
     this.append(rebuildCachedInboxes({ inboxes: unique, properties, receivers, attachments }));
+  }
+
+  private async readScopeRows(scope: CacheScope) {
+    const receivers = await this._receiverLocalRepository.getReceivers(scope);
+    const attachments = await this._attachmentLocalRepository.getAttachments(scope);
+    return { receivers, attachments };
   }
 
   private setKind(kind: Kind): void {
