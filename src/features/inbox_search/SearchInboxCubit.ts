@@ -138,6 +138,8 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
           await this.cachedHistory();
         }
       } else {
+        // Started now, so the first cached search does not wait for a large scope to be read.
+        this.scopeRows(inbox).catch(() => undefined);
         await this.cachedHistory();
       }
       check();
@@ -354,14 +356,8 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     );
     const seen = new Set<string | null>();
     const unique = rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
-    const scope: CacheScope = { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
-    this._scopeRows ??= this.readScopeRows(scope);
-    const scopeRows = this._scopeRows;
-    // A failed read is tried again at the next search.
-    const { receivers, attachments } = await scopeRows.catch((error: unknown) => {
-      if (this._scopeRows === scopeRows) this._scopeRows = undefined;
-      throw error;
-    });
+    if (unique.length === 0) return;
+    const { receivers, attachments } = await this.scopeRows(inbox);
     const properties: EmailPropertiesEntity[] = [];
     for (const row of unique) {
       if (row.id === null) continue;
@@ -372,10 +368,20 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     this.append(rebuildCachedInboxes({ inboxes: unique, properties, receivers, attachments }));
   }
 
-  private async readScopeRows(scope: CacheScope) {
-    const receivers = await this._receiverLocalRepository.getReceivers(scope);
-    const attachments = await this._attachmentLocalRepository.getAttachments(scope);
-    return { receivers, attachments };
+  private scopeRows(inbox: CurrentInbox): NonNullable<SearchInboxCubit['_scopeRows']> {
+    if (this._scopeRows) return this._scopeRows;
+    const scope: CacheScope = { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
+    const rows = (async () => {
+      const receivers = await this._receiverLocalRepository.getReceivers(scope);
+      const attachments = await this._attachmentLocalRepository.getAttachments(scope);
+      return { receivers, attachments };
+    })();
+    this._scopeRows = rows;
+    // A failed read is tried again at the next search.
+    rows.catch(() => {
+      if (this._scopeRows === rows) this._scopeRows = undefined;
+    });
+    return rows;
   }
 
   private setKind(kind: Kind): void {
