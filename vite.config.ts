@@ -7,7 +7,10 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The end-to-end tests add their own pages (the cache check); release builds carry only the app.
 const input: Record<string, string> = { main: page('index.html') };
-if (process.env.KOVRA_E2E_PAGES === '1') input.cache = page('e2e/pages/cache.html');
+if (process.env.KOVRA_E2E_PAGES === '1') {
+  input.cache = page('e2e/pages/cache.html');
+  input.search = page('e2e/pages/search.html');
+}
 
 interface ChunkInfo {
   type: string;

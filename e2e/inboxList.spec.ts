@@ -161,3 +161,24 @@ test.describe('the inbox list', () => {
     await page.screenshot({ path: '/tmp/inbox-ar.png' });
   });
 });
+
+test.describe('search from the list', () => {
+  test('the search bar opens the search in place of the list; results show; Cancel brings the list back', async ({
+    page,
+    request,
+  }) => {
+    const inbox = await openInbox(page, request);
+    await inbox.getByRole('searchbox', { name: 'Search' }).click();
+    const field = inbox.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeVisible();
+    await expect(inbox.locator('.kv-row')).toHaveCount(0);
+    await field.fill('report');
+    await inbox.getByRole('button', { name: /Subject includes/ }).click();
+    const results = inbox.getByRole('list', { name: 'Result' }).locator('.search-row');
+    await expect(results.first()).toBeVisible();
+    for (const subject of await results.locator('.search-row-subject').allTextContents())
+      expect(subject.toLowerCase()).toContain('report');
+    await inbox.getByRole('button', { name: 'Cancel' }).click();
+    await expect(inbox.locator('.kv-row').first()).toBeVisible();
+  });
+});

@@ -16,6 +16,7 @@ import {
   SEARCH_SCOPE,
   WRITE_SCOPE,
 } from './bench-workload';
+import { benchSearchPage } from './bench-search-page';
 
 declare global {
   interface Window {
@@ -63,10 +64,14 @@ async function main(): Promise<void> {
     console.log(m),
   );
 
+  console.log('bench: search page…');
+  const searchPageMs = await benchSearchPage(manager, SEARCH_RUNS.chromium);
+
   const report: BenchReport = {
     engine: `Chromium ${navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '?'}, sqlite-wasm on the OPFS SAH pool (app_database.db)`,
     repo,
     raw,
+    searchPageMs,
   };
   const text = formatReport(report);
   (document.getElementById('out') as HTMLElement).textContent = text;

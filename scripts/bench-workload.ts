@@ -424,6 +424,8 @@ export interface BenchReport {
   readonly engine: string;
   readonly repo: RepoTimings;
   readonly raw: RawTimings;
+  /** Chromium only: the search page, typed text to its first cached results drawn. */
+  readonly searchPageMs?: Record<string, { readonly firstMs: number; readonly medianMs: number }>;
 }
 
 const ms = (v: number) => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
@@ -442,6 +444,13 @@ export function formatReport(r: BenchReport): string {
     const c = r.raw.sameStatementMedianMs?.[term] ?? 0;
     lines.push(
       `search ${SEARCH_ROWS} cached for "${term}" (median of ${r.repo.searchRuns}, ${r.repo.searchHits[term]} hits): repositories ${ms(a)}, raw LIKE ${ms(b)}, ratio ${ratio(a, b)}; the repository's statement run raw ${ms(c)}, ratio ${ratio(a, c)}`,
+    );
+  }
+  for (const term of SEARCH_TERMS) {
+    const page = r.searchPageMs?.[term];
+    if (page === undefined) continue;
+    lines.push(
+      `search page offline for "${term}" (typed text to first results drawn): first after activation ${ms(page.firstMs)}, then median of ${r.repo.searchRuns - 1} ${ms(page.medianMs)}; the repository call alone ${ms(r.repo.searchMedianMs[term] ?? 0)}`,
     );
   }
   return lines.join('\n');

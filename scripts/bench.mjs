@@ -37,6 +37,10 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
   both(`search "${term}", repositories / raw LIKE`, (r) =>
     ratio(r.repo.searchMedianMs[term], r.raw.searchMedianMs[term]),
   );
+  both(`search page offline "${term}", first / then median ms`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? `${t.firstMs.toFixed(0)} / ${t.medianMs.toFixed(1)}` : '-';
+  });
   both(`search "${term}", SQLite's default page cache / the app's`, (r) =>
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );

@@ -1,6 +1,7 @@
 import type { Injector } from '../core/Injector';
 import { foldersTreeHolders, registerFoldersTree } from '../features/folders_tree/registerFoldersTree';
 import { registerMailBlocs, mailHolders } from '../features/inbox_list/registerMailBlocs';
+import { registerSearchBlocs, searchHolders } from '../features/inbox_search/registerSearchBlocs';
 import { registerMailboxBlocs, mailboxHolders } from '../features/mail_boxes/registerMailboxBlocs';
 import { registerViewerBlocs, viewerHolders } from '../features/pdf_viewer/registerViewerBlocs';
 import { composeHolders, registerComposeBlocs } from '../features/sending_email/registerComposeBlocs';
@@ -10,6 +11,7 @@ export const MailBlocModule = {
   init(injector: Injector): void {
     registerMailBlocs(injector);
     registerFoldersTree(injector);
+    registerSearchBlocs(injector);
     registerViewerBlocs(injector);
     registerComposeBlocs(injector);
     registerMailboxBlocs(injector);
@@ -20,6 +22,7 @@ export const MailBlocModule = {
     return [
       ...mailHolders(injector),
       ...foldersTreeHolders(injector),
+      ...searchHolders(injector),
       ...viewerHolders(injector),
       ...composeHolders(injector),
       ...mailboxHolders(injector),

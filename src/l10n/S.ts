@@ -481,6 +481,12 @@ export class S {
   get latest_search(): string {
     return MessageCatalogue.lookup('latest_search');
   }
+  get search_field(): string {
+    return MessageCatalogue.lookup('search_field');
+  }
+  get search_clear(): string {
+    return MessageCatalogue.lookup('search_clear');
+  }
   get send_search_receivers_sheet_search(): string {
     return MessageCatalogue.lookup('send_search_receivers_sheet_search');
   }

@@ -150,6 +150,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   attachment_name_includes: 'اسم المرفق يحتوي: ',
   suggestions: 'اقتراحات',
   latest_search: 'آخر عمليات البحث',
+  search_field: 'بحث',
+  search_clear: 'مسح البحث',
   send_search_receivers_sheet_search: 'بحث',
   send_cancel: 'إلغاء',
   // Composing and sending

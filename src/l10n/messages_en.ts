@@ -148,6 +148,8 @@ export const messagesEn = {
   attachment_name_includes: 'Attachment name includes: ',
   suggestions: 'Suggestions',
   latest_search: 'Latest search',
+  search_field: 'Search',
+  search_clear: 'Clear search',
   send_search_receivers_sheet_search: 'Search',
   send_cancel: 'Cancel',
   // Composing and sending

@@ -38,6 +38,9 @@ import { InboxListStateLoaded, InboxListStateLoadMore } from '../InboxListState'
 import { NewMessageButton } from '../sheets/NewMessageButton';
 import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
+import { SearchInboxCubit } from '../../inbox_search/SearchInboxCubit';
+import { SearchInboxInitial } from '../../inbox_search/SearchInboxState';
+import { SearchPage } from '../../inbox_search/SearchPage';
 import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
@@ -75,7 +78,7 @@ function openFilter(): void {
     .catch((error: unknown) => console.error('Filter sheet failed:', error));
 }
 
-export function InboxListView(): ReactNode {
+export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const list = useBloc(InboxListBloc);
   const state = useCubitState(list);
   const selection = useBloc(SelectionBloc);
@@ -265,8 +268,7 @@ export function InboxListView(): ReactNode {
           {selecting && selectedIds.length > 0 ? (
             <SelectionActionsBar folderStatus={firstStatus} />
           ) : (
-            // The search page is not part of the app yet.
-            <SearchBarEntry onOpen={() => {}} onFilter={openFilter} />
+            <SearchBarEntry onOpen={() => props.onSearch?.()} onFilter={openFilter} />
           )}
         </div>
         <div className="kv-inbox-header__meta">
@@ -365,12 +367,21 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
     [selection],
   );
 
-  useListBack(selection, reset);
+  const search = useBloc(SearchInboxCubit);
+  // The search page takes the list's place while a search is open.
+  const searching = !(useCubitState(search) instanceof SearchInboxInitial);
+  useListBack(selection, reset, search);
 
   return (
     <IonPage data-route="/inbox" key={pageKey}>
       <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
-      <InboxListView />
+      {searching ? (
+        <IonContent>
+          <SearchPage onClose={() => search.deactivateSearch()} />
+        </IonContent>
+      ) : (
+        <InboxListView onSearch={() => void search.activateSearch()} />
+      )}
     </IonPage>
   );
 }

@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../navigation/AppRouter';
+import type { SearchInboxCubit } from '../../inbox_search/SearchInboxCubit';
+import { SearchInboxLoading } from '../../inbox_search/SearchInboxState';
 import { SelectionBloc } from '../../selection/SelectionBloc';
 import { StartSelectionEvent } from '../../selection/SelectionEvent';
 import { ActiveSelectionState } from '../../selection/SelectionState';
@@ -27,8 +29,8 @@ function pressBack(): void {
   act(() => top?.handler(() => {}));
 }
 
-function Host(props: { selection: SelectionBloc; reset: () => void }) {
-  useListBack(props.selection, props.reset);
+function Host(props: { selection: SelectionBloc; reset: () => void; search?: SearchInboxCubit }) {
+  useListBack(props.selection, props.reset, props.search);
   return null;
 }
 
@@ -54,6 +56,20 @@ describe('system back on the list', () => {
     pressBack();
     expect(s.reset).toHaveBeenCalledTimes(1);
     expect(s.popOr).toHaveBeenCalledWith('/');
+  });
+
+  it('with a search open, closes the search first and keeps the list', async () => {
+    vi.spyOn(AppRouter.instance, 'location', 'get').mockReturnValue('/inbox');
+    const popOr = vi.spyOn(AppRouter.instance, 'popOr').mockImplementation(() => {});
+    const search = { state: new SearchInboxLoading(), deactivateSearch: vi.fn() };
+    const reset = vi.fn();
+    render(
+      <Host selection={new SelectionBloc()} reset={reset} search={search as unknown as SearchInboxCubit} />,
+    );
+    pressBack();
+    expect(search.deactivateSearch).toHaveBeenCalledTimes(1);
+    expect(reset).not.toHaveBeenCalled();
+    expect(popOr).not.toHaveBeenCalled();
   });
 
   it('does nothing while another page is shown over the list', async () => {

@@ -1,6 +1,8 @@
 import type { BackButtonEvent } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppRouter } from '../../../navigation/AppRouter';
+import type { SearchInboxCubit } from '../../inbox_search/SearchInboxCubit';
+import { SearchInboxInitial } from '../../inbox_search/SearchInboxState';
 import type { SelectionBloc } from '../../selection/SelectionBloc';
 import { EndSelectionEvent } from '../../selection/SelectionEvent';
 import { ActiveSelectionState } from '../../selection/SelectionState';
@@ -17,13 +19,17 @@ function onScreen(): boolean {
   }
 }
 
-/** System back on the list: first ends selection mode, then leaves the list after its reset. */
-export function useListBack(selection: SelectionBloc, reset: () => void): void {
+/** System back on the list: first closes the search, then ends selection mode, then leaves the list after its reset. */
+export function useListBack(selection: SelectionBloc, reset: () => void, search?: SearchInboxCubit): void {
   useEffect(() => {
     const onBack = (ev: Event) => {
       if (!onScreen()) return;
       (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         if (!onScreen()) return next();
+        if (search && !(search.state instanceof SearchInboxInitial)) {
+          search.deactivateSearch();
+          return;
+        }
         if (selection.state instanceof ActiveSelectionState) {
           selection.add(new EndSelectionEvent());
           return;
@@ -34,5 +40,5 @@ export function useListBack(selection: SelectionBloc, reset: () => void): void {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [selection, reset]);
+  }, [selection, reset, search]);
 }

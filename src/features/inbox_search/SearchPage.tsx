@@ -1,0 +1,270 @@
+import { IonIcon } from '@ionic/react';
+import {
+  attachOutline,
+  closeCircle,
+  keypadOutline,
+  mailOutline,
+  searchOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import {
+  type ReactNode,
+  type UIEvent,
+  type WheelEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useBloc, useBlocState } from '../../core/BlocProvider';
+import type { Inbox } from '../../data/models/inbox/Inbox';
+import { useS } from '../../l10n/useS';
+import { AppRouter } from '../../navigation/AppRouter';
+import { usePalette } from '../../theme/usePalette';
+import { IonSpinner } from '../../ui/ionic/elements';
+import { ActionsBloc } from '../actions/ActionsBloc';
+import { InboxReadEvent } from '../actions/ActionsEvent';
+import { InboxListBloc } from '../inbox_list/InboxListBloc';
+import { SelectionBloc } from '../selection/SelectionBloc';
+import { SearchInboxCubit } from './SearchInboxCubit';
+import {
+  SearchInboxLoading,
+  SearchInboxPageActive,
+  SearchInboxPageDone,
+  SearchInboxPageEditing,
+  SearchInboxPageNotValid,
+  type SearchInboxState,
+} from './SearchInboxState';
+import { SearchOpenedEmail } from './SearchOpenedEmail';
+import { SearchResultRow } from './SearchResultRow';
+import './search.css';
+
+/** Distance from the end of the list at which the next page is asked. */
+const END_DISTANCE = 100;
+
+export interface SearchPageProps {
+  /** Called after "Cancel" has ended the search. */
+  onClose: () => void;
+  /** Called with the correspondence being opened, before the reading page is pushed. */
+  onOpen?: (inbox: Inbox) => void;
+}
+
+/** The search in the current folder: field, history, suggestions, hints and results. */
+export function SearchPage(props: SearchPageProps): ReactNode {
+  const cubit = useBloc(SearchInboxCubit);
+  const state = useBlocState(SearchInboxCubit);
+  const inboxList = useBloc(InboxListBloc);
+  const actions = useBloc(ActionsBloc);
+  const selection = useBloc(SelectionBloc);
+  const palette = usePalette();
+  const s = useS();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const cursorAtEnd = useRef(false);
+
+  useLayoutEffect(() => {
+    if (!cursorAtEnd.current || !field.current) return;
+    cursorAtEnd.current = false;
+    field.current.focus();
+    field.current.setSelectionRange(text.length, text.length);
+  }, [text]);
+
+  const change = (next: string): void => {
+    setText(next);
+    cubit.resetPaging();
+    if (next !== '') void cubit.editing(next, false);
+    else cubit.emitActivateSearch();
+  };
+
+  const clear = (): void => {
+    setText('');
+    cubit.resetPaging();
+    void cubit.activateSearch();
+  };
+
+  const cancel = (): void => {
+    cubit.deactivateSearch();
+    props.onClose();
+  };
+
+  const runHistory = (name: string): void => {
+    cursorAtEnd.current = true;
+    setText(name);
+    // A tapped history item is a fresh search: it starts at the first page.
+    cubit.resetPaging();
+    void cubit.editing(name, false);
+  };
+
+  const open = (result: Inbox): void => {
+    const id = result.id;
+    if (id === undefined) return;
+    // The list's own item carries what the list knows; a result it has not loaded opens as it came.
+    const item = inboxList.items.find((i) => i.id === id) ?? result;
+    const current = cubit.currentInbox;
+    if (current) {
+      item.mailboxId ??= current.mailboxId;
+      item.folderStatus ??= current.status;
+    }
+    const context = {
+      inboxList,
+      selection,
+      closeRoutes: (count: number) => {
+        for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
+      },
+    };
+    actions.add(new InboxReadEvent([id], false, context, item.isSecret === true, item.currentStatus));
+    props.onOpen?.(item);
+    AppRouter.instance.push('/email', new SearchOpenedEmail(item));
+  };
+
+  return (
+    <div className="search-page" style={{ background: palette.surface, color: palette.textPrimary }}>
+      <div className="search-header">
+        <label className="search-field" style={{ borderColor: palette.divider }}>
+          <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: palette.searchIcon }} />
+          <input
+            ref={field}
+            type="search"
+            aria-label={s.search_field}
+            dir="auto"
+            enterKeyHint="search"
+            // biome-ignore lint/a11y/noAutofocus: search opens with the keyboard up
+            autoFocus
+            value={text}
+            onChange={(e) => change(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                void cubit.done(text, true);
+              }
+            }}
+          />
+          <button type="button" className="search-clear" aria-label={s.search_clear} onClick={clear}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        </label>
+        <button type="button" className="search-cancel" onClick={cancel}>
+          {s.send_cancel}
+        </button>
+      </div>
+      <SearchBody state={state} text={text} onHistory={runHistory} onOpen={open} cubit={cubit} />
+    </div>
+  );
+}
+
+function SearchBody(props: {
+  state: SearchInboxState;
+  text: string;
+  cubit: SearchInboxCubit;
+  onHistory: (name: string) => void;
+  onOpen: (inbox: Inbox) => void;
+}): ReactNode {
+  const { state, text, cubit } = props;
+  const s = useS();
+  const palette = usePalette();
+  const isEditing = state instanceof SearchInboxPageEditing;
+  const isDone = state instanceof SearchInboxPageDone;
+  const results = isEditing || isDone ? (state.response.results ?? []) : [];
+  const armed = useRef(true);
+  const listKey = `${state.constructor.name}:${results.length}`;
+  // A list built anew, or grown by a page, may ask for the next one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-armed by the key alone
+  useEffect(() => {
+    armed.current = true;
+  }, [listKey]);
+
+  if (state instanceof SearchInboxLoading) {
+    return (
+      <div className="search-loading">
+        <IonSpinner name="circular" aria-label="loading" />
+      </div>
+    );
+  }
+  if (state instanceof SearchInboxPageNotValid) {
+    return (
+      <p className="search-invalid" role="alert" style={{ color: palette.dangerRed }}>
+        {s.invalid_search}
+      </p>
+    );
+  }
+  if (state instanceof SearchInboxPageActive) {
+    return (
+      <section className="search-body" aria-label={s.latest_search}>
+        <h2 className="search-title">{s.latest_search}</h2>
+        <ul className="search-history">
+          {(state.history ?? []).map((item, i) => (
+            <li key={item.id ?? `h${i}`} style={{ borderColor: palette.divider }}>
+              <button type="button" onClick={() => props.onHistory(item.name ?? '')}>
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <span dir="auto">{item.name ?? ''}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+    );
+  }
+  if (!isEditing && !isDone) return null;
+
+  const atEnd = (el: HTMLElement): boolean =>
+    el.scrollHeight - el.scrollTop - el.clientHeight <= END_DISTANCE;
+  const askMore = (): void => {
+    if (!armed.current || results.length === 0) return;
+    armed.current = false;
+    if (isEditing) void cubit.editing(text, true);
+    else void cubit.done(text, true);
+  };
+  const onScroll = (e: UIEvent<HTMLElement>): void => {
+    if (atEnd(e.currentTarget)) askMore();
+  };
+  // A list too short to scroll asks on a further pull past its end.
+  const onWheel = (e: WheelEvent<HTMLElement>): void => {
+    if (e.deltaY > 0 && atEnd(e.currentTarget)) askMore();
+  };
+
+  const suggestions: Array<[string, string, () => Promise<void>]> = [
+    [mailOutline, s.subject_includes, () => cubit.searchBySubject()],
+    [attachOutline, s.attachment_name_includes, () => cubit.searchByAttachment()],
+  ];
+  if (/^[0-9]/.test(text)) suggestions.unshift([keypadOutline, s.code_includes, () => cubit.searchByCode()]);
+
+  return (
+    <section className="search-body" onScroll={onScroll} onWheel={onWheel}>
+      {isEditing ? (
+        <>
+          <h2 className="search-title">{s.suggestions}</h2>
+          <div className="search-suggestions">
+            {suggestions.map(([icon, label, run]) => (
+              <button
+                key={label}
+                type="button"
+                className="search-suggestion"
+                style={{ borderColor: palette.divider }}
+                onClick={() => void run()}
+              >
+                <IonIcon icon={icon} aria-hidden="true" />
+                <span>{label}</span>
+                <strong dir="auto">{text}</strong>
+              </button>
+            ))}
+          </div>
+          <h2 className="search-title">{s.hints}</h2>
+          {results.length === 0 && <p className="search-empty">{s.empty_search}</p>}
+        </>
+      ) : (
+        <h2 className="search-title">{s.result}</h2>
+      )}
+      {results.length > 0 ? (
+        <ul className="search-results" aria-label={isEditing ? s.hints : s.result}>
+          {results.map((inbox, i) => (
+            <li key={inbox.id ?? `r${i}`} style={{ borderColor: palette.divider }}>
+              <SearchResultRow inbox={inbox} search={text} onOpen={props.onOpen} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        isDone && <p className="search-empty search-empty-centred">{s.empty_search}</p>
+      )}
+    </section>
+  );
+}
