@@ -6,7 +6,12 @@ import type { Inbox } from '../../data/models/inbox/Inbox';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { LocalStorageService } from '../../services/LocalStorageService';
-import { EmailDetailsInitial, EmailDetailsLoaded, type EmailDetailsState, SecretEmail } from './EmailDetailsState';
+import {
+  EmailDetailsInitial,
+  EmailDetailsLoaded,
+  type EmailDetailsState,
+  SecretEmail,
+} from './EmailDetailsState';
 
 /** How long the server may take with a correspondence opened for compose. */
 const OPEN_TIME_LIMIT_MS = 15_000;
@@ -22,7 +27,7 @@ export class EmailNotAvailableError extends Error {
   override name = 'EmailNotAvailableError';
   constructor(
     readonly id: string,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`The correspondence ${id} is neither on the server nor in the cache`);
   }

@@ -72,8 +72,24 @@ describe('ReplyCubit online', () => {
   });
 
   it.each([
-    ['types in any case', [['FROM', 'Frank'], ['to', 'Tina']], 'Frank', 'Tina'],
-    ['the later of two To', [['To', 'First'], ['To', 'Second']], 'server sender', 'Second'],
+    [
+      'types in any case',
+      [
+        ['FROM', 'Frank'],
+        ['to', 'Tina'],
+      ],
+      'Frank',
+      'Tina',
+    ],
+    [
+      'the later of two To',
+      [
+        ['To', 'First'],
+        ['To', 'Second'],
+      ],
+      'server sender',
+      'Second',
+    ],
     ['other types ignored', [['CC', 'Cc person']], 'server sender', 'Cc person'],
   ])('takes the names from the destinations: %s', async (_l, destinations, from, to) => {
     const d = destinations.map(([type, name]) => ({ DestinationType: type, DestinationName: name }));
