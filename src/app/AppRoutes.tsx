@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
+import { emailScreens } from '../features/email/emailScreens';
 import { signInScreens } from '../features/login/signInScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
 import { lazyPage } from '../navigation/lazyPage';
@@ -23,6 +24,7 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   '/emails': () => <MailPlaceholderPage path="/emails" page="MailBoxesPage" hideTitle />,
   ...signInScreens,
   ...settingsScreens,
+  ...emailScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {

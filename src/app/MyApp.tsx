@@ -17,6 +17,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { setWebToastSink } from '../platform/NativeToast';
 import { signInHolders } from '../features/login/registerSignInBlocs';
 import { settingsHolders } from '../features/profile/registerSettingsBlocs';
+import { emailHolders } from '../features/email/registerEmailBlocs';
 import { mailHolders } from '../features/inbox_list/registerMailBlocs';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
@@ -41,7 +42,13 @@ export function MyApp(props: { injector: Injector }): ReactNode {
     // Looked up once: the factory-registered holders are built here and live with the root view.
     return {
       app,
-      list: [app, ...signInHolders(injector), ...settingsHolders(injector), ...mailHolders(injector)],
+      list: [
+        app,
+        ...signInHolders(injector),
+        ...settingsHolders(injector),
+        ...mailHolders(injector),
+        ...emailHolders(injector),
+      ],
     };
   });
   const [locale, setLocale] = useState('en');

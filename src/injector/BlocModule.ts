@@ -1,4 +1,5 @@
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
+import { registerEmailBlocs } from '../features/email/registerEmailBlocs';
 import { registerMailBlocs } from '../features/inbox_list/registerMailBlocs';
 import { registerSignInBlocs } from '../features/login/registerSignInBlocs';
 import { registerSettingsBlocs } from '../features/profile/registerSettingsBlocs';
@@ -12,5 +13,6 @@ export const BlocModule = {
     registerSignInBlocs(injector);
     registerSettingsBlocs(injector);
     registerMailBlocs(injector);
+    registerEmailBlocs(injector);
   },
 };

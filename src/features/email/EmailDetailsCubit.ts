@@ -61,6 +61,11 @@ export class EmailDetailsCubit extends Cubit<EmailDetailsState> {
     this.store(value, false);
   }
 
+  /** The opener's way to set `email`, from data it already holds. */
+  open(value: Inbox): void {
+    this.email = value;
+  }
+
   /** Whether `email` was rebuilt from the cache (no receivers, attachments or properties). */
   get isFromCache(): boolean {
     return this._fromCache;

@@ -22,7 +22,8 @@ export const timeHm = (text: string | undefined): string =>
   format(text, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 /** The language's own short time ("jm"). */
-export const timeJm = (text: string | undefined): string => format(text, { hour: 'numeric', minute: '2-digit' });
+export const timeJm = (text: string | undefined): string =>
+  format(text, { hour: 'numeric', minute: '2-digit' });
 
 /** The numeric date ("yMd"). */
 export const dateYMd = (text: string | undefined): string =>
