@@ -70,6 +70,19 @@ export function cleanAttributes(node: Element): void {
   }
 }
 
+/** A start tag with its attributes, quoted values included. */
+const START_TAG = /<[a-zA-Z][^\s/>]*(?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*\s*\/?>/g;
+const HANDLER_NAME = /(\s)(on[a-z-]*\s*=)/gi;
+
+/**
+ * Renames handler attributes in the text before any parser sees it: the browser checks a handler
+ * against the content policy as soon as it is set, even in an inert document, and reports it.
+ * The renamed attributes are data attributes, which the sanitiser drops; this is not the defence.
+ */
+export function disarmHandlers(html: string): string {
+  return html.replace(START_TAG, (tag) => tag.replace(HANDLER_NAME, '$1data-kv-off-$2'));
+}
+
 function configure(purify: DOMPurify): DOMPurify {
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType === 1) cleanAttributes(node as Element);
@@ -92,7 +105,7 @@ export function loadBodySanitizer(): Promise<BodySanitizer> {
       const purify = configure(createPurify(window));
       return {
         fragment: (html: string) =>
-          purify.sanitize(html, {
+          purify.sanitize(disarmHandlers(html), {
             FORBID_TAGS: FORBIDDEN_TAGS,
             FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
             ALLOW_DATA_ATTR: false,
