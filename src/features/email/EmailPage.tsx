@@ -1,6 +1,16 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useLocation } from 'react-router-dom';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import { EmailFromNotification } from '../../data/models/inbox/EmailFromNotification';
 import { Inbox } from '../../data/models/inbox/Inbox';
@@ -100,11 +110,22 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
   const s = useS();
   const palette = MyTheme.getThemeColors();
   const isRtl = isRtlLocale(app.locale);
-  const reference = referenceOf(props.reference);
+  // A notification tapped while this page is shown comes as a new entry of the same page.
+  const location = useLocation();
+  const latestExtra = useMemo(
+    () =>
+      location.pathname === '/email' ? AppRouter.instance.extras.claim('/email', location.key) : undefined,
+    [location.pathname, location.key],
+  );
+  const reference = referenceOf(latestExtra ?? props.reference);
   const content = useRef<HTMLIonContentElement>(null);
 
   // Before the first drawing: the notification's correspondence becomes the opened one.
   useState(() => openFromNotification(reference, { details, replyCubit, actions, inboxList, selection }));
+  useLayoutEffect(
+    () => openFromNotification(reference, { details, replyCubit, actions, inboxList, selection }),
+    [reference, details, replyCubit, actions, inboxList, selection],
+  );
 
   const email = useOpenedEmail(details);
 

@@ -7,11 +7,20 @@ function locale(): string {
   return isSupportedLocale(name) ? name.replace(/_/g, '-') : 'en';
 }
 
-function format(text: string | undefined, options: Intl.DateTimeFormatOptions, calendar = 'gregory'): string {
+function formatter(options: Intl.DateTimeFormatOptions, calendar: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(`${locale()}-u-ca-${calendar}`, options);
+}
+
+function readDate(text: string | undefined): Date | undefined {
   const date = parseServerDate(text);
-  if (!date || Number.isNaN(date.getTime())) return '';
+  return date && !Number.isNaN(date.getTime()) ? date : undefined;
+}
+
+function format(text: string | undefined, options: Intl.DateTimeFormatOptions, calendar = 'gregory'): string {
+  const date = readDate(text);
+  if (!date) return '';
   try {
-    return new Intl.DateTimeFormat(`${locale()}-u-ca-${calendar}`, options).format(date);
+    return formatter(options, calendar).format(date);
   } catch {
     return '';
   }
@@ -31,10 +40,22 @@ export const dateYMd = (text: string | undefined): string =>
 
 const LONG: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'long', year: 'numeric' };
 
+/** Day, month name and year in this order ("dd MMMM yyyy"), whatever order the language prefers. */
+function dayMonthYear(date: Date, calendar: string): string {
+  try {
+    const parts = formatter(LONG, calendar).formatToParts(date);
+    const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+    return [part('day'), part('month'), part('year')].filter((p) => p !== '').join(' ');
+  } catch {
+    return '';
+  }
+}
+
 /** "dd MMMM yyyy", then " - ", then the same day in the Umm al-Qura calendar; empty when unreadable. */
 export function gregorianAndHijri(text: string | undefined): string {
-  const gregorian = format(text, LONG);
-  if (gregorian === '') return '';
-  const hijri = format(text, LONG, 'islamic-umalqura');
+  const date = readDate(text);
+  if (!date) return '';
+  const gregorian = dayMonthYear(date, 'gregory');
+  const hijri = dayMonthYear(date, 'islamic-umalqura');
   return hijri === '' ? gregorian : `${gregorian} - ${hijri}`;
 }

@@ -67,11 +67,7 @@ describe('disarmHandlers', () => {
 
   it.each([
     ['text that reads like one', '<p>Turn the switch on = off</p>', '<p>Turn the switch on = off</p>'],
-    [
-      'a handler written outside any tag',
-      '<p>Set</p> onclick=1',
-      '<p>Set</p> onclick=1',
-    ],
+    ['a handler written outside any tag', '<p>Set</p> onclick=1', '<p>Set</p> onclick=1'],
   ])('leaves %s alone', (_l, html, expected) => {
     expect(disarmHandlers(html)).toBe(expected);
   });
