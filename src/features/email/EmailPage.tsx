@@ -12,8 +12,7 @@ import {
 } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
-import { EmailFromNotification } from '../../data/models/inbox/EmailFromNotification';
-import { Inbox } from '../../data/models/inbox/Inbox';
+import type { Inbox } from '../../data/models/inbox/Inbox';
 import { ZERO_ID } from '../../data/models/requests/Compose';
 import { isRtlLocale } from '../../l10n/supportedLocales';
 import { useS } from '../../l10n/useS';
@@ -23,7 +22,6 @@ import { assetUrl } from '../../ui/assetUrl';
 import { SecretContent } from '../../ui/BlurredPage';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { ActionsBloc } from '../actions/ActionsBloc';
-import { InboxReadEvent } from '../actions/ActionsEvent';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
@@ -36,49 +34,13 @@ import { showPropertiesSheet } from './propertiesSheet';
 import { neighbours } from './readingRules';
 import { ReplyCubit } from './ReplyCubit';
 import { ReplyLoaded } from './ReplyState';
+import { openFromNotification, referenceOf } from './openEmail';
 import './email.css';
-
-/** The route extra as a notification reference; one without a correspondence counts as none. */
-export function referenceOf(extra: unknown): EmailFromNotification | undefined {
-  if (!(extra instanceof EmailFromNotification)) return undefined;
-  return extra.email instanceof Inbox ? extra : undefined;
-}
-
-/** References whose steps have run: a redraw of the page must not open the correspondence again. */
-const opened = new WeakSet<EmailFromNotification>();
 
 function useOpenedEmail(details: EmailDetailsCubit): Inbox | undefined {
   return useSyncExternalStore(
     (l) => details.subscribeEmail(l),
     () => details.email,
-  );
-}
-
-interface ReadingHolders {
-  details: EmailDetailsCubit;
-  replyCubit: ReplyCubit;
-  actions: ActionsBloc;
-  inboxList: InboxListBloc;
-  selection: SelectionBloc;
-}
-
-/** The notification road's steps, once per reference: open, load the replies, mark read. */
-function openFromNotification(reference: EmailFromNotification | undefined, h: ReadingHolders): void {
-  if (!reference?.email || opened.has(reference)) return;
-  opened.add(reference);
-  const email = reference.email;
-  // The server sends no secret flag: a notification's correspondence takes it from its data.
-  email.isSecret = email.isSecretData === true;
-  h.details.open(email);
-  void h.replyCubit.getAllReplies(reference.emailId ?? email.id ?? '', reference.orgId ?? ZERO_ID);
-  h.actions.add(
-    new InboxReadEvent(
-      [reference.emailId ?? email.id ?? ''],
-      false,
-      { inboxList: h.inboxList, selection: h.selection, closeRoutes: () => AppRouter.instance.pop() },
-      email.isSecret,
-      email.currentStatus,
-    ),
   );
 }
 
