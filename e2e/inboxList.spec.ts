@@ -182,3 +182,22 @@ test.describe('search from the list', () => {
     await expect(inbox.locator('.kv-row').first()).toBeVisible();
   });
 });
+
+test.describe('opening from the list', () => {
+  test('a row opens its reading page; next walks the list; back returns to the list', async ({
+    page,
+    request,
+  }) => {
+    const inbox = await openInbox(page, request);
+    const rows = inbox.locator('.kv-row');
+    const subjects = await rows.locator('.kv-row__subject').allTextContents();
+    await rows.nth(1).click();
+    const reading = shown(page, '/email');
+    await expect(reading.getByRole('heading', { name: subjects[1] ?? '' })).toBeVisible();
+    await expect(reading).toHaveAttribute('data-email-index', '1');
+    await reading.getByRole('button', { name: 'Next email' }).click();
+    await expect(reading).toHaveAttribute('data-email-index', '2');
+    await reading.getByRole('button', { name: 'Inbox' }).click();
+    await expect(shown(page, '/inbox').locator('.kv-row').first()).toBeVisible();
+  });
+});

@@ -1,6 +1,6 @@
 import type { RunningServer } from '../server/app';
 import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
-import { type APIRequestContext, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   addAuthenticator,
   APP_LOCALHOST,
@@ -13,36 +13,10 @@ import {
   storeSession,
   typeDigits,
 } from './helpers/signIn';
+import { pushNotice, recordNotifications, tapLastNotification } from './helpers/notifications';
 import { expect, expectRoute, storePreferences, test } from './support';
 
-/**
- * Headless Chromium shows no notification and may close it at once, which drops its listeners;
- * keep the click listeners the app's notification service registers so the test can tap it.
- */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const seen: Array<{ title: string; tap: () => void }> = [];
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        seen.push({ title, tap: () => undefined });
-      }
-      override addEventListener(
-        type: string,
-        listener: EventListenerOrEventListenerObject,
-        options?: boolean | AddEventListenerOptions,
-      ): void {
-        const entry = seen[seen.length - 1];
-        if (type === 'click' && entry && typeof listener === 'function')
-          entry.tap = () => listener(new Event('click'));
-        super.addEventListener(type, listener, options);
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-    Object.defineProperty(window, '__kvNotices', { value: seen });
-  });
-}
+const ZERO_ID = '00000000-0000-0000-0000-000000000000';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -277,7 +251,7 @@ test.describe('password sign-in road', () => {
     await page.goto('/');
     await signInWithPassword(page, request);
 
-    const id = await pushNewest(request);
+    const id = await pushNotice(request);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __kvNotices: unknown[] }).__kvNotices.length))
       .toBeGreaterThan(0);
@@ -288,7 +262,11 @@ test.describe('password sign-in road', () => {
 
     await tapLastNotification(page);
     await expectRoute(page, '/email');
-    await expect(shown(page, '/email').getByTestId('route-extra')).toContainText(id);
+    const opened = await request.get(`${SERVER}/api/Email/Emails?emailId=${id}&OrgId=${ZERO_ID}`, {
+      headers: { Authorization: `Bearer ${await sessionToken(request)}` },
+    });
+    const subject = ((await opened.json()) as { results: { Subject: string } }).results.Subject;
+    await expect(shown(page, '/email').getByRole('heading', { name: subject })).toBeVisible();
   });
 });
 
@@ -316,30 +294,6 @@ test.describe('stored session', () => {
     await context.setOffline(false);
   });
 });
-
-async function tapLastNotification(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const list = (window as unknown as { __kvNotices: Array<{ tap: () => void }> }).__kvNotices;
-    list[list.length - 1]?.tap();
-  });
-}
-
-/** Announces the newest correspondence to the demo user once the app's push stream is connected; its id. */
-async function pushNewest(request: APIRequestContext): Promise<string> {
-  let id = '';
-  await expect
-    .poll(
-      async () => {
-        const r = await request.post(`${SERVER}/__test/push`, { data: { user: 'demo' } });
-        const answer = (await r.json()) as { delivered: number; Id: string };
-        id = answer.Id;
-        return answer.delivered;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return id;
-}
 
 /** What the platform does when the app goes to the background and comes back. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -482,7 +436,7 @@ test.describe('device lock', () => {
     await leaveAndReturn(page);
     await expectRoute(page, '/blocked');
 
-    const id = await pushNewest(request);
+    const id = await pushNotice(request);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __kvNotices: unknown[] }).__kvNotices.length))
       .toBeGreaterThan(0);
@@ -492,7 +446,11 @@ test.describe('device lock', () => {
 
     await shown(page, '/blocked').getByTestId('unlock').click();
     await expectRoute(page, '/email');
-    await expect(shown(page, '/email').getByTestId('route-extra')).toContainText(id);
+    const opened = await request.get(`${SERVER}/api/Email/Emails?emailId=${id}&OrgId=${ZERO_ID}`, {
+      headers: { Authorization: `Bearer ${await sessionToken(request)}` },
+    });
+    const subject = ((await opened.json()) as { results: { Subject: string } }).results.Subject;
+    await expect(shown(page, '/email').getByRole('heading', { name: subject })).toBeVisible();
   });
 });
 

@@ -79,11 +79,11 @@ export async function benchSearchPage(
   await cubit.activateSearch();
   flushSync(() =>
     root.render(
-      createElement(
-        BlocProvider,
-        { holders: [cubit, list, actions, new SelectionBloc()] },
-        createElement(SearchPage, { onClose: () => undefined }),
-      ),
+      createElement(BlocProvider, {
+        holders: [cubit, list, actions, new SelectionBloc()],
+        // oxlint-disable-next-line react/no-children-prop -- plain TypeScript, no JSX here
+        children: createElement(SearchPage, { onClose: () => undefined }),
+      }),
     ),
   );
   const field = host.querySelector('input[type="search"]') as HTMLInputElement;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { inboxListScreens } from '../features/inbox_list/ui/inboxListScreens';
+import { emailScreens } from '../features/email/emailScreens';
 import { signInScreens } from '../features/login/signInScreens';
 import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
@@ -22,6 +23,7 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   ...mailBoxesScreens,
   ...settingsScreens,
   ...inboxListScreens,
+  ...emailScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {

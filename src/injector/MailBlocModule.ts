@@ -1,4 +1,5 @@
 import type { Injector } from '../core/Injector';
+import { emailHolders, registerEmailBlocs } from '../features/email/registerEmailBlocs';
 import { foldersTreeHolders, registerFoldersTree } from '../features/folders_tree/registerFoldersTree';
 import { registerMailBlocs, mailHolders } from '../features/inbox_list/registerMailBlocs';
 import { registerSearchBlocs, searchHolders } from '../features/inbox_search/registerSearchBlocs';
@@ -11,6 +12,7 @@ export const MailBlocModule = {
   init(injector: Injector): void {
     registerMailBlocs(injector);
     registerFoldersTree(injector);
+    registerEmailBlocs(injector);
     registerSearchBlocs(injector);
     registerViewerBlocs(injector);
     registerComposeBlocs(injector);
@@ -22,6 +24,7 @@ export const MailBlocModule = {
     return [
       ...mailHolders(injector),
       ...foldersTreeHolders(injector),
+      ...emailHolders(injector),
       ...searchHolders(injector),
       ...viewerHolders(injector),
       ...composeHolders(injector),

@@ -621,4 +621,13 @@ export class S {
   get of_page(): string {
     return MessageCatalogue.lookup('of_page');
   }
+  get previous_email(): string {
+    return MessageCatalogue.lookup('previous_email');
+  }
+  get next_email(): string {
+    return MessageCatalogue.lookup('next_email');
+  }
+  get email_unavailable(): string {
+    return MessageCatalogue.lookup('email_unavailable');
+  }
 }

@@ -198,4 +198,7 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   next: 'التالي >',
   prev: '< السابق',
   of_page: 'من',
+  previous_email: 'الرسالة السابقة',
+  next_email: 'الرسالة التالية',
+  email_unavailable: 'لا يمكن عرض هذه الرسالة',
 };

@@ -196,6 +196,10 @@ export const messagesEn = {
   next: 'Next >',
   prev: '< Prev',
   of_page: 'of',
+  // Reading page
+  previous_email: 'Previous email',
+  next_email: 'Next email',
+  email_unavailable: 'This email cannot be shown',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

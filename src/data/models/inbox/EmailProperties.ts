@@ -21,6 +21,8 @@ export class EmailProperties extends Serializable {
   needsReply?: boolean;
   timeRelated?: boolean;
   messageType?: number;
+  /** Copied from the correspondence when it is opened for compose. */
+  relatedDateTime?: string;
   securityLevelId?: string;
   securityLevel?: string;
   priorityLevelId?: string;

@@ -15,6 +15,14 @@ import { InboxListActionEvent, type InboxListEvent, InboxListEventLoadItems } fr
 import { type Flags, sheetsRig } from '../sheets/testing/sheetsRig';
 import { envelopeOf, folder, INBOX_FOLDER, mail, networkError } from '../testing/mailTestKit';
 import { InboxListView } from './InboxListUI';
+import type { InboxLocalRepository } from '../../../data/repositories/inbox/local/InboxLocalRepository';
+import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
+import type { ReplyLocalRepository } from '../../../data/repositories/reply/local/ReplyLocalRepository';
+import type { ReplyRepository } from '../../../data/repositories/reply/remote/ReplyRepository';
+import { FakeConnectivity } from '../../../platform/Connectivity';
+import type { LocalStorageService } from '../../../services/LocalStorageService';
+import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
+import { ReplyCubit } from '../../email/ReplyCubit';
 
 setupIonicReact({ mode: 'md' });
 
@@ -45,6 +53,13 @@ async function screenOf(
     await r.bloc.settle();
   }
   const filterPan = new FilterPanCubit(r.cache, r.server.asRepository());
+  const details = new EmailDetailsCubit(
+    {} as InboxRepository,
+    {} as InboxLocalRepository,
+    {} as LocalStorageService,
+  );
+  const replies = new ReplyCubit({} as ReplyRepository, {} as ReplyLocalRepository, new FakeConnectivity());
+  const getAllReplies = vi.spyOn(replies, "getAllReplies").mockResolvedValue([]);
   // The filter pane without its server lists.
   const cooking = vi.spyOn(filterPan, 'cooking').mockResolvedValue();
   const loads: InboxListEvent[] = [];
@@ -56,7 +71,9 @@ async function screenOf(
   // The flags the test set stand for the answer of the check on entry.
   if (options.flags !== null) vi.spyOn(r.permissions, 'getEmailActionPermissions').mockResolvedValue();
   const view = render(
-    <BlocProvider holders={[r.bloc, r.actions, r.selection, r.permissions, r.tree, filterPan]}>
+    <BlocProvider
+      holders={[r.bloc, r.actions, r.selection, r.permissions, r.tree, filterPan, details, replies]}
+    >
       <InboxListView />
       <DialogHost />
     </BlocProvider>,
@@ -67,7 +84,7 @@ async function screenOf(
     if (!(found instanceof HTMLElement)) throw new Error(`no row shows ${text}`);
     return found;
   };
-  return { ...r, view, filterPan, cooking, loads, row };
+  return { ...r, view, filterPan, cooking, loads, row, details, getAllReplies };
 }
 
 describe('the inbox list screen', () => {
@@ -169,9 +186,10 @@ describe('opening a row', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const [path, extra] = push.mock.calls[0] ?? [];
     expect(path).toBe('/email');
-    expect(extra).toBeInstanceOf(EmailFromNotification);
-    expect((extra as EmailFromNotification).emailId).toBe('b');
-    expect((extra as EmailFromNotification).email?.title).toBe('subject b');
+    // The page shows the opened correspondence, not a notification's reference.
+    expect(extra).not.toBeInstanceOf(EmailFromNotification);
+    expect(s.details.email?.id).toBe('b');
+    expect(s.getAllReplies).toHaveBeenCalledWith('b', expect.any(String));
   });
 
   it('in selection mode toggles the row instead, and never a secret one', async () => {

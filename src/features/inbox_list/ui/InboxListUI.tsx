@@ -8,10 +8,9 @@ import {
 } from './listElements';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useCubitState } from '../../../core/BlocProvider';
-import { EmailFromNotification } from '../../../data/models/inbox/EmailFromNotification';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { AppRouter } from '../../../navigation/AppRouter';
+import { ZERO_ID } from '../../../data/models/requests/Compose';
 import { flags } from '../../../navigation/flags';
 import { usePalette } from '../../../theme/usePalette';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
@@ -38,6 +37,9 @@ import { InboxListStateLoaded, InboxListStateLoadMore } from '../InboxListState'
 import { NewMessageButton } from '../sheets/NewMessageButton';
 import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
+import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
+import { openEmailFromList } from '../../email/openEmail';
+import { ReplyCubit } from '../../email/ReplyCubit';
 import { SearchInboxCubit } from '../../inbox_search/SearchInboxCubit';
 import { SearchInboxInitial } from '../../inbox_search/SearchInboxState';
 import { SearchPage } from '../../inbox_search/SearchPage';
@@ -87,6 +89,8 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const permissionState = useCubitState(permissions);
   const filterPan = useBloc(FilterPanCubit);
   const actions = useBloc(ActionsBloc);
+  const details = useBloc(EmailDetailsCubit);
+  const replies = useBloc(ReplyCubit);
   const palette = usePalette();
   const s = useS();
   const listRef = useRef<HTMLIonListElement>(null);
@@ -149,11 +153,8 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         if (!list.items.some((m) => m.id === mail.id)) return;
         // Drafts open in compose, which is not part of the app yet.
         if (list.currentInbox?.status === 4) return;
-        actions.add(new InboxReadEvent([id], false, context, mail.isSecret === true, mail.currentStatus));
-        AppRouter.instance.push(
-          '/email',
-          new EmailFromNotification(id, mail.mailboxId ?? list.currentInbox?.mailboxId, mail),
-        );
+        mail.mailboxId ??= list.currentInbox?.mailboxId;
+        openEmailFromList(mail, { details, replies, actions, context });
       },
       toggleSelection(mail) {
         if (mail.isSecret !== true)
@@ -368,6 +369,13 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
   );
 
   const search = useBloc(SearchInboxCubit);
+  const details = useBloc(EmailDetailsCubit);
+  const replies = useBloc(ReplyCubit);
+  // The search page marks the result read and pushes the reading page; this makes it the opened one.
+  const openResult = (item: Inbox): void => {
+    details.open(item);
+    if (item.id !== undefined) void replies.getAllReplies(item.id, item.mailboxId ?? ZERO_ID);
+  };
   // The search page takes the list's place while a search is open.
   const searching = !(useCubitState(search) instanceof SearchInboxInitial);
   useListBack(selection, reset, search);
@@ -377,7 +385,7 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
       <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
       {searching ? (
         <IonContent>
-          <SearchPage onClose={() => search.deactivateSearch()} />
+          <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />
         </IonContent>
       ) : (
         <InboxListView onSearch={() => void search.activateSearch()} />

@@ -1,0 +1,152 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronDown, chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useBloc, useCubitState } from '../../core/BlocProvider';
+import type { Inbox } from '../../data/models/inbox/Inbox';
+import type { Receiver } from '../../data/models/inbox/Receiver';
+import { useS } from '../../l10n/useS';
+import { MyTheme } from '../../theme/MyTheme';
+import { assetUrl } from '../../ui/assetUrl';
+import { EmailToCubit, EmailToStateExpanded } from './EmailToCubit';
+import { gregorianAndHijri, timeHm, timeJm } from './emailDates';
+import { hasMoreReceivers, receiverNames } from './readingRules';
+import { showReceiverDetails } from './receiverDetails';
+import { SanitizedBody } from './SanitizedBody';
+
+function Names(props: { list: readonly Receiver[]; separators: boolean }): ReactNode {
+  const palette = MyTheme.getThemeColors();
+  const names = props.separators
+    ? receiverNames(props.list)
+    : props.list.map((receiver) => ({ receiver, text: receiver.name ?? '' }));
+  return (
+    <span className="kv-email-names">
+      {names.map(({ receiver, text }, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a list may name one receiver twice
+          key={i}
+          type="button"
+          className="kv-email-name"
+          dir="auto"
+          style={{ color: palette.primaryBlue }}
+          onClick={() => void showReceiverDetails(receiver)}
+        >
+          {text}
+        </button>
+      ))}
+    </span>
+  );
+}
+
+/** The full from, to and cc lists with the Gregorian and Hijri dates; open while the cubit says so. */
+export function EmailToSection(props: { inbox: Inbox; expanded: boolean }): ReactNode {
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+  const { inbox } = props;
+  const label = (text: string) => (
+    <span className="kv-email-to__label" style={{ color: palette.textSecondary }}>
+      {text}
+    </span>
+  );
+  return (
+    <div
+      className={`kv-email-to${props.expanded ? ' kv-email-to--open' : ''}`}
+      style={{ background: palette.surface, borderColor: palette.divider }}
+      data-testid="receivers-panel"
+      hidden={!props.expanded}
+    >
+      <div className="kv-email-to__row">
+        {label(s.from)}
+        <Names list={inbox.from ? [inbox.from] : []} separators={false} />
+      </div>
+      <div className="kv-email-to__row">
+        {label(s.send_to)}
+        <Names list={inbox.to ?? []} separators />
+      </div>
+      <div className="kv-email-to__row">
+        {label(s.cc)}
+        <Names list={inbox.cc ?? []} separators />
+      </div>
+      <div className="kv-email-to__row">
+        {label(s.date)}
+        <span style={{ color: palette.textSecondary }}>{gregorianAndHijri(inbox.date)}</span>
+      </div>
+      <div className="kv-email-to__row">
+        {label('')}
+        <span style={{ color: palette.textSecondary }}>{timeJm(inbox.date)}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The correspondence card: subject, marks, sender, receivers panel and body. */
+export function EmailContent(props: { inbox: Inbox; isRtl: boolean }): ReactNode {
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+  const emailTo = useBloc(EmailToCubit);
+  const expanded = useCubitState(emailTo) instanceof EmailToStateExpanded;
+  const { inbox } = props;
+  const toggle = () => (expanded ? emailTo.collapse() : emailTo.expand());
+  return (
+    <article
+      className="kv-email-card"
+      style={{ background: palette.cardBackground }}
+      data-testid="email-card"
+    >
+      <div className="kv-email-card__line">
+        <h2 className="kv-email-card__subject" dir="auto" style={{ color: palette.textPrimary }}>
+          {inbox.title ?? ''}
+        </h2>
+        <span className="kv-email-card__time" style={{ color: palette.dateText }}>
+          {timeHm(inbox.date)}
+        </span>
+      </div>
+      <div className="kv-email-card__line">
+        <span className="kv-email-card__code" dir="auto" style={{ color: palette.textPrimary }}>
+          {inbox.code ?? ''}
+        </span>
+        <span className="kv-email-card__marks">
+          <img
+            src={assetUrl('assets/icons/star-yellow.svg')}
+            alt=""
+            style={{ visibility: inbox.isFavorite === true ? 'visible' : 'hidden' }}
+          />
+          <img
+            src={assetUrl('assets/icons/attachment.svg')}
+            alt=""
+            style={{ visibility: inbox.isAttachment === true ? 'visible' : 'hidden' }}
+          />
+        </span>
+      </div>
+      <div className="kv-email-card__line kv-email-card__people" style={{ color: palette.textPrimary }}>
+        <span>
+          {s.sent_from}
+          <strong dir="auto">{inbox.fromName ?? ''}</strong>
+        </span>
+      </div>
+      <div className="kv-email-card__line kv-email-card__people" style={{ color: palette.textPrimary }}>
+        <span>
+          {s.to}
+          <span dir="auto">{inbox.to?.[0]?.name ?? ''}</span>
+        </span>
+        {hasMoreReceivers(inbox) ? (
+          <button
+            type="button"
+            className="kv-email-card__more"
+            style={{ color: palette.primaryBlue }}
+            aria-expanded={expanded}
+            onClick={toggle}
+          >
+            {s.more}
+            <IonIcon
+              aria-hidden="true"
+              icon={expanded ? chevronDown : props.isRtl ? chevronBack : chevronForward}
+            />
+          </button>
+        ) : null}
+      </div>
+      <EmailToSection inbox={inbox} expanded={expanded} />
+      <hr className="kv-email-card__divider" style={{ borderColor: palette.divider }} />
+      <SanitizedBody html={inbox.content} color={palette.textPrimary} />
+    </article>
+  );
+}

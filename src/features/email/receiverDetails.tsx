@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { Injector } from '../../core/Injector';
+import type { Receiver } from '../../data/models/inbox/Receiver';
+import type { Department } from '../../data/models/user/Department';
+import type { User } from '../../data/models/user/User';
+import { DepartmentRepository } from '../../data/repositories/department/remote/DepartmentRepository';
+import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { S } from '../../l10n/S';
+import { MyTheme } from '../../theme/MyTheme';
+import { CustomBottomSheet } from '../../ui/CustomBottomSheet';
+import { showDialog } from '../../ui/DialogHost';
+import { LoadingDialog } from '../../ui/LoadingDialog';
+
+type Found = { kind: 'user'; user: User } | { kind: 'department'; department: Department } | undefined;
+
+async function lookUp(receiver: Receiver): Promise<Found> {
+  const id = receiver.destinationId;
+  // Without the kind or the id there is nothing to ask for.
+  if (id === undefined || receiver.isDestinationOrganization === undefined) return undefined;
+  if (receiver.isDestinationOrganization) {
+    const department = await Injector.instance.get(DepartmentRepository).getDepartment(id);
+    return department ? { kind: 'department', department } : undefined;
+  }
+  const user = await Injector.instance.get(UserRepo).getUser(id);
+  return user ? { kind: 'user', user } : undefined;
+}
+
+function Row(props: { label: string; value: string | undefined; gap: number }): ReactNode {
+  const palette = MyTheme.getThemeColors();
+  return (
+    <div className="kv-receiver-row" style={{ marginBottom: props.gap }}>
+      <span style={{ color: palette.textPrimary }}>{props.label}</span>
+      <span dir="auto" style={{ color: palette.primaryBlue }}>
+        {props.value ?? ''}
+      </span>
+    </div>
+  );
+}
+
+/** Keeps the answer of the dialog's action for after the dialog has closed. */
+class Outcome<T> {
+  private value: T | undefined;
+  async capture(run: Promise<T>): Promise<void> {
+    this.value = await run;
+  }
+  get result(): T | undefined {
+    return this.value;
+  }
+}
+
+/** Looks a receiver up behind the loading dialog, then shows what was found in a sheet. */
+export async function showReceiverDetails(receiver: Receiver): Promise<void> {
+  const s = S.current;
+  const outcome = new Outcome<Found>();
+  await showDialog(<LoadingDialog message={s.loading} action={() => outcome.capture(lookUp(receiver))} />, {
+    barrierDismissible: false,
+  });
+  const result = outcome.result;
+  if (!result) return;
+  const palette = MyTheme.getThemeColors();
+  if (result.kind === 'department') {
+    const employees = result.department.employees;
+    if (!employees) return;
+    await CustomBottomSheet.buildBottomSheet({
+      title: s.department_info,
+      children: employees.map((e, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: employees may share or lack ids
+        <div key={i} className="kv-receiver-row kv-receiver-row--employee">
+          <span style={{ color: palette.textPrimary }}>{s.name}</span>
+          <span dir="auto" style={{ color: palette.primaryBlue, fontWeight: 500 }}>
+            {e.name ?? ''}
+          </span>
+        </div>
+      )),
+    });
+    return;
+  }
+  const { user } = result;
+  if (user.isSecretData) {
+    await CustomBottomSheet.buildBottomSheet({
+      title: s.user_info,
+      children: (
+        <p className="kv-receiver-secret" style={{ color: palette.dangerRed }}>
+          {s.private_user_alert}
+        </p>
+      ),
+    });
+    return;
+  }
+  const rows: Array<[string, string | undefined]> = [
+    [s.name, user.name],
+    [s.username, user.username],
+    [s.job_title, user.jobTitle],
+    [s.user_department, user.managmentName],
+    [s.mobile_number, user.phone],
+    [s.email, user.email],
+    [s.privacy_degree, user.securityLevel],
+  ];
+  await CustomBottomSheet.buildBottomSheet({
+    title: s.user_info,
+    children: rows.map(([label, value]) => <Row key={label} label={label} value={value} gap={10} />),
+  });
+}

@@ -1,0 +1,38 @@
+import type { Injector } from '../../core/Injector';
+import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
+import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
+import { ReplyLocalRepository } from '../../data/repositories/reply/local/ReplyLocalRepository';
+import { ReplyRepository } from '../../data/repositories/reply/remote/ReplyRepository';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { connectivityOf } from '../profile/settingsServices';
+import { EmailDetailsCubit } from './EmailDetailsCubit';
+import { EmailToCubit } from './EmailToCubit';
+import { ReplyCubit } from './ReplyCubit';
+
+/** The reading holders, as factories: a later lookup (the compose screen's) gets a fresh one. */
+export function registerEmailBlocs(injector: Injector): void {
+  injector.registerFactory(
+    EmailDetailsCubit,
+    () =>
+      new EmailDetailsCubit(
+        injector.get(InboxRepository),
+        injector.get(InboxLocalRepository),
+        injector.get(LocalStorageService),
+      ),
+  );
+  injector.registerFactory(
+    ReplyCubit,
+    () =>
+      new ReplyCubit(
+        injector.get(ReplyRepository),
+        injector.get(ReplyLocalRepository),
+        connectivityOf(injector),
+      ),
+  );
+  injector.registerFactory(EmailToCubit, () => new EmailToCubit());
+}
+
+/** The app-wide reading holders the root view provides, each looked up once. */
+export function emailHolders(injector: Injector): unknown[] {
+  return [injector.get(EmailDetailsCubit), injector.get(ReplyCubit), injector.get(EmailToCubit)];
+}
