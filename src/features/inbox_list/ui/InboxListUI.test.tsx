@@ -59,7 +59,7 @@ async function screenOf(
     {} as LocalStorageService,
   );
   const replies = new ReplyCubit({} as ReplyRepository, {} as ReplyLocalRepository, new FakeConnectivity());
-  const getAllReplies = vi.spyOn(replies, "getAllReplies").mockResolvedValue([]);
+  const getAllReplies = vi.spyOn(replies, 'getAllReplies').mockResolvedValue([]);
   // The filter pane without its server lists.
   const cooking = vi.spyOn(filterPan, 'cooking').mockResolvedValue();
   const loads: InboxListEvent[] = [];

@@ -189,7 +189,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         );
       },
     };
-  }, [list, selection, actions, permissions, s]);
+  }, [list, selection, actions, permissions, s, details, replies]);
 
   // Listened to on the elements themselves: both stay mounted for the screen's life.
   const refresher = useRef<HTMLIonRefresherElement>(null);
