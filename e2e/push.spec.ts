@@ -1,22 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
+import { recordNotifications } from './helpers/notifications';
 import { resetServer, SERVER, signInWithPassword } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
-
-/** Headless Chromium shows no notification: count what the app asks it to show. */
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const seen: string[] = [];
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        seen.push(title);
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-    Object.defineProperty(window, '__kvNotices', { value: seen });
-  });
-}
 
 const noticeCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kvNotices: string[] }).__kvNotices.length);
