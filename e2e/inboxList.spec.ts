@@ -31,7 +31,8 @@ async function openInbox(page: Page, request: APIRequestContext, prefs: Record<s
   await storeSession(page, token, { inboxInfo: PERSONAL_INBOX, ...prefs });
   await page.goto('/');
   const inbox = shown(page, '/inbox');
-  await expect(inbox.locator('.kv-row').first()).toBeVisible();
+  // The two-second splash comes first, then the first page.
+  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
   return inbox;
 }
 
