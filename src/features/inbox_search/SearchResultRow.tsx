@@ -10,7 +10,7 @@ import {
 import type { ReactNode } from 'react';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { useS } from '../../l10n/useS';
-import { previewText } from './previewText';
+import { htmlToPlainText } from '../../ui/htmlToPlainText';
 import { HighlightedText } from './HighlightedText';
 
 /** A degree mark: 5 or less the light one, above 5 the strong one, none without a degree. */
@@ -54,7 +54,7 @@ export function SearchResultRow(props: {
           <>
             <HighlightedText className="search-row-subject" source={inbox.title ?? ''} search={search} />
             <span className="search-row-preview" dir="auto">
-              {previewText(inbox.content)}
+              {htmlToPlainText(inbox.content)}
             </span>
           </>
         )}
