@@ -10,6 +10,7 @@ const input: Record<string, string> = { main: page('index.html') };
 if (process.env.KOVRA_E2E_PAGES === '1') {
   input.cache = page('e2e/pages/cache.html');
   input.search = page('e2e/pages/search.html');
+  input.editor = page('e2e/pages/editor.html');
 }
 
 interface ChunkInfo {

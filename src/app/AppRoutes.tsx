@@ -6,6 +6,7 @@ import { inboxListScreens } from '../features/inbox_list/ui/inboxListScreens';
 import { emailScreens } from '../features/email/emailScreens';
 import { signInScreens } from '../features/login/signInScreens';
 import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
+import { pdfViewerScreens } from '../features/pdf_viewer/pdfViewerScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
 import { lazyPage } from '../navigation/lazyPage';
 import { RoutePage } from './RoutePage';
@@ -24,6 +25,7 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   ...settingsScreens,
   ...inboxListScreens,
   ...emailScreens,
+  ...pdfViewerScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {

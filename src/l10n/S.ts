@@ -621,6 +621,66 @@ export class S {
   get of_page(): string {
     return MessageCatalogue.lookup('of_page');
   }
+  get edit_markup(): string {
+    return MessageCatalogue.lookup('edit_markup');
+  }
+  get redo(): string {
+    return MessageCatalogue.lookup('redo');
+  }
+  get close_editor(): string {
+    return MessageCatalogue.lookup('close_editor');
+  }
+  get text_tool(): string {
+    return MessageCatalogue.lookup('text_tool');
+  }
+  get highlighter_tool(): string {
+    return MessageCatalogue.lookup('highlighter_tool');
+  }
+  get bold(): string {
+    return MessageCatalogue.lookup('bold');
+  }
+  get italic(): string {
+    return MessageCatalogue.lookup('italic');
+  }
+  get underline(): string {
+    return MessageCatalogue.lookup('underline');
+  }
+  get tools_back(): string {
+    return MessageCatalogue.lookup('tools_back');
+  }
+  get share(): string {
+    return MessageCatalogue.lookup('share');
+  }
+  get marker_blue(): string {
+    return MessageCatalogue.lookup('marker_blue');
+  }
+  get marker_green(): string {
+    return MessageCatalogue.lookup('marker_green');
+  }
+  get marker_yellow(): string {
+    return MessageCatalogue.lookup('marker_yellow');
+  }
+  get marker_red(): string {
+    return MessageCatalogue.lookup('marker_red');
+  }
+  get saved_markup(): string {
+    return MessageCatalogue.lookup('saved_markup');
+  }
+  get page_picture(): string {
+    return MessageCatalogue.lookup('page_picture');
+  }
+  get markup_text_field(): string {
+    return MessageCatalogue.lookup('markup_text_field');
+  }
+  get signature_tile(): string {
+    return MessageCatalogue.lookup('signature_tile');
+  }
+  get delete_signature(): string {
+    return MessageCatalogue.lookup('delete_signature');
+  }
+  get markup_canvas(): string {
+    return MessageCatalogue.lookup('markup_canvas');
+  }
   get previous_email(): string {
     return MessageCatalogue.lookup('previous_email');
   }

@@ -1,0 +1,266 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { PDFDocument, rgb } from 'pdf-lib';
+import { resetServer, SERVER, sessionToken, storeSession } from './helpers/signIn';
+import type { EditorHook } from './pages/editor-page';
+import { expect, test } from './support';
+
+// A page of the build that mounts the page viewer and editor with the app's own services and holders.
+const EDITOR_PAGE = '/e2e/pages/editor.html';
+const ZERO = '00000000-0000-0000-0000-000000000000';
+
+type Hooked = Window & { kovraEditor: EditorHook };
+
+interface Draft {
+  token: string;
+  docId: string;
+  attachmentId: string;
+  fileName: string;
+}
+
+async function twoPagePdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  for (const shade of [0.85, 0.7]) {
+    const page = doc.addPage([400, 300]);
+    page.drawRectangle({ x: 20, y: 20, width: 360, height: 260, color: rgb(shade, shade, 1) });
+  }
+  return Buffer.from(await doc.save());
+}
+
+/** A new draft of the demo user with a two-page PDF attached, made through the server's API. */
+async function makeDraft(request: APIRequestContext): Promise<Draft> {
+  const token = await sessionToken(request);
+  const headers = { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' };
+  const saved = await request.post(`${SERVER}/api/Email/Save`, {
+    headers,
+    data: {
+      ParentId: ZERO,
+      docId: ZERO,
+      OrganizationID: ZERO,
+      MessageId: ZERO,
+      Title: 'Contract to sign',
+      Content: '<p>Please sign.</p>',
+      IsDraft: true,
+      To: [],
+      Cc: [],
+      ToReferral: [],
+      CCReferral: [],
+      Category: [],
+      ReplyReasons: [],
+      NeedsReply: null,
+      TimeRelated: null,
+      RelatedDateTime: null,
+      MessageType: 0,
+      NumberOfPapers: 0,
+      PrivacyDegree: null,
+      PriorityDegree: null,
+      PrecedenceDegree: null,
+    },
+  });
+  const docId = ((await saved.json()) as { results: { docId: string } }).results.docId;
+  const fileName = 'contract.pdf';
+  const upload = await request.post(`${SERVER}/api/Attachment/Upload`, {
+    headers,
+    multipart: {
+      fileName,
+      docId,
+      orgId: ZERO,
+      file: { name: fileName, mimeType: 'application/pdf', buffer: await twoPagePdf() },
+    },
+  });
+  const attachmentId = ((await upload.json()) as { result: string }).result;
+  expect(attachmentId).toBeTruthy();
+  return { token, docId, attachmentId, fileName };
+}
+
+/** The stored page picture and overlay as the server answers them (data: addresses). */
+async function storedPage(request: APIRequestContext, draft: Draft, index: number) {
+  const r = await request.get(
+    `${SERVER}/api/Attachment/GetPDF?Id=${draft.attachmentId}&DocId=${draft.docId}&PDFImageIndex=${index}&OrgId=${ZERO}`,
+    { headers: { Authorization: `Bearer ${draft.token}` } },
+  );
+  const body = (await r.json()) as { Data: { ImageList: { Image: string; ShadowImage: string }[] } };
+  const first = body.Data.ImageList[0];
+  return { image: first?.Image ?? '', shadow: first?.ShadowImage ?? '' };
+}
+
+interface Picture {
+  width: number;
+  height: number;
+  /** Alpha of each sampled point, in the order given. */
+  alpha: number[];
+  /** How many pixels of each box hold ink. */
+  inked: number[];
+}
+
+/** Decodes a picture in the browser and reads the alpha of points and the inked pixels of boxes. */
+function readPicture(
+  page: Page,
+  url: string,
+  points: Array<[number, number]>,
+  boxes: Array<[number, number, number, number]> = [],
+): Promise<Picture> {
+  return page.evaluate(
+    async ({ url: u, points: ps, boxes: bs }) => {
+      const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const alphaAt = (x: number, y: number) =>
+        data[(Math.round(y) * bitmap.width + Math.round(x)) * 4 + 3] ?? 0;
+      const inked = bs.map(([x0, y0, x1, y1]) => {
+        let n = 0;
+        for (let y = Math.round(y0); y < Math.round(y1); y++)
+          for (let x = Math.round(x0); x < Math.round(x1); x++) if (alphaAt(x, y) > 0) n++;
+        return n;
+      });
+      return { width: bitmap.width, height: bitmap.height, alpha: ps.map(([x, y]) => alphaAt(x, y)), inked };
+    },
+    { url, points, boxes },
+  );
+}
+
+async function openEditor(page: Page, request: APIRequestContext, draft: Draft, query = ''): Promise<void> {
+  await storeSession(page, draft.token);
+  const q = `doc=${draft.docId}&attachment=${draft.attachmentId}&name=${encodeURIComponent(draft.fileName)}${query}`;
+  await page.goto(`${EDITOR_PAGE}?${q}`);
+  await page.waitForFunction(() => (window as Partial<Hooked>).kovraEditor !== undefined);
+  void request;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Enters the editor and waits until its canvas shows the page. */
+async function enterEditor(page: Page): Promise<Locator> {
+  await button(page, 'Mark up the page').click();
+  await expect(page.getByText('Loading editor...')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 10_000 });
+  const canvas = page.getByRole('application', { name: 'Markup canvas' });
+  await expect(canvas.locator('canvas').first()).toBeVisible();
+  return canvas;
+}
+
+/** Draws a pen stroke between two points given as fractions of the canvas. */
+async function stroke(
+  page: Page,
+  canvas: Locator,
+  from: [number, number],
+  to: [number, number],
+): Promise<void> {
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no canvas');
+  await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1]);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    const f = i / 8;
+    await page.mouse.move(
+      box.x + box.width * (from[0] + (to[0] - from[0]) * f),
+      box.y + box.height * (from[1] + (to[1] - from[1]) * f),
+    );
+  }
+  await page.mouse.up();
+}
+
+async function saveMarkup(page: Page): Promise<void> {
+  await button(page, 'Done').click();
+  const confirm = page.getByRole('alertdialog', { name: 'Alert' });
+  await expect(confirm.getByText('Do you want to save changes?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Applying edits in progress...')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('pages, a stroke, a text and a signature undone, redone and saved as one overlay of the page size', async ({
+  page,
+  request,
+}) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft);
+  await expect(page.getByRole('heading', { name: 'contract.pdf' })).toBeVisible();
+  await expect(page.getByText('1 of 2')).toBeVisible();
+  await expect(button(page, '< Prev')).toBeDisabled();
+  await button(page, 'Next >').click();
+  await expect(page.getByText('2 of 2')).toBeVisible();
+  await expect(button(page, 'Next >')).toBeDisabled();
+  await button(page, '< Prev').click();
+  await expect(page.getByText('1 of 2')).toBeVisible();
+
+  const canvas = await enterEditor(page);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'true');
+
+  // A highlighter stroke across the upper part of the page.
+  await button(page, 'Highlighter').click();
+  await expect(button(page, 'Yellow')).toHaveAttribute('aria-pressed', 'true');
+  await stroke(page, canvas, [0.2, 0.2], [0.8, 0.2]);
+  await button(page, 'Back to the tools').click();
+
+  // A text at the centre, typed on the canvas.
+  await button(page, 'Text').click();
+  const field = page.getByRole('textbox', { name: 'Text on the page' });
+  await expect(field).toBeFocused();
+  await field.fill('Approved');
+  await field.press('Enter');
+  await expect(field).toHaveCount(0);
+  await button(page, 'Back to the tools').click();
+
+  // A stored signature, placed at the centre and moved to the lower left.
+  await button(page, 'Signatures').click();
+  await button(page, 'Signature 1').click();
+  await expect(page.getByRole('button', { name: 'Add or remove signatures' })).toHaveCount(0);
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no canvas');
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'false');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.75, { steps: 8 });
+  await page.mouse.up();
+
+  // Four steps (stroke, text, signature, move): all undone, then all redone.
+  for (let i = 0; i < 4; i++) await button(page, 'Undo').click();
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'true');
+  for (let i = 0; i < 4; i++) await button(page, 'Redo').click();
+  await expect(button(page, 'Redo')).toHaveAttribute('aria-disabled', 'true');
+
+  await saveMarkup(page);
+  await expect(page.getByRole('dialog').getByText('Done')).toBeVisible();
+  await expect(page.getByTestId('closed')).toBeVisible();
+
+  const stored = await storedPage(request, draft, 0);
+  expect(stored.shadow).toMatch(/^data:image\/png;base64,/);
+  const pagePicture = await readPicture(page, stored.image, []);
+  const w = pagePicture.width;
+  const h = pagePicture.height;
+  const overlay = await readPicture(
+    page,
+    stored.shadow,
+    [
+      [w * 0.3, h * 0.2],
+      [w * 0.5, h * 0.2],
+      [w * 0.7, h * 0.2],
+      [2, 2],
+      [w - 3, h - 3],
+      [w * 0.9, h * 0.5],
+    ],
+    [
+      [w * 0.4, h * 0.45, w * 0.6, h * 0.55],
+      [w * 0.15, h * 0.65, w * 0.45, h * 0.85],
+      [w * 0.6, h * 0.65, w * 0.95, h * 0.95],
+    ],
+  );
+  expect({ width: overlay.width, height: overlay.height }).toEqual({ width: w, height: h });
+  // The stroke is ink at 40 % opacity where it was drawn; the corners and the right edge stay clear.
+  for (const a of overlay.alpha.slice(0, 3)) expect(a).toBeGreaterThan(60);
+  expect(overlay.alpha.slice(3)).toEqual([0, 0, 0]);
+  const [text, signature, empty] = overlay.inked;
+  expect(text).toBeGreaterThan(20);
+  expect(signature).toBeGreaterThan(20);
+  expect(empty).toBe(0);
+
+  // The second page keeps no overlay.
+  expect((await storedPage(request, draft, 1)).shadow).toBe('');
+});

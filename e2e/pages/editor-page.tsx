@@ -1,0 +1,101 @@
+/**
+ * A page for the end-to-end editor test: the app's own services and holders, with the page viewer
+ * and markup editor mounted for one attachment of a draft, as the compose tiles will open it. The
+ * address names the draft and the attachment; a small hook on window counts how often the screen
+ * asked to close.
+ */
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '../../src/app/app.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applyAppearance } from '../../src/app/MyApp';
+import { BlocProvider } from '../../src/core/BlocProvider';
+import { Injector } from '../../src/core/Injector';
+import { Attachments } from '../../src/data/models/attachments/Attachments';
+import { CurrentInbox } from '../../src/data/models/inbox/CurrentInbox';
+import { ZERO_ID } from '../../src/data/models/requests/Compose';
+import { NewPDFViewer2 } from '../../src/features/pdf_viewer/NewPDFViewer2';
+import { viewerHolders } from '../../src/features/pdf_viewer/registerViewerBlocs';
+import { initInjector } from '../../src/injector/initInjector';
+import { S } from '../../src/l10n/S';
+import { flags } from '../../src/navigation/flags';
+import { createPlatform } from '../../src/platform/Platform';
+import { LocalStorageService } from '../../src/services/LocalStorageService';
+import { SheetHost } from '../../src/ui/CustomBottomSheet';
+import { DialogHost } from '../../src/ui/DialogHost';
+import { ToastHost } from '../../src/ui/ToastHost';
+
+export interface EditorHook {
+  /** How often the screen asked to close. */
+  closes: number;
+  /** Opens the screen again for the same attachment, as a new visit. */
+  reopen(): void;
+}
+
+declare global {
+  interface Window {
+    kovraEditor?: EditorHook;
+  }
+}
+
+function Host(props: { attachment: Attachments; emailId: string; hook: EditorHook }): ReactNode {
+  const [visit, setVisit] = useState(0);
+  const [open, setOpen] = useState(true);
+  props.hook.reopen = () => {
+    setOpen(true);
+    setVisit((n) => n + 1);
+  };
+  if (!open) return <main data-testid="closed">closed</main>;
+  return (
+    <NewPDFViewer2
+      key={visit}
+      attachment={props.attachment}
+      emailId={props.emailId}
+      onClose={() => {
+        props.hook.closes += 1;
+        setOpen(false);
+      }}
+    />
+  );
+}
+
+async function start(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  setupIonicReact({ mode: 'ios' });
+  const injector = Injector.instance;
+  initInjector(injector, createPlatform());
+  await injector.allReady();
+  const locale = params.get('lang') ?? 'en';
+  await S.load(locale);
+  flags.isDarkModeActive = params.get('dark') === '1';
+  applyAppearance(locale, flags.isDarkModeActive);
+  const mailbox = params.get('mailbox') ?? ZERO_ID;
+  await injector
+    .get(LocalStorageService)
+    .setInboxInfo(new CurrentInbox(mailbox, '', '', ZERO_ID, 4, 0).toString());
+  const emailId = params.get('doc') ?? '';
+  const attachment = new Attachments({
+    id: params.get('attachment') ?? '',
+    fileName: params.get('name') ?? '',
+    email: emailId,
+  });
+  const hook: EditorHook = { closes: 0, reopen: () => {} };
+  window.kovraEditor = hook;
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <BlocProvider holders={viewerHolders(injector)}>
+      <IonApp>
+        <Host attachment={attachment} emailId={emailId} hook={hook} />
+        <SheetHost />
+        <DialogHost />
+        <ToastHost />
+      </IonApp>
+    </BlocProvider>,
+  );
+}
+
+void start();

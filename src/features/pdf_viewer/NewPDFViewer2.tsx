@@ -1,0 +1,651 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  arrowRedoOutline,
+  arrowUndoOutline,
+  brushOutline,
+  chevronBack,
+  closeCircleOutline,
+  createOutline,
+  pencilOutline,
+  shareSocialOutline,
+  textOutline,
+} from 'ionicons/icons';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useBloc, useCubitState } from '../../core/BlocProvider';
+import { Injector } from '../../core/Injector';
+import type { Attachments } from '../../data/models/attachments/Attachments';
+import { useS } from '../../l10n/useS';
+import { AppRouter } from '../../navigation/AppRouter';
+import type { EditionPalette } from '../../theme/EditionPalette';
+import { usePalette } from '../../theme/usePalette';
+import { showDialog } from '../../ui/DialogHost';
+import { IonSpinner } from '../../ui/ionic/elements';
+import { LoadingInProgressDialogWithSuccess } from '../../ui/LoadingInProgressDialogWithSuccess';
+import type { DecodedImage } from '../../utils/ConvertBase64ToImage';
+import { ListSignatureBottomSheet } from '../signature/ListSignatureBottomSheet';
+import { SignatureCubit } from '../signature/SignatureCubit';
+import { SignatureInitial } from '../signature/SignatureState';
+import { MarkupCanvas } from './editor/MarkupCanvas';
+import { viewerFailureText } from './failureText';
+import {
+  BoldClicked,
+  CloseEditAndDismiss,
+  DismissChanged,
+  EditorClosed,
+  EditPressed,
+  FooterModeChanged,
+  ItalicClicked,
+  NextClicked,
+  PageRetried,
+  PreviousClicked,
+  ShadowImagePost,
+  ShareClicked,
+  UnderlineClicked,
+  WidgetStarted,
+} from './PDFViewerEvent';
+import { PDFViewerBloc } from './PDFViewerBloc';
+import { EditorFooterMode, type PDFViewerState } from './PDFViewerState';
+import { AlertDialogError, showAlert } from './ui/AlertDialog';
+import './pdfViewer.css';
+
+type MarkerName = 'markerBlue' | 'markerGreen' | 'markerYellow' | 'markerRed';
+const MARKERS: readonly MarkerName[] = ['markerBlue', 'markerGreen', 'markerYellow', 'markerRed'];
+
+export interface NewPDFViewer2Props {
+  attachment: Attachments;
+  emailId: string;
+  /** Closes the screen; the router's back unless told otherwise. */
+  onClose?: () => void;
+}
+
+function pixelSize(picture: DecodedImage): { width: number; height: number } {
+  if ('naturalWidth' in picture) return { width: picture.naturalWidth, height: picture.naturalHeight };
+  return { width: picture.width, height: picture.height };
+}
+
+/** A decoded picture drawn at its own pixel size and scaled by CSS to its box. */
+function PictureCanvas(props: { picture: DecodedImage; label: string; className: string }): ReactNode {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const { width, height } = pixelSize(props.picture);
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    context?.clearRect(0, 0, width, height);
+    context?.drawImage(props.picture, 0, 0, width, height);
+  }, [props.picture]);
+  return <canvas ref={ref} className={props.className} role="img" aria-label={props.label} />;
+}
+
+function useHistory(canvas: MarkupCanvas | undefined): { canUndo: boolean; canRedo: boolean } {
+  const snapshot = useSyncExternalStore(
+    (listener) => canvas?.history.subscribe(listener) ?? (() => {}),
+    () => `${canvas?.history.canUndo ? 1 : 0}${canvas?.history.canRedo ? 1 : 0}`,
+  );
+  return { canUndo: snapshot[0] === '1', canRedo: snapshot[1] === '1' };
+}
+
+/** The size of an element's box, followed as it changes. */
+function useBoxSize(element: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (!element) return;
+    const measure = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+/**
+ * A state holder that belongs to this screen: closed when the screen goes away. The close waits a
+ * turn, so a development double mount (which unmounts and mounts again at once) keeps it open.
+ */
+function useScreenHolder<T extends { close(): unknown }>(make: () => T): T {
+  const [holder] = useState(make);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(closing.current);
+    return () => {
+      closing.current = setTimeout(() => void holder.close(), 0);
+    };
+  }, [holder]);
+  return holder;
+}
+
+/** Waits for the outcome of the overlay upload that the event starts. */
+function uploadOverlay(bloc: PDFViewerBloc, bytes: Uint8Array, failureText: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let started = false;
+    const off = bloc.subscribe((state) => {
+      if (state.overlaySave === 'saving') started = true;
+      if (!started) return;
+      if (state.overlaySave === 'saved') {
+        off();
+        resolve();
+      } else if (state.overlaySave === 'failed') {
+        off();
+        reject(new AlertDialogError(failureText));
+      }
+    });
+    bloc.add(new ShadowImagePost(bytes));
+    // The upload may refuse at once (no bytes, no correspondence): nothing was saved then.
+    queueMicrotask(() => {
+      if (!started && bloc.state.overlaySave !== 'saving') {
+        off();
+        reject(new AlertDialogError(failureText));
+      }
+    });
+  });
+}
+
+/** The page viewer and markup editor of one attachment of a draft. */
+export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
+  const bloc = useScreenHolder(() => Injector.instance.get(PDFViewerBloc));
+  const state = useCubitState(bloc);
+  const signatures = useBloc(SignatureCubit);
+  const s = useS();
+  const palette = usePalette();
+  const close = props.onClose ?? (() => AppRouter.instance.pop());
+
+  // Each new attachment, page or overlay sends the start event again: the first stores, the next loads.
+  useEffect(() => {
+    bloc.add(new WidgetStarted(props.attachment, props.emailId));
+  }, [bloc, props.attachment, props.emailId, state.attachment, state.image, state.shadow]);
+
+  // One canvas per page shown; it outlives leaving and entering the editor on that page.
+  // Every load decodes a new page picture (its overlay comes with it), so the picture marks the page.
+  const textColor = palette.textPrimary;
+  const textFieldLabel = s.markup_text_field;
+  const canvas = useMemo(() => {
+    if (!state.image) return undefined;
+    const { width, height } = pixelSize(state.image);
+    return new MarkupCanvas(width, height, { textColor, textFieldLabel });
+  }, [state.image, textColor, textFieldLabel]);
+  useEffect(() => () => canvas?.detach(), [canvas]);
+
+  const [editorBox, setEditorBox] = useState<HTMLDivElement | null>(null);
+  const [stageHolder, setStageHolder] = useState<HTMLDivElement | null>(null);
+  const box = useBoxSize(editorBox);
+  const boxNow = useRef(box);
+  useEffect(() => {
+    boxNow.current = box;
+  });
+
+  // The page becomes the canvas background one turn after the editor is shown.
+  useEffect(() => {
+    if (!state.isEditMode || !canvas || !state.image || !stageHolder) return;
+    const image = state.image;
+    const timer = setTimeout(() => {
+      canvas.attach(stageHolder, image, boxNow.current.width, boxNow.current.height);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      canvas.detach();
+    };
+  }, [state.isEditMode, canvas, state.image, stageHolder]);
+
+  useEffect(() => {
+    canvas?.fit(box.width, box.height);
+  }, [canvas, box.width, box.height]);
+
+  const [pen, setPen] = useState<MarkerName>('markerYellow');
+
+  useEffect(() => {
+    if (state.footerMode === EditorFooterMode.EDIT_MODE && signatures.state instanceof SignatureInitial) {
+      void signatures.loadSignatures();
+    }
+  }, [state.footerMode, signatures]);
+
+  useEffect(() => {
+    canvas?.setTextStyle({ bold: state.isBold, italic: state.isItalic, underline: state.isUnderline });
+  }, [canvas, state.isBold, state.isItalic, state.isUnderline]);
+
+  const enterEditor = (): void => {
+    bloc.add(new DismissChanged(false));
+    void showDialog(
+      <LoadingInProgressDialogWithSuccess
+        message={s.downloading_attachment}
+        successMessage={s.done}
+        action={async () => bloc.add(new EditPressed())}
+      />,
+      { barrierDismissible: false },
+    );
+  };
+
+  const closeEditor = (): void => {
+    bloc.add(new CloseEditAndDismiss());
+    canvas?.history.undoAll();
+    canvas?.setFreeDrawing(false);
+  };
+
+  const save = async (): Promise<void> => {
+    const image = state.image;
+    if (!canvas || !image) return;
+    const { width, height } = pixelSize(image);
+    let bytes: Uint8Array;
+    try {
+      bytes = await canvas.exportPng(state.shadow, width, height);
+    } catch (error) {
+      console.error('The overlay could not be made:', error);
+      return;
+    }
+    let saved = false;
+    await showDialog(
+      <LoadingInProgressDialogWithSuccess
+        message={s.apply_edit}
+        successMessage={s.tam}
+        action={async () => {
+          await uploadOverlay(bloc, bytes, s.overlay_save_failed);
+          saved = true;
+        }}
+      />,
+      { barrierDismissible: false },
+    );
+    // Only a stored overlay ends the visit; after a failure the markup stays for another try.
+    if (!saved) return;
+    canvas.history.undoAll();
+    canvas.setFreeDrawing(false);
+    bloc.add(new EditorClosed());
+    close();
+  };
+
+  const done = (): void => {
+    if (!state.isEditMode || !state.image || state.isDismiss) {
+      close();
+      return;
+    }
+    canvas?.deselect();
+    void showAlert(s.alert, s.save_changes_confirmation, [
+      {
+        label: s.cancel,
+        run: () => {
+          bloc.add(new EditorClosed());
+          canvas?.history.undoAll();
+          close();
+        },
+      },
+      {
+        label: s.save,
+        destructive: true,
+        run: async (closeDialog) => {
+          closeDialog();
+          await save();
+        },
+      },
+    ]);
+  };
+
+  const showFooter = (mode: EditorFooterMode): void => {
+    bloc.add(new FooterModeChanged(mode));
+  };
+
+  const chooseHighlighter = (): void => {
+    showFooter(EditorFooterMode.HIGHLIGHT_MODE);
+    setPen('markerYellow');
+    canvas?.setFreeDrawing(true, palette.markerYellow);
+  };
+
+  const chooseText = (): void => {
+    showFooter(EditorFooterMode.TEXT_MODE);
+    canvas?.setFreeDrawing(false);
+    canvas?.addText();
+  };
+
+  const backToTools = (): void => {
+    showFooter(EditorFooterMode.EDIT_MODE);
+    canvas?.setFreeDrawing(false);
+    canvas?.deselect();
+  };
+
+  const openSignatures = (): void => {
+    if (!canvas) return;
+    canvas.setFreeDrawing(false);
+    void ListSignatureBottomSheet.show(signatures, (picture, w, h) => canvas.addPicture(picture, w, h));
+  };
+
+  return (
+    <IonPage className="kv-viewer-page">
+      <ViewerHeader
+        state={state}
+        canvas={canvas}
+        palette={palette}
+        onDone={done}
+        onEdit={enterEditor}
+        onCloseEditor={closeEditor}
+      />
+      <IonContent scrollY={false} style={{ '--background': palette.pageBackground } as CSSProperties}>
+        <div className="kv-viewer-body">
+          {state.failure && !state.isLoading && (
+            <div className="kv-viewer-failure" role="alert" style={{ color: palette.dangerRed }}>
+              <span>{viewerFailureText(s, state.failure)}</span>
+              {state.failure === 'page' && (
+                <button
+                  type="button"
+                  className="kv-viewer-retry"
+                  style={{ color: palette.primaryBlue }}
+                  onClick={() => bloc.add(new PageRetried())}
+                >
+                  {s.retry}
+                </button>
+              )}
+            </div>
+          )}
+          {state.isEditMode ? (
+            <div className="kv-viewer-editor" ref={setEditorBox}>
+              {state.image && (
+                <div
+                  className="kv-markup"
+                  ref={setStageHolder}
+                  role="application"
+                  aria-label={s.markup_canvas}
+                  style={canvas ? { width: canvas.shownSize.width, height: canvas.shownSize.height } : {}}
+                />
+              )}
+            </div>
+          ) : (
+            <ViewArea state={state} palette={palette} bloc={bloc} />
+          )}
+        </div>
+      </IonContent>
+      <ViewerFooter
+        state={state}
+        palette={palette}
+        pen={pen}
+        onShare={() => bloc.add(new ShareClicked(window.innerWidth, window.innerHeight / 2))}
+        onText={chooseText}
+        onSignatures={openSignatures}
+        onHighlighter={chooseHighlighter}
+        onBack={backToTools}
+        onPen={(marker) => {
+          setPen(marker);
+          canvas?.setFreeDrawing(true, palette[marker]);
+        }}
+        onBold={() => bloc.add(new BoldClicked())}
+        onItalic={() => bloc.add(new ItalicClicked())}
+        onUnderline={() => bloc.add(new UnderlineClicked())}
+      />
+    </IonPage>
+  );
+}
+
+function ViewerHeader(props: {
+  state: PDFViewerState;
+  canvas: MarkupCanvas | undefined;
+  palette: EditionPalette;
+  onDone: () => void;
+  onEdit: () => void;
+  onCloseEditor: () => void;
+}): ReactNode {
+  const { state, palette, canvas } = props;
+  const s = useS();
+  const { canUndo, canRedo } = useHistory(canvas);
+  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.iconTint);
+  return (
+    <header className="kv-viewer-bar kv-viewer-bar--top" style={{ background: palette.viewerBar }}>
+      <div className="kv-viewer-bar__start">
+        <button
+          type="button"
+          className="kv-viewer-text-button"
+          style={{ color: palette.primaryBlue }}
+          onClick={props.onDone}
+        >
+          {s.tam}
+        </button>
+      </div>
+      <h1 className="kv-viewer-bar__title" dir="auto" style={{ color: palette.textPrimary }}>
+        {state.attachment?.fileName ?? ''}
+      </h1>
+      <div className="kv-viewer-bar__end">
+        {state.isEditMode ? (
+          <>
+            <button
+              type="button"
+              className="kv-viewer-icon-button kv-viewer-icon-button--small"
+              aria-label={s.undo}
+              aria-disabled={!canUndo}
+              style={{ color: tint(canUndo) }}
+              onClick={() => canUndo && canvas?.history.undo()}
+            >
+              <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="kv-viewer-icon-button kv-viewer-icon-button--small"
+              aria-label={s.redo}
+              aria-disabled={!canRedo}
+              style={{ color: tint(canRedo) }}
+              onClick={() => canRedo && canvas?.history.redo()}
+            >
+              <IonIcon icon={arrowRedoOutline} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="kv-viewer-icon-button"
+              aria-label={s.close_editor}
+              style={{ color: palette.secondaryBlue }}
+              onClick={props.onCloseEditor}
+            >
+              <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className="kv-viewer-icon-button"
+            aria-label={s.edit_markup}
+            style={{ color: palette.secondaryBlue }}
+            onClick={props.onEdit}
+          >
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function ViewArea(props: { state: PDFViewerState; palette: EditionPalette; bloc: PDFViewerBloc }): ReactNode {
+  const { state, palette, bloc } = props;
+  const s = useS();
+  if (state.isLoading) {
+    return (
+      <div className="kv-viewer-loading">
+        <IonSpinner className="kv-viewer-spinner" aria-label={s.page_picture} />
+      </div>
+    );
+  }
+  const page = state.currentPageIndex + 1;
+  const canPrevious = state.currentPageIndex !== 0;
+  const canNext = state.currentPageIndex < state.pagesCount - 1;
+  const ratio = state.image ? pixelSize(state.image) : { width: 1, height: 1 };
+  return (
+    <div className="kv-viewer-view">
+      <div className="kv-viewer-zoom">
+        <div className="kv-viewer-sheet" style={{ aspectRatio: `${ratio.width} / ${ratio.height}` }}>
+          {state.image && (
+            <PictureCanvas
+              picture={state.image}
+              label={`${s.page_picture} ${page}`}
+              className="kv-viewer-picture"
+            />
+          )}
+          {state.shadow && (
+            <PictureCanvas picture={state.shadow} label={s.saved_markup} className="kv-viewer-picture" />
+          )}
+        </div>
+      </div>
+      <nav className="kv-viewer-paging">
+        <button
+          type="button"
+          className="kv-viewer-text-button"
+          disabled={!canPrevious}
+          style={{ color: canPrevious ? palette.primaryBlue : palette.inactive }}
+          onClick={() => bloc.add(new PreviousClicked())}
+        >
+          {s.prev}
+        </button>
+        <span className="kv-viewer-counter" style={{ color: palette.textPrimary }}>
+          {`${page} ${s.of_page} ${state.pagesCount}`}
+        </span>
+        <button
+          type="button"
+          className="kv-viewer-text-button"
+          disabled={!canNext}
+          style={{ color: canNext ? palette.primaryBlue : palette.inactive }}
+          onClick={() => bloc.add(new NextClicked())}
+        >
+          {s.next}
+        </button>
+      </nav>
+    </div>
+  );
+}
+
+function ViewerFooter(props: {
+  state: PDFViewerState;
+  palette: EditionPalette;
+  pen: MarkerName;
+  onShare: () => void;
+  onText: () => void;
+  onSignatures: () => void;
+  onHighlighter: () => void;
+  onBack: () => void;
+  onPen: (marker: MarkerName) => void;
+  onBold: () => void;
+  onItalic: () => void;
+  onUnderline: () => void;
+}): ReactNode {
+  const { state, palette } = props;
+  const s = useS();
+  const icon = { color: palette.secondaryBlue };
+  const back = (
+    <button
+      type="button"
+      className="kv-viewer-icon-button"
+      aria-label={s.tools_back}
+      style={icon}
+      onClick={props.onBack}
+    >
+      <IonIcon icon={chevronBack} aria-hidden="true" className="kv-viewer-flip" />
+    </button>
+  );
+  const toggle = (label: string, on: boolean, onTap: () => void, glyph: ReactNode) => (
+    <button
+      type="button"
+      className={`kv-viewer-style${on ? ' kv-viewer-style--on' : ''}`}
+      aria-label={label}
+      aria-pressed={on}
+      style={{ color: palette.textPrimary }}
+      onClick={onTap}
+    >
+      {glyph}
+    </button>
+  );
+  let content: ReactNode;
+  switch (state.footerMode) {
+    case EditorFooterMode.EDIT_MODE:
+      content = (
+        <div className="kv-viewer-tools">
+          <button
+            type="button"
+            className="kv-viewer-icon-button"
+            aria-label={s.text_tool}
+            style={icon}
+            onClick={props.onText}
+          >
+            <IonIcon icon={textOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="kv-viewer-icon-button"
+            aria-label={s.signatures}
+            style={icon}
+            onClick={props.onSignatures}
+          >
+            <IonIcon icon={pencilOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="kv-viewer-icon-button"
+            aria-label={s.highlighter_tool}
+            style={icon}
+            onClick={props.onHighlighter}
+          >
+            <IonIcon icon={brushOutline} aria-hidden="true" />
+          </button>
+        </div>
+      );
+      break;
+    case EditorFooterMode.HIGHLIGHT_MODE: {
+      const names: Record<MarkerName, string> = {
+        markerBlue: s.marker_blue,
+        markerGreen: s.marker_green,
+        markerYellow: s.marker_yellow,
+        markerRed: s.marker_red,
+      };
+      content = (
+        <div className="kv-viewer-tools kv-viewer-tools--start">
+          {back}
+          {MARKERS.map((marker) => (
+            <button
+              key={marker}
+              type="button"
+              className="kv-viewer-marker"
+              aria-label={names[marker]}
+              aria-pressed={props.pen === marker}
+              style={{
+                background: palette[marker],
+                boxShadow: props.pen === marker ? `0 0 0 2px ${palette.textPrimary}` : 'none',
+              }}
+              onClick={() => props.onPen(marker)}
+            />
+          ))}
+        </div>
+      );
+      break;
+    }
+    case EditorFooterMode.TEXT_MODE:
+      content = (
+        <div className="kv-viewer-tools kv-viewer-tools--start">
+          {back}
+          {toggle(s.underline, state.isUnderline, props.onUnderline, <u>U</u>)}
+          {toggle(s.italic, state.isItalic, props.onItalic, <i>I</i>)}
+          {toggle(s.bold, state.isBold, props.onBold, <b>B</b>)}
+        </div>
+      );
+      break;
+    default:
+      content = (
+        <div className="kv-viewer-tools kv-viewer-tools--end">
+          <button
+            type="button"
+            className="kv-viewer-icon-button"
+            aria-label={s.share}
+            style={icon}
+            onClick={props.onShare}
+          >
+            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          </button>
+        </div>
+      );
+  }
+  return (
+    <footer className="kv-viewer-bar kv-viewer-bar--bottom" style={{ background: palette.viewerBar }}>
+      {content}
+    </footer>
+  );
+}
