@@ -263,4 +263,112 @@ test('pages, a stroke, a text and a signature undone, redone and saved as one ov
 
   // The second page keeps no overlay.
   expect((await storedPage(request, draft, 1)).shadow).toBe('');
+
+  // Opened again, the page shows its stored overlay; the second page shows none.
+  await page.evaluate(() => (window as unknown as Hooked).kovraEditor.reopen());
+  await expect(page.getByText('1 of 2')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Saved markup' })).toBeVisible();
+  await button(page, 'Next >').click();
+  await expect(page.getByText('2 of 2')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Saved markup' })).toHaveCount(0);
+  await button(page, '< Prev').click();
+  await expect(page.getByRole('img', { name: 'Saved markup' })).toBeVisible();
+
+  // Saved again with nothing new, the page keeps its earlier markup.
+  await enterEditor(page);
+  await saveMarkup(page);
+  await expect(page.getByTestId('closed')).toBeVisible();
+  const again = await readPicture(page, (await storedPage(request, draft, 0)).shadow, [
+    [w * 0.5, h * 0.2],
+    [2, 2],
+  ]);
+  expect(again.alpha[0]).toBeGreaterThan(60);
+  expect(again.alpha[1]).toBe(0);
+});
+
+async function storedSignatures(request: APIRequestContext, token: string): Promise<string[]> {
+  const r = await request.get(`${SERVER}/api/User/UserSignature`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await r.json()) as { results: { image_Id: string }[] };
+  return body.results.map((s) => s.image_Id);
+}
+
+test('a new signature is drawn, stored, listed, placed and deleted', async ({ page, request }) => {
+  const draft = await makeDraft(request);
+  const before = await storedSignatures(request, draft.token);
+  await openEditor(page, request, draft);
+  await enterEditor(page);
+
+  await button(page, 'Signatures').click();
+  const tiles = page.getByRole('list', { name: 'Signatures' }).getByRole('button');
+  await expect(tiles).toHaveCount(before.length);
+  await button(page, 'Add or remove signatures').click();
+  await button(page, 'Add a signature').click();
+
+  // Done on an empty pad keeps the sheet open and stores nothing.
+  const sheetTitle = page.getByRole('heading', { name: 'Add a signature' });
+  await expect(sheetTitle).toBeVisible();
+  const pad = page.locator('canvas[aria-label="Sign with your finger"]');
+  await expect(pad).toBeVisible();
+  await button(page, 'Done').last().click();
+  await expect(sheetTitle).toBeVisible();
+
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 6 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Done' }).last().click();
+
+  // The three sheets close together and the new signature stands on the page.
+  await expect(sheetTitle).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Signatures' })).toHaveCount(0);
+  await expect(button(page, 'Add or remove signatures')).toHaveCount(0);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'false');
+  await expect.poll(() => storedSignatures(request, draft.token)).toHaveLength(before.length + 1);
+
+  // Listed by the picker, then deleted from the manage sheet.
+  await button(page, 'Signatures').click();
+  await expect(tiles).toHaveCount(before.length + 1);
+  await button(page, 'Add or remove signatures').click();
+  await expect(page.getByRole('heading', { name: 'Signatures' })).toBeVisible();
+  await button(page, `Delete signature ${before.length + 1}`).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Alert' });
+  await expect(confirm.getByText('Are you sure do you want to delete this signature?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(button(page, `Delete signature ${before.length + 1}`)).toHaveCount(0);
+  await expect(button(page, `Delete signature ${before.length}`)).toBeVisible();
+  expect(await storedSignatures(request, draft.token)).toEqual(before);
+});
+
+test('a failed overlay upload keeps the markup on screen and says so', async ({ page, request }) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft);
+  const canvas = await enterEditor(page);
+  await button(page, 'Highlighter').click();
+  await stroke(page, canvas, [0.2, 0.5], [0.8, 0.5]);
+
+  const failed = await request.post(`${SERVER}/__test/fail`, {
+    data: { method: 'POST', path: '/Attachment/UpdateShadowImage', status: 500 },
+  });
+  expect(failed.ok()).toBe(true);
+  await saveMarkup(page);
+  const failure = 'Your markup could not be saved. It is still here: try again.';
+  await expect(page.getByRole('dialog').getByText(failure)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 10_000 });
+
+  // Still in the editor, with the stroke that can be undone, and no "Done" was shown.
+  await expect(page.getByRole('alert')).toHaveText(failure);
+  await expect(page.getByRole('application', { name: 'Markup canvas' })).toBeVisible();
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'false');
+  expect(await page.evaluate(() => (window as unknown as Hooked).kovraEditor.closes)).toBe(0);
+  expect((await storedPage(request, draft, 0)).shadow).toBe('');
+
+  // The next try stores it.
+  await saveMarkup(page);
+  await expect(page.getByTestId('closed')).toBeVisible();
+  expect((await storedPage(request, draft, 0)).shadow).toMatch(/^data:image\/png;base64,/);
 });

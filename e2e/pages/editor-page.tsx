@@ -11,7 +11,6 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '../../src/app/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyAppearance } from '../../src/app/MyApp';
 import { BlocProvider } from '../../src/core/BlocProvider';
@@ -43,27 +42,6 @@ declare global {
   }
 }
 
-function Host(props: { attachment: Attachments; emailId: string; hook: EditorHook }): ReactNode {
-  const [visit, setVisit] = useState(0);
-  const [open, setOpen] = useState(true);
-  props.hook.reopen = () => {
-    setOpen(true);
-    setVisit((n) => n + 1);
-  };
-  if (!open) return <main data-testid="closed">closed</main>;
-  return (
-    <NewPDFViewer2
-      key={visit}
-      attachment={props.attachment}
-      emailId={props.emailId}
-      onClose={() => {
-        props.hook.closes += 1;
-        setOpen(false);
-      }}
-    />
-  );
-}
-
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   setupIonicReact({ mode: 'ios' });
@@ -84,18 +62,44 @@ async function start(): Promise<void> {
     fileName: params.get('name') ?? '',
     email: emailId,
   });
-  const hook: EditorHook = { closes: 0, reopen: () => {} };
+  const holders = viewerHolders(injector);
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  let visit = 0;
+  let open = true;
+  const draw = (): void =>
+    root.render(
+      <BlocProvider holders={holders}>
+        <IonApp>
+          {open ? (
+            <NewPDFViewer2
+              key={visit}
+              attachment={attachment}
+              emailId={emailId}
+              onClose={() => {
+                hook.closes += 1;
+                open = false;
+                draw();
+              }}
+            />
+          ) : (
+            <main data-testid="closed">closed</main>
+          )}
+          <SheetHost />
+          <DialogHost />
+          <ToastHost />
+        </IonApp>
+      </BlocProvider>,
+    );
+  const hook: EditorHook = {
+    closes: 0,
+    reopen() {
+      open = true;
+      visit += 1;
+      draw();
+    },
+  };
   window.kovraEditor = hook;
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <BlocProvider holders={viewerHolders(injector)}>
-      <IonApp>
-        <Host attachment={attachment} emailId={emailId} hook={hook} />
-        <SheetHost />
-        <DialogHost />
-        <ToastHost />
-      </IonApp>
-    </BlocProvider>,
-  );
+  draw();
 }
 
 void start();
