@@ -168,7 +168,9 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
 
   // One canvas per page shown; it outlives leaving and entering the editor on that page.
   // Every load decodes a new page picture (its overlay comes with it), so the picture marks the page.
-  const textColor = palette.textPrimary;
+  // Ink for paper: the page picture is the printed page whatever the brightness, so text is dark
+  // in dark mode too (the dark palette's text colour would vanish on a white page).
+  const textColor = palette.fixedBlack;
   const textFieldLabel = s.markup_text_field;
   const canvas = useMemo(() => {
     if (!state.image) return undefined;
@@ -550,6 +552,9 @@ function ViewerFooter(props: {
       aria-label={label}
       aria-pressed={on}
       style={{ color: palette.textPrimary }}
+      // The text being typed keeps its field: a style switch must not end it.
+      onPointerDown={(e) => e.preventDefault()}
+      onMouseDown={(e) => e.preventDefault()}
       onClick={onTap}
     >
       {glyph}
