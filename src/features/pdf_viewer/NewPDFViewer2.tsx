@@ -34,6 +34,7 @@ import { ListSignatureBottomSheet } from '../signature/ListSignatureBottomSheet'
 import { SignatureCubit } from '../signature/SignatureCubit';
 import { SignatureInitial } from '../signature/SignatureState';
 import { MarkupCanvas } from './editor/MarkupCanvas';
+import { uploadOverlay } from './editor/uploadOverlay';
 import { viewerFailureText } from './failureText';
 import {
   BoldClicked,
@@ -46,14 +47,13 @@ import {
   NextClicked,
   PageRetried,
   PreviousClicked,
-  ShadowImagePost,
   ShareClicked,
   UnderlineClicked,
   WidgetStarted,
 } from './PDFViewerEvent';
 import { PDFViewerBloc } from './PDFViewerBloc';
 import { EditorFooterMode, type PDFViewerState } from './PDFViewerState';
-import { AlertDialogError, showAlert } from './ui/AlertDialog';
+import { showAlert } from './ui/AlertDialog';
 import './pdfViewer.css';
 
 type MarkerName = 'markerBlue' | 'markerGreen' | 'markerYellow' | 'markerRed';
@@ -124,32 +124,6 @@ function useScreenHolder<T extends { close(): unknown }>(make: () => T): T {
     };
   }, [holder]);
   return holder;
-}
-
-/** Waits for the outcome of the overlay upload that the event starts. */
-function uploadOverlay(bloc: PDFViewerBloc, bytes: Uint8Array, failureText: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let started = false;
-    const off = bloc.subscribe((state) => {
-      if (state.overlaySave === 'saving') started = true;
-      if (!started) return;
-      if (state.overlaySave === 'saved') {
-        off();
-        resolve();
-      } else if (state.overlaySave === 'failed') {
-        off();
-        reject(new AlertDialogError(failureText));
-      }
-    });
-    bloc.add(new ShadowImagePost(bytes));
-    // The upload may refuse at once (no bytes, no correspondence): nothing was saved then.
-    queueMicrotask(() => {
-      if (!started && bloc.state.overlaySave !== 'saving') {
-        off();
-        reject(new AlertDialogError(failureText));
-      }
-    });
-  });
 }
 
 /** The page viewer and markup editor of one attachment of a draft. */

@@ -62,7 +62,8 @@ function FailureLine(props: { text: string }): ReactNode {
   );
 }
 
-function PickerContent(props: { place: PlacePicture }): ReactNode {
+/** The picker's rows, following the signature holder. */
+export function SignaturePickerContent(props: { place: PlacePicture }): ReactNode {
   const cubit = useBloc(SignatureCubit);
   const state = useBlocState(SignatureCubit);
   const route = useSheetRoute();
@@ -131,7 +132,7 @@ export const ListSignatureBottomSheet = {
     await CustomBottomSheet.buildBottomSheet({
       title: '',
       hasCloseButton: false,
-      children: <PickerContent place={place} />,
+      children: <SignaturePickerContent place={place} />,
     });
     cubit.forceInitialState();
   },
