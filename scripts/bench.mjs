@@ -26,6 +26,9 @@ const node = run('Node, in memory', 'npx', ['tsx', join(here, 'bench-cache.ts'),
 const chromium = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, OPFS', process.execPath, [join(here, 'bench-browser.mjs'), '--json']);
+const editor = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, page editor', 'npx', ['tsx', join(here, 'bench-editor.ts'), '--json']);
 
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
@@ -45,7 +48,13 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
 }
+if (editor)
+  rows.push([
+    `overlay PNG ${editor.width}x${editor.height}, 50 strokes 5 texts 2 signatures / plain canvas`,
+    '-',
+    ratio(editor.editorMedianMs, editor.plainMedianMs),
+  ]);
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
-process.exit(node && (chromium || process.argv.includes('--node-only')) ? 0 : 1);
+process.exit(node && ((chromium && editor) || process.argv.includes('--node-only')) ? 0 : 1);

@@ -179,6 +179,13 @@ export class MarkupCanvas {
     this.openText(node, true);
   }
 
+  /** A finished pen stroke through the given page points (x, y pairs), in the current pen colour. */
+  addStroke(points: number[]): void {
+    if (points.length < 2) return;
+    this.commitText();
+    this.added(this.penLine(points.length === 2 ? [...points, ...points] : points));
+  }
+
   /** A picture fitted into a box of the given screen size (its aspect ratio kept), at the page's centre. */
   addPicture(picture: CanvasPicture, boxWidth: number, boxHeight: number): void {
     if (!isSafePicture(picture)) throw new Error('The picture is not from this app');
@@ -299,16 +306,7 @@ export class MarkupCanvas {
     if (this.drawing) {
       const p = this.stage?.getRelativePointerPosition();
       if (!p) return;
-      this.stroke = new Konva.Line({
-        name: OBJECT_NAME,
-        points: [p.x, p.y, p.x, p.y],
-        stroke: this.penColor,
-        strokeWidth: STROKE_WIDTH / this.scale,
-        opacity: PEN_OPACITY,
-        lineCap: 'round',
-        lineJoin: 'round',
-        listening: false,
-      });
+      this.stroke = this.penLine([p.x, p.y, p.x, p.y]);
       this.markup.add(this.stroke);
       return;
     }
@@ -320,6 +318,19 @@ export class MarkupCanvas {
       return;
     }
     if (!this.isTransformerPart(target)) this.deselect();
+  }
+
+  private penLine(points: number[]): Konva.Line {
+    return new Konva.Line({
+      name: OBJECT_NAME,
+      points,
+      stroke: this.penColor,
+      strokeWidth: STROKE_WIDTH / this.scale,
+      opacity: PEN_OPACITY,
+      lineCap: 'round',
+      lineJoin: 'round',
+      listening: false,
+    });
   }
 
   private pointerMove(): void {
