@@ -1,8 +1,8 @@
 import Konva from 'konva';
 import { type MarkupAction, MarkupHistory } from './MarkupHistory';
+import { type CanvasPicture, isSafePicture } from './safePicture';
 
-/** A picture the canvas can draw and still export: never one loaded from another origin. */
-export type CanvasPicture = ImageBitmap | HTMLCanvasElement | HTMLImageElement;
+export type { CanvasPicture } from './safePicture';
 
 export interface TextStyle {
   bold: boolean;
@@ -24,17 +24,6 @@ const TEXT_SIZE = 18;
 const OBJECT_NAME = 'markup-object';
 /** The text field's least width, as the style sheet sets it. */
 const FIELD_MIN_WIDTH = 120;
-
-/**
- * A picture from another origin would taint the canvas and make the export throw; pictures decoded
- * from bytes (bitmaps, canvases, blob: and data: images) never do.
- */
-export function isSafePicture(picture: CanvasPicture): boolean {
-  if (typeof HTMLImageElement !== 'undefined' && picture instanceof HTMLImageElement) {
-    return /^(blob|data):/i.test(picture.currentSrc || picture.src);
-  }
-  return true;
-}
 
 function fontStyleOf(style: TextStyle): string {
   return `${style.italic ? 'italic ' : ''}${style.bold ? '900' : '400'}`;
