@@ -344,9 +344,21 @@ test('a new signature is drawn, stored, listed, placed and deleted', async ({ pa
   expect(await storedSignatures(request, draft.token)).toEqual(before);
 });
 
-test('a failed overlay upload keeps the markup on screen and says so', async ({ page, request }) => {
+test('a failed page load and a failed overlay upload say so; the markup stays on screen', async ({
+  page,
+  request,
+}) => {
   const draft = await makeDraft(request);
+  const pageFails = await request.post(`${SERVER}/__test/fail`, {
+    data: { method: 'GET', path: '/Attachment/GetPDF', status: 500 },
+  });
+  expect(pageFails.ok()).toBe(true);
   await openEditor(page, request, draft);
+  await expect(page.getByRole('alert')).toHaveText(/This page could not be loaded\./);
+  await page.getByRole('alert').getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('1 of 2')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
   const canvas = await enterEditor(page);
   await button(page, 'Highlighter').click();
   await stroke(page, canvas, [0.2, 0.5], [0.8, 0.5]);
