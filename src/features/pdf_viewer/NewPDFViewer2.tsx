@@ -328,7 +328,6 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
                   ref={setStageHolder}
                   role="application"
                   aria-label={s.markup_canvas}
-                  style={canvas ? { width: canvas.shownSize.width, height: canvas.shownSize.height } : {}}
                 />
               )}
             </div>

@@ -116,8 +116,14 @@ export class MarkupCanvas {
     if (!this.stage) return;
     const scale = Math.min(boxWidth / this.pageWidth, boxHeight / this.pageHeight);
     this.scale = scale > 0 && Number.isFinite(scale) ? scale : 1;
-    this.stage.size({ width: this.pageWidth * this.scale, height: this.pageHeight * this.scale });
+    const { width, height } = this.shownSize;
+    this.stage.size({ width, height });
     this.stage.scale({ x: this.scale, y: this.scale });
+    // The holder takes the canvas's size, so that the text field is placed over the page.
+    if (this.container) {
+      this.container.style.width = `${width}px`;
+      this.container.style.height = `${height}px`;
+    }
   }
 
   /** The size of the canvas on screen, in CSS pixels. */
