@@ -395,7 +395,7 @@ function ViewerHeader(props: {
               style={{ color: tint(canUndo) }}
               onClick={() => canUndo && canvas?.history.undo()}
             >
-              <IonIcon icon={arrowUndoOutline} aria-hidden="true" />
+              <IonIcon icon={arrowUndoOutline} aria-hidden="true" className="kv-viewer-flip" />
             </button>
             <button
               type="button"
@@ -405,7 +405,7 @@ function ViewerHeader(props: {
               style={{ color: tint(canRedo) }}
               onClick={() => canRedo && canvas?.history.redo()}
             >
-              <IonIcon icon={arrowRedoOutline} aria-hidden="true" />
+              <IonIcon icon={arrowRedoOutline} aria-hidden="true" className="kv-viewer-flip" />
             </button>
             <button
               type="button"
