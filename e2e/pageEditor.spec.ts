@@ -384,3 +384,17 @@ test('a failed page load and a failed overlay upload say so; the markup stays on
   await expect(page.getByTestId('closed')).toBeVisible();
   expect((await storedPage(request, draft, 0)).shadow).toMatch(/^data:image\/png;base64,/);
 });
+
+test('in Arabic the edit button stands at the left edge and "Done" at the right', async ({
+  page,
+  request,
+}) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft, '&lang=ar');
+  await expect(page.getByText('1 من 2')).toBeVisible();
+  const width = page.viewportSize()?.width ?? 0;
+  const edit = await button(page, 'ترميز الصفحة').boundingBox();
+  const done = await button(page, 'تم').boundingBox();
+  expect(edit && edit.x + edit.width).toBeLessThan(width / 4);
+  expect(done && done.x).toBeGreaterThan((width * 3) / 4);
+});
