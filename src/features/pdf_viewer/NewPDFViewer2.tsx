@@ -26,7 +26,7 @@ import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
 import type { EditionPalette } from '../../theme/EditionPalette';
 import { usePalette } from '../../theme/usePalette';
-import { showDialog } from '../../ui/DialogHost';
+import { showDialog, useDialogRoute } from '../../ui/DialogHost';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { LoadingInProgressDialogWithSuccess } from '../../ui/LoadingInProgressDialogWithSuccess';
 import type { DecodedImage } from '../../utils/ConvertBase64ToImage';
@@ -126,6 +126,21 @@ function useScreenHolder<T extends { close(): unknown }>(make: () => T): T {
   return holder;
 }
 
+/**
+ * Closes the dialog it holds once the screen's holder has closed: a save whose screen went away
+ * gets no answer, and its dialog must not spin over the next screen.
+ */
+function ClosesWithScreen(props: { bloc: PDFViewerBloc; children: ReactNode }): ReactNode {
+  const route = useDialogRoute();
+  useEffect(() => {
+    const watch = setInterval(() => {
+      if (props.bloc.isClosed) route.close();
+    }, 250);
+    return () => clearInterval(watch);
+  }, [props.bloc, route]);
+  return props.children;
+}
+
 /** The page viewer and markup editor of one attachment of a draft. */
 export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
   const bloc = useScreenHolder(() => Injector.instance.get(PDFViewerBloc));
@@ -221,14 +236,16 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
     }
     let saved = false;
     await showDialog(
-      <LoadingInProgressDialogWithSuccess
-        message={s.apply_edit}
-        successMessage={s.tam}
-        action={async () => {
-          await uploadOverlay(bloc, bytes, s.overlay_save_failed);
-          saved = true;
-        }}
-      />,
+      <ClosesWithScreen bloc={bloc}>
+        <LoadingInProgressDialogWithSuccess
+          message={s.apply_edit}
+          successMessage={s.tam}
+          action={async () => {
+            await uploadOverlay(bloc, bytes, s.overlay_save_failed);
+            saved = true;
+          }}
+        />
+      </ClosesWithScreen>,
       { barrierDismissible: false },
     );
     // Only a stored overlay ends the visit; after a failure the markup stays for another try.
