@@ -194,6 +194,11 @@ test('pages, a stroke, a text and a signature undone, redone and saved as one ov
   await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'true');
 
   // A highlighter stroke across the upper part of the page.
+  // Each time the highlighter is chosen it starts with yellow.
+  await button(page, 'Highlighter').click();
+  await button(page, 'Blue').click();
+  await expect(button(page, 'Blue')).toHaveAttribute('aria-pressed', 'true');
+  await button(page, 'Back to the tools').click();
   await button(page, 'Highlighter').click();
   await expect(button(page, 'Yellow')).toHaveAttribute('aria-pressed', 'true');
   await stroke(page, canvas, [0.2, 0.2], [0.8, 0.2]);
