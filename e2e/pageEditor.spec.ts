@@ -347,6 +347,22 @@ test('a new signature is drawn, stored, listed, placed and deleted', async ({ pa
   await expect(button(page, `Delete signature ${before.length + 1}`)).toHaveCount(0);
   await expect(button(page, `Delete signature ${before.length}`)).toBeVisible();
   expect(await storedSignatures(request, draft.token)).toEqual(before);
+
+  // The close button takes the markup away; back in the editor, redo brings it again.
+  await button(page, 'Done').last().click();
+  await button(page, 'Cancel').click();
+  await expect(button(page, 'Add or remove signatures')).toHaveCount(0);
+  await button(page, 'Close the editor').click();
+  await expect(button(page, 'Mark up the page')).toBeVisible();
+  await enterEditor(page);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'true');
+  await button(page, 'Redo').click();
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'false');
+  // After the close button, "Done" leaves at once, without asking to save.
+  await button(page, 'Close the editor').click();
+  await button(page, 'Done').click();
+  await expect(page.getByTestId('closed')).toBeVisible();
+  expect((await storedPage(request, draft, 0)).shadow).toBe('');
 });
 
 test('a failed page load and a failed overlay upload say so; the markup stays on screen', async ({
