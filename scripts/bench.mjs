@@ -26,6 +26,9 @@ const node = run('Node, in memory', 'npx', ['tsx', join(here, 'bench-cache.ts'),
 const chromium = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, OPFS', process.execPath, [join(here, 'bench-browser.mjs'), '--json']);
+const online = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, search page online', 'npx', ['tsx', join(here, 'bench-search-online.ts'), '--json']);
 
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
@@ -45,7 +48,9 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
 }
+for (const [term, t] of Object.entries(online ?? {}))
+  rows.push([`search page online "${term}", page / repository call`, '-', ratio(t.pageMs, t.repositoryMs)]);
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
-process.exit(node && (chromium || process.argv.includes('--node-only')) ? 0 : 1);
+process.exit(node && ((chromium && online) || process.argv.includes('--node-only')) ? 0 : 1);
