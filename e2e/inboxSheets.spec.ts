@@ -8,6 +8,7 @@ const ZERO = '00000000-0000-0000-0000-000000000000';
 interface Row {
   DocumentID: string;
   Subject: string;
+  Body: string;
   isSecretData: boolean;
 }
 
@@ -100,5 +101,46 @@ test.describe('the list sheets and bars', () => {
     await expect(sheet).toHaveCount(0);
     await expect(inbox.getByText(row.Subject, { exact: true })).toHaveCount(0);
     expect((await server.list(0, target.id)).map((r) => r.DocumentID)).toContain(row.DocumentID);
+  });
+
+  test('"Print" prints a view of the correspondence alone, its body sanitised', async ({ page, request }) => {
+    const { inbox, open } = await openInbox(page, request);
+    const onScreen = open.slice(0, 15);
+    const mail = onScreen.find((r) => /onerror|<script|javascript:/i.test(r.Body)) ?? (onScreen[0] as Row);
+    await page.evaluate(() => {
+      const w = window as Window & { printed?: string[] };
+      w.printed = [];
+      window.print = () => w.printed?.push(document.querySelector('.kv-print-view')?.textContent ?? '');
+    });
+    const row = inbox
+      .locator('ion-item-sliding')
+      .filter({ has: page.locator(`[data-id="${mail.DocumentID}"]`) });
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 220, box.y + 30, { steps: 12 });
+    await page.mouse.up();
+    await row.locator('ion-item-option[aria-label="more"]').click();
+    const sheet = page.getByTestId('more-actions');
+    await sheet.getByRole('button', { name: 'Print' }).click();
+
+    const printed = () => page.evaluate(() => (window as Window & { printed?: string[] }).printed ?? []);
+    await expect.poll(printed).toHaveLength(1);
+    const [text] = await printed();
+    expect(text).toContain(mail.Subject);
+    expect(text).toContain('From:');
+    // On paper only the view shows; the app and its sheet do not.
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.kv-print-view')).toBeVisible();
+    await expect(page.locator('ion-app')).toBeHidden();
+    await expect(
+      page.locator('.kv-print-view script, .kv-print-view [onerror], .kv-print-view iframe'),
+    ).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/e2e-print.png' });
+    await page.emulateMedia({ media: 'screen' });
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(page.locator('.kv-print-view')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
   });
 });

@@ -20,6 +20,7 @@ import { CustomTextWidget } from '../../../ui/CustomTextWidget';
 import { htmlToPlainText } from '../../../ui/htmlToPlainText';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
+import { printEmail } from '../../email/printEmail';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import { EmailActionsPermissionAllowedState } from '../../permission/EmailActionsPermissionState';
 import { useActionsContext, useOneAtATime } from './actionsContext';
@@ -128,7 +129,12 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
         <IonIcon icon={mailOpenOutline} aria-hidden="true" />
         {s.mark_as_read}
       </button>
-      <button type="button" className="kv-more-entry" style={entryStyle}>
+      <button
+        type="button"
+        className="kv-more-entry"
+        style={entryStyle}
+        onClick={() => printEmail(email).catch((error: unknown) => console.error('Print failed:', error))}
+      >
         <IonIcon icon={printOutline} aria-hidden="true" />
         {s.print}
       </button>
