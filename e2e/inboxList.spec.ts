@@ -88,6 +88,35 @@ test.describe('the inbox list', () => {
     await expect(rows).toHaveCount(20);
   });
 
+  test('a short folder pages to its last row and asks no more; an empty folder shows its text', async ({
+    page,
+    request,
+  }) => {
+    const pages = listPages(page);
+    // The demo favourites: 23 correspondences, two pages.
+    const favourites = JSON.stringify({ ...JSON.parse(PERSONAL_INBOX), folderName: 'Favorite', status: 1 });
+    const inbox = await openInbox(page, request, { inboxInfo: favourites });
+    const rows = inbox.locator('.kv-row');
+    await expect(rows).toHaveCount(20);
+    await scrollToEnd(inbox);
+    await expect(rows).toHaveCount(23);
+    await scrollToEnd(inbox);
+    await expect
+      .poll(() =>
+        inbox.locator('ion-infinite-scroll').evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled),
+      )
+      .toBe(true);
+    expect(pages).toEqual([1, 2]);
+
+    await inbox.getByRole('button', { name: 'Mailbox' }).click();
+    await shown(page, '/')
+      .getByRole('button', { name: /^Reports\b/ })
+      .first()
+      .click();
+    await expect(shown(page, '/inbox').getByText('No emails to display')).toBeVisible();
+    await expect(shown(page, '/inbox').locator('.kv-row')).toHaveCount(0);
+  });
+
   test('swipes show their panes, archive removes the row, and a long press shows the preview', async ({
     page,
     request,

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, test } from './support';
 
@@ -143,4 +143,65 @@ test.describe('the list sheets and bars', () => {
     await expect(page.locator('.kv-print-view')).toHaveCount(0);
     await expect(sheet).toBeVisible();
   });
+
+  test('delete from the bar comes back with Undo, favourite from the sheet reaches the server, a refusal shows its message', async ({
+    page,
+    request,
+  }) => {
+    const { inbox, server, open } = await openInbox(page, request);
+    const [deleted, favourite, refused] = open as [Row, Row, Row];
+    await inbox.getByRole('button', { name: 'Mark', exact: true }).click();
+    await inbox.getByText(deleted.Subject, { exact: true }).first().click();
+    await inbox.getByRole('toolbar').getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await expect(page.getByText('Moved to deleted')).toBeVisible();
+    await expect(inbox.locator(`[data-id="${deleted.DocumentID}"]`)).toHaveCount(0);
+    expect((await server.list(5)).map((r) => r.DocumentID)).toContain(deleted.DocumentID);
+    await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+    await expect(inbox.locator(`[data-id="${deleted.DocumentID}"]`)).toHaveCount(1);
+    await expect
+      .poll(async () => (await server.list(5)).map((r) => r.DocumentID))
+      .not.toContain(deleted.DocumentID);
+    expect((await server.list(0)).map((r) => r.DocumentID)).toContain(deleted.DocumentID);
+
+    await swipeOpen(
+      page,
+      inbox.locator('ion-item-sliding').filter({ has: page.locator(`[data-id="${favourite.DocumentID}"]`) }),
+    );
+    await inbox
+      .locator(`ion-item-sliding:has([data-id="${favourite.DocumentID}"]) ion-item-option[aria-label="more"]`)
+      .click();
+    await page.getByTestId('more-actions').getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByTestId('more-actions')).toHaveCount(0);
+    await expect
+      .poll(async () => (await server.list(1)).map((r) => r.DocumentID))
+      .toContain(favourite.DocumentID);
+
+    // The server refuses the archive in its envelope: its message shows, with no Undo, and the row stays.
+    const scripted = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'POST', path: '/Email/archive', error: 3, message: 'Archive is closed today' },
+    });
+    expect(scripted.ok()).toBe(true);
+    const row = inbox
+      .locator('ion-item-sliding')
+      .filter({ has: page.locator(`[data-id="${refused.DocumentID}"]`) });
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option[aria-label="Archive"]').click();
+    const toast = page.getByRole('status').filter({ hasText: 'Exception: Archive is closed today' });
+    // It follows the request helper's own "Api Error3" notice in the toast queue.
+    await expect(toast).toBeVisible({ timeout: 15_000 });
+    await expect(toast.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    await expect(inbox.locator(`[data-id="${refused.DocumentID}"]`)).toHaveCount(1);
+    expect((await server.list(2)).map((r) => r.DocumentID)).not.toContain(refused.DocumentID);
+  });
 });
+
+/** Drags a row toward the end, opening its leading pane. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 220, box.y + 30, { steps: 12 });
+  await page.mouse.up();
+}
