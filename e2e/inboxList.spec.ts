@@ -206,7 +206,7 @@ test.describe('search from the list', () => {
     await inbox.getByRole('button', { name: /Subject includes/ }).click();
     const results = inbox.getByRole('list', { name: 'Result' }).locator('.search-row');
     await expect(results.first()).toBeVisible();
-    for (const subject of await results.locator('.search-row-subject').allTextContents())
+    for (const subject of await results.locator('.kv-row__subject').allTextContents())
       expect(subject.toLowerCase()).toContain('report');
     await inbox.getByRole('button', { name: 'Cancel' }).click();
     await expect(inbox.locator('.kv-row').first()).toBeVisible();

@@ -33,7 +33,7 @@ test('a search result opens its reading page; back returns to the results, and s
   await inbox.getByRole('button', { name: /Subject includes/ }).click();
   const results = inbox.getByRole('list', { name: 'Result' }).locator('.search-row');
   await expect(results.first()).toBeVisible();
-  const subjects = await results.locator('.search-row-subject').allTextContents();
+  const subjects = await results.locator('.kv-row__subject').allTextContents();
   const opened = subjects[1] ?? subjects[0] ?? '';
   await results.filter({ hasText: opened }).first().click();
 
@@ -44,7 +44,7 @@ test('a search result opens its reading page; back returns to the results, and s
   await expectRoute(page, '/inbox');
   // The same results, the text still in the field.
   await expect(field).toHaveValue('report');
-  await expect(results.locator('.search-row-subject')).toHaveText(subjects);
+  await expect(results.locator('.kv-row__subject')).toHaveText(subjects);
 
   await systemBack(page);
   await expect(inbox.getByRole('list', { name: 'Result' })).toHaveCount(0);
