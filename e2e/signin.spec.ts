@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import {
   addAuthenticator,
   APP_LOCALHOST,
+  enterCredentials,
+  enterServerLink,
   lastCode,
   resetServer,
   SERVER,
@@ -110,11 +112,9 @@ test.describe('password sign-in road', () => {
     await page.clock.install();
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    await enterServerLink(page);
+    await enterCredentials(page, false);
     const login = shown(page, '/login');
-    await login.getByLabel('Username').fill('demo');
-    await login.getByLabel('Password', { exact: true }).fill('demo123');
     const hang = await request.post(`${SERVER}/__test/fail`, {
       data: { method: 'POST', path: '/auth/login', hang: true },
     });
@@ -170,12 +170,8 @@ test.describe('password sign-in road', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
-    const login = shown(page, '/login');
-    await login.getByLabel('Username').fill('demo');
-    await login.getByLabel('Password', { exact: true }).fill('demo123');
-    await login.getByTestId('login-submit').click();
+    await enterServerLink(page);
+    await enterCredentials(page);
     const otp = shown(page, '/otp');
     const box = (i: number) => otp.locator(`[data-otp-box="${i}"]`);
     await expect(box(1)).toBeFocused();
@@ -203,12 +199,8 @@ test.describe('password sign-in road', () => {
     await page.clock.install();
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
-    const login = shown(page, '/login');
-    await login.getByLabel('Username').fill('demo');
-    await login.getByLabel('Password', { exact: true }).fill('demo123');
-    await login.getByTestId('login-submit').click();
+    await enterServerLink(page);
+    await enterCredentials(page);
     const otp = shown(page, '/otp');
     await expect(otp.getByTestId('otp-countdown')).toBeVisible();
     const now = await page.evaluate(() => Date.now());
@@ -487,8 +479,7 @@ test.describe('single sign-on road', () => {
   async function signInAtProvider(page: Page, idp: RunningIdentityProvider, server: RunningServer) {
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(server.url);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    await enterServerLink(page, server.url);
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
     expect(page.url().startsWith(idp.issuer)).toBe(true);
     await page.getByLabel('User name').fill('demo');
@@ -524,8 +515,7 @@ test.describe('single sign-on road', () => {
       });
       await page.goto('/');
       await expectRoute(page, '/login/config');
-      await shown(page, '/login/config').getByLabel('Environment link').fill(server.url);
-      await shown(page, '/login/config').getByTestId('login-config-save').click();
+      await enterServerLink(page, server.url);
       await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
       // A sign-in is pending; the browser comes back with a state the app did not make.
       const appOrigin = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:4173').origin;
