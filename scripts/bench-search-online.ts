@@ -95,7 +95,9 @@ try {
   const result = await page.evaluate(() => window.__benchOnline);
   if (!result?.ok) throw new Error(`the online search bench failed: ${result?.message}`);
   const report: Record<string, OnlineSearchTiming> = result.report;
-  console.log('Search page online, local server (median of 15):');
+  console.log(
+    'Search page online, local server (median of 15; the page stores the text in the history first):',
+  );
   for (const [term, t] of Object.entries(report)) {
     console.log(
       `  "${term}": page ${t.pageMs.toFixed(1)} ms, repository call alone ${t.repositoryMs.toFixed(1)} ms, ${t.results} results`,
