@@ -158,7 +158,8 @@ export function PdfViewer(props: { attachment: Attachments }): ReactNode {
         style={{ '--background': palette.listBackground } as CSSProperties}
         scrollY={false}
       >
-        <div className="kv-viewer__card" style={{ background: palette.viewerBar }}>
+        {/* The page itself stays (the router keeps it); a new file gets a new card. */}
+        <div key={path ?? ''} className="kv-viewer__card" style={{ background: palette.viewerBar }}>
           {!path ? (
             <p className="kv-viewer__message" style={{ color: palette.textSecondary }}>
               {s.file_show_failed}
