@@ -27,6 +27,10 @@ const chromium = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, OPFS', process.execPath, [join(here, 'bench-browser.mjs'), '--json']);
 
+const reading = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, reading', 'npx', ['tsx', join(here, 'bench-reading.ts'), '--json']);
+
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
@@ -44,6 +48,18 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
   both(`search "${term}", SQLite's default page cache / the app's`, (r) =>
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
+}
+if (reading) {
+  rows.push([
+    'reading: row tap -> body drawn / replies request',
+    '-',
+    ratio(reading.openMedianMs, reading.repliesMedianMs),
+  ]);
+  rows.push([
+    'reading: next tap -> body drawn / replies request',
+    '-',
+    ratio(reading.nextMedianMs, reading.repliesMedianMs),
+  ]);
 }
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
