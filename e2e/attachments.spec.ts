@@ -188,3 +188,34 @@ test.describe('attachments and the reading bar', () => {
       await expect(inbox.getByText(row.Subject, { exact: true })).toHaveCount(0);
   });
 });
+
+test('in Arabic and dark, the tiles, the bar and the viewer read right to left', async ({
+  page,
+  request,
+}) => {
+  const { inbox, open } = await openInbox(page, request, { localeKey: 'ar', isDarkModeKey: true });
+  const row = open.find((r) => (r.Attachments?.length ?? 0) > 1);
+  if (!row) throw new Error('no correspondence with two attachments on the first page');
+  const reading = await openRow(page, inbox, row);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const bar = reading.getByRole('navigation');
+  const x = async (name: string) => (await bar.getByRole('button', { name }).boundingBox())?.x ?? 0;
+  // The first action, delete, sits at the right.
+  expect(await x('حذف')).toBeGreaterThan(await x('أرشفة'));
+  const tiles = reading.locator('.kv-attachment-tile');
+  const first = await tiles.nth(0).boundingBox();
+  const second = await tiles.nth(1).boundingBox();
+  expect((first?.x ?? 0) > (second?.x ?? 0)).toBe(true);
+  await tiles.last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/e2e-reading-ar-dark.png' });
+
+  const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName;
+  if (pdf) {
+    await reading.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    await expect(page.getByRole('dialog').getByText('جاري التحميل...')).toBeVisible();
+    await expectRoute(page, '/pdf');
+    await expect(shown(page, '/pdf').locator('canvas').first()).toHaveAttribute('data-drawn', 'true');
+    await expect(shown(page, '/pdf').getByRole('button', { name: 'تم' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/e2e-viewer-ar-dark.png' });
+  }
+});

@@ -84,7 +84,8 @@ function PdfPagesView(props: { path: string }): ReactNode {
     );
   }
   return (
-    <div ref={box} className="kv-viewer__pages">
+    // The canvas draws text in its element's direction; a PDF places its own glyphs.
+    <div ref={box} className="kv-viewer__pages" dir="ltr">
       {Array.from({ length: loaded.pdf.count }, (_, i) => (
         <canvas
           // biome-ignore lint/suspicious/noArrayIndexKey: pages are known by their number
