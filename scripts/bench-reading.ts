@@ -146,12 +146,13 @@ try {
   app = await serve(out);
   const { port } = app.address() as AddressInfo;
 
-  // The list order; the largest body may sit further down, so the list is paged until it shows.
-  const rows = (await inboxRows(api, token)).filter((r) => !r.isSecretData);
+  // The list order; the chosen rows may sit further down, so the list is paged until they show.
+  const all = await inboxRows(api, token);
+  const rows = all.filter((r) => !r.isSecretData);
   const largest = rows.reduce((a, b) => (b.Body.length > a.Body.length ? b : a));
-  const largestAt = rows.indexOf(largest);
   const chosen = rows.filter((r) => r !== largest).slice(0, SAMPLES - 1);
   chosen.push(largest);
+  const lastAt = Math.max(...chosen.map((r) => all.indexOf(r)));
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -183,7 +184,8 @@ try {
   await page.goto(`http://127.0.0.1:${port}/`);
   const list = page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden)');
   await list.locator('.kv-row').first().waitFor({ timeout: 20_000 });
-  while ((await list.locator('.kv-row').count()) <= largestAt) {
+  for (let tries = 0; (await list.locator('.kv-row').count()) <= lastAt; tries++) {
+    if (tries > 50) throw new Error('the list did not page down to the chosen correspondences');
     await list.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(300);
   }
