@@ -130,6 +130,30 @@ test.describe('attachments and the reading bar', () => {
     await page.screenshot({ path: '/tmp/e2e-viewer-image.png' });
   });
 
+  test("the long-press preview's tile downloads and opens the viewer in place of the preview", async ({
+    page,
+    request,
+  }) => {
+    const { inbox, open } = await openInbox(page, request);
+    const row = withFile(open, '.pdf');
+    if (!row) throw new Error('no PDF attachment on the first page');
+    const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName ?? '';
+    const box = await inbox.getByText(row.Subject, { exact: true }).first().boundingBox();
+    if (!box) throw new Error('no row');
+    await page.mouse.move(box.x + 20, box.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const preview = page.getByRole('dialog');
+    await expect(preview).toContainText(row.Subject);
+    await page.screenshot({ path: '/tmp/e2e-preview-tiles.png' });
+    await preview.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    await expect(page.getByRole('dialog').getByText('Loading...')).toBeVisible();
+    await expectRoute(page, '/pdf');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(shown(page, '/pdf').locator('canvas').first()).toHaveAttribute('data-drawn', 'true');
+  });
+
   test('a failed download shows its error and opens nothing', async ({ page, request }) => {
     const { inbox, open } = await openInbox(page, request);
     const row = withFile(open, '.pdf');
@@ -163,6 +187,7 @@ test.describe('attachments and the reading bar', () => {
     let reading = await openRow(page, inbox, archived);
     const bar = reading.getByRole('navigation');
     await expect(bar.getByRole('button')).toHaveCount(4);
+    await expect(shown(page, '/inbox')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/e2e-reading-bar.png' });
     await bar.getByRole('button', { name: 'Archive' }).click();
     await expectRoute(page, '/inbox');
