@@ -22,6 +22,7 @@ beforeEach(() => {
   viewer.failSaves = false;
   sheet.shared.splice(0);
   pops = vi.spyOn(AppRouter.instance, 'pop').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -1,11 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Attachments, extensionOf } from '../../data/models/attachments/Attachments';
 import { AppRouter } from '../../navigation/AppRouter';
 import { PdfViewer } from './PdfViewer';
 
 setupIonicReact({ mode: 'md' });
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
 
 afterEach(() => {
   cleanup();

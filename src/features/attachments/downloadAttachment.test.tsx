@@ -81,6 +81,7 @@ describe('downloading under the progress dialog', () => {
   });
 
   it('a failed download shows why in the dialog and answers no path', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const d = await act(async () => start());
     await advance(500);
     d.fail(new Error('Request failed with status code 500'));
