@@ -30,6 +30,10 @@ const online = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, search page online', 'npx', ['tsx', join(here, 'bench-search-online.ts'), '--json']);
 
+const reading = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, reading', 'npx', ['tsx', join(here, 'bench-reading.ts'), '--json']);
+
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
@@ -50,6 +54,18 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
 }
 for (const [term, t] of Object.entries(online ?? {}))
   rows.push([`search page online "${term}", page / repository call`, '-', ratio(t.pageMs, t.repositoryMs)]);
+if (reading) {
+  rows.push([
+    'reading: row tap -> body drawn / replies request',
+    '-',
+    ratio(reading.openMedianMs, reading.repliesMedianMs),
+  ]);
+  rows.push([
+    'reading: next tap -> body drawn / replies request',
+    '-',
+    ratio(reading.nextMedianMs, reading.repliesMedianMs),
+  ]);
+}
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
