@@ -113,14 +113,20 @@ test.describe('fast replies from the list', () => {
     expect([newest?.Subject, newest?.Body]).toEqual([parent.Subject, 'تم الاطلاع']);
   });
 
-  test('a refused one shows the server\'s message and leaves nothing behind for the next', async ({
+  test("a refused one shows the server's message and leaves nothing behind for the next", async ({
     page,
     request,
   }) => {
     const { inbox, rows } = await inboxWithFastReplies(page, request);
     const [first, second] = rows as [Row, Row];
     await request.post(`${SERVER}/__test/fail`, {
-      data: { method: 'POST', path: '/email/send', status: 200, error: 1250, message: 'The mailbox is closed' },
+      data: {
+        method: 'POST',
+        path: '/email/send',
+        status: 200,
+        error: 1250,
+        message: 'The mailbox is closed',
+      },
     });
 
     let popup = await longPress(page, inbox, first.Subject);
