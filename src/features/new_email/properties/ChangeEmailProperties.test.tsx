@@ -333,9 +333,15 @@ describe('opening the sheet', () => {
     expect(body()).toMatchObject(preset);
   });
 
-  it('opens with empty groups when the lists fail, and presets at the next opening once they load', async () => {
+  it('opens with empty groups when the lists fail, keeping the compose body, and presets at the next opening', async () => {
     host();
     const reply = source({ securityLevelId: 's2', priorityLevelId: 'p1', precedenceLevelId: 'pr1' });
+    // What the compose body already carries, as a reply takes it from its source.
+    Object.assign(sending.compose, {
+      privacyDegree: 'kept',
+      priorityDegree: 'kept',
+      precedenceDegree: 'kept',
+    });
     lists.failing = true;
     let first: Promise<void> = Promise.resolve();
     act(() => {
@@ -344,7 +350,7 @@ describe('opening the sheet', () => {
     await sheetShown();
     expect(group('Privacy degree:').queryAllByRole('button')).toEqual([]);
     expect(doneButton().disabled).toBe(true);
-    expect(body()).toMatchObject({ PrivacyDegree: null });
+    expect(body()).toMatchObject({ PrivacyDegree: 'kept', PriorityDegree: 'kept', PrecedenceDegree: 'kept' });
     await act(async () => {
       await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss();
       await first;
