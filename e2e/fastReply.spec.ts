@@ -29,13 +29,27 @@ async function listed(request: APIRequestContext, token: string, status: number)
   return body.results.results.results;
 }
 
+async function logged(request: APIRequestContext): Promise<Logged[]> {
+  const res = await request.get(`${SERVER}/__test/requests`);
+  return ((await res.json()) as { requests: Logged[] }).requests;
+}
+
+const isPost = (r: Logged, path: RegExp) => r.method === 'POST' && path.test(r.path.split('?')[0] ?? '');
+const SEND = /\/email\/send$/i;
+
 /** The send requests the server received, in order. */
 async function sends(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
-  const res = await request.get(`${SERVER}/__test/requests`);
-  const { requests } = (await res.json()) as { requests: Logged[] };
-  return requests
-    .filter((r) => r.method === 'POST' && /\/email\/send$/i.test(r.path.split('?')[0] ?? ''))
-    .map((r) => r.body);
+  return (await logged(request)).filter((r) => isPost(r, SEND)).map((r) => r.body);
+}
+
+/** The page numbers the list asked for after the first send. */
+async function pagesAfterSend(request: APIRequestContext): Promise<unknown[]> {
+  const all = await logged(request);
+  const at = all.findIndex((r) => isPost(r, SEND));
+  return all
+    .slice(at + 1)
+    .filter((r) => isPost(r, /\/Email\/GetEmailsWithFilter$/i))
+    .map((r) => r.body.PageNumber);
 }
 
 const senderOf = (row: Row) => row.Destinations.find((d) => d.DestinationType === 'From')?.DestinationID;
@@ -109,6 +123,7 @@ test.describe('fast replies from the list', () => {
       Cc: [],
       IsDraft: false,
     });
+    await expect.poll(() => pagesAfterSend(request)).toEqual([1]);
     const newest = (await listed(request, token, 3))[0];
     expect([newest?.Subject, newest?.Body]).toEqual([parent.Subject, 'تم الاطلاع']);
   });
