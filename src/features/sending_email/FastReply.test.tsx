@@ -18,6 +18,7 @@ import type { ProfileBloc } from '../profile/ProfileBloc';
 import { FastReplyEntries } from './FastReplyEntries';
 import { useFastReplyOutcome } from './FastReplyOutcome';
 import { SendingEmailBloc } from './SendingEmailBloc';
+import { SendFailedSendingEmailState, SendProgressSendingEmailState } from './SendingEmailState';
 import { FakeComposeServer, RecordingList } from './testing/composeTestKit';
 import { quietProfile } from './testing/fastReplyKit';
 
@@ -178,5 +179,15 @@ describe('sending a fast reply', () => {
     await screen.findByText('Something went wrong!');
     expect(screen.getByTestId('popup')).toBeTruthy();
     expect(server.ops()).toEqual(['reply']);
+  });
+
+  it('an outcome that comes before the spinner is drawn still takes the spinner away', async () => {
+    mount();
+    act(() => {
+      sending.emit(new SendProgressSendingEmailState(true));
+      sending.emit(new SendFailedSendingEmailState('connection', true));
+    });
+    await screen.findByText('Something went wrong!');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -71,7 +71,10 @@ export function useFastReplyOutcome(): void {
   const sending = useBloc(SendingEmailBloc);
   const appWideList = useBloc(InboxListBloc);
   const closeSpinner = useRef<(() => void) | undefined>(undefined);
+  // The outcome can come before the spinner has mounted: it then closes itself at once.
+  const spinnerWanted = useRef(false);
   const dropSpinner = (): void => {
+    spinnerWanted.current = false;
     closeSpinner.current?.();
     closeSpinner.current = undefined;
   };
@@ -79,15 +82,18 @@ export function useFastReplyOutcome(): void {
   useBlocListener(sending, (state) => {
     if (state instanceof SendProgressSendingEmailState && state.fastReply) {
       dropSpinner();
+      spinnerWanted.current = true;
       void showDialog(
         <SendingSpinner
           onOpen={(close) => {
-            closeSpinner.current = close;
+            if (spinnerWanted.current) closeSpinner.current = close;
+            else close();
           }}
         />,
         { barrierDismissible: false, backDismissible: false },
       );
     } else if (state instanceof SentSendingEmailState && state.fastReply) {
+      spinnerWanted.current = false;
       closeSpinner.current = undefined;
       closeAllDialogs();
       void showDialog(
