@@ -70,6 +70,10 @@ describe('picking', () => {
     await tapRow('File');
     expect(picker.fileExtensions).toEqual(['doc', 'docx', 'xlsx', 'pdf', 'txt']);
     expect(closes).toBe(1);
+    await screen.findByText('Uploading...');
+    // The upload covers the screen until it has finished: a tap outside leaves it.
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('Uploading...')).toBeTruthy();
     await screen.findByText('Attachment uploaded successfully', {}, { timeout: 4000 });
     await waitFor(() => expect(server.uploads).toHaveLength(2), { timeout: 6000 });
     expect(server.ops().slice(0, 1)).toEqual(['save']);
