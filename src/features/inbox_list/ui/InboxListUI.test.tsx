@@ -23,6 +23,7 @@ import { FakeConnectivity } from '../../../platform/Connectivity';
 import type { LocalStorageService } from '../../../services/LocalStorageService';
 import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
 import { ReplyCubit } from '../../email/ReplyCubit';
+import { fastReplyHolders } from '../../sending_email/testing/fastReplyKit';
 
 setupIonicReact({ mode: 'md' });
 
@@ -72,7 +73,17 @@ async function screenOf(
   if (options.flags !== null) vi.spyOn(r.permissions, 'getEmailActionPermissions').mockResolvedValue();
   const view = render(
     <BlocProvider
-      holders={[r.bloc, r.actions, r.selection, r.permissions, r.tree, filterPan, details, replies]}
+      holders={[
+        r.bloc,
+        r.actions,
+        r.selection,
+        r.permissions,
+        r.tree,
+        filterPan,
+        details,
+        replies,
+        ...(await fastReplyHolders(r.store)),
+      ]}
     >
       <InboxListView />
       <DialogHost />

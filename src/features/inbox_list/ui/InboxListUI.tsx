@@ -48,6 +48,8 @@ import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
 import { useListBack } from './useListBack';
+import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
+import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
 
 /** How long the pull-to-refresh spinner runs before the reload starts. */
@@ -67,6 +69,7 @@ function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
   return (
     <div className="kv-row-popup">
       <SummaryPopup id={props.id} items={props.items} onClose={() => dialog.close()} />
+      <FastReplyEntries id={props.id} items={props.items} />
     </div>
   );
 }
@@ -368,6 +371,7 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
     [selection],
   );
 
+  useFastReplyOutcome();
   const search = useBloc(SearchInboxCubit);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);
