@@ -4,6 +4,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { inboxListScreens } from '../features/inbox_list/ui/inboxListScreens';
 import { emailScreens } from '../features/email/emailScreens';
+import { composeScreens } from '../features/sending_email/composeScreens';
 import { signInScreens } from '../features/login/signInScreens';
 import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
@@ -24,6 +25,7 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   ...settingsScreens,
   ...inboxListScreens,
   ...emailScreens,
+  ...composeScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {
@@ -37,8 +39,10 @@ export function AppRoutes(): ReactNode {
   // A swipe from the edge would draw the page behind a lock while the finger is held, and a
   // finished one would pop the lock: no swipe-back while a lock is shown.
   const onLock = LOCK_ROUTES.includes(pathname);
+  // Leaving compose saves the draft first, which a swipe would skip.
+  const onCompose = pathname === '/emails/send';
   return (
-    <IonRouterOutlet swipeGesture={!onLock}>
+    <IonRouterOutlet swipeGesture={!onLock && !onCompose}>
       {ROUTES.map((route) => (
         <Route
           key={route.path}

@@ -200,6 +200,9 @@ export const messagesEn = {
   previous_email: 'Previous email',
   next_email: 'Next email',
   email_unavailable: 'This email cannot be shown',
+  add_receiver: 'Add a receiver',
+  remove_receiver: 'Remove',
+  add_attachment: 'Add attachment',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -22,6 +22,7 @@ import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import { EmailActionsPermissionAllowedState } from '../../permission/EmailActionsPermissionState';
+import { ComposeModes, openCompose } from '../../sending_email/composeMode';
 import { useActionsContext, useOneAtATime } from './actionsContext';
 import { ReplyOption } from './ReplyOption';
 import './sheets.css';
@@ -82,9 +83,7 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
     );
   }
   const id = email.id ?? '';
-  // An unset flag (its request failed) is refused. Reply, reply all and forward open compose,
-  // which does not exist yet: their allowed taps have no road to take.
-  const noRoad = (): void => {};
+  // An unset flag (its request failed) is refused. Compose opens above the sheet, which stays.
   const entryStyle = { background: palette.sheetCloseCircle, color: palette.actionIcon };
   return (
     <div data-testid="more-actions">
@@ -93,19 +92,19 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
           disabled={permissions.canReply !== true}
           icon={arrowUndoOutline}
           label={s.reply}
-          onTap={noRoad}
+          onTap={() => openCompose(ComposeModes.reply(id))}
         />
         <ReplyOption
           disabled={permissions.canReplyAll !== true}
           icon={returnUpBackOutline}
           label={s.reply_all}
-          onTap={noRoad}
+          onTap={() => openCompose(ComposeModes.replyAll(id))}
         />
         <ReplyOption
           disabled={permissions.canForward !== true}
           icon={arrowRedoOutline}
           label={s.forward}
-          onTap={noRoad}
+          onTap={() => openCompose(ComposeModes.forward(id))}
         />
         <ReplyOption
           disabled={false}
