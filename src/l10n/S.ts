@@ -533,6 +533,12 @@ export class S {
   get uploaded(): string {
     return MessageCatalogue.lookup('uploaded');
   }
+  get upload_failed(): string {
+    return MessageCatalogue.lookup('upload_failed');
+  }
+  get picker_failed(): string {
+    return MessageCatalogue.lookup('picker_failed');
+  }
   get send_sending(): string {
     return MessageCatalogue.lookup('send_sending');
   }

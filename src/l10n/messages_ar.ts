@@ -168,6 +168,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   send_attachment_sheet_file: 'ملف',
   uploading: 'جاري الرفع...',
   uploaded: 'تم رفع المرفق بنجاح',
+  upload_failed: 'تعذّر رفع المرفق',
+  picker_failed: 'تعذّر فتح الملفات',
   send_sending: 'جاري الإرسال...',
   send_sending_success: 'تم الإرسال',
   api_error: 'حدث خطأ ما!',

@@ -166,6 +166,8 @@ export const messagesEn = {
   send_attachment_sheet_file: 'File',
   uploading: 'Uploading...',
   uploaded: 'Attachment uploaded successfully',
+  upload_failed: 'The attachment could not be uploaded',
+  picker_failed: 'The files could not be opened',
   send_sending: 'Sending...',
   send_sending_success: 'Sent',
   api_error: 'Something went wrong!',
