@@ -644,5 +644,34 @@ export class S {
   }
   get add_attachment(): string {
     return MessageCatalogue.lookup('add_attachment');
+  get download_failed(): string {
+    return MessageCatalogue.lookup('download_failed');
+  }
+  get remove_attachment(): string {
+    return MessageCatalogue.lookup('remove_attachment');
+  }
+  get share(): string {
+    return MessageCatalogue.lookup('share');
+  }
+  get download(): string {
+    return MessageCatalogue.lookup('download');
+  }
+  get close(): string {
+    return MessageCatalogue.lookup('close');
+  }
+  get return_back(): string {
+    return MessageCatalogue.lookup('return_back');
+  }
+  get move_email(): string {
+    return MessageCatalogue.lookup('move_email');
+  }
+  get more_actions(): string {
+    return MessageCatalogue.lookup('more_actions');
+  }
+  get file_show_failed(): string {
+    return MessageCatalogue.lookup('file_show_failed');
+  }
+  get attachment_unavailable(): string {
+    return MessageCatalogue.lookup('attachment_unavailable');
   }
 }

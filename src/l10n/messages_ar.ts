@@ -206,4 +206,15 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   add_receiver: 'إضافة مستلم',
   remove_receiver: 'إزالة',
   add_attachment: 'إضافة مرفق',
+  // Attachments, viewer and the reading bar
+  download_failed: 'تعذّر تنزيل الملف.',
+  remove_attachment: 'إزالة المرفق',
+  share: 'مشاركة',
+  download: 'تنزيل',
+  close: 'إغلاق',
+  return_back: 'رجوع',
+  move_email: 'نقل',
+  more_actions: 'إجراءات أخرى',
+  file_show_failed: 'تعذّر عرض هذا الملف.',
+  attachment_unavailable: 'هذا المرفق لم يعد متاحًا.',
 };

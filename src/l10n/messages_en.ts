@@ -205,6 +205,17 @@ export const messagesEn = {
   add_receiver: 'Add a receiver',
   remove_receiver: 'Remove',
   add_attachment: 'Add attachment',
+  // Attachments, viewer and the reading bar
+  download_failed: 'The file could not be downloaded.',
+  remove_attachment: 'Remove attachment',
+  share: 'Share',
+  download: 'Download',
+  close: 'Close',
+  return_back: 'Return',
+  move_email: 'Move',
+  more_actions: 'More actions',
+  file_show_failed: 'This file could not be shown.',
+  attachment_unavailable: 'This attachment is no longer available.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
