@@ -644,6 +644,7 @@ export class S {
   }
   get add_attachment(): string {
     return MessageCatalogue.lookup('add_attachment');
+  }
   get download_failed(): string {
     return MessageCatalogue.lookup('download_failed');
   }
