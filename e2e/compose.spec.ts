@@ -23,6 +23,7 @@ interface Destination {
 
 interface Mail {
   DocumentID: string;
+  DocumentType?: number;
   Subject: string;
   Body: string;
   Destinations: Destination[];
@@ -36,7 +37,7 @@ interface Mail {
 }
 
 async function api<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${token}` };
+  const headers = { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' };
   const r = data
     ? await request.post(`${SERVER}/api${path}`, { headers, data })
     : await request.get(`${SERVER}/api${path}`, { headers });
@@ -213,4 +214,126 @@ test('a new correspondence to two receivers with properties and an attachment: a
     { headers: { Authorization: `Bearer ${token}` } },
   );
   expect(Buffer.from(await download.body())).toEqual(bytes);
+});
+
+async function drag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 30);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + 40, box.y + 20);
+  await page.mouse.down();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.mouse.up();
+}
+
+const names = (mail: Mail, type: string) =>
+  mail.Destinations.filter((d) => d.DestinationType === type).map((d) => d.DestinationName);
+
+/** The first paragraph's text of a body. */
+function firstText(html: string): string {
+  const text = /<p[^>]*>([^<]+)</.exec(html)?.[1]?.trim() ?? '';
+  expect(text).not.toBe('');
+  return text;
+}
+
+async function leave(page: Page, compose: Locator): Promise<void> {
+  await compose.getByRole('button', { name: 'Cancel' }).click();
+  await expectRoute(page, '/inbox');
+  // The list takes touches again once the page transition has ended.
+  await expect(shown(page, '/inbox')).not.toHaveAttribute('style', /pointer-events: none/);
+}
+
+test('reply, reply to all and forward open the server-made draft with its receivers and the quoted text', async ({
+  page,
+  request,
+}) => {
+  const { list, token } = await openFolder(page, request);
+  const rowSubjects = await list.locator('.kv-row__subject').allTextContents();
+  // A correspondence of the first rows with to and cc receivers.
+  let parent: Mail | undefined;
+  let index = -1;
+  const page1 = await api<{ results: { results: Mail[] } }>(request, token, '/Email/GetEmailsWithFilter', {
+    PageNumber: 1,
+    PageSize: 20,
+    SearchObject: { organizationID: ZERO, folderId: ZERO, status: 0 },
+  });
+  for (const [i, row] of page1.results.results.slice(0, 6).entries()) {
+    const full = await mailOf(request, token, row.DocumentID);
+    if (names(full, 'CC').length > 0 && rowSubjects[i]?.trim() === full.Subject) {
+      parent = full;
+      index = i;
+      break;
+    }
+  }
+  if (!parent) throw new Error('no listed correspondence with cc receivers');
+  const quoted = firstText(parent.Body);
+  const rowOf = () => list.locator('ion-item-sliding').nth(index);
+  const compose = shown(page, '/emails/send');
+
+  // Reply to all from the long-press card: the sender and the to receivers, the cc receivers.
+  await longPress(page, rowOf().locator('.kv-row'));
+  await page.getByRole('dialog').getByRole('button', { name: 'Reply all' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(editorOf(compose).locator('blockquote').first()).toContainText(quoted);
+  // The user's own entry is left out.
+  const self = (await api<{ id: string }>(request, token, '/User/profile')).id;
+  const expectedTo = parent.Destinations.filter(
+    (d) => (d.DestinationType === 'From' || d.DestinationType === 'To') && d.DestinationID !== self,
+  ).map((d) => d.DestinationName);
+  await expect(chipsOf(compose, 'To')).toHaveCount(expectedTo.length);
+  for (const name of expectedTo) await expect(compose.getByRole('list', { name: 'To' })).toContainText(name);
+  await expect(chipsOf(compose, 'Cc')).toHaveText(names(parent, 'CC'));
+  await leave(page, compose);
+
+  // Reply from the swipe pane: the sender, the quote under an empty line, the subject fixed.
+  await drag(page, rowOf(), 220);
+  await rowOf().locator('ion-item-option[aria-label="Reply"]').click();
+  await expectRoute(page, '/emails/send');
+  await expect(editorOf(compose).locator('blockquote').first()).toContainText(quoted);
+  await expect(chipsOf(compose, 'To')).toHaveText(names(parent, 'From'));
+  await expect(chipsOf(compose, 'Cc')).toHaveCount(0);
+  await expect(compose.getByRole('heading', { name: `RE: ${parent.Subject}` })).toBeVisible();
+  await expect(compose.getByRole('textbox', { name: 'Subject' })).toHaveCount(0);
+  // A circular keeps its to receivers and needs cc receivers before it can be sent.
+  expect(parent.DocumentType).toBe(4);
+  await expect(compose.getByRole('textbox', { name: 'To' })).toBeDisabled();
+  await expect(compose.getByRole('list', { name: 'To' }).getByRole('button')).toHaveCount(0);
+  const send = compose.getByRole('button', { name: 'Send' });
+  await expect(send).toBeDisabled();
+  await compose.getByRole('textbox', { name: 'Cc' }).click();
+  await compose.getByTestId('receiver-chooser').getByRole('button').first().click();
+  await expect(chipsOf(compose, 'Cc')).toHaveCount(1);
+  await expect(send).toBeEnabled();
+  await leave(page, compose);
+
+  // Forward from the more-actions sheet: no receivers, the body as it was.
+  await expect(rowOf()).not.toHaveClass(/item-sliding-active-options/);
+  await drag(page, rowOf(), 220);
+  await rowOf().locator('ion-item-option[aria-label="more" i]').click();
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Forward' }).click();
+  await expectRoute(page, '/emails/send');
+  await expect(compose.getByRole('heading', { name: `FW: ${parent.Subject}` })).toBeVisible();
+  await expect(editorOf(compose)).toContainText(quoted);
+  await expect(editorOf(compose).locator('blockquote')).toHaveCount(0);
+  await expect(chipsOf(compose, 'To')).toHaveCount(0);
+  await expect(compose.getByRole('button', { name: 'Send' })).toBeDisabled();
+  for (const a of parent.Attachments ?? [])
+    await expect(compose.getByRole('list', { name: 'Attachment' })).toContainText(a.FileName);
+
+  const replies = await logged(request, '/email/Reply');
+  expect(replies.map((r) => [r.body?.docId, r.body?.RedirectAction])).toEqual([
+    [parent.DocumentID, 1],
+    [parent.DocumentID, 0],
+    [parent.DocumentID, 2],
+  ]);
 });

@@ -34,6 +34,17 @@ function renderer(route: RouteSpec): PageRenderer {
   );
 }
 
+/**
+ * The toolkit keeps a page left by a back for a later forward and hands it to the next opening
+ * of the same route. Each compose opening is a new message with its own mode, so its page is
+ * never kept: a pattern with a splat is not kept (and still matches the bare path).
+ */
+const FRESH_EACH_TIME = new Set(['/emails/send']);
+
+function routePattern(path: string): string {
+  return FRESH_EACH_TIME.has(path) ? `${path}/*` : path;
+}
+
 export function AppRoutes(): ReactNode {
   const { pathname } = useLocation();
   // A swipe from the edge would draw the page behind a lock while the finger is held, and a
@@ -46,7 +57,7 @@ export function AppRoutes(): ReactNode {
       {ROUTES.map((route) => (
         <Route
           key={route.path}
-          path={route.path}
+          path={routePattern(route.path)}
           element={<RoutePage route={route} render={renderer(route)} />}
         />
       ))}

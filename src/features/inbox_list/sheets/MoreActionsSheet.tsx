@@ -22,7 +22,7 @@ import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import { EmailActionsPermissionAllowedState } from '../../permission/EmailActionsPermissionState';
-import { ComposeModes, openCompose } from '../../sending_email/composeMode';
+import { type ComposeMode, ComposeModes, openCompose } from '../../sending_email/composeMode';
 import { useActionsContext, useOneAtATime } from './actionsContext';
 import { ReplyOption } from './ReplyOption';
 import './sheets.css';
@@ -83,7 +83,12 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
     );
   }
   const id = email.id ?? '';
-  // An unset flag (its request failed) is refused. Compose opens above the sheet, which stays.
+  // An unset flag (its request failed) is refused. Sheets lie above every page, so the sheet
+  // closes before compose opens.
+  const compose = (mode: ComposeMode): void => {
+    sheet.close();
+    openCompose(mode);
+  };
   const entryStyle = { background: palette.sheetCloseCircle, color: palette.actionIcon };
   return (
     <div data-testid="more-actions">
@@ -92,19 +97,19 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
           disabled={permissions.canReply !== true}
           icon={arrowUndoOutline}
           label={s.reply}
-          onTap={() => openCompose(ComposeModes.reply(id))}
+          onTap={() => compose(ComposeModes.reply(id))}
         />
         <ReplyOption
           disabled={permissions.canReplyAll !== true}
           icon={returnUpBackOutline}
           label={s.reply_all}
-          onTap={() => openCompose(ComposeModes.replyAll(id))}
+          onTap={() => compose(ComposeModes.replyAll(id))}
         />
         <ReplyOption
           disabled={permissions.canForward !== true}
           icon={arrowRedoOutline}
           label={s.forward}
-          onTap={() => openCompose(ComposeModes.forward(id))}
+          onTap={() => compose(ComposeModes.forward(id))}
         />
         <ReplyOption
           disabled={false}

@@ -74,13 +74,16 @@ function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
     canForward: permissions.canForward,
   }));
   const reply = (kind: ReplyKind): void => {
-    if (kind === 'forward') {
-      // Transfer leaves the popup open under the compose screen.
-      openCompose(ComposeModes.forward(props.id));
-      return;
-    }
+    // Dialogs lie above every page: the card closes before compose opens, Transfer too.
     dialog.close();
-    openCompose(kind === 'reply' ? ComposeModes.reply(props.id) : ComposeModes.replyAll(props.id));
+    const id = props.id;
+    openCompose(
+      kind === 'reply'
+        ? ComposeModes.reply(id)
+        : kind === 'replyAll'
+          ? ComposeModes.replyAll(id)
+          : ComposeModes.forward(id),
+    );
   };
   return (
     <div className="kv-row-popup">
@@ -186,7 +189,11 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
       },
       reply(mail) {
         if (permissions.canReply !== true) refuse();
-        else if (mail.id !== undefined) openCompose(ComposeModes.reply(mail.id));
+        else if (mail.id !== undefined) {
+          // Back from compose, the list shows its rows closed.
+          void listRef.current?.closeSlidingItems();
+          openCompose(ComposeModes.reply(mail.id));
+        }
       },
       archive(mail) {
         if (permissions.canArchive !== true) {
