@@ -337,3 +337,74 @@ test('reply, reply to all and forward open the server-made draft with its receiv
     [parent.DocumentID, 2],
   ]);
 });
+
+interface MenuFolder {
+  id: string;
+  folderName: string;
+  status?: number;
+  folders?: MenuFolder[];
+}
+
+test('a draft saved on leaving resumes intact, its formatting included', async ({ page, request }) => {
+  await resetServer(request);
+  const token = await sessionToken(request);
+  const menu = await api<{ data: Array<{ id: string; type: string; folders: MenuFolder[] }> }>(
+    request,
+    token,
+    '/Mailbox/GetMenu?PageNumber=1&PageSize=20',
+  );
+  const personal = menu.data.find((m) => m.type === 'personal');
+  const drafts = personal?.folders.find((f) => f.status === 4);
+  if (!drafts) throw new Error('the personal mailbox has no drafts folder');
+  await storeSession(page, token, { inboxInfo: folderInfo(drafts.folderName, 4, drafts.id) });
+  await page.goto('/');
+  const list = shown(page, '/inbox');
+  const compose = await newMessage(page, list);
+
+  await compose.getByRole('textbox', { name: 'To' }).click();
+  const chooser = compose.getByTestId('receiver-chooser');
+  const receiver = ((await chooser.getByRole('button').first().textContent()) ?? '').trim();
+  await chooser.getByRole('button').first().click();
+  await compose.getByRole('textbox', { name: 'Subject' }).fill('Agenda for Monday');
+  await editorOf(compose).click();
+  await page.keyboard.press('Control+b');
+  await page.keyboard.type('Agenda');
+  await page.keyboard.press('Control+b');
+  await page.keyboard.press('Enter');
+  // A dash and a space start a bulleted list.
+  await page.keyboard.type('- First point');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Second point');
+  await expect(editorOf(compose).locator('li')).toHaveText(['First point', 'Second point']);
+  await leave(page, compose);
+
+  const saves = await logged(request, '/Email/Save');
+  expect(saves).toHaveLength(1);
+  const saved = await api<{ results: { results: Mail[] } }>(request, token, '/Email/GetEmailsWithFilter', {
+    PageNumber: 1,
+    PageSize: 20,
+    SearchObject: { organizationID: ZERO, folderId: drafts.id, status: 4 },
+  });
+  const draft = saved.results.results.find((m) => m.Subject === 'Agenda for Monday');
+  expect(draft?.Body).toContain('<strong>Agenda</strong>');
+  const stored = await mailOf(request, token, draft?.DocumentID ?? '');
+  expect(names(stored, 'To')).toHaveLength(1);
+
+  // The list shows the draft after a reload; a tap resumes it as it was.
+  await page.reload();
+  const row = shown(page, '/inbox').locator('.kv-row', { hasText: 'Agenda for Monday' });
+  await row.click();
+  await expectRoute(page, '/emails/send');
+  await expect(compose.getByRole('textbox', { name: 'Subject' })).toHaveValue('Agenda for Monday');
+  // The chooser shows the Arabic name; the resumed draft the name in the app's language.
+  expect(receiver).not.toBe('');
+  await expect(chipsOf(compose, 'To')).toHaveText(names(stored, 'To'));
+  await expect(editorOf(compose).locator('strong')).toHaveText('Agenda');
+  await expect(editorOf(compose).locator('li')).toHaveText(['First point', 'Second point']);
+  // Resumed unchanged and left: the draft is the same, with no empty lines gained.
+  await leave(page, compose);
+  const again = await mailOf(request, token, draft?.DocumentID ?? '');
+  expect(again.Body).toBe(stored.Body);
+  const kept = (m: Mail) => m.Destinations.map((d) => [d.DestinationType, d.DestinationID]);
+  expect(kept(again)).toEqual(kept(stored));
+});
