@@ -408,3 +408,53 @@ test('a draft saved on leaving resumes intact, its formatting included', async (
   const kept = (m: Mail) => m.Destinations.map((d) => [d.DestinationType, d.DestinationID]);
   expect(kept(again)).toEqual(kept(stored));
 });
+
+test('in Arabic the editor and the receivers run right to left; Send stays at the right edge', async ({
+  page,
+  request,
+}) => {
+  const { list } = await openFolder(page, request, folderInfo('Inbox', 0), {
+    localeKey: 'ar',
+    isDarkModeKey: true,
+  });
+  await list.getByRole('button', { name: 'رسالة جديدة' }).click();
+  await expectRoute(page, '/emails/send');
+  const compose = shown(page, '/emails/send');
+  await expect(compose.getByRole('heading', { name: 'رسالة جديدة' })).toBeVisible();
+
+  const to = compose.getByRole('textbox', { name: 'إلى:' });
+  await to.click();
+  await compose.getByTestId('receiver-chooser').getByRole('button').first().click();
+  await expect(compose.getByRole('list', { name: 'إلى:' }).getByRole('listitem')).toHaveCount(1);
+  await editorOf(compose).click();
+  await page.keyboard.type('مرحبا بكم');
+
+  const direction = (l: Locator) => l.evaluate((el) => getComputedStyle(el).direction);
+  expect(await direction(editorOf(compose))).toBe('rtl');
+  const row = compose.locator('.kv-compose-row').first();
+  expect(await direction(row)).toBe('rtl');
+  const left = async (l: Locator) => (await l.boundingBox())?.x ?? Number.NaN;
+  // The label stands at the start, on the right; the chip follows it to the left.
+  expect(await left(row.getByText('إلى:'))).toBeGreaterThan(
+    await left(compose.getByRole('list', { name: 'إلى:' }).getByRole('listitem').first()),
+  );
+  expect(await left(compose.getByRole('button', { name: 'إرسال' }))).toBeGreaterThan(
+    await left(compose.getByRole('button', { name: 'إلغاء' })),
+  );
+  await page.screenshot({ path: test.info().outputPath('compose-arabic-dark.png') });
+
+  // Backspace in the empty input marks the last chip, a second one removes it; a keyboard that
+  // sends no key code (Android's) reports it only as an input event.
+  const chips = compose.getByRole('list', { name: 'إلى:' }).getByRole('listitem');
+  await to.fill('');
+  await to.press('Backspace');
+  await expect(chips.first()).toHaveAttribute('data-marked', 'true');
+  await to.evaluate((el) => {
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode: 229, bubbles: true }));
+    el.dispatchEvent(
+      new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true, cancelable: true }),
+    );
+  });
+  await expect(chips).toHaveCount(0);
+  await expect(compose.getByRole('button', { name: 'إرسال' })).toBeDisabled();
+});
