@@ -27,6 +27,13 @@ const chromium = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, OPFS', process.execPath, [join(here, 'bench-browser.mjs'), '--json']);
 
+const compose = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, compose against the local server', process.execPath, [
+      join(here, 'bench-compose.mjs'),
+      '--json',
+    ]);
+
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
@@ -45,7 +52,15 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
 }
+if (compose) {
+  rows.push(['reply opened: tap to quoted body, median ms', '-', compose.openMedianMs.toFixed(0)]);
+  rows.push([
+    'reply opened / the reply-draft request alone',
+    '-',
+    ratio(compose.openMedianMs, compose.requestMedianMs),
+  ]);
+}
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
-process.exit(node && (chromium || process.argv.includes('--node-only')) ? 0 : 1);
+process.exit(node && ((chromium && compose) || process.argv.includes('--node-only')) ? 0 : 1);
