@@ -330,8 +330,24 @@ test('reply, reply to all and forward open the server-made draft with its receiv
   for (const a of parent.Attachments ?? [])
     await expect(compose.getByRole('list', { name: 'Attachment' })).toContainText(a.FileName);
 
+  await leave(page, compose);
+
+  // A reply the server cannot prepare says so and lifts the overlay; Cancel still leaves.
+  const refusal = await request.post(`${SERVER}/__test/fail`, {
+    data: { method: 'POST', path: '/email/Reply', status: 500 },
+  });
+  expect(refusal.ok()).toBe(true);
+  await drag(page, rowOf(), 220);
+  await rowOf().locator('ion-item-option[aria-label="Reply"]').click();
+  await expect(compose.getByRole('alert')).toHaveText('Something went wrong!');
+  await expect(compose.getByTestId('compose-preparing')).toHaveCount(0);
+  await expect(compose.getByRole('button', { name: 'Send' })).toBeDisabled();
+  await leave(page, compose);
+
   const replies = await logged(request, '/email/Reply');
-  expect(replies.map((r) => [r.body?.docId, r.body?.RedirectAction])).toEqual([
+  // The refused one is logged as the scripted failure that answered it.
+  expect(replies).toHaveLength(4);
+  expect(replies.slice(0, 3).map((r) => [r.body?.docId, r.body?.RedirectAction])).toEqual([
     [parent.DocumentID, 1],
     [parent.DocumentID, 0],
     [parent.DocumentID, 2],

@@ -203,6 +203,8 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         actions.add(new InboxArchiveEvent([mail.id ?? '0'], context, mail.currentStatus ?? 0));
       },
       more(mail) {
+        // The sheet may open compose: back from it, the rows are closed.
+        void listRef.current?.closeSlidingItems();
         void openMoreActionsSheet(mail);
       },
       toggleRead(mail) {
