@@ -36,6 +36,13 @@ export function pickedFile(file: File): PickedFile {
   return { name: file.name, path: file.name, size: file.size, read: async () => file };
 }
 
+/** A failure whose text is the sentence the user reads, without an "Error:" in front. */
+class UploadFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /**
  * "Uploading..." while one file goes up, then "Attachment uploaded successfully" or the failure.
  * Tapping outside and the system back leave it open.
@@ -51,7 +58,7 @@ export const uploadDialog: UploadDialog = (action) =>
         } catch (error) {
           console.error('Upload failed:', error);
           // The user reads why in their own language; the details went to the log.
-          throw new Error(S.current.upload_failed);
+          throw new UploadFailure(S.current.upload_failed);
         }
       }}
     />,

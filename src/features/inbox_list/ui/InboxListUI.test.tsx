@@ -26,8 +26,8 @@ import { ReplyCubit } from '../../email/ReplyCubit';
 import { FilteredReceiversCubit } from '../../new_email/receivers/FilteredReceiversCubit';
 import { SelectionCubit } from '../../new_email/SelectionCubit';
 import { ComposeModes } from '../../sending_email/composeMode';
-import { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
 import { SubjectCubit } from '../../sending_email/SubjectCubit';
+import { fastReplyHolders } from '../../sending_email/testing/fastReplyKit';
 
 setupIonicReact({ mode: 'md' });
 
@@ -77,7 +77,6 @@ async function screenOf(
   if (options.flags !== null) vi.spyOn(r.permissions, 'getEmailActionPermissions').mockResolvedValue();
   // The new-message button's compose holders; the list never runs them here.
   const compose = [
-    new SendingEmailBloc({} as InboxRepository, {} as InboxRepository, {} as LocalStorageService, r.bloc),
     new SubjectCubit(),
     new SelectionCubit({} as InboxRepository),
     new FilteredReceiversCubit({} as InboxRepository, {} as LocalStorageService),
@@ -94,6 +93,7 @@ async function screenOf(
         details,
         replies,
         ...compose,
+        ...(await fastReplyHolders(r.store)),
       ]}
     >
       <InboxListView />

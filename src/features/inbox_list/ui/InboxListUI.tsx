@@ -50,6 +50,8 @@ import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
 import { useListBack } from './useListBack';
+import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
+import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
 
 /** How long the pull-to-refresh spinner runs before the reload starts. */
@@ -89,6 +91,7 @@ function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
     <div className="kv-row-popup">
       <SummaryPopup id={props.id} items={props.items} onClose={() => dialog.close()} />
       <SummaryReplyCard {...flagsAtOpen} onReply={reply} />
+      <FastReplyEntries id={props.id} items={props.items} />
     </div>
   );
 }
@@ -398,6 +401,7 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
     [selection],
   );
 
+  useFastReplyOutcome();
   const search = useBloc(SearchInboxCubit);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);

@@ -49,8 +49,9 @@ export async function openPropertiesSheet(args: PropertiesSheetArgs): Promise<vo
 export function buildPropertiesSheet(args: PropertiesSheetArgs): Promise<void> {
   const { sending, selection, previous } = args;
   selection.clearUnCommittedChanges();
-  // The preset reaches the compose body at once, even if the user never presses Done.
-  if (previous) sending.setEmailProperties(selection.postDto);
+  // The preset reaches the compose body at once, even if the user never presses Done. A preset
+  // that could not run (its lists failed) hands nothing over, or it would blank what the body holds.
+  if (previous && !selection.isFirstPreset) sending.setEmailProperties(selection.postDto);
   return CustomBottomSheet.buildBottomSheet({
     title: S.current.email_properties,
     children: <ChangeEmailProperties sending={sending} selection={selection} />,
