@@ -33,6 +33,9 @@ const compose = process.argv.includes('--node-only')
       join(here, 'bench-compose.mjs'),
       '--json',
     ]);
+const reading = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, reading', 'npx', ['tsx', join(here, 'bench-reading.ts'), '--json']);
 
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
@@ -58,6 +61,18 @@ if (compose) {
     'reply opened / the reply-draft request alone',
     '-',
     ratio(compose.openMedianMs, compose.requestMedianMs),
+  ]);
+}
+if (reading) {
+  rows.push([
+    'reading: row tap -> body drawn / replies request',
+    '-',
+    ratio(reading.openMedianMs, reading.repliesMedianMs),
+  ]);
+  rows.push([
+    'reading: next tap -> body drawn / replies request',
+    '-',
+    ratio(reading.nextMedianMs, reading.repliesMedianMs),
   ]);
 }
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));

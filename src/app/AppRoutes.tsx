@@ -1,6 +1,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { attachmentScreens } from '../features/attachments/attachmentScreens';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { inboxListScreens } from '../features/inbox_list/ui/inboxListScreens';
 import { emailScreens } from '../features/email/emailScreens';
@@ -26,6 +27,7 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   ...inboxListScreens,
   ...emailScreens,
   ...composeScreens,
+  ...attachmentScreens,
 };
 
 function renderer(route: RouteSpec): PageRenderer {

@@ -43,10 +43,13 @@ export function KindIcon(props: { extension: string | undefined; size: number })
   );
 }
 
-function openDeps(): OpenDeps {
+function openDeps(beforePush?: () => void): OpenDeps {
   return {
     download: downloadAttachment,
-    push: (path, extra) => AppRouter.instance.push(path, extra),
+    push: (path, extra) => {
+      beforePush?.();
+      AppRouter.instance.push(path, extra);
+    },
     viewer: portOf(Injector.instance, SystemViewer, createSystemViewer),
   };
 }
@@ -69,14 +72,32 @@ export interface AttachmentBoxProps {
   fileName: string;
   fileSize?: number;
   isNew?: boolean;
+  /** Runs before the tile opens a page of the app: a host drawn as a dialog closes itself. */
+  onLeave?: () => void;
+}
+
+/** Only a new upload has it, so the reading page's tiles need no compose holder. */
+function RemoveButton(props: { attachment: Attachments }): ReactNode {
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+  const sending = useBloc(SendingEmailBloc);
+  return (
+    <button
+      type="button"
+      className="kv-attachment-tile__remove"
+      aria-label={s.remove_attachment}
+      data-icon="Group 557"
+      onClick={() => sending.add(new RemoveFileSendingEmailEvent(props.attachment))}
+    >
+      <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: palette.dangerRed }} />
+    </button>
+  );
 }
 
 /** The large tile of one attachment: name, size and kind; a tap downloads it and opens it. */
 export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
   const { attachment, emailId, fileName } = props;
-  const s = useS();
   const palette = MyTheme.getThemeColors();
-  const sending = useBloc(SendingEmailBloc);
   const once = useOneAtATime();
   const size = getFileSizeString(props.fileSize ?? 0);
   return (
@@ -85,7 +106,9 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
         type="button"
         className="kv-attachment-tile__open"
         aria-label={`${fileName} ${size}`}
-        onClick={() => once(() => openTile(attachment, emailId, fileName, props.isNew === true, openDeps()))}
+        onClick={() =>
+          once(() => openTile(attachment, emailId, fileName, props.isNew === true, openDeps(props.onLeave)))
+        }
       >
         <span className="kv-attachment-tile__name" dir="auto">
           <CustomTextWidget text={fileName} size={14} weight={500} color={palette.textPrimary} maxLines={1} />
@@ -93,17 +116,7 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
         <CustomTextWidget text={size} size={12} weight={400} color={palette.textSecondary} maxLines={1} />
         <KindIcon extension={extensionFor(attachment.extension, fileName)} size={28} />
       </button>
-      {attachment.isNew ? (
-        <button
-          type="button"
-          className="kv-attachment-tile__remove"
-          aria-label={s.remove_attachment}
-          data-icon="Group 557"
-          onClick={() => sending.add(new RemoveFileSendingEmailEvent(attachment))}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: palette.dangerRed }} />
-        </button>
-      ) : null}
+      {attachment.isNew ? <RemoveButton attachment={attachment} /> : null}
     </div>
   );
 }
