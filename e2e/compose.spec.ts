@@ -381,6 +381,15 @@ test('a draft saved on leaving resumes intact, its formatting included', async (
   const chooser = compose.getByTestId('receiver-chooser');
   const receiver = ((await chooser.getByRole('button').first().textContent()) ?? '').trim();
   await chooser.getByRole('button').first().click();
+  // The search sheet adds the cc receiver and takes it out of its list.
+  await compose.getByRole('button', { name: 'Add a receiver (Cc)' }).click();
+  const sheet = page.locator('ion-modal').last();
+  await sheet.getByRole('searchbox', { name: 'Search' }).fill('a');
+  const firstRow = sheet.locator('.kv-search-row__name').first();
+  await expect(firstRow).toBeVisible();
+  const ccName = ((await firstRow.textContent()) ?? '').trim();
+  await firstRow.click();
+  await expect(chipsOf(compose, 'Cc')).toHaveText([ccName]);
   await compose.getByRole('textbox', { name: 'Subject' }).fill('Agenda for Monday');
   await editorOf(compose).click();
   await page.keyboard.press('Control+b');
@@ -405,6 +414,7 @@ test('a draft saved on leaving resumes intact, its formatting included', async (
   expect(draft?.Body).toContain('<strong>Agenda</strong>');
   const stored = await mailOf(request, token, draft?.DocumentID ?? '');
   expect(names(stored, 'To')).toHaveLength(1);
+  expect(names(stored, 'CC')).toEqual([ccName]);
 
   // The list shows the draft after a reload; a tap resumes it as it was.
   await page.reload();
@@ -415,6 +425,7 @@ test('a draft saved on leaving resumes intact, its formatting included', async (
   // The chooser shows the Arabic name; the resumed draft the name in the app's language.
   expect(receiver).not.toBe('');
   await expect(chipsOf(compose, 'To')).toHaveText(names(stored, 'To'));
+  await expect(chipsOf(compose, 'Cc')).toHaveText(names(stored, 'CC'));
   await expect(editorOf(compose).locator('strong')).toHaveText('Agenda');
   await expect(editorOf(compose).locator('li')).toHaveText(['First point', 'Second point']);
   // Resumed unchanged and left: the draft is the same, with no empty lines gained.
