@@ -205,7 +205,8 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   const sendEnabled = bloc.canSend && !bloc.isSending;
 
   return (
-    <IonPage data-route="/emails/send">
+    // Its own ground, so no seam shows the list behind it.
+    <IonPage data-route="/emails/send" style={{ background: palette.surface }}>
       <div className="kv-compose-bar" dir="ltr" style={{ background: palette.surface }}>
         <button
           type="button"
