@@ -59,6 +59,9 @@ function SendProgressDialog(props: { bloc: SendingEmailBloc }): ReactNode {
   );
 }
 
+/** The openings whose source was applied. */
+const opened = new WeakSet<ComposeMode>();
+
 /** Back on Android runs the cancel road, above the router's own back. */
 const BACK_PRIORITY = 110;
 
@@ -95,6 +98,9 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
 
   // Opening: the mode's source, once; the mode does not change while the screen stands.
   useEffect(() => {
+    // Once per opening, also when a development render runs its effects twice.
+    if (opened.has(mode)) return;
+    opened.add(mode);
     const stopped = () => closed.current;
     openComposeSource(mode, { bloc, subject: subjectCubit, selection, details }, stopped)
       .then((source) => {
@@ -169,6 +175,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   });
 
   useEffect(() => {
+    closed.current = false;
     const onBack = (ev: Event): void => {
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
         BACK_PRIORITY,
