@@ -484,4 +484,17 @@ test('in Arabic the editor and the receivers run right to left; Send stays at th
   });
   await expect(chips).toHaveCount(0);
   await expect(compose.getByRole('button', { name: 'إرسال' })).toBeDisabled();
+
+  // A save that fails on leaving is told, and the message stays; a second Cancel leaves it.
+  const refusal = await request.post(`${SERVER}/__test/fail`, {
+    data: { method: 'POST', path: '/Email/Save', status: 503 },
+  });
+  expect(refusal.ok()).toBe(true);
+  await compose.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.getByText('حدث خطأ ما!')).toBeVisible();
+  await expectRoute(page, '/emails/send');
+  await expect(editorOf(compose)).toHaveText('مرحبا بكم');
+  await compose.getByRole('button', { name: 'إلغاء' }).click();
+  await expectRoute(page, '/inbox');
+  expect(await logged(request, '/Email/Save')).toHaveLength(1);
 });
