@@ -30,6 +30,12 @@ const online = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, search page online', 'npx', ['tsx', join(here, 'bench-search-online.ts'), '--json']);
 
+const compose = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, compose against the local server', process.execPath, [
+      join(here, 'bench-compose.mjs'),
+      '--json',
+    ]);
 const reading = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, reading', 'npx', ['tsx', join(here, 'bench-reading.ts'), '--json']);
@@ -54,6 +60,14 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
 }
 for (const [term, t] of Object.entries(online ?? {}))
   rows.push([`search page online "${term}", page / repository call`, '-', ratio(t.pageMs, t.repositoryMs)]);
+if (compose) {
+  rows.push(['reply opened: tap to quoted body, median ms', '-', compose.openMedianMs.toFixed(0)]);
+  rows.push([
+    'reply opened / the reply-draft request alone',
+    '-',
+    ratio(compose.openMedianMs, compose.requestMedianMs),
+  ]);
+}
 if (reading) {
   rows.push([
     'reading: row tap -> body drawn / replies request',
@@ -69,4 +83,6 @@ if (reading) {
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
-process.exit(node && ((chromium && online) || process.argv.includes('--node-only')) ? 0 : 1);
+process.exit(
+  node && ((chromium && online && compose && reading) || process.argv.includes('--node-only')) ? 0 : 1,
+);

@@ -636,6 +636,15 @@ export class S {
   get email_unavailable(): string {
     return MessageCatalogue.lookup('email_unavailable');
   }
+  get add_receiver(): string {
+    return MessageCatalogue.lookup('add_receiver');
+  }
+  get remove_receiver(): string {
+    return MessageCatalogue.lookup('remove_receiver');
+  }
+  get add_attachment(): string {
+    return MessageCatalogue.lookup('add_attachment');
+  }
   get download_failed(): string {
     return MessageCatalogue.lookup('download_failed');
   }

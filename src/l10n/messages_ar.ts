@@ -203,6 +203,9 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   previous_email: 'الرسالة السابقة',
   next_email: 'الرسالة التالية',
   email_unavailable: 'لا يمكن عرض هذه الرسالة',
+  add_receiver: 'إضافة مستلم',
+  remove_receiver: 'إزالة',
+  add_attachment: 'إضافة مرفق',
   // Attachments, viewer and the reading bar
   download_failed: 'تعذّر تنزيل الملف.',
   remove_attachment: 'إزالة المرفق',

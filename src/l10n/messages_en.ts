@@ -202,6 +202,9 @@ export const messagesEn = {
   previous_email: 'Previous email',
   next_email: 'Next email',
   email_unavailable: 'This email cannot be shown',
+  add_receiver: 'Add a receiver',
+  remove_receiver: 'Remove',
+  add_attachment: 'Add attachment',
   // Attachments, viewer and the reading bar
   download_failed: 'The file could not be downloaded.',
   remove_attachment: 'Remove attachment',

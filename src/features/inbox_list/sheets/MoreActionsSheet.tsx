@@ -23,6 +23,7 @@ import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsE
 import { printEmail } from '../../email/printEmail';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import { EmailActionsPermissionAllowedState } from '../../permission/EmailActionsPermissionState';
+import { type ComposeMode, ComposeModes, openCompose } from '../../sending_email/composeMode';
 import { useActionsContext, useOneAtATime } from './actionsContext';
 import { ReplyOption } from './ReplyOption';
 import './sheets.css';
@@ -83,9 +84,12 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
     );
   }
   const id = email.id ?? '';
-  // An unset flag (its request failed) is refused. Reply, reply all and forward open compose,
-  // which does not exist yet: their allowed taps have no road to take.
-  const noRoad = (): void => {};
+  // An unset flag (its request failed) is refused. Sheets lie above every page, so the sheet
+  // closes before compose opens.
+  const compose = (mode: ComposeMode): void => {
+    sheet.close();
+    openCompose(mode);
+  };
   const entryStyle = { background: palette.sheetCloseCircle, color: palette.actionIcon };
   return (
     <div data-testid="more-actions">
@@ -94,19 +98,19 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
           disabled={permissions.canReply !== true}
           icon={arrowUndoOutline}
           label={s.reply}
-          onTap={noRoad}
+          onTap={() => compose(ComposeModes.reply(id))}
         />
         <ReplyOption
           disabled={permissions.canReplyAll !== true}
           icon={returnUpBackOutline}
           label={s.reply_all}
-          onTap={noRoad}
+          onTap={() => compose(ComposeModes.replyAll(id))}
         />
         <ReplyOption
           disabled={permissions.canForward !== true}
           icon={arrowRedoOutline}
           label={s.forward}
-          onTap={noRoad}
+          onTap={() => compose(ComposeModes.forward(id))}
         />
         <ReplyOption
           disabled={false}
