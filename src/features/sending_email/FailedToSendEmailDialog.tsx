@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
 import { useDialogRoute } from '../../ui/DialogHost';
+import './failedToSend.css';
 
 /** Why a send did not go out, with the way back to the message. Show with `showDialog`. */
 export function FailedToSendEmailDialog(props: { message?: string }): ReactNode {
@@ -18,13 +19,13 @@ export function FailedToSendEmailDialog(props: { message?: string }): ReactNode 
         style={{ color: palette.dangerRed }}
         aria-hidden="true"
       />
-      <p className="kv-send-failed__message" dir="auto" style={{ color: palette.inactive }}>
+      <p className="kv-send-failed__message" dir="auto" style={{ color: palette.mediumGrey }}>
         {props.message ?? ''}
       </p>
       <button
         type="button"
         className="kv-send-failed__back"
-        style={{ color: palette.linkText }}
+        style={{ color: palette.baseBlueAccent }}
         onClick={() => dialog.close()}
       >
         {s.back_to_email}

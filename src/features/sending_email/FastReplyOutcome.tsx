@@ -1,16 +1,13 @@
-import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocListener } from '../../core/BlocProvider';
 import { S } from '../../l10n/S';
-import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
-import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { closeAllDialogs, showDialog, useDialogRoute } from '../../ui/DialogHost';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { LinerProgressDialog } from '../../ui/LinerProgressDialog';
 import { Toaster } from '../../ui/Toaster';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
+import { FailedToSendEmailDialog } from './FailedToSendEmailDialog';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import {
   SendFailedSendingEmailState,
@@ -28,35 +25,6 @@ function SendingSpinner(props: { onOpen: (close: () => void) => void }): ReactNo
   return (
     <div className="kv-send-spinner" style={{ background: palette.dialogBackground }}>
       <IonSpinner aria-label={S.current.send_sending} style={{ color: palette.primaryBlue }} />
-    </div>
-  );
-}
-
-/** The server refused the send: its message and a way back to the list. */
-export function SendFailedDialog(props: { message?: string }): ReactNode {
-  const route = useDialogRoute();
-  const palette = usePalette();
-  const s = useS();
-  return (
-    <div className="kv-send-failed" style={{ background: palette.dialogBackground }}>
-      <IonIcon icon={closeCircle} style={{ color: palette.dangerRed }} aria-hidden="true" />
-      <span className="kv-send-failed__message" dir="auto">
-        <CustomTextWidget
-          text={props.message ?? ''}
-          size={18}
-          weight={700}
-          color={palette.mediumGrey}
-          maxLines={4}
-        />
-      </span>
-      <button
-        type="button"
-        className="kv-send-failed__back"
-        style={{ color: palette.baseBlueAccent }}
-        onClick={() => route.close()}
-      >
-        {s.back_to_email}
-      </button>
     </div>
   );
 }
@@ -107,7 +75,7 @@ export function useFastReplyOutcome(): void {
     } else if (state instanceof SendFailedSendingEmailState && state.fastReply) {
       dropSpinner();
       if (state.reason === 'server') {
-        void showDialog(<SendFailedDialog message={state.message} />, { barrierDismissible: false });
+        void showDialog(<FailedToSendEmailDialog message={state.message} />, { barrierDismissible: false });
       } else {
         Toaster.toaster(S.current.api_error, { isUndoAction: false });
       }
