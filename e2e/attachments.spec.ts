@@ -1,73 +1,25 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { SERVER, shown } from './helpers/signIn';
+import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { expect, expectRoute, test } from './support';
 
-const API = `${SERVER}/api`;
-const ZERO = '00000000-0000-0000-0000-000000000000';
-
-interface Row {
-  DocumentID: string;
-  Subject: string;
-  isSecretData: boolean;
-  Attachments?: Array<{ FileName: string; FileSize?: number }> | null;
-}
-
-interface Folder {
-  id: string;
-  folderName: string;
-  folders: Folder[];
-}
-
-function api(request: APIRequestContext, token: string) {
-  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-  return {
-    async list(status: number, folderId = ZERO): Promise<Row[]> {
-      const res = await request.post(`${API}/Email/GetEmailsWithFilter`, {
-        headers,
-        data: { SearchObject: { organizationID: ZERO, status, folderId }, PageNumber: 1, PageSize: 100 },
-      });
-      const body = (await res.json()) as { results: { results: { results: Row[] } } };
-      return body.results.results.results;
-    },
-    async folders(): Promise<Folder[]> {
-      const res = await request.get(`${API}/mailbox/folders/?organizationId=${ZERO}&Status=0`, { headers });
-      const body = (await res.json()) as { results: { data: Array<{ folders: Folder[] }> } };
-      return body.results.data[0]?.folders ?? [];
-    },
-  };
-}
-
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
-  await resetServer(request);
-  const token = await sessionToken(request);
-  const inboxInfo = JSON.stringify({
-    mailboxId: ZERO,
-    mailboxName: 'Personal',
-    folderName: 'Inbox',
-    folderId: ZERO,
-    status: 0,
-    unReadCount: 0,
-  });
-  await storeSession(page, token, { inboxInfo, ...prefs });
-  await page.goto('/');
-  const inbox = shown(page, '/inbox');
-  const server = api(request, token);
+  const { inbox, token } = await openPersonalInbox(page, request, prefs);
+  const server = personalMailbox(request, token);
   // The list's first page, as the app shows it.
   const open = (await server.list(0)).slice(0, 20).filter((r) => !r.isSecretData);
-  await expect(inbox.getByText(open[0]?.Subject ?? '?', { exact: true }).first()).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(inbox.getByText(open[0]?.Subject ?? '?', { exact: true }).first()).toBeVisible();
   return { inbox, server, open };
 }
 
-async function openRow(page: Page, inbox: ReturnType<typeof shown>, row: Row) {
+async function openRow(page: Page, inbox: ReturnType<typeof shown>, row: ListedRow) {
   await inbox.getByText(row.Subject, { exact: true }).first().click();
   const reading = shown(page, '/email');
   await expect(reading.getByRole('heading', { name: row.Subject })).toBeVisible();
   return reading;
 }
 
-const withFile = (rows: Row[], ending: string) =>
+const withFile = (rows: ListedRow[], ending: string) =>
   rows.find((r) => r.Attachments?.some((a) => a.FileName.endsWith(ending)));
 
 test.describe('attachments and the reading bar', () => {

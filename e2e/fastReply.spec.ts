@@ -1,9 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { PERSONAL_INBOX, personalMailbox } from './helpers/inbox';
 import { expect, test } from './support';
-
-const API = `${SERVER}/api`;
-const ZERO = '00000000-0000-0000-0000-000000000000';
 
 interface Row {
   DocumentID: string;
@@ -17,16 +15,6 @@ interface Logged {
   method: string;
   path: string;
   body: Record<string, unknown>;
-}
-
-/** The personal mailbox's folder rows as the server lists them, newest first. */
-async function listed(request: APIRequestContext, token: string, status: number): Promise<Row[]> {
-  const res = await request.post(`${API}/Email/GetEmailsWithFilter`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    data: { SearchObject: { organizationID: ZERO, status, folderId: ZERO }, PageNumber: 1, PageSize: 100 },
-  });
-  const body = (await res.json()) as { results: { results: { results: Row[] } } };
-  return body.results.results.results;
 }
 
 async function logged(request: APIRequestContext): Promise<Logged[]> {
@@ -61,15 +49,7 @@ const senderOf = (row: Row) => row.Destinations.find((d) => d.DestinationType ==
 async function inboxWithFastReplies(page: Page, request: APIRequestContext) {
   await resetServer(request);
   const token = await sessionToken(request);
-  const inboxInfo = JSON.stringify({
-    mailboxId: ZERO,
-    mailboxName: 'Personal',
-    folderName: 'Inbox',
-    folderId: ZERO,
-    status: 0,
-    unReadCount: 0,
-  });
-  await storeSession(page, token, { inboxInfo });
+  await storeSession(page, token, { inboxInfo: PERSONAL_INBOX });
   await page.goto('/');
   const inbox = shown(page, '/inbox');
   await expect(inbox).toBeVisible();
@@ -81,7 +61,7 @@ async function inboxWithFastReplies(page: Page, request: APIRequestContext) {
   // Until the profile page has slid away it takes the presses meant for the list.
   await expect(shown(page, '/profile')).toHaveCount(0);
   await expect(inbox).toBeVisible();
-  const rows = (await listed(request, token, 0)).filter((r) => !r.isSecretData && senderOf(r));
+  const rows = (await personalMailbox(request, token).list(0)).filter((r) => !r.isSecretData && senderOf(r));
   return { inbox, rows, token };
 }
 
@@ -124,7 +104,7 @@ test.describe('fast replies from the list', () => {
       IsDraft: false,
     });
     await expect.poll(() => pagesAfterSend(request)).toEqual([1]);
-    const newest = (await listed(request, token, 3))[0];
+    const newest = (await personalMailbox(request, token).list(3))[0];
     expect([newest?.Subject, newest?.Body]).toEqual([parent.Subject, 'تم الاطلاع']);
   });
 

@@ -1,17 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { PERSONAL_INBOX } from './helpers/inbox';
 import { expect, test } from './support';
 
 const ZERO = '00000000-0000-0000-0000-000000000000';
-const PERSONAL_INBOX = JSON.stringify({
-  mailboxId: ZERO,
-  mailboxName: 'Personal',
-  folderName: 'Inbox',
-  folderId: ZERO,
-  status: 0,
-  unReadCount: 0,
-});
-
 interface Level {
   Id: string;
   NameEn: string;

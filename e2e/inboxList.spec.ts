@@ -1,18 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { resetServer, sessionToken, shown, storeSession } from './helpers/signIn';
+import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
+import { shown } from './helpers/signIn';
 import { expect, test } from './support';
-
-const ZERO = '00000000-0000-0000-0000-000000000000';
-
-/** The personal inbox of the demo user as the folder the list opens on. */
-const PERSONAL_INBOX = JSON.stringify({
-  mailboxId: ZERO,
-  mailboxName: 'Personal',
-  folderName: 'Inbox',
-  folderId: ZERO,
-  status: 0,
-  unReadCount: 0,
-});
 
 /** Page numbers of the list requests the app sends. */
 function listPages(page: Page): number[] {
@@ -26,14 +15,7 @@ function listPages(page: Page): number[] {
 }
 
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
-  await resetServer(request);
-  const token = await sessionToken(request);
-  await storeSession(page, token, { inboxInfo: PERSONAL_INBOX, ...prefs });
-  await page.goto('/');
-  const inbox = shown(page, '/inbox');
-  // The two-second splash comes first, then the first page.
-  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
-  return inbox;
+  return (await openPersonalInbox(page, request, prefs)).inbox;
 }
 
 async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {

@@ -1,59 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { SERVER } from './helpers/signIn';
+import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { expect, test } from './support';
 
-const API = `${SERVER}/api`;
-const ZERO = '00000000-0000-0000-0000-000000000000';
-
-interface Row {
-  DocumentID: string;
-  Subject: string;
-  Body: string;
-  isSecretData: boolean;
-}
-
-interface Folder {
-  id: string;
-  folderName: string;
-  folders: Folder[];
-}
-
-function api(request: APIRequestContext, token: string, lang: string) {
-  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Accept-Language': lang };
-  return {
-    /** The ids the server lists in a folder of the personal mailbox, newest first. */
-    async list(status: number, folderId = ZERO): Promise<Row[]> {
-      const res = await request.post(`${API}/Email/GetEmailsWithFilter`, {
-        headers,
-        data: { SearchObject: { organizationID: ZERO, status, folderId }, PageNumber: 1, PageSize: 100 },
-      });
-      const body = (await res.json()) as { results: { results: { results: Row[] } } };
-      return body.results.results.results;
-    },
-    async folders(): Promise<Folder[]> {
-      const res = await request.get(`${API}/mailbox/folders/?organizationId=${ZERO}&Status=0`, { headers });
-      const body = (await res.json()) as { results: { data: Array<{ folders: Folder[] }> } };
-      return body.results.data[0]?.folders ?? [];
-    },
-  };
-}
-
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
-  await resetServer(request);
-  const token = await sessionToken(request);
-  const inboxInfo = JSON.stringify({
-    mailboxId: ZERO,
-    mailboxName: 'Personal',
-    folderName: 'Inbox',
-    folderId: ZERO,
-    status: 0,
-    unReadCount: 0,
-  });
-  await storeSession(page, token, { inboxInfo, ...prefs });
-  await page.goto('/');
-  const inbox = shown(page, '/inbox');
-  await expect(inbox).toBeVisible();
-  const server = api(request, token, prefs.localeKey === 'ar' ? 'ar' : 'en');
+  const { inbox, token } = await openPersonalInbox(page, request, prefs);
+  const server = personalMailbox(request, token, prefs.localeKey === 'ar' ? 'ar' : 'en');
+  // The list's first page, as the app shows it.
   const open = (await server.list(0)).filter((r) => !r.isSecretData);
   await expect(inbox.getByText(open[0]?.Subject ?? '?', { exact: true }).first()).toBeVisible();
   return { inbox, server, open };
@@ -87,7 +40,7 @@ test.describe('the list sheets and bars', () => {
     const { inbox, server, open } = await openInbox(page, request, { localeKey: 'ar', isDarkModeKey: true });
     const target = (await server.folders()).find((f) => f.folders.length === 0 && f.folderName.trim() !== '');
     if (!target) throw new Error('The demo mailbox has no ordinary folder');
-    const row = open[0] as Row;
+    const row = open[0] as ListedRow;
     await inbox.getByRole('button', { name: 'تحديد', exact: true }).click();
     await inbox.getByText(row.Subject, { exact: true }).first().click();
     await inbox.getByRole('toolbar').getByRole('button', { name: 'نقل إلى مجلد' }).click();
@@ -106,7 +59,8 @@ test.describe('the list sheets and bars', () => {
   test('"Print" prints a view of the correspondence alone, its body sanitised', async ({ page, request }) => {
     const { inbox, open } = await openInbox(page, request);
     const onScreen = open.slice(0, 15);
-    const mail = onScreen.find((r) => /onerror|<script|javascript:/i.test(r.Body)) ?? (onScreen[0] as Row);
+    const mail =
+      onScreen.find((r) => /onerror|<script|javascript:/i.test(r.Body)) ?? (onScreen[0] as ListedRow);
     await page.evaluate(() => {
       const w = window as Window & { printed?: string[] };
       w.printed = [];
@@ -149,7 +103,7 @@ test.describe('the list sheets and bars', () => {
     request,
   }) => {
     const { inbox, server, open } = await openInbox(page, request);
-    const [deleted, favourite, refused] = open as [Row, Row, Row];
+    const [deleted, favourite, refused] = open as [ListedRow, ListedRow, ListedRow];
     await inbox.getByRole('button', { name: 'Mark', exact: true }).click();
     await inbox.getByText(deleted.Subject, { exact: true }).first().click();
     await inbox.getByRole('toolbar').getByRole('button', { name: 'Delete' }).click();

@@ -1,25 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { resetServer, sessionToken, shown, storeSession } from './helpers/signIn';
+import { shown } from './helpers/signIn';
 import { systemBack } from './helpers/systemBack';
+import { openPersonalInbox } from './helpers/inbox';
 import { expect, expectRoute, test } from './support';
 
-const ZERO = '00000000-0000-0000-0000-000000000000';
-const PERSONAL_INBOX = JSON.stringify({
-  mailboxId: ZERO,
-  mailboxName: 'Personal',
-  folderName: 'Inbox',
-  folderId: ZERO,
-  status: 0,
-  unReadCount: 0,
-});
-
 async function openInbox(page: Page, request: APIRequestContext) {
-  await resetServer(request);
-  await storeSession(page, await sessionToken(request), { inboxInfo: PERSONAL_INBOX });
-  await page.goto('/');
-  const inbox = shown(page, '/inbox');
-  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
-  return inbox;
+  return (await openPersonalInbox(page, request)).inbox;
 }
 
 test('a search result opens its reading page; back returns to the results, and system back closes the search', async ({

@@ -120,6 +120,10 @@ test.describe('password sign-in road', () => {
     });
     expect(hang.ok()).toBe(true);
     await request.delete(`${SERVER}/__test/requests`);
+    // The clock stands still from before the tap, so the request's 30 s start when it is sent,
+    // however long the machine takes to get there.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
     const submit = login.getByTestId('login-submit');
     await submit.click();
     await expect
@@ -129,8 +133,6 @@ test.describe('password sign-in road', () => {
         return requests.some((q) => q.path === '/api/auth/login');
       })
       .toBe(true);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
     await expect(submit.locator('ion-spinner')).toHaveCount(1);
     await page.clock.runFor(29_000);
     await expect(submit.locator('ion-spinner')).toHaveCount(1);
@@ -139,8 +141,8 @@ test.describe('password sign-in road', () => {
     await page.clock.runFor(1_000);
     await expect(page.getByTestId('signin-toast')).toContainText('Something went wrong! try again later');
     await expect(submit.locator('ion-spinner')).toHaveCount(0);
-    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
     await page.clock.resume();
+    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
 
     // The server answers again: the same button signs in.
     await submit.click();

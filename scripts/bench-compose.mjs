@@ -2,49 +2,19 @@
 // The compose bench in Chromium against the local server: opening a reply to the longest listed
 // correspondence, from the tap on "Reply" to the quoted body in the editor, beside the reply-draft
 // request alone, timed in the same page. Prints the report; with --json, one JSON line after it.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath, CHROMIUM_ARGS, median, serveDir } from './benchSupport.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ZERO = '00000000-0000-0000-0000-000000000000';
 const RUNS = 6;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-};
-
-/** The built app; every unknown path is the app's page, as on the preview server. */
-function serve(dir, port) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
 
 async function waitFor(url, ms = 60_000) {
   const until = Date.now() + ms;
@@ -58,11 +28,6 @@ async function waitFor(url, ms = 60_000) {
   }
   throw new Error(`${url} did not answer`);
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 const serverPort = Number(process.env.BENCH_SERVER_PORT || 4120);
 const appPort = Number(process.env.BENCH_APP_PORT || 4121);
@@ -102,7 +67,7 @@ try {
   step('building');
   await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   step('built');
-  app = await serve(out, appPort);
+  app = await serveDir(out, { port: appPort, fallback: 'index.html' });
   await waitFor(`${api}/api/auth/verify`);
 
   const token = (
@@ -140,7 +105,7 @@ try {
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(

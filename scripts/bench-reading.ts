@@ -2,16 +2,16 @@
 // correspondences of the demo inbox (the largest body among them) it times the tap on a listed row
 // until its body is drawn, and the tap on "next" until the next body is drawn, beside the time of
 // the replies request of the same correspondences in the same run. With --json, one JSON line after the report.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { type RunningServer, startServer } from '../server/app';
+import { chromiumPath, CHROMIUM_ARGS, median, serveDir } from './benchSupport.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ZERO = '00000000-0000-0000-0000-000000000000';
@@ -23,45 +23,6 @@ interface Row {
   Body: string;
   isSecretData: boolean;
 }
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-/** The built app; every path that is no file is the app's page (its history lives in memory). */
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
-};
 
 async function inboxRows(api: string, token: string): Promise<Row[]> {
   const res = await fetch(`${api}/Email/GetEmailsWithFilter`, {
@@ -143,7 +104,7 @@ try {
   const api = `${mail.url}/api`;
   const session = await fetch(`${mail.url}/__test/session`, { method: 'POST' });
   const { token } = (await session.json()) as { token: string };
-  app = await serve(out);
+  app = await serveDir(out, { fallback: 'index.html' });
   const { port } = app.address() as AddressInfo;
 
   // The list order; the chosen rows may sit further down, so the list is paged until they show.
@@ -156,7 +117,7 @@ try {
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   // tsx keeps function names with a helper that the page does not have.
