@@ -642,6 +642,9 @@ export class S {
   get remove_receiver(): string {
     return MessageCatalogue.lookup('remove_receiver');
   }
+  get already_entered(): string {
+    return MessageCatalogue.lookup('already_entered');
+  }
   get add_attachment(): string {
     return MessageCatalogue.lookup('add_attachment');
   }

@@ -205,6 +205,7 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   email_unavailable: 'لا يمكن عرض هذه الرسالة',
   add_receiver: 'إضافة مستلم',
   remove_receiver: 'إزالة',
+  already_entered: 'لقد أدخلت هذا من قبل',
   add_attachment: 'إضافة مرفق',
   // Attachments, viewer and the reading bar
   download_failed: 'تعذّر تنزيل الملف.',

@@ -204,6 +204,7 @@ export const messagesEn = {
   email_unavailable: 'This email cannot be shown',
   add_receiver: 'Add a receiver',
   remove_receiver: 'Remove',
+  already_entered: 'you already entered that',
   add_attachment: 'Add attachment',
   // Attachments, viewer and the reading bar
   download_failed: 'The file could not be downloaded.',

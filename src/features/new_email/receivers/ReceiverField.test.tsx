@@ -64,6 +64,16 @@ describe('the to field', () => {
     expect((f.input as HTMLInputElement).value).toBe('');
   });
 
+  it('a name that is a chip already is refused with its text, and not looked up', async () => {
+    const f = await field(twins());
+    await act(async () => fireEvent.change(f.input, { target: { value: 'Sara Ali ' } }));
+    expect(f.server.bodies('lookup')).toHaveLength(0);
+    expect(screen.getByRole('status').textContent).toBe('you already entered that');
+    expect(f.bloc.toReceivers).toHaveLength(2);
+    await act(async () => fireEvent.change(f.input, { target: { value: 'Sara' } }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('a tap toggles the chooser for this field', async () => {
     const f = await field([]);
     fireEvent.click(f.input);

@@ -32,6 +32,7 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
   const s = useS();
   const [text, setText] = useState('');
   const [marked, setMarked] = useState<string | undefined>(undefined);
+  const [repeated, setRepeated] = useState(false);
   // A key-down backspace and the input event that may follow it are one press.
   const handledByKey = useRef(false);
   const receivers = target === 'to' ? bloc.toReceivers : bloc.ccReceivers;
@@ -84,7 +85,15 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
   }, []);
 
   const onChange = (value: string): void => {
-    if (value.trim() !== '' && value.endsWith(' ')) {
+    setRepeated(false);
+    const typed = value.trim();
+    if (typed !== '' && value.endsWith(' ') && receivers.some((r) => r.name === typed)) {
+      // The name is a chip already: no second lookup, and the user is told why nothing happens.
+      setRepeated(true);
+      setText(value.trimEnd());
+      return;
+    }
+    if (typed !== '' && value.endsWith(' ')) {
       bloc.add(new CheckAddingReceiversSendingEmailEvent(value.trim(), target));
       setText('');
       return;
@@ -147,6 +156,11 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
           }}
           style={{ color: palette.textPrimary }}
         />
+        {repeated && (
+          <span className="kv-compose-row__hint" role="status" style={{ color: palette.dangerRed }}>
+            {s.already_entered}
+          </span>
+        )}
       </div>
       {!fixed && (
         <button
