@@ -111,6 +111,12 @@ function firstScreenSize(): Plugin {
       }
       const kb = (n: number) => (n / 1000).toFixed(1);
       console.log(`\nFirst-screen JavaScript: ${kb(raw)} kB, gzip ${kb(gzip)} kB (${seen.size} chunks)`);
+      // The compose screen's own chunk: the editor and its sheets load with it, apart from the list.
+      const compose = Object.values(chunks).find((c) => c.type === 'chunk' && c.name === 'SendingEmail');
+      if (compose) {
+        const code = Buffer.from(compose.code ?? '');
+        console.log(`Compose-screen JavaScript: ${kb(code.length)} kB, gzip ${kb(gzipSync(code).length)} kB`);
+      }
     },
   };
 }

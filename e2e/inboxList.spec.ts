@@ -1,18 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { resetServer, sessionToken, shown, storeSession } from './helpers/signIn';
+import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
+import { shown } from './helpers/signIn';
 import { expect, test } from './support';
-
-const ZERO = '00000000-0000-0000-0000-000000000000';
-
-/** The personal inbox of the demo user as the folder the list opens on. */
-const PERSONAL_INBOX = JSON.stringify({
-  mailboxId: ZERO,
-  mailboxName: 'Personal',
-  folderName: 'Inbox',
-  folderId: ZERO,
-  status: 0,
-  unReadCount: 0,
-});
 
 /** Page numbers of the list requests the app sends. */
 function listPages(page: Page): number[] {
@@ -26,14 +15,7 @@ function listPages(page: Page): number[] {
 }
 
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
-  await resetServer(request);
-  const token = await sessionToken(request);
-  await storeSession(page, token, { inboxInfo: PERSONAL_INBOX, ...prefs });
-  await page.goto('/');
-  const inbox = shown(page, '/inbox');
-  // The two-second splash comes first, then the first page.
-  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
-  return inbox;
+  return (await openPersonalInbox(page, request, prefs)).inbox;
 }
 
 async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
@@ -86,6 +68,35 @@ test.describe('the inbox list', () => {
     await expect(rows.first()).toBeVisible();
     await expect.poll(() => pages.slice(before), { timeout: 4000 }).toEqual([1]);
     await expect(rows).toHaveCount(20);
+  });
+
+  test('a short folder pages to its last row and asks no more; an empty folder shows its text', async ({
+    page,
+    request,
+  }) => {
+    const pages = listPages(page);
+    // The demo favourites: 23 correspondences, two pages.
+    const favourites = JSON.stringify({ ...JSON.parse(PERSONAL_INBOX), folderName: 'Favorite', status: 1 });
+    const inbox = await openInbox(page, request, { inboxInfo: favourites });
+    const rows = inbox.locator('.kv-row');
+    await expect(rows).toHaveCount(20);
+    await scrollToEnd(inbox);
+    await expect(rows).toHaveCount(23);
+    await scrollToEnd(inbox);
+    await expect
+      .poll(() =>
+        inbox.locator('ion-infinite-scroll').evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled),
+      )
+      .toBe(true);
+    expect(pages).toEqual([1, 2]);
+
+    await inbox.getByRole('button', { name: 'Mailbox' }).click();
+    await shown(page, '/')
+      .getByRole('button', { name: /^Reports\b/ })
+      .first()
+      .click();
+    await expect(shown(page, '/inbox').getByText('No emails to display')).toBeVisible();
+    await expect(shown(page, '/inbox').locator('.kv-row')).toHaveCount(0);
   });
 
   test('swipes show their panes, archive removes the row, and a long press shows the preview', async ({
@@ -177,7 +188,7 @@ test.describe('search from the list', () => {
     await inbox.getByRole('button', { name: /Subject includes/ }).click();
     const results = inbox.getByRole('list', { name: 'Result' }).locator('.search-row');
     await expect(results.first()).toBeVisible();
-    for (const subject of await results.locator('.search-row-subject').allTextContents())
+    for (const subject of await results.locator('.kv-row__subject').allTextContents())
       expect(subject.toLowerCase()).toContain('report');
     await inbox.getByRole('button', { name: 'Cancel' }).click();
     await expect(inbox.locator('.kv-row').first()).toBeVisible();

@@ -1,58 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { SERVER } from './helpers/signIn';
+import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { expect, test } from './support';
 
-const API = `${SERVER}/api`;
-const ZERO = '00000000-0000-0000-0000-000000000000';
-
-interface Row {
-  DocumentID: string;
-  Subject: string;
-  isSecretData: boolean;
-}
-
-interface Folder {
-  id: string;
-  folderName: string;
-  folders: Folder[];
-}
-
-function api(request: APIRequestContext, token: string, lang: string) {
-  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Accept-Language': lang };
-  return {
-    /** The ids the server lists in a folder of the personal mailbox, newest first. */
-    async list(status: number, folderId = ZERO): Promise<Row[]> {
-      const res = await request.post(`${API}/Email/GetEmailsWithFilter`, {
-        headers,
-        data: { SearchObject: { organizationID: ZERO, status, folderId }, PageNumber: 1, PageSize: 100 },
-      });
-      const body = (await res.json()) as { results: { results: { results: Row[] } } };
-      return body.results.results.results;
-    },
-    async folders(): Promise<Folder[]> {
-      const res = await request.get(`${API}/mailbox/folders/?organizationId=${ZERO}&Status=0`, { headers });
-      const body = (await res.json()) as { results: { data: Array<{ folders: Folder[] }> } };
-      return body.results.data[0]?.folders ?? [];
-    },
-  };
-}
-
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
-  await resetServer(request);
-  const token = await sessionToken(request);
-  const inboxInfo = JSON.stringify({
-    mailboxId: ZERO,
-    mailboxName: 'Personal',
-    folderName: 'Inbox',
-    folderId: ZERO,
-    status: 0,
-    unReadCount: 0,
-  });
-  await storeSession(page, token, { inboxInfo, ...prefs });
-  await page.goto('/');
-  const inbox = shown(page, '/inbox');
-  await expect(inbox).toBeVisible();
-  const server = api(request, token, prefs.localeKey === 'ar' ? 'ar' : 'en');
+  const { inbox, token } = await openPersonalInbox(page, request, prefs);
+  const server = personalMailbox(request, token, prefs.localeKey === 'ar' ? 'ar' : 'en');
+  // The list's first page, as the app shows it.
   const open = (await server.list(0)).filter((r) => !r.isSecretData);
   await expect(inbox.getByText(open[0]?.Subject ?? '?', { exact: true }).first()).toBeVisible();
   return { inbox, server, open };
@@ -86,7 +40,7 @@ test.describe('the list sheets and bars', () => {
     const { inbox, server, open } = await openInbox(page, request, { localeKey: 'ar', isDarkModeKey: true });
     const target = (await server.folders()).find((f) => f.folders.length === 0 && f.folderName.trim() !== '');
     if (!target) throw new Error('The demo mailbox has no ordinary folder');
-    const row = open[0] as Row;
+    const row = open[0] as ListedRow;
     await inbox.getByRole('button', { name: 'تحديد', exact: true }).click();
     await inbox.getByText(row.Subject, { exact: true }).first().click();
     await inbox.getByRole('toolbar').getByRole('button', { name: 'نقل إلى مجلد' }).click();
@@ -101,4 +55,107 @@ test.describe('the list sheets and bars', () => {
     await expect(inbox.getByText(row.Subject, { exact: true })).toHaveCount(0);
     expect((await server.list(0, target.id)).map((r) => r.DocumentID)).toContain(row.DocumentID);
   });
+
+  test('"Print" prints a view of the correspondence alone, its body sanitised', async ({ page, request }) => {
+    const { inbox, open } = await openInbox(page, request);
+    const onScreen = open.slice(0, 15);
+    const mail =
+      onScreen.find((r) => /onerror|<script|javascript:/i.test(r.Body)) ?? (onScreen[0] as ListedRow);
+    await page.evaluate(() => {
+      const w = window as Window & { printed?: string[] };
+      w.printed = [];
+      window.print = () => w.printed?.push(document.querySelector('.kv-print-view')?.textContent ?? '');
+    });
+    const row = inbox
+      .locator('ion-item-sliding')
+      .filter({ has: page.locator(`[data-id="${mail.DocumentID}"]`) });
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 220, box.y + 30, { steps: 12 });
+    await page.mouse.up();
+    await row.locator('ion-item-option[aria-label="more"]').click();
+    const sheet = page.getByTestId('more-actions');
+    await sheet.getByRole('button', { name: 'Print' }).click();
+
+    const printed = () => page.evaluate(() => (window as Window & { printed?: string[] }).printed ?? []);
+    await expect.poll(printed).toHaveLength(1);
+    const [text] = await printed();
+    expect(text).toContain(mail.Subject);
+    expect(text).toContain('From:');
+    // On paper only the view shows; the app and its sheet do not.
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('.kv-print-view')).toBeVisible();
+    await expect(page.locator('ion-app')).toBeHidden();
+    await expect(
+      page.locator('.kv-print-view script, .kv-print-view [onerror], .kv-print-view iframe'),
+    ).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/e2e-print.png' });
+    await page.emulateMedia({ media: 'screen' });
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(page.locator('.kv-print-view')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+  });
+
+  test('delete from the bar comes back with Undo, favourite from the sheet reaches the server, a refusal shows its message', async ({
+    page,
+    request,
+  }) => {
+    const { inbox, server, open } = await openInbox(page, request);
+    const [deleted, favourite, refused] = open as [ListedRow, ListedRow, ListedRow];
+    await inbox.getByRole('button', { name: 'Mark', exact: true }).click();
+    await inbox.getByText(deleted.Subject, { exact: true }).first().click();
+    await inbox.getByRole('toolbar').getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await expect(page.getByText('Moved to deleted')).toBeVisible();
+    await expect(inbox.locator(`[data-id="${deleted.DocumentID}"]`)).toHaveCount(0);
+    expect((await server.list(5)).map((r) => r.DocumentID)).toContain(deleted.DocumentID);
+    await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+    await expect(inbox.locator(`[data-id="${deleted.DocumentID}"]`)).toHaveCount(1);
+    await expect
+      .poll(async () => (await server.list(5)).map((r) => r.DocumentID))
+      .not.toContain(deleted.DocumentID);
+    expect((await server.list(0)).map((r) => r.DocumentID)).toContain(deleted.DocumentID);
+
+    await swipeOpen(
+      page,
+      inbox.locator('ion-item-sliding').filter({ has: page.locator(`[data-id="${favourite.DocumentID}"]`) }),
+    );
+    await inbox
+      .locator(`ion-item-sliding:has([data-id="${favourite.DocumentID}"]) ion-item-option[aria-label="more"]`)
+      .click();
+    await page.getByTestId('more-actions').getByRole('button', { name: 'Favorite' }).click();
+    await expect(page.getByTestId('more-actions')).toHaveCount(0);
+    await expect
+      .poll(async () => (await server.list(1)).map((r) => r.DocumentID))
+      .toContain(favourite.DocumentID);
+
+    // The server refuses the archive in its envelope: its message shows, with no Undo, and the row stays.
+    const scripted = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'POST', path: '/Email/archive', error: 3, message: 'Archive is closed today' },
+    });
+    expect(scripted.ok()).toBe(true);
+    const row = inbox
+      .locator('ion-item-sliding')
+      .filter({ has: page.locator(`[data-id="${refused.DocumentID}"]`) });
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option[aria-label="Archive"]').click();
+    const toast = page.getByRole('status').filter({ hasText: 'Exception: Archive is closed today' });
+    // It follows the request helper's own "Api Error3" notice in the toast queue.
+    await expect(toast).toBeVisible({ timeout: 15_000 });
+    await expect(toast.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    await expect(inbox.locator(`[data-id="${refused.DocumentID}"]`)).toHaveCount(1);
+    expect((await server.list(2)).map((r) => r.DocumentID)).not.toContain(refused.DocumentID);
+  });
 });
+
+/** Drags a row toward the end, opening its leading pane. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 220, box.y + 30, { steps: 12 });
+  await page.mouse.up();
+}

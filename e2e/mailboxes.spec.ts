@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { resetServer, SERVER, sessionToken, shown, signInWithPassword } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, signInWithPassword, storeSession } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 interface MenuFolder {
@@ -127,4 +127,38 @@ test('offline, a rebuilt mailboxes screen draws its tree from the cache', async 
   ).toBeVisible();
   expect(menuRequests).toEqual([]);
   await page.screenshot({ path: '/tmp/mb-dark.png' });
+});
+
+test('back from a folder where one correspondence was read shows the lowered counts', async ({
+  page,
+  request,
+}) => {
+  const token = await sessionToken(request);
+  await storeSession(page, token);
+  await page.goto('/');
+  const [mailbox] = (await serverMenu(request)).filter((m) => m.type === 'personal');
+  const folder = mailbox.folders.find((f) => f.folderUnreadCount > 1 && f.folderUnreadCount < 100);
+  if (!folder) throw new Error('the demo personal mailbox has a folder with unread mail');
+  const screen = shown(page, '/');
+  const folderRow = screen
+    .getByRole('button', { name: new RegExp(`^${folder.folderName.trim()}\\b`) })
+    .first();
+  const mailboxBadge = screen
+    .getByRole('button', { name: new RegExp(`^${mailbox.mailboxName} `) })
+    .getByTestId('mailbox-badge');
+  await expect(folderRow).toContainText(String(folder.folderUnreadCount));
+  await expect(mailboxBadge).toHaveText(badge(mailbox.totalUnreadCount));
+
+  await folderRow.click();
+  const inbox = shown(page, '/inbox');
+  const unread = inbox.locator('.kv-row').filter({ has: page.locator('[data-mark="unread"]') });
+  await expect(unread.first()).toBeVisible({ timeout: 15_000 });
+  await unread.first().click();
+  await expect(shown(page, '/email')).toBeVisible();
+  await shown(page, '/email').getByRole('button', { name: folder.folderName.trim() }).click();
+  await expect(shown(page, '/inbox')).toBeVisible();
+  await shown(page, '/inbox').getByRole('button', { name: 'Mailbox' }).click();
+
+  await expect(folderRow).toContainText(String(folder.folderUnreadCount - 1));
+  await expect(mailboxBadge).toHaveText(badge(mailbox.totalUnreadCount - 1));
 });

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { pushNotice, recordNotifications, tapNotice } from './helpers/notifications';
-import { resetServer, SERVER, sessionToken, shown, signInWithPassword } from './helpers/signIn';
+import {
+  addAuthenticator,
+  resetServer,
+  SERVER,
+  sessionToken,
+  shown,
+  signInWithPassword,
+} from './helpers/signIn';
 import { expect, expectRoute, storePreferences, test } from './support';
 
 const ZERO_ID = '00000000-0000-0000-0000-000000000000';
@@ -230,4 +237,96 @@ test('the hostile bodies of the demo data show their text and run nothing', asyn
   expect(await page.title()).not.toBe('script-ran');
   expect(stray).toEqual([]);
   await expectRoute(page, '/email');
+});
+
+/** The first unread, not secret correspondence of the inbox's first page that has replies, and their number. */
+async function withReplies(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ row: Row; replies: number }> {
+  for (const row of await inboxPage(request, token)) {
+    if (row.isSecretData) continue;
+    const replies = (await repliesOf(request, token, row.DocumentID)).results.filter((r) => r.Body).length;
+    if (replies > 0) return { row, replies };
+  }
+  throw new Error('the demo inbox has no correspondence with replies on its first page');
+}
+
+/** What the platform does when the app goes to the background and comes back. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fire = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    fire('hidden');
+    fire('visible');
+  });
+}
+
+test('a notification tapped behind the lock opens its correspondence once the lock is passed', async ({
+  page,
+  request,
+}) => {
+  const token = await sessionToken(request);
+  const { row } = await withReplies(request, token);
+  await addAuthenticator(page);
+  // The lock switched on in the profile, after the device check.
+  await page.getByTestId('navbar-avatar').first().click();
+  await expectRoute(page, '/profile');
+  const lock = page.getByTestId('switch-lock');
+  await lock.click();
+  await expect(lock).toHaveAttribute('aria-checked', 'true');
+  // Four seconds after that prompt, a return locks.
+  await page.waitForTimeout(4200);
+  await leaveAndReturn(page);
+  await expectRoute(page, '/blocked');
+
+  await pushNotice(request, row.DocumentID, ZERO_ID);
+  await tapNotice(page, 1);
+  await page.waitForTimeout(300);
+  await expectRoute(page, '/blocked');
+  await expect(page.getByRole('heading', { name: row.Subject })).toHaveCount(0);
+
+  await shown(page, '/blocked').getByTestId('unlock').click();
+  await expectRoute(page, '/email');
+  await expect(shown(page, '/email').getByRole('heading', { name: row.Subject })).toBeVisible();
+});
+
+test('offline, a cached correspondence opens from the cache, with the replies of the last one opened', async ({
+  page,
+  context,
+  request,
+}) => {
+  const token = await sessionToken(request);
+  const { row, replies } = await withReplies(request, token);
+  // A restart with the inbox stored opens the list, which caches its rows.
+  await page.reload();
+  const inbox = shown(page, '/inbox');
+  const listed = inbox.getByText(row.Subject, { exact: true }).first();
+  await expect(listed).toBeVisible({ timeout: 15_000 });
+  await listed.click();
+  let reading = shown(page, '/email');
+  await expect(reading.getByTestId('reply-card')).toHaveCount(replies);
+  await reading.getByRole('button', { name: 'Inbox' }).click();
+
+  await context.setOffline(true);
+  try {
+    // Pulled offline, the list comes from the cache.
+    const first = inbox.locator('.kv-row').first();
+    const box = await first.boundingBox();
+    if (!box) throw new Error('no row to pull');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 12 });
+    await page.mouse.up();
+    await expect(inbox.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 10_000 });
+    await inbox.getByText(row.Subject, { exact: true }).first().click();
+    reading = shown(page, '/email');
+    await expect(reading.getByRole('heading', { name: row.Subject })).toBeVisible();
+    await expect(reading.getByTestId('email-body')).toContainText(firstParagraph(row.Body));
+    await expect(reading.getByTestId('reply-card')).toHaveCount(replies);
+  } finally {
+    await context.setOffline(false);
+  }
 });

@@ -47,15 +47,15 @@ test('online: hints, the three kinds, paging, history, the invalid text and open
 
   await page.getByRole('button', { name: /Subject includes/ }).click();
   await expect(rows(page, 'Result').first()).toBeVisible();
-  for (const subject of await rows(page, 'Result').locator('.search-row-subject').allTextContents())
+  for (const subject of await rows(page, 'Result').locator('.kv-row__subject').allTextContents())
     expect(subject.toLowerCase()).toContain('report');
 
   // The reference number of a result, from its first digit on, finds it by code.
-  const code = (await rows(page, 'Result').first().locator('.search-row-code').textContent()) ?? '';
+  const code = (await rows(page, 'Result').first().locator('.kv-row__number').textContent()) ?? '';
   const digits = code.slice(code.search(/[0-9]/));
   await field.fill(digits);
   await page.getByRole('button', { name: /Code includes/ }).click();
-  await expect(rows(page, 'Result').first().locator('.search-row-code')).toContainText(digits);
+  await expect(rows(page, 'Result').first().locator('.kv-row__number')).toContainText(digits);
 
   await field.fill('pdf');
   await page.getByRole('button', { name: /Attachment name includes/ }).click();
@@ -86,12 +86,12 @@ test('online: hints, the three kinds, paging, history, the invalid text and open
   await expect(field).toHaveValue('report');
   await expect(rows(page, 'Hints').first()).toBeVisible();
 
-  const opened = (await rows(page, 'Hints').first().locator('.search-row-subject').textContent()) ?? '';
+  const opened = (await rows(page, 'Hints').first().locator('.kv-row__subject').textContent()) ?? '';
   await rows(page, 'Hints').first().click();
   await expect(page.getByTestId('reading')).toBeVisible();
   expect((await pushes(page)).map((p) => p.path)).toEqual(['/email']);
   await page.evaluate(() => (window as unknown as Hooked).kovraSearch.back());
-  await expect(rows(page, 'Hints').first().locator('.search-row-subject')).toHaveText(opened);
+  await expect(rows(page, 'Hints').first().locator('.kv-row__subject')).toHaveText(opened);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('list')).toBeVisible();
 });
@@ -107,11 +107,11 @@ test('offline: the same search runs in the cache', async ({ page, context, reque
   await expect(rows(page, 'Hints').first()).toBeVisible();
   await page.getByRole('button', { name: /Subject includes/ }).click();
   await expect(rows(page, 'Result').first()).toBeVisible();
-  for (const subject of await rows(page, 'Result').locator('.search-row-subject').allTextContents())
+  for (const subject of await rows(page, 'Result').locator('.kv-row__subject').allTextContents())
     expect(subject.toLowerCase()).toContain(word.toLowerCase());
-  await expect(
-    rows(page, 'Result').locator('.search-row-subject', { hasText: loaded.subject }),
-  ).not.toHaveCount(0);
+  await expect(rows(page, 'Result').locator('.kv-row__subject', { hasText: loaded.subject })).not.toHaveCount(
+    0,
+  );
   const namePart = loaded.fileName.slice(0, 4);
   await field.fill(namePart);
   await page.getByRole('button', { name: /Attachment name includes/ }).click();

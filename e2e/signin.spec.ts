@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import {
   addAuthenticator,
   APP_LOCALHOST,
+  enterCredentials,
+  enterServerLink,
   lastCode,
   resetServer,
   SERVER,
@@ -110,16 +112,18 @@ test.describe('password sign-in road', () => {
     await page.clock.install();
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    await enterServerLink(page);
+    await enterCredentials(page, false);
     const login = shown(page, '/login');
-    await login.getByLabel('Username').fill('demo');
-    await login.getByLabel('Password', { exact: true }).fill('demo123');
     const hang = await request.post(`${SERVER}/__test/fail`, {
       data: { method: 'POST', path: '/auth/login', hang: true },
     });
     expect(hang.ok()).toBe(true);
     await request.delete(`${SERVER}/__test/requests`);
+    // The clock stands still from before the tap, so the request's 30 s start when it is sent,
+    // however long the machine takes to get there.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
     const submit = login.getByTestId('login-submit');
     await submit.click();
     await expect
@@ -129,8 +133,6 @@ test.describe('password sign-in road', () => {
         return requests.some((q) => q.path === '/api/auth/login');
       })
       .toBe(true);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
     await expect(submit.locator('ion-spinner')).toHaveCount(1);
     await page.clock.runFor(29_000);
     await expect(submit.locator('ion-spinner')).toHaveCount(1);
@@ -139,8 +141,8 @@ test.describe('password sign-in road', () => {
     await page.clock.runFor(1_000);
     await expect(page.getByTestId('signin-toast')).toContainText('Something went wrong! try again later');
     await expect(submit.locator('ion-spinner')).toHaveCount(0);
-    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
     await page.clock.resume();
+    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
 
     // The server answers again: the same button signs in.
     await submit.click();
@@ -170,12 +172,8 @@ test.describe('password sign-in road', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
-    const login = shown(page, '/login');
-    await login.getByLabel('Username').fill('demo');
-    await login.getByLabel('Password', { exact: true }).fill('demo123');
-    await login.getByTestId('login-submit').click();
+    await enterServerLink(page);
+    await enterCredentials(page);
     const otp = shown(page, '/otp');
     const box = (i: number) => otp.locator(`[data-otp-box="${i}"]`);
     await expect(box(1)).toBeFocused();
@@ -203,12 +201,8 @@ test.describe('password sign-in road', () => {
     await page.clock.install();
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
-    const login = shown(page, '/login');
-    await login.getByLabel('Username').fill('demo');
-    await login.getByLabel('Password', { exact: true }).fill('demo123');
-    await login.getByTestId('login-submit').click();
+    await enterServerLink(page);
+    await enterCredentials(page);
     const otp = shown(page, '/otp');
     await expect(otp.getByTestId('otp-countdown')).toBeVisible();
     const now = await page.evaluate(() => Date.now());
@@ -487,8 +481,7 @@ test.describe('single sign-on road', () => {
   async function signInAtProvider(page: Page, idp: RunningIdentityProvider, server: RunningServer) {
     await page.goto('/');
     await expectRoute(page, '/login/config');
-    await shown(page, '/login/config').getByLabel('Environment link').fill(server.url);
-    await shown(page, '/login/config').getByTestId('login-config-save').click();
+    await enterServerLink(page, server.url);
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
     expect(page.url().startsWith(idp.issuer)).toBe(true);
     await page.getByLabel('User name').fill('demo');
@@ -524,8 +517,7 @@ test.describe('single sign-on road', () => {
       });
       await page.goto('/');
       await expectRoute(page, '/login/config');
-      await shown(page, '/login/config').getByLabel('Environment link').fill(server.url);
-      await shown(page, '/login/config').getByTestId('login-config-save').click();
+      await enterServerLink(page, server.url);
       await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
       // A sign-in is pending; the browser comes back with a state the app did not make.
       const appOrigin = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:4173').origin;

@@ -26,6 +26,19 @@ const node = run('Node, in memory', 'npx', ['tsx', join(here, 'bench-cache.ts'),
 const chromium = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, OPFS', process.execPath, [join(here, 'bench-browser.mjs'), '--json']);
+const online = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, search page online', 'npx', ['tsx', join(here, 'bench-search-online.ts'), '--json']);
+
+const compose = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, compose against the local server', process.execPath, [
+      join(here, 'bench-compose.mjs'),
+      '--json',
+    ]);
+const reading = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, reading', 'npx', ['tsx', join(here, 'bench-reading.ts'), '--json']);
 const editor = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, page editor', 'npx', ['tsx', join(here, 'bench-editor.ts'), '--json']);
@@ -48,6 +61,28 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
 }
+for (const [term, t] of Object.entries(online ?? {}))
+  rows.push([`search page online "${term}", page / repository call`, '-', ratio(t.pageMs, t.repositoryMs)]);
+if (compose) {
+  rows.push(['reply opened: tap to quoted body, median ms', '-', compose.openMedianMs.toFixed(0)]);
+  rows.push([
+    'reply opened / the reply-draft request alone',
+    '-',
+    ratio(compose.openMedianMs, compose.requestMedianMs),
+  ]);
+}
+if (reading) {
+  rows.push([
+    'reading: row tap -> body drawn / replies request',
+    '-',
+    ratio(reading.openMedianMs, reading.repliesMedianMs),
+  ]);
+  rows.push([
+    'reading: next tap -> body drawn / replies request',
+    '-',
+    ratio(reading.nextMedianMs, reading.repliesMedianMs),
+  ]);
+}
 if (editor)
   rows.push([
     `overlay PNG ${editor.width}x${editor.height}, 50 strokes 5 texts 2 signatures / plain canvas`,
@@ -57,4 +92,8 @@ if (editor)
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
-process.exit(node && ((chromium && editor) || process.argv.includes('--node-only')) ? 0 : 1);
+process.exit(
+  node && ((chromium && online && compose && reading && editor) || process.argv.includes('--node-only'))
+    ? 0
+    : 1,
+);

@@ -48,16 +48,27 @@ export async function typeDigits(page: Page, code: string): Promise<void> {
   for (let i = 0; i < code.length; i++) await otp.locator(`[data-otp-box="${i + 1}"]`).fill(code[i] ?? '');
 }
 
-/** From a fresh start to the mailboxes page through the password road. */
-export async function signInWithPassword(page: Page, request: APIRequestContext): Promise<void> {
-  await expect(shown(page, '/login/config')).toBeVisible();
-  await shown(page, '/login/config').getByLabel('Environment link').fill(SERVER);
-  await shown(page, '/login/config').getByTestId('login-config-save').click();
+/** Types the server link on the first sign-in page and saves it. */
+export async function enterServerLink(page: Page, link = SERVER): Promise<void> {
+  const config = shown(page, '/login/config');
+  await expect(config).toBeVisible();
+  await config.getByLabel('Environment link').fill(link);
+  await config.getByTestId('login-config-save').click();
+}
+
+/** Fills the demo user's name and password on the sign-in page; `submit` presses the button too. */
+export async function enterCredentials(page: Page, submit = true): Promise<void> {
   const login = shown(page, '/login');
   await expect(login).toBeVisible();
   await login.getByLabel('Username').fill('demo');
   await login.getByLabel('Password', { exact: true }).fill('demo123');
-  await login.getByTestId('login-submit').click();
+  if (submit) await login.getByTestId('login-submit').click();
+}
+
+/** From a fresh start to the mailboxes page through the password road. */
+export async function signInWithPassword(page: Page, request: APIRequestContext): Promise<void> {
+  await enterServerLink(page);
+  await enterCredentials(page);
   await expect(shown(page, '/otp')).toBeVisible();
   await typeDigits(page, await lastCode(request));
   await shown(page, '/otp').getByTestId('otp-submit').click();

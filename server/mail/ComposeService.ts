@@ -354,7 +354,8 @@ export class ComposeService {
           from.nameEn,
           from.isOrg ? 1 : 0,
           subject,
-          action === REDIRECT.forward ? parent.body : '',
+          // A forward carries the body as it is; a reply quotes it below the new text.
+          action === REDIRECT.forward ? parent.body : `<p><br></p><blockquote>${parent.body}</blockquote>`,
           this.now().toISOString(),
           parent.message_type,
           parent.security_level_id,

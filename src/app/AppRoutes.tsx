@@ -1,9 +1,11 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { attachmentScreens } from '../features/attachments/attachmentScreens';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
 import { inboxListScreens } from '../features/inbox_list/ui/inboxListScreens';
 import { emailScreens } from '../features/email/emailScreens';
+import { composeScreens } from '../features/sending_email/composeScreens';
 import { signInScreens } from '../features/login/signInScreens';
 import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
 import { pdfViewerScreens } from '../features/pdf_viewer/pdfViewerScreens';
@@ -25,6 +27,8 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
   ...settingsScreens,
   ...inboxListScreens,
   ...emailScreens,
+  ...composeScreens,
+  ...attachmentScreens,
   ...pdfViewerScreens,
 };
 
@@ -34,17 +38,30 @@ function renderer(route: RouteSpec): PageRenderer {
   );
 }
 
+/**
+ * The toolkit keeps a page left by a back for a later forward and hands it to the next opening
+ * of the same route. Each compose opening is a new message with its own mode, so its page is
+ * never kept: a pattern with a splat is not kept (and still matches the bare path).
+ */
+const FRESH_EACH_TIME = new Set(['/emails/send']);
+
+function routePattern(path: string): string {
+  return FRESH_EACH_TIME.has(path) ? `${path}/*` : path;
+}
+
 export function AppRoutes(): ReactNode {
   const { pathname } = useLocation();
   // A swipe from the edge would draw the page behind a lock while the finger is held, and a
   // finished one would pop the lock: no swipe-back while a lock is shown.
   const onLock = LOCK_ROUTES.includes(pathname);
+  // Leaving compose saves the draft first, which a swipe would skip.
+  const onCompose = pathname === '/emails/send';
   return (
-    <IonRouterOutlet swipeGesture={!onLock}>
+    <IonRouterOutlet swipeGesture={!onLock && !onCompose}>
       {ROUTES.map((route) => (
         <Route
           key={route.path}
-          path={route.path}
+          path={routePattern(route.path)}
           element={<RoutePage route={route} render={renderer(route)} />}
         />
       ))}

@@ -533,6 +533,12 @@ export class S {
   get uploaded(): string {
     return MessageCatalogue.lookup('uploaded');
   }
+  get upload_failed(): string {
+    return MessageCatalogue.lookup('upload_failed');
+  }
+  get picker_failed(): string {
+    return MessageCatalogue.lookup('picker_failed');
+  }
   get send_sending(): string {
     return MessageCatalogue.lookup('send_sending');
   }
@@ -648,9 +654,6 @@ export class S {
   get tools_back(): string {
     return MessageCatalogue.lookup('tools_back');
   }
-  get share(): string {
-    return MessageCatalogue.lookup('share');
-  }
   get marker_blue(): string {
     return MessageCatalogue.lookup('marker_blue');
   }
@@ -689,5 +692,47 @@ export class S {
   }
   get email_unavailable(): string {
     return MessageCatalogue.lookup('email_unavailable');
+  }
+  get add_receiver(): string {
+    return MessageCatalogue.lookup('add_receiver');
+  }
+  get remove_receiver(): string {
+    return MessageCatalogue.lookup('remove_receiver');
+  }
+  get already_entered(): string {
+    return MessageCatalogue.lookup('already_entered');
+  }
+  get add_attachment(): string {
+    return MessageCatalogue.lookup('add_attachment');
+  }
+  get download_failed(): string {
+    return MessageCatalogue.lookup('download_failed');
+  }
+  get remove_attachment(): string {
+    return MessageCatalogue.lookup('remove_attachment');
+  }
+  get share(): string {
+    return MessageCatalogue.lookup('share');
+  }
+  get download(): string {
+    return MessageCatalogue.lookup('download');
+  }
+  get close(): string {
+    return MessageCatalogue.lookup('close');
+  }
+  get return_back(): string {
+    return MessageCatalogue.lookup('return_back');
+  }
+  get move_email(): string {
+    return MessageCatalogue.lookup('move_email');
+  }
+  get more_actions(): string {
+    return MessageCatalogue.lookup('more_actions');
+  }
+  get file_show_failed(): string {
+    return MessageCatalogue.lookup('file_show_failed');
+  }
+  get attachment_unavailable(): string {
+    return MessageCatalogue.lookup('attachment_unavailable');
   }
 }

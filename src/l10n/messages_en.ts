@@ -166,6 +166,8 @@ export const messagesEn = {
   send_attachment_sheet_file: 'File',
   uploading: 'Uploading...',
   uploaded: 'Attachment uploaded successfully',
+  upload_failed: 'The attachment could not be uploaded',
+  picker_failed: 'The files could not be opened',
   send_sending: 'Sending...',
   send_sending_success: 'Sent',
   api_error: 'Something went wrong!',
@@ -205,7 +207,6 @@ export const messagesEn = {
   italic: 'Italic',
   underline: 'Underline',
   tools_back: 'Back to the tools',
-  share: 'Share',
   marker_blue: 'Blue',
   marker_green: 'Green',
   marker_yellow: 'Yellow',
@@ -220,6 +221,21 @@ export const messagesEn = {
   previous_email: 'Previous email',
   next_email: 'Next email',
   email_unavailable: 'This email cannot be shown',
+  add_receiver: 'Add a receiver',
+  remove_receiver: 'Remove',
+  already_entered: 'you already entered that',
+  add_attachment: 'Add attachment',
+  // Attachments, viewer and the reading bar
+  download_failed: 'The file could not be downloaded.',
+  remove_attachment: 'Remove attachment',
+  share: 'Share',
+  download: 'Download',
+  close: 'Close',
+  return_back: 'Return',
+  move_email: 'Move',
+  more_actions: 'More actions',
+  file_show_failed: 'This file could not be shown.',
+  attachment_unavailable: 'This attachment is no longer available.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -47,4 +47,34 @@ describe('WebMediaPicker', () => {
     await expect(result).resolves.toBeUndefined();
     expect(document.body.contains(input)).toBe(false);
   });
+
+  it('offers several documents of the given extensions and drops anything else the chooser let through', async () => {
+    const picker = new WebMediaPicker();
+    const opened = nextInput();
+    const result = picker.pickFiles(['doc', 'docx', 'xlsx', 'pdf', 'txt']);
+    const input = await opened;
+    expect(input.accept).toBe('.doc,.docx,.xlsx,.pdf,.txt');
+    expect(input.multiple).toBe(true);
+    const a = new File(['a'], 'a.PDF');
+    const b = new File(['b'], 'b.txt');
+    choose(input, [a, new File(['p'], 'photo.png', { type: 'image/png' }), b, new File(['x'], 'noext')]);
+    await expect(result).resolves.toEqual([a, b]);
+  });
+
+  it('offers several images, and a dismissed chooser answers none', async () => {
+    const picker = new WebMediaPicker();
+    let opened = nextInput();
+    let result = picker.pickImages();
+    let input = await opened;
+    expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual(['image/*', true, null]);
+    const png = new File(['p'], 'p.png', { type: 'image/png' });
+    choose(input, [png, new File(['d'], 'd.pdf', { type: 'application/pdf' })]);
+    await expect(result).resolves.toEqual([png]);
+
+    opened = nextInput();
+    result = picker.pickImages();
+    input = await opened;
+    input.dispatchEvent(new Event('cancel'));
+    await expect(result).resolves.toEqual([]);
+  });
 });

@@ -6,6 +6,49 @@ export abstract class MediaPicker {
   abstract takePhoto(): Promise<File | undefined>;
   /** One file of the image type chosen by the user. */
   abstract pickImage(): Promise<File | undefined>;
+  /** Any number of images; empty when cancelled. */
+  abstract pickImages(): Promise<File[]>;
+  /** Any number of documents with one of the given lower-case extensions; empty when cancelled. */
+  abstract pickFiles(extensions: readonly string[]): Promise<File[]>;
+}
+
+/**
+ * A hidden file input: the browser's chooser on the web, the system's in the Android web view.
+ * Resolves with the chosen files, empty when the chooser was dismissed.
+ */
+function chooseWithInput(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture !== undefined) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]): void => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The input's accept list: the extensions, so the chooser offers nothing else. */
+function acceptOf(extensions: readonly string[]): string {
+  return extensions.map((e) => `.${e}`).join(',');
+}
+
+/** The chooser cannot always enforce its accept list: anything with another extension is dropped. */
+function withExtensions(files: File[], extensions: readonly string[]): File[] {
+  return files.filter((f) => {
+    const dot = f.name.lastIndexOf('.');
+    return dot >= 0 && extensions.includes(f.name.slice(dot + 1).toLowerCase());
+  });
 }
 
 const CANCEL_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013']);
@@ -57,6 +100,28 @@ export class CapacitorMediaPicker extends MediaPicker {
       throw error;
     }
   }
+
+  async pickImages(): Promise<File[]> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: true,
+      });
+      const files: File[] = [];
+      for (const [i, r] of results.entries()) {
+        if (r.webPath) files.push(await fileFromWebPath(r.webPath, `image_${Date.now()}_${i}`));
+      }
+      return files;
+    } catch (error) {
+      if (isCancel(error)) return [];
+      throw error;
+    }
+  }
+
+  async pickFiles(extensions: readonly string[]): Promise<File[]> {
+    return withExtensions(await chooseWithInput(acceptOf(extensions), true), extensions);
+  }
 }
 
 /** The web build: a hidden file input (with the camera hint for taking a picture). */
@@ -69,25 +134,20 @@ export class WebMediaPicker extends MediaPicker {
     return this.choose(false);
   }
 
-  private choose(camera: boolean): Promise<File | undefined> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (camera) input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let done = false;
-      const finish = (file: File | undefined): void => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0]));
-      input.addEventListener('cancel', () => finish(undefined));
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImages(): Promise<File[]> {
+    return (await chooseWithInput('image/*', true)).filter(
+      (f) => f.type === '' || f.type.startsWith('image/'),
+    );
+  }
+
+  async pickFiles(extensions: readonly string[]): Promise<File[]> {
+    return withExtensions(await chooseWithInput(acceptOf(extensions), true), extensions);
+  }
+
+  // Without a camera the browser ignores the capture hint and offers its image chooser instead.
+  private async choose(camera: boolean): Promise<File | undefined> {
+    const [file] = await chooseWithInput('image/*', false, camera ? 'environment' : undefined);
+    return file;
   }
 }
 
@@ -99,7 +159,12 @@ export function createMediaPicker(): MediaPicker {
 export class FakeMediaPicker extends MediaPicker {
   readonly photos: Array<File | undefined> = [];
   readonly images: Array<File | undefined> = [];
-  calls: Array<'camera' | 'images'> = [];
+  /** Answers of `pickImages` and `pickFiles`, in order; an Error is raised instead. */
+  readonly imageSets: Array<File[] | Error> = [];
+  readonly fileSets: Array<File[] | Error> = [];
+  calls: Array<'camera' | 'images' | 'image-set' | 'files'> = [];
+  /** The extensions the last `pickFiles` was given. */
+  fileExtensions: readonly string[] = [];
 
   async takePhoto(): Promise<File | undefined> {
     this.calls.push('camera');
@@ -109,5 +174,21 @@ export class FakeMediaPicker extends MediaPicker {
   async pickImage(): Promise<File | undefined> {
     this.calls.push('images');
     return this.images.shift();
+  }
+
+  async pickImages(): Promise<File[]> {
+    this.calls.push('image-set');
+    return FakeMediaPicker.answer(this.imageSets.shift());
+  }
+
+  async pickFiles(extensions: readonly string[]): Promise<File[]> {
+    this.calls.push('files');
+    this.fileExtensions = extensions;
+    return FakeMediaPicker.answer(this.fileSets.shift());
+  }
+
+  private static answer(next: File[] | Error | undefined): File[] {
+    if (next instanceof Error) throw next;
+    return next ?? [];
   }
 }

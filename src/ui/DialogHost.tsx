@@ -14,6 +14,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The system back closes the dialog; true unless told otherwise. When false, back does nothing. */
   backDismissible?: boolean;
+  /** Asked on the system back; the dialog closes only when it answers true. Takes the place of `backDismissible`. */
+  willPop?: () => Promise<boolean>;
 }
 
 interface DialogEntry {
@@ -21,6 +23,7 @@ interface DialogEntry {
   readonly element: ReactElement;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
+  readonly willPop: (() => Promise<boolean>) | undefined;
   readonly close: () => void;
 }
 
@@ -54,6 +57,7 @@ export function showDialog(element: ReactElement, options: DialogOptions = {}): 
         element,
         barrierDismissible: options.barrierDismissible ?? true,
         backDismissible: options.backDismissible ?? true,
+        willPop: options.willPop,
         close,
       },
     ]);
@@ -89,7 +93,12 @@ export function DialogHost(): ReactNode {
     const onBack = (ev: Event): void => {
       (ev as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
         const top = stack[stack.length - 1];
-        if (top?.backDismissible) top.close();
+        if (top?.willPop) {
+          void top.willPop().then(
+            (pop) => pop && top.close(),
+            () => undefined,
+          );
+        } else if (top?.backDismissible) top.close();
       });
     };
     document.addEventListener('ionBackButton', onBack);

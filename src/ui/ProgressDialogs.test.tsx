@@ -216,9 +216,11 @@ describe('system back', () => {
     act(() => top?.handler());
   };
 
-  it.each([
+  it.each<[DialogOptions, boolean]>([
     [{}, true],
     [{ backDismissible: false }, false],
+    [{ willPop: () => Promise.resolve(false) }, false],
+    [{ willPop: () => Promise.resolve(true), backDismissible: false }, true],
   ])('back with %j closes the dialog: %s', async (options, closes) => {
     const router = vi.fn();
     const routerBack = (e: Event): void => (e as CustomEvent).detail.register(0, router);

@@ -122,7 +122,7 @@ describe('SummaryPopup', () => {
     expect(document.querySelectorAll('.kv-summary__attachments > *')).toHaveLength(5);
   });
 
-  it('the plain attachment box shows name and size', () => {
+  it('the attachment tile shows name and size', () => {
     render(
       <SummaryPopup
         id="doc-1"

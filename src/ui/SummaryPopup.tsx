@@ -1,14 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { documentOutline, documentTextOutline, gridOutline, imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Attachments } from '../data/models/attachments/Attachments';
+import { AttachmentBox } from '../features/attachments/AttachmentBox';
 import type { Inbox } from '../data/models/inbox/Inbox';
 import { useS } from '../l10n/useS';
-import type { EditionPalette } from '../theme/EditionPalette';
 import { usePalette } from '../theme/usePalette';
-import { ExtensionHelper } from '../utils/ExtensionHelper';
 import { toDate, toTime } from '../utils/formatDate';
-import { getFileSizeString } from '../utils/getFileSizeString';
 import { assetUrl } from './assetUrl';
 import { CustomTextWidget } from './CustomTextWidget';
 import { htmlToPlainText } from './htmlToPlainText';
@@ -30,45 +26,8 @@ export interface SummaryPopupProps {
   items: readonly Inbox[];
   /** Called with false on a long press on the card: the holder closes its dialog. */
   onClose: (result: false) => void;
-  /** The attachment tiles; a plain box that does nothing on tap when absent. */
+  /** Draws one attachment; the attachment tile when absent. */
   renderAttachment?: AttachmentRenderer;
-}
-
-function typeIcon(extension: string | undefined): string | undefined {
-  const ext = (extension ?? '').toLowerCase();
-  if (ext === 'pdf') return documentOutline;
-  if (ExtensionHelper.imagesExtension.includes(ext)) return imageOutline;
-  if (ExtensionHelper.excelExtension.includes(ext)) return gridOutline;
-  if (ExtensionHelper.docExtension.includes(ext)) return documentTextOutline;
-  return undefined;
-}
-
-function PlainAttachmentBox(props: { attachment: Attachments; palette: EditionPalette }): ReactNode {
-  const { attachment, palette } = props;
-  const icon = typeIcon(attachment.extension);
-  return (
-    <div className="kv-attachment-box" style={{ background: palette.attachmentBoxBackground }}>
-      {icon !== undefined && (
-        <IonIcon icon={icon} style={{ color: palette.primaryBlue }} aria-hidden="true" />
-      )}
-      <div className="kv-attachment-box__text">
-        <CustomTextWidget
-          text={attachment.fileName ?? ''}
-          size={12}
-          weight={500}
-          color={palette.textPrimary}
-          maxLines={1}
-        />
-        <CustomTextWidget
-          text={getFileSizeString(attachment.size)}
-          size={11}
-          weight={400}
-          color={palette.textSecondary}
-          maxLines={1}
-        />
-      </div>
-    </div>
-  );
 }
 
 function Mark(props: { shown: boolean; src: string }): ReactNode {
@@ -94,7 +53,16 @@ export function SummaryPopup(props: SummaryPopupProps): ReactNode {
   const date = inbox.date ?? '';
   const attachments = inbox.isAttachment === true ? (inbox.attachments ?? []) : [];
   const renderAttachment: AttachmentRenderer =
-    props.renderAttachment ?? ((a) => <PlainAttachmentBox attachment={a} palette={palette} />);
+    props.renderAttachment ??
+    ((a, emailId, fileName, fileSize) => (
+      <AttachmentBox
+        attachment={a}
+        emailId={emailId}
+        fileName={fileName}
+        fileSize={fileSize}
+        onLeave={() => props.onClose(false)}
+      />
+    ));
 
   return (
     <div className="kv-summary" style={{ background: palette.popupBackground }} {...longPress}>

@@ -78,3 +78,32 @@ describe('htmlToPlainText as a preview', () => {
     for (const text of seen) expect(text).not.toMatch(/<[^>]*[\s/"']on[a-z]*\s*=/i);
   });
 });
+
+describe('stripInlineHandlers', () => {
+  it.each([
+    ['a quoted handler', '<img src="x" onerror="alert(1)">', '<img src="x" data-kv-off-onerror="alert(1)">'],
+    [
+      'an unquoted one in capitals',
+      '<div ONMOUSEOVER=alert(1)>a</div>',
+      '<div data-kv-off-ONMOUSEOVER=alert(1)>a</div>',
+    ],
+    [
+      'one after a value holding ">"',
+      '<img alt="a>b" onload="x()">',
+      '<img alt="a>b" data-kv-off-onload="x()">',
+    ],
+    ['one after a "/"', '<svg/onload=x()>', '<svg/data-kv-off-onload=x()>'],
+    ['one right after a quoted value', '<img src="x"onerror="y">', '<img src="x"data-kv-off-onerror="y">'],
+    ['a self-closing svg', '<svg onload="x()"/>', '<svg data-kv-off-onload="x()"/>'],
+  ])('renames %s', (_l, html, expected) => {
+    expect(stripInlineHandlers(html)).toBe(expected);
+  });
+
+  it.each([
+    ['text that reads like one', '<p>Turn the switch on = off</p>'],
+    ['a handler written outside any tag', '<p>Set</p> onclick=1'],
+    ['a quoted value that reads like one', '<img alt="turn on = off" title=\'x onclick=y\'>'],
+  ])('leaves %s alone', (_l, html) => {
+    expect(stripInlineHandlers(html)).toBe(html);
+  });
+});

@@ -31,11 +31,14 @@ describe('url helpers', () => {
     ['../../x.pdf', 'x.pdf'],
     ['C:\\temp\\y.doc', 'y.doc'],
     ['...', '...'],
-  ])('keeps only the last component of %j', (name, safe) => {
+    ['nul\0.txt', 'nul.txt'],
+    ['line\nbreak\u0085\u007f.pdf', 'linebreak.pdf'],
+    ['dir/\u001b[31mred.txt', '[31mred.txt'],
+  ])('keeps only the last component of %j, without control characters', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });
 
-  it.each(['', '.', '..', 'a/', 'a/..', 'nul\0.txt', undefined])('refuses %j', (name) => {
+  it.each(['', '.', '..', 'a/', 'a/..', '\u0001', '.\u0007.', 'a/\t', undefined])('refuses %j', (name) => {
     expect(() => safeFileName(name)).toThrow(/Refused/);
   });
 });

@@ -6,6 +6,7 @@ import type { Inbox } from '../../data/models/inbox/Inbox';
 import type { Receiver } from '../../data/models/inbox/Receiver';
 import { useS } from '../../l10n/useS';
 import { MyTheme } from '../../theme/MyTheme';
+import { AttachmentBox } from '../attachments/AttachmentBox';
 import { assetUrl } from '../../ui/assetUrl';
 import { EmailToCubit, EmailToStateExpanded } from './EmailToCubit';
 import { gregorianAndHijri, timeHm, timeJm } from './emailDates';
@@ -147,6 +148,20 @@ export function EmailContent(props: { inbox: Inbox; isRtl: boolean }): ReactNode
       <EmailToSection inbox={inbox} expanded={expanded} />
       <hr className="kv-email-card__divider" style={{ borderColor: palette.divider }} />
       <SanitizedBody html={inbox.content} color={palette.textPrimary} />
+      {inbox.attachments && inbox.attachments.length > 0 ? (
+        <div className="kv-attachment-row" aria-label={s.attachment}>
+          {inbox.attachments.map((a, i) => (
+            <AttachmentBox
+              // Attachments may lack ids.
+              key={a.id ?? i}
+              attachment={a}
+              emailId={inbox.id ?? ''}
+              fileName={a.fileName ?? ''}
+              fileSize={a.size}
+            />
+          ))}
+        </div>
+      ) : null}
     </article>
   );
 }

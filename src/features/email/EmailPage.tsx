@@ -26,6 +26,7 @@ import { ApplicationBloc } from '../application/ApplicationBloc';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import { SelectionBloc } from '../selection/SelectionBloc';
+import { CustomTabBar } from './CustomTabBar';
 import { EmailContent } from './EmailContent';
 import { EmailDetailsCubit } from './EmailDetailsCubit';
 import { EmailReply } from './EmailReply';
@@ -123,6 +124,13 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
     AppRouter.instance.popOr('/inbox');
   };
 
+  // A confirmed delete or archive leaves the page, unless the user has already moved on.
+  const leaveAfterAction = (id: string): void => {
+    if (details.email?.id !== id) return;
+    if (AppRouter.instance.isAttached && AppRouter.instance.location !== '/email') return;
+    back();
+  };
+
   const previousIcon = isRtl ? 'next' : 'prev';
   const nextIcon = isRtl ? 'prev' : 'next';
   const replies = replyCubit.replies;
@@ -188,6 +196,7 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
           </p>
         )}
       </IonContent>
+      {email ? <CustomTabBar email={email} onLeave={leaveAfterAction} /> : null}
     </IonPage>
   );
 }

@@ -4,6 +4,7 @@ import { useS } from '../../l10n/useS';
 import { MyTheme } from '../../theme/MyTheme';
 import { htmlToPlainText } from '../../ui/htmlToPlainText';
 import { formatDate } from '../../utils/formatDate';
+import { SmallAttachmentBox } from '../attachments/AttachmentBox';
 
 /** One reply: sender, date, first receiver and the body as plain text from an inert parser. */
 export function EmailReply(props: { reply: Reply }): ReactNode {
@@ -33,6 +34,20 @@ export function EmailReply(props: { reply: Reply }): ReactNode {
       <p className="kv-reply-card__body" dir="auto" style={{ color: palette.textPrimary }}>
         {htmlToPlainText(reply.content)}
       </p>
+      {reply.attachments && reply.attachments.length > 0 ? (
+        <div className="kv-attachment-chips">
+          {reply.attachments.map((a, i) => (
+            <SmallAttachmentBox
+              // Attachments may lack ids.
+              key={a.id ?? i}
+              fileName={a.fileName ?? ''}
+              extension={a.extension}
+              attachment={a}
+              docId={reply.id ?? ''}
+            />
+          ))}
+        </div>
+      ) : null}
     </article>
   );
 }

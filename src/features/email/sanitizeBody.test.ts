@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanAttributes, disarmHandlers } from './sanitizeBody';
+import { cleanAttributes } from './sanitizeBody';
 
 // The tag and handler removal is DOMPurify's and runs in the browser (e2e/reading.spec.ts);
 // these are the rules added on top of it.
@@ -44,31 +44,5 @@ describe('cleanAttributes', () => {
     ['plain formatting', 'color: red; font-weight: bold', 'color: red; font-weight: bold'],
   ])('a style attribute with %s (%s)', (_l, style, kept) => {
     expect(cleaned(`<p style='${style}'>Budget</p>`).getAttribute('style')).toBe(kept);
-  });
-});
-
-describe('disarmHandlers', () => {
-  it.each([
-    ['a quoted handler', '<img src="x" onerror="alert(1)">', '<img src="x" data-kv-off-onerror="alert(1)">'],
-    [
-      'an unquoted one in capitals',
-      '<div ONMOUSEOVER=alert(1)>a</div>',
-      '<div data-kv-off-ONMOUSEOVER=alert(1)>a</div>',
-    ],
-    [
-      'one after a value holding ">"',
-      '<img alt="a>b" onload="x()">',
-      '<img alt="a>b" data-kv-off-onload="x()">',
-    ],
-    ['a self-closing svg', '<svg onload="x()"/>', '<svg data-kv-off-onload="x()"/>'],
-  ])('renames %s', (_l, html, expected) => {
-    expect(disarmHandlers(html)).toBe(expected);
-  });
-
-  it.each([
-    ['text that reads like one', '<p>Turn the switch on = off</p>', '<p>Turn the switch on = off</p>'],
-    ['a handler written outside any tag', '<p>Set</p> onclick=1', '<p>Set</p> onclick=1'],
-  ])('leaves %s alone', (_l, html, expected) => {
-    expect(disarmHandlers(html)).toBe(expected);
   });
 });

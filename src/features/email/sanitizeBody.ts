@@ -1,4 +1,5 @@
 import type { DOMPurify } from 'dompurify';
+import { stripInlineHandlers } from '../../ui/htmlToPlainText';
 
 /** Tags that run, embed, submit or restyle the app: never kept. */
 const FORBIDDEN_TAGS = [
@@ -70,19 +71,6 @@ export function cleanAttributes(node: Element): void {
   }
 }
 
-/** A start tag with its attributes, quoted values included. */
-const START_TAG = /<[a-zA-Z][^\s/>]*(?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*\s*\/?>/g;
-const HANDLER_NAME = /(\s)(on[a-z-]*\s*=)/gi;
-
-/**
- * Renames handler attributes in the text before any parser sees it: the browser checks a handler
- * against the content policy as soon as it is set, even in an inert document, and reports it.
- * The renamed attributes are data attributes, which the sanitiser drops; this is not the defence.
- */
-export function disarmHandlers(html: string): string {
-  return html.replace(START_TAG, (tag) => tag.replace(HANDLER_NAME, '$1data-kv-off-$2'));
-}
-
 function configure(purify: DOMPurify): DOMPurify {
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeType === 1) cleanAttributes(node as Element);
@@ -105,7 +93,7 @@ export function loadBodySanitizer(): Promise<BodySanitizer> {
       const purify = configure(createPurify(window));
       return {
         fragment: (html: string) =>
-          purify.sanitize(disarmHandlers(html), {
+          purify.sanitize(stripInlineHandlers(html), {
             FORBID_TAGS: FORBIDDEN_TAGS,
             FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
             ALLOW_DATA_ATTR: false,

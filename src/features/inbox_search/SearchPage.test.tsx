@@ -157,7 +157,8 @@ describe('SearchPage field and suggestions', () => {
     ];
     await p.type('i');
     const list = screen.getByRole('list', { name: 'Hints' });
-    expect(list.querySelector('img')).toBeNull();
+    // Only the row's own flag pictures: none from the server's text.
+    expect(list.querySelector('img:not(.kv-row__flag)')).toBeNull();
     expect(list.textContent).toContain('<img src=x onerror="alert(1)">');
     expect(list.textContent).toContain('bold body');
     expect(list.textContent).toContain('Secret email');

@@ -11,6 +11,8 @@ import {
   EmailTypeCubit,
   EmailTypeElectronic,
 } from '../new_email/EmailTypeCubit';
+import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
 import { SelectionCubit } from '../new_email/SelectionCubit';
 import { composeHolders, registerComposeBlocs } from './registerComposeBlocs';
 import { SendingEmailBloc } from './SendingEmailBloc';
@@ -32,6 +34,8 @@ describe('the compose holders of the root view', () => {
       EmailTypeCubit,
       DateSectionCubit,
       EmailPropertiesCubit,
+      ChooseToCcCubit,
+      FilteredReceiversCubit,
     ]);
     expect(injector.get(SendingEmailBloc)).not.toBe(holders[0]);
     expect((holders[3] as EmailTypeCubit).state).toBeInstanceOf(EmailTypeElectronic);

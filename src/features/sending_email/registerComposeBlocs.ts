@@ -3,6 +3,8 @@ import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepos
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from '../new_email/EmailTypeCubit';
+import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
 import { SelectionCubit } from '../new_email/SelectionCubit';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit } from './SubjectCubit';
@@ -25,6 +27,11 @@ export function registerComposeBlocs(injector: Injector): void {
   injector.registerFactory(EmailTypeCubit, () => new EmailTypeCubit());
   injector.registerFactory(DateSectionCubit, () => new DateSectionCubit());
   injector.registerFactory(EmailPropertiesCubit, () => new EmailPropertiesCubit());
+  injector.registerFactory(ChooseToCcCubit, () => new ChooseToCcCubit(injector.get(InboxRepository)));
+  injector.registerFactory(
+    FilteredReceiversCubit,
+    () => new FilteredReceiversCubit(injector.get(InboxRepository), injector.get(LocalStorageService)),
+  );
 }
 
 /** The app-wide compose instances the root view provides; the compose holder resets the other two. */
@@ -41,5 +48,7 @@ export function composeHolders(injector: Injector): unknown[] {
     injector.get(EmailTypeCubit),
     injector.get(DateSectionCubit),
     injector.get(EmailPropertiesCubit),
+    injector.get(ChooseToCcCubit),
+    injector.get(FilteredReceiversCubit),
   ];
 }

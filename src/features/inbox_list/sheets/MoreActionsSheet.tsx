@@ -20,8 +20,10 @@ import { CustomTextWidget } from '../../../ui/CustomTextWidget';
 import { htmlToPlainText } from '../../../ui/htmlToPlainText';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
+import { printEmail } from '../../email/printEmail';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import { EmailActionsPermissionAllowedState } from '../../permission/EmailActionsPermissionState';
+import { type ComposeMode, ComposeModes, openCompose } from '../../sending_email/composeMode';
 import { useActionsContext, useOneAtATime } from './actionsContext';
 import { ReplyOption } from './ReplyOption';
 import './sheets.css';
@@ -82,9 +84,12 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
     );
   }
   const id = email.id ?? '';
-  // An unset flag (its request failed) is refused. Reply, reply all and forward open compose,
-  // which does not exist yet: their allowed taps have no road to take.
-  const noRoad = (): void => {};
+  // An unset flag (its request failed) is refused. Sheets lie above every page, so the sheet
+  // closes before compose opens.
+  const compose = (mode: ComposeMode): void => {
+    sheet.close();
+    openCompose(mode);
+  };
   const entryStyle = { background: palette.sheetCloseCircle, color: palette.actionIcon };
   return (
     <div data-testid="more-actions">
@@ -93,19 +98,19 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
           disabled={permissions.canReply !== true}
           icon={arrowUndoOutline}
           label={s.reply}
-          onTap={noRoad}
+          onTap={() => compose(ComposeModes.reply(id))}
         />
         <ReplyOption
           disabled={permissions.canReplyAll !== true}
           icon={returnUpBackOutline}
           label={s.reply_all}
-          onTap={noRoad}
+          onTap={() => compose(ComposeModes.replyAll(id))}
         />
         <ReplyOption
           disabled={permissions.canForward !== true}
           icon={arrowRedoOutline}
           label={s.forward}
-          onTap={noRoad}
+          onTap={() => compose(ComposeModes.forward(id))}
         />
         <ReplyOption
           disabled={false}
@@ -128,7 +133,12 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
         <IonIcon icon={mailOpenOutline} aria-hidden="true" />
         {s.mark_as_read}
       </button>
-      <button type="button" className="kv-more-entry" style={entryStyle}>
+      <button
+        type="button"
+        className="kv-more-entry"
+        style={entryStyle}
+        onClick={() => printEmail(email).catch((error: unknown) => console.error('Print failed:', error))}
+      >
         <IonIcon icon={printOutline} aria-hidden="true" />
         {s.print}
       </button>

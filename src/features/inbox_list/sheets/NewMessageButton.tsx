@@ -1,7 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
+import { useBloc } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';
+import { FilteredReceiversCubit } from '../../new_email/receivers/FilteredReceiversCubit';
+import { SelectionCubit } from '../../new_email/SelectionCubit';
+import { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
+import { SubjectCubit } from '../../sending_email/SubjectCubit';
 import { AppRouter } from '../../../navigation/AppRouter';
 import { usePalette } from '../../../theme/usePalette';
 import { showDialog } from '../../../ui/DialogHost';
@@ -18,11 +23,12 @@ export function NewMessageButton(props: NewMessageButtonProps): ReactNode {
   const palette = usePalette();
   const s = useS();
   const busy = useRef(false);
+  const reset = props.reset ?? (async () => {});
   const press = async (): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await showDialog(<LoadingDialog message={s.loading} action={props.reset ?? (async () => {})} />, {
+      await showDialog(<LoadingDialog message={s.loading} action={reset} />, {
         barrierDismissible: false,
         backDismissible: false,
       });
@@ -46,4 +52,19 @@ export function NewMessageButton(props: NewMessageButtonProps): ReactNode {
       {s.new_message}
     </button>
   );
+}
+
+/** The button over the app-wide compose holders: page 1 of the receiver search, then empty ones. */
+export function ComposeNewMessageButton(): ReactNode {
+  const filtered = useBloc(FilteredReceiversCubit);
+  const selection = useBloc(SelectionCubit);
+  const subject = useBloc(SubjectCubit);
+  const sending = useBloc(SendingEmailBloc);
+  const reset = async (): Promise<void> => {
+    await filtered.getReceivers(1);
+    await selection.reset();
+    subject.resetSubject();
+    sending.reset();
+  };
+  return <NewMessageButton reset={reset} />;
 }

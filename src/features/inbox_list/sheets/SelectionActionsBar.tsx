@@ -65,11 +65,14 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
   const s = useS();
 
   const ids = (): string[] => [...selection.selectedIds];
-  const canDelete = permissions.canDelete === true;
-  const canArchive = permissions.canArchive === true;
+  // Read when drawn and again at the tap: a flag may change without a new state.
+  const mayDelete = (): boolean => permissions.canDelete === true;
+  const mayArchive = (): boolean => permissions.canArchive === true;
+  const canDelete = mayDelete();
+  const canArchive = mayArchive();
 
   const remove = (): void => {
-    if (permissions.canDelete !== true || selection.selectedIds.length === 0) return;
+    if (!mayDelete() || selection.selectedIds.length === 0) return;
     void showDialog(
       <DeleteConfirmation
         onDelete={() => actions.add(new InboxDeleteEvent(ids(), context, selection.status ?? 0))}
@@ -77,7 +80,7 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
     );
   };
   const archive = (): void => {
-    if (permissions.canArchive !== true || selection.selectedIds.length === 0) return;
+    if (!mayArchive() || selection.selectedIds.length === 0) return;
     actions.add(new InboxArchiveEvent(ids(), context, selection.status ?? 0));
   };
 

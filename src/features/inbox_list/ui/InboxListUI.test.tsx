@@ -23,6 +23,11 @@ import { FakeConnectivity } from '../../../platform/Connectivity';
 import type { LocalStorageService } from '../../../services/LocalStorageService';
 import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
 import { ReplyCubit } from '../../email/ReplyCubit';
+import { FilteredReceiversCubit } from '../../new_email/receivers/FilteredReceiversCubit';
+import { SelectionCubit } from '../../new_email/SelectionCubit';
+import { ComposeModes } from '../../sending_email/composeMode';
+import { SubjectCubit } from '../../sending_email/SubjectCubit';
+import { fastReplyHolders } from '../../sending_email/testing/fastReplyKit';
 
 setupIonicReact({ mode: 'md' });
 
@@ -70,9 +75,26 @@ async function screenOf(
   };
   // The flags the test set stand for the answer of the check on entry.
   if (options.flags !== null) vi.spyOn(r.permissions, 'getEmailActionPermissions').mockResolvedValue();
+  // The new-message button's compose holders; the list never runs them here.
+  const compose = [
+    new SubjectCubit(),
+    new SelectionCubit({} as InboxRepository),
+    new FilteredReceiversCubit({} as InboxRepository, {} as LocalStorageService),
+  ];
   const view = render(
     <BlocProvider
-      holders={[r.bloc, r.actions, r.selection, r.permissions, r.tree, filterPan, details, replies]}
+      holders={[
+        r.bloc,
+        r.actions,
+        r.selection,
+        r.permissions,
+        r.tree,
+        filterPan,
+        details,
+        replies,
+        ...compose,
+        ...(await fastReplyHolders(r.store)),
+      ]}
     >
       <InboxListView />
       <DialogHost />
@@ -214,14 +236,14 @@ describe('opening a row', () => {
     expect(s.sent).toEqual([]);
   });
 
-  it('in the drafts folder sends no read event and shows the subject of a secret draft', async () => {
+  it('in the drafts folder opens compose for the draft, sends no read event and shows the subject of a secret draft', async () => {
     const push = vi.spyOn(AppRouter.instance, 'push').mockImplementation(() => {});
     const s = await screenOf([secret('d')], { status: 4 });
     expect(screen.getByText('hidden d')).toBeTruthy();
     expect(screen.queryByText('Secret email')).toBeNull();
     await act(async () => fireEvent.click(s.row('hidden d')));
     expect(s.sent).toEqual([]);
-    expect(push).not.toHaveBeenCalled();
+    expect(push.mock.calls).toEqual([['/emails/send', ComposeModes.draft('d')]]);
   });
 });
 

@@ -17,6 +17,8 @@ import { CustomTextWidget } from '../../../ui/CustomTextWidget';
 import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
 import { IonSpinner } from '../../../ui/ionic/elements';
 import { SummaryPopup } from '../../../ui/SummaryPopup';
+import { type ReplyKind, SummaryReplyCard } from '../../../ui/SummaryReplyCard';
+import { ComposeModes, openCompose } from '../../sending_email/composeMode';
 import { Toaster } from '../../../ui/Toaster';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import { type ActionsContext, InboxArchiveEvent, InboxReadEvent } from '../../actions/ActionsEvent';
@@ -34,7 +36,7 @@ import { ActiveSelectionState } from '../../selection/SelectionState';
 import { InboxListBloc } from '../InboxListBloc';
 import { InboxListEventLoadItems } from '../InboxListEvent';
 import { InboxListStateLoaded, InboxListStateLoadMore } from '../InboxListState';
-import { NewMessageButton } from '../sheets/NewMessageButton';
+import { ComposeNewMessageButton } from '../sheets/NewMessageButton';
 import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
 import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
@@ -48,6 +50,8 @@ import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
 import { useListBack } from './useListBack';
+import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
+import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
 
 /** How long the pull-to-refresh spinner runs before the reload starts. */
@@ -64,9 +68,30 @@ function LoadingView(): ReactNode {
 /** The long-press dialog: the preview card; a long press on the card closes it. */
 function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
   const dialog = useDialogRoute();
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  // The flags as they were when the popup opened.
+  const [flagsAtOpen] = useState(() => ({
+    canReply: permissions.canReply,
+    canReplyAll: permissions.canReplyAll,
+    canForward: permissions.canForward,
+  }));
+  const reply = (kind: ReplyKind): void => {
+    // Dialogs lie above every page: the card closes before compose opens, Transfer too.
+    dialog.close();
+    const id = props.id;
+    openCompose(
+      kind === 'reply'
+        ? ComposeModes.reply(id)
+        : kind === 'replyAll'
+          ? ComposeModes.replyAll(id)
+          : ComposeModes.forward(id),
+    );
+  };
   return (
     <div className="kv-row-popup">
       <SummaryPopup id={props.id} items={props.items} onClose={() => dialog.close()} />
+      <SummaryReplyCard {...flagsAtOpen} onReply={reply} />
+      <FastReplyEntries id={props.id} items={props.items} />
     </div>
   );
 }
@@ -151,8 +176,10 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
           return;
         }
         if (!list.items.some((m) => m.id === mail.id)) return;
-        // Drafts open in compose, which is not part of the app yet.
-        if (list.currentInbox?.status === 4) return;
+        if (list.currentInbox?.status === 4) {
+          if (mail.id !== undefined) openCompose(ComposeModes.draft(mail.id));
+          return;
+        }
         mail.mailboxId ??= list.currentInbox?.mailboxId;
         openEmailFromList(mail, { details, replies, actions, context });
       },
@@ -163,9 +190,13 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
       longPress(mail) {
         void showDialog(<RowPopup id={mail.id ?? '0'} items={list.items} />);
       },
-      reply() {
-        // Compose is not part of the app yet: only the refusal has an answer.
+      reply(mail) {
         if (permissions.canReply !== true) refuse();
+        else if (mail.id !== undefined) {
+          // Back from compose, the list shows its rows closed.
+          void listRef.current?.closeSlidingItems();
+          openCompose(ComposeModes.reply(mail.id));
+        }
       },
       archive(mail) {
         if (permissions.canArchive !== true) {
@@ -175,6 +206,8 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         actions.add(new InboxArchiveEvent([mail.id ?? '0'], context, mail.currentStatus ?? 0));
       },
       more(mail) {
+        // The sheet may open compose: back from it, the rows are closed.
+        void listRef.current?.closeSlidingItems();
         void openMoreActionsSheet(mail);
       },
       toggleRead(mail) {
@@ -330,7 +363,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
       </IonContent>
       {compose && (
         <div className="kv-inbox-compose">
-          <NewMessageButton />
+          <ComposeNewMessageButton />
         </div>
       )}
     </>
@@ -368,6 +401,7 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
     [selection],
   );
 
+  useFastReplyOutcome();
   const search = useBloc(SearchInboxCubit);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);

@@ -1,15 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { type KeyboardEvent, memo, type ReactNode } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
-import { assetUrl } from '../../../ui/assetUrl';
 import { useLongPress } from '../../../ui/useLongPress';
-import { formatDate } from '../../../utils/formatDate';
-import { MarkIcon } from './InboxIcons';
-import { previewText, rowMarks } from './rowMarks';
+import { EmailListItem } from './EmailListItem';
+import { rowMarks } from './rowMarks';
 import { type SwipeActions, SwipePanes } from './SwipePanes';
 
 export interface RowActions extends SwipeActions {
@@ -59,7 +54,6 @@ export function rowVersion(mail: Inbox): string {
  */
 export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode {
   const { mail, actions, selecting, selected } = props;
-  const palette = usePalette();
   const s = useS();
   const secret = mail.isSecret === true;
   // The popup exists only for rows loaded from the inbox or an ordinary folder.
@@ -100,57 +94,7 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
           }}
         />
       )}
-      <div className="kv-row__marks">
-        {marks.map((m) => (
-          <MarkIcon key={m} mark={m} unreadColor={palette.badgeBlue} />
-        ))}
-      </div>
-      <div className="kv-row__text">
-        <div className="kv-row__line">
-          <span dir="auto" className="kv-row__sender" style={{ color: palette.listItemText }}>
-            {mail.fromName ?? ''}
-          </span>
-          <span dir="auto" className="kv-row__number" style={{ color: palette.listItemText }}>
-            {mail.code ?? ''}
-          </span>
-          <IonIcon icon={chevronForward} className="kv-row__chevron" aria-hidden="true" />
-        </div>
-        <div className="kv-row__line">
-          {secret ? (
-            <span className="kv-row__subject" style={{ color: palette.dangerRed }}>
-              {s.secret_email}
-            </span>
-          ) : (
-            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
-              {mail.title ?? ''}
-            </span>
-          )}
-          <img
-            className="kv-row__flag"
-            src={assetUrl('assets/icons/star-yellow.svg')}
-            alt=""
-            style={{ visibility: mail.isFavorite === true ? 'visible' : 'hidden' }}
-            data-shown={mail.isFavorite === true}
-            data-flag="favorite"
-          />
-          <img
-            className="kv-row__flag"
-            src={assetUrl('assets/icons/attachment.svg')}
-            alt=""
-            style={{ visibility: mail.isAttachment === true ? 'visible' : 'hidden' }}
-            data-shown={mail.isAttachment === true}
-            data-flag="attachment"
-          />
-        </div>
-        <div className="kv-row__line kv-row__line--top">
-          <span dir="auto" className="kv-row__preview" style={{ color: palette.dateText }}>
-            {secret ? '' : previewText(mail.content)}
-          </span>
-          <span className="kv-row__date" style={{ color: palette.dateText }}>
-            {formatDate(mail.date ?? '')}
-          </span>
-        </div>
-      </div>
+      <EmailListItem mail={mail} marks={marks} />
     </div>
   );
 

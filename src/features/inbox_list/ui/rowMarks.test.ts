@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EmailProperties } from '../../../data/models/inbox/EmailProperties';
 import { Inbox } from '../../../data/models/inbox/Inbox';
 import { Level } from '../../../data/models/inbox/Level';
-import { degreeOf, previewText, rowMarks } from './rowMarks';
+import { degreeOf, previewText, rowMarks, searchRowMarks } from './rowMarks';
 
 const PRECEDENCE = [new Level('low', 'a', 'Low', 2), new Level('high', 'b', 'High', 9)];
 const PRIORITY = [new Level('p5', 'a', 'Five', 5), new Level('p6', 'b', 'Six', 6)];
@@ -38,6 +38,30 @@ describe('row marks', () => {
     ['document type 3 has no mark', withProps({ isRead: true, documentType: 3 }), ['Group 797']],
   ])('%s', (_name, mail, marks) => {
     expect(rowMarks(mail, PRECEDENCE, PRIORITY)).toEqual(marks);
+  });
+
+  it.each<[string, Partial<Inbox>, string[]]>([
+    [
+      'degrees 5 and 5 are the low marks',
+      { precedenceDegree: 5, importanceDegree: 5 },
+      ['Group 804', 'Group 801'],
+    ],
+    [
+      'degrees 6 and 9 are the high marks',
+      { precedenceDegree: 6, importanceDegree: 9 },
+      ['Group 805', 'Group 802'],
+    ],
+    ['no degrees, no marks; no document-type mark either', { documentType: 2 }, []],
+  ])('a search row reads its own degree numbers: %s', (_name, init, degreeMarks) => {
+    expect(searchRowMarks(new Inbox({ isRead: true, ...init }))).toEqual(['Group 797', ...degreeMarks]);
+  });
+
+  it('a search row puts the dot and the secret mark first', () => {
+    expect(searchRowMarks(new Inbox({ isRead: false, isSecret: true, precedenceDegree: 1 }))).toEqual([
+      'unread',
+      'Group 724',
+      'Group 804',
+    ]);
   });
 
   it('draws no degree mark while the level lists are not loaded', () => {

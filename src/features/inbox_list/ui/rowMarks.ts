@@ -46,6 +46,19 @@ export function rowMarks(
   return marks;
 }
 
+/**
+ * The marks of a search hint or result: read from the correspondence's own degree numbers, and
+ * without the document-type mark.
+ */
+export function searchRowMarks(mail: Inbox): RowMark[] {
+  const marks: RowMark[] = [];
+  if (mail.isRead === false) marks.push('unread');
+  marks.push(mail.isSecret === true ? 'Group 724' : 'Group 797');
+  if (mail.precedenceDegree !== undefined) marks.push(mail.precedenceDegree <= 5 ? 'Group 804' : 'Group 805');
+  if (mail.importanceDegree !== undefined) marks.push(mail.importanceDegree <= 5 ? 'Group 801' : 'Group 802');
+  return marks;
+}
+
 /** The plain text of a body for the row's preview: a soft hyphen before a break is dropped first. */
 export function previewText(body: string | undefined): string {
   if (!body) return '';

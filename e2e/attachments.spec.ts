@@ -1,0 +1,198 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { SERVER, shown } from './helpers/signIn';
+import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
+import { expect, expectRoute, test } from './support';
+
+async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
+  const { inbox, token } = await openPersonalInbox(page, request, prefs);
+  const server = personalMailbox(request, token);
+  // The list's first page, as the app shows it.
+  const open = (await server.list(0)).slice(0, 20).filter((r) => !r.isSecretData);
+  await expect(inbox.getByText(open[0]?.Subject ?? '?', { exact: true }).first()).toBeVisible();
+  return { inbox, server, open };
+}
+
+async function openRow(page: Page, inbox: ReturnType<typeof shown>, row: ListedRow) {
+  await inbox.getByText(row.Subject, { exact: true }).first().click();
+  const reading = shown(page, '/email');
+  await expect(reading.getByRole('heading', { name: row.Subject })).toBeVisible();
+  return reading;
+}
+
+const withFile = (rows: ListedRow[], ending: string) =>
+  rows.find((r) => r.Attachments?.some((a) => a.FileName.endsWith(ending)));
+
+test.describe('attachments and the reading bar', () => {
+  test('a PDF downloads under the progress dialog and shows page by page; a picture shows as a picture', async ({
+    page,
+    request,
+  }) => {
+    const { inbox, open } = await openInbox(page, request);
+    const row = open.find(
+      (r) =>
+        r.Attachments?.some((a) => a.FileName.endsWith('.pdf')) &&
+        r.Attachments.some((a) => /\.jpe?g$|\.png$/.test(a.FileName)),
+    );
+    if (!row)
+      throw new Error('the first page of the demo inbox has no correspondence with a PDF and a picture');
+    const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName ?? '';
+    const picture = row.Attachments?.find((a) => /\.jpe?g$|\.png$/.test(a.FileName))?.FileName ?? '';
+    const reading = await openRow(page, inbox, row);
+
+    const downloads: Array<Record<string, string>> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/Attachment/DownloadAttachment')) downloads.push(r.headers());
+    });
+    await reading.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Loading...')).toBeVisible();
+    await expect(dialog.getByText('Done')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]?.['accept-language']).toBe('ar');
+
+    const viewer = shown(page, '/pdf');
+    await expect(viewer.getByRole('heading', { name: pdf })).toBeVisible();
+    const pages = viewer.locator('canvas.kv-viewer__page');
+    await expect(pages.first()).toHaveAttribute('data-drawn', 'true');
+    const count = await pages.count();
+    expect(count).toBeGreaterThanOrEqual(2);
+    await expect(pages.nth(count - 1)).toHaveAttribute('data-drawn', 'true');
+    await expect(viewer.getByRole('img', { name: `${count} / ${count}` })).toBeAttached();
+    // Pixels were drawn, not a blank canvas.
+    const inked = await pages.first().evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/e2e-viewer-pdf.png' });
+
+    await viewer.getByRole('button', { name: 'Done' }).click();
+    await expectRoute(page, '/email');
+    await reading.getByRole('button', { name: new RegExp(`^${picture}`) }).click();
+    await expect(page.getByRole('dialog').getByText('Done')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectRoute(page, '/pdf');
+    const image = shown(page, '/pdf').getByRole('img', { name: picture });
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/e2e-viewer-image.png' });
+  });
+
+  test("the long-press preview's tile downloads and opens the viewer in place of the preview", async ({
+    page,
+    request,
+  }) => {
+    const { inbox, open } = await openInbox(page, request);
+    const row = withFile(open, '.pdf');
+    if (!row) throw new Error('no PDF attachment on the first page');
+    const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName ?? '';
+    const box = await inbox.getByText(row.Subject, { exact: true }).first().boundingBox();
+    if (!box) throw new Error('no row');
+    await page.mouse.move(box.x + 20, box.y + 5);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const preview = page.getByRole('dialog');
+    await expect(preview).toContainText(row.Subject);
+    await page.screenshot({ path: '/tmp/e2e-preview-tiles.png' });
+    await preview.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    await expect(page.getByRole('dialog').getByText('Loading...')).toBeVisible();
+    await expectRoute(page, '/pdf');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(shown(page, '/pdf').locator('canvas').first()).toHaveAttribute('data-drawn', 'true');
+  });
+
+  test('a failed download shows its error and opens nothing', async ({ page, request }) => {
+    const { inbox, open } = await openInbox(page, request);
+    const row = withFile(open, '.pdf');
+    if (!row) throw new Error('no PDF attachment on the first page');
+    const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName ?? '';
+    const reading = await openRow(page, inbox, row);
+    const failed = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'GET', path: '/Attachment/DownloadAttachment', status: 500 },
+    });
+    expect(failed.ok()).toBe(true);
+
+    await reading.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('The file could not be downloaded.')).toBeVisible();
+    // Neither back nor a tap outside closes it while it runs; it closes itself.
+    await expect(dialog).toHaveCount(0);
+    await expectRoute(page, '/email');
+    await expect(shown(page, '/pdf')).toHaveCount(0);
+  });
+
+  test('the reading bar archives, deletes and moves the shown correspondence and leaves the page', async ({
+    page,
+    request,
+  }) => {
+    const { inbox, server, open } = await openInbox(page, request);
+    const [archived, deleted, moved] = open;
+    if (!archived || !deleted || !moved) throw new Error('the demo inbox has too few rows');
+    const target = (await server.folders()).find((f) => f.folders.length === 0 && f.folderName.trim() !== '');
+    if (!target) throw new Error('The demo mailbox has no ordinary folder');
+
+    let reading = await openRow(page, inbox, archived);
+    const bar = reading.getByRole('navigation');
+    await expect(bar.getByRole('button')).toHaveCount(4);
+    await expect(shown(page, '/inbox')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/e2e-reading-bar.png' });
+    await bar.getByRole('button', { name: 'Archive' }).click();
+    await expectRoute(page, '/inbox');
+    await expect(page.getByText('Moved to archive')).toBeVisible();
+    expect((await server.list(2)).map((r) => r.DocumentID)).toContain(archived.DocumentID);
+
+    reading = await openRow(page, inbox, deleted);
+    await reading.getByRole('navigation').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Are you sure do you want to delete this email?')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expectRoute(page, '/inbox');
+    expect((await server.list(5)).map((r) => r.DocumentID)).toContain(deleted.DocumentID);
+
+    reading = await openRow(page, inbox, moved);
+    await reading.getByRole('navigation').getByRole('button', { name: 'Move' }).click();
+    const sheet = page.getByTestId('move-to-folder');
+    await sheet.getByTestId('tile-chevron').first().click();
+    await sheet.getByText(target.folderName.trim(), { exact: true }).click();
+    await expectRoute(page, '/inbox');
+    await expect(sheet).toHaveCount(0);
+    expect((await server.list(0, target.id)).map((r) => r.DocumentID)).toContain(moved.DocumentID);
+    for (const row of [archived, deleted, moved])
+      await expect(inbox.getByText(row.Subject, { exact: true })).toHaveCount(0);
+  });
+});
+
+test('in Arabic and dark, the tiles, the bar and the viewer read right to left', async ({
+  page,
+  request,
+}) => {
+  const { inbox, open } = await openInbox(page, request, { localeKey: 'ar', isDarkModeKey: true });
+  const row = open.find((r) => (r.Attachments?.length ?? 0) > 1);
+  if (!row) throw new Error('no correspondence with two attachments on the first page');
+  const reading = await openRow(page, inbox, row);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const bar = reading.getByRole('navigation');
+  const x = async (name: string) => (await bar.getByRole('button', { name }).boundingBox())?.x ?? 0;
+  // The first action, delete, sits at the right.
+  expect(await x('حذف')).toBeGreaterThan(await x('أرشفة'));
+  const tiles = reading.locator('.kv-attachment-tile');
+  const first = await tiles.nth(0).boundingBox();
+  const second = await tiles.nth(1).boundingBox();
+  expect((first?.x ?? 0) > (second?.x ?? 0)).toBe(true);
+  await tiles.last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/e2e-reading-ar-dark.png' });
+
+  const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName;
+  if (pdf) {
+    await reading.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    await expect(page.getByRole('dialog').getByText('جاري التحميل...')).toBeVisible();
+    await expectRoute(page, '/pdf');
+    await expect(shown(page, '/pdf').locator('canvas').first()).toHaveAttribute('data-drawn', 'true');
+    await expect(shown(page, '/pdf').getByRole('button', { name: 'تم' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/e2e-viewer-ar-dark.png' });
+  }
+});

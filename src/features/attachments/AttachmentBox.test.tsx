@@ -1,0 +1,88 @@
+import { setupIonicReact } from '@ionic/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../core/BlocProvider';
+import { Attachments, extensionOf } from '../../data/models/attachments/Attachments';
+import { SendingEmailBloc } from '../sending_email/SendingEmailBloc';
+import { RemoveFileSendingEmailEvent } from '../sending_email/SendingEmailEvent';
+import { AttachmentBox, SmallAttachmentBox } from './AttachmentBox';
+
+const download = vi.hoisted(() => vi.fn(async (): Promise<string | undefined> => undefined));
+vi.mock('./downloadAttachment', () => ({ downloadAttachment: download }));
+
+setupIonicReact({ mode: 'md' });
+
+afterEach(() => {
+  cleanup();
+  download.mockClear();
+});
+
+function renderTile(fileName: string, opts: { isNew?: boolean; size?: number; newFlag?: boolean } = {}) {
+  const sending = Object.create(SendingEmailBloc.prototype) as SendingEmailBloc;
+  const added: unknown[] = [];
+  sending.add = (e) => void added.push(e);
+  const attachment = new Attachments({
+    id: 'a1',
+    fileName,
+    extension: extensionOf(fileName),
+    isNew: opts.newFlag ?? false,
+  });
+  render(
+    <BlocProvider holders={[sending]}>
+      <AttachmentBox
+        attachment={attachment}
+        emailId="e1"
+        fileName={fileName}
+        fileSize={opts.size}
+        isNew={opts.isNew}
+      />
+    </BlocProvider>,
+  );
+  return { attachment, added };
+}
+
+const iconName = (): string | null | undefined =>
+  document.querySelector('.kv-kind-icon')?.getAttribute('data-icon');
+
+describe('AttachmentBox', () => {
+  it.each([
+    ['minutes.pdf', 2000000, 'Path 371', '2mb'],
+    ['photo.JPG', 1048575, 'image-fill', '1024kb'],
+    ['budget.xlsx', 1024, 'file-earmark-excel-fill', '1kb'],
+    ['NOTES.TXT', 1023, 'file-earmark-word-fill', '1023b'],
+    ['bundle.zip', undefined, null, '0b'],
+  ])('%s shows its kind icon and the size %s as %s', (name, size, icon, text) => {
+    renderTile(name, { size });
+    expect(screen.getByRole('button', { name: `${name} ${text}` })).toBeTruthy();
+    expect(iconName() ?? null).toBe(icon);
+  });
+
+  it('a tap on the remove button of a new upload removes it and never downloads it', () => {
+    const { attachment, added } = renderTile('draft.pdf', { isNew: true, newFlag: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Remove attachment' }));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toBeInstanceOf(RemoveFileSendingEmailEvent);
+    expect((added[0] as RemoveFileSendingEmailEvent).attachment).toBe(attachment);
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('a listed attachment has no remove button; a tap downloads it for its correspondence', async () => {
+    const { attachment } = renderTile('report.pdf');
+    expect(screen.queryByRole('button', { name: 'Remove attachment' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /report\.pdf/ }));
+    fireEvent.click(screen.getByRole('button', { name: /report\.pdf/ }));
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    expect(attachment.email).toBe('e1');
+  });
+});
+
+describe('SmallAttachmentBox', () => {
+  it('shows the icon of the extension and downloads with the reply id', async () => {
+    const attachment = new Attachments({ id: 'a2', fileName: 'scan.png' });
+    render(<SmallAttachmentBox fileName="scan.png" attachment={attachment} docId="reply-7" />);
+    expect(iconName()).toBe('image-fill');
+    fireEvent.click(screen.getByRole('button', { name: 'scan.png' }));
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    expect(attachment.email).toBe('reply-7');
+  });
+});

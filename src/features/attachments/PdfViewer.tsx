@@ -1,0 +1,189 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Injector } from '../../core/Injector';
+import type { Attachments } from '../../data/models/attachments/Attachments';
+import { useS } from '../../l10n/useS';
+import { AppRouter } from '../../navigation/AppRouter';
+import { ShareSheet, createShareSheet } from '../../platform/ShareSheet';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { MyTheme } from '../../theme/MyTheme';
+import { IonSpinner } from '../../ui/ionic/elements';
+import { Toaster } from '../../ui/Toaster';
+import { portOf } from '../profile/settingsServices';
+import { extensionFor } from './attachmentKind';
+import { fileUrl } from './fileUrl';
+import type { PdfPages } from './pdfDocument';
+import { shareFromViewer, viewerAnchor } from './shareAttachment';
+import './attachments.css';
+
+type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; pdf: PdfPages };
+
+/** Every page of the PDF, one canvas each, drawn one after the other to the card's width. */
+function PdfPagesView(props: { path: string }): ReactNode {
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let pdf: PdfPages | undefined;
+    void (async () => {
+      try {
+        const bytes = new Uint8Array(await (await fetch(fileUrl(props.path))).arrayBuffer());
+        // pdf.js loads with the first PDF shown, not with the app.
+        const { openPdf } = await import('./pdfDocument');
+        pdf = await openPdf(bytes);
+        if (alive) setLoaded({ status: 'ready', pdf });
+        else pdf.destroy();
+      } catch (error) {
+        console.warn('The PDF could not be opened', error);
+        if (alive) setLoaded({ status: 'failed' });
+      }
+    })();
+    return () => {
+      alive = false;
+      pdf?.destroy();
+    };
+  }, [props.path]);
+
+  useEffect(() => {
+    if (loaded.status !== 'ready' || !box.current) return;
+    let alive = true;
+    const canvases = [...box.current.querySelectorAll('canvas')];
+    const width = Math.max(box.current.clientWidth, 100);
+    void (async () => {
+      for (const [i, canvas] of canvases.entries()) {
+        if (!alive) return;
+        try {
+          await loaded.pdf.render(i + 1, canvas, width);
+          canvas.dataset.drawn = 'true';
+        } catch (error) {
+          console.warn(`Page ${i + 1} could not be drawn`, error);
+        }
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [loaded]);
+
+  if (loaded.status === 'failed') {
+    return (
+      <p className="kv-viewer__message" style={{ color: palette.textSecondary }}>
+        {s.file_show_failed}
+      </p>
+    );
+  }
+  if (loaded.status === 'loading') {
+    return (
+      <div className="kv-viewer__message">
+        <IonSpinner style={{ color: palette.primaryBlue }} />
+      </div>
+    );
+  }
+  return (
+    // The canvas draws text in its element's direction; a PDF places its own glyphs.
+    <div ref={box} className="kv-viewer__pages" dir="ltr">
+      {Array.from({ length: loaded.pdf.count }, (_, i) => (
+        <canvas
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are known by their number
+          key={i}
+          className="kv-viewer__page"
+          role="img"
+          aria-label={`${i + 1} / ${loaded.pdf.count}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ImageView(props: { path: string; name: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  // A picture that cannot be decoded leaves the card empty.
+  if (failed) return null;
+  return (
+    <img
+      className="kv-viewer__image"
+      src={fileUrl(props.path)}
+      alt={props.name}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The downloaded attachment inside the app: a PDF page by page, or a picture; "Done" and share. */
+export function PdfViewer(props: { attachment: Attachments }): ReactNode {
+  const { attachment } = props;
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+  const [sharing, setSharing] = useState(false);
+  const fileName = attachment.fileName ?? '';
+  const path = attachment.path;
+  const isPdf = extensionFor(attachment.extension, fileName).toLowerCase() === 'pdf';
+
+  const share = async (): Promise<void> => {
+    if (sharing) return;
+    setSharing(true);
+    const injector = Injector.instance;
+    const shared = await shareFromViewer(
+      attachment,
+      portOf(injector, ShareSheet, createShareSheet),
+      injector.get(LocalStorageService),
+      viewerAnchor(window.innerWidth, window.innerHeight),
+    );
+    setSharing(false);
+    if (!shared) Toaster.toaster(s.share_failed, { isUndoAction: false });
+  };
+
+  const bar = { background: palette.viewerBar } as CSSProperties;
+  return (
+    <IonPage data-route="/pdf" className="kv-viewer">
+      <header className="kv-viewer__header" style={bar}>
+        <button
+          type="button"
+          className="kv-viewer__done"
+          style={{ color: palette.primaryBlue }}
+          onClick={() => AppRouter.instance.pop()}
+        >
+          {s.done_back}
+        </button>
+        <h1 className="kv-viewer__title" dir="auto" style={{ color: palette.textPrimary }}>
+          {fileName}
+        </h1>
+        <span className="kv-viewer__balance" />
+      </header>
+      <IonContent
+        className="kv-viewer__content"
+        style={{ '--background': palette.listBackground } as CSSProperties}
+        scrollY={false}
+      >
+        {/* The page itself stays (the router keeps it); a new file gets a new card. */}
+        <div key={path ?? ''} className="kv-viewer__card" style={{ background: palette.viewerBar }}>
+          {!path ? (
+            <p className="kv-viewer__message" style={{ color: palette.textSecondary }}>
+              {s.file_show_failed}
+            </p>
+          ) : isPdf ? (
+            <PdfPagesView path={path} />
+          ) : (
+            <ImageView path={path} name={fileName} />
+          )}
+        </div>
+      </IonContent>
+      <footer className="kv-viewer__footer" style={bar}>
+        <button
+          type="button"
+          className="kv-viewer__share"
+          aria-label={s.share}
+          disabled={!path || sharing}
+          style={{ color: palette.primaryBlue }}
+          onClick={() => void share()}
+        >
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+        </button>
+      </footer>
+    </IonPage>
+  );
+}

@@ -1,0 +1,91 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Inbox } from '../../../data/models/inbox/Inbox';
+import { useS } from '../../../l10n/useS';
+import { usePalette } from '../../../theme/usePalette';
+import { assetUrl } from '../../../ui/assetUrl';
+import { formatDate } from '../../../utils/formatDate';
+import { MarkIcon } from './InboxIcons';
+import { previewText, type RowMark } from './rowMarks';
+import './inboxList.css';
+
+export interface EmailListItemProps {
+  mail: Inbox;
+  /** The caller's marks, in drawing order. */
+  marks: readonly RowMark[];
+  /** Shown in place of the reference number and the subject (the search marks its matches in them). */
+  number?: ReactNode;
+  title?: ReactNode;
+}
+
+/**
+ * What a correspondence row draws, for the folder list and the search alike: its marks, then
+ * sender, reference number, subject, flags, preview and date. The caller's element around it
+ * handles taps, selection and swipes.
+ */
+export function EmailListItem(props: EmailListItemProps): ReactNode {
+  const { mail } = props;
+  const palette = usePalette();
+  const s = useS();
+  const secret = mail.isSecret === true;
+  return (
+    <>
+      <div className="kv-row__marks">
+        {props.marks.map((m) => (
+          <MarkIcon key={m} mark={m} unreadColor={palette.badgeBlue} />
+        ))}
+      </div>
+      <div className="kv-row__text">
+        <div className="kv-row__line">
+          <span dir="auto" className="kv-row__sender" style={{ color: palette.listItemText }}>
+            {mail.fromName ?? ''}
+          </span>
+          <span dir="auto" className="kv-row__number" style={{ color: palette.listItemText }}>
+            {props.number ?? mail.code ?? ''}
+          </span>
+          <IonIcon icon={chevronForward} className="kv-row__chevron" aria-hidden="true" />
+        </div>
+        <div className="kv-row__line">
+          {props.title !== undefined ? (
+            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
+              {props.title}
+            </span>
+          ) : secret ? (
+            <span className="kv-row__subject" style={{ color: palette.dangerRed }}>
+              {s.secret_email}
+            </span>
+          ) : (
+            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
+              {mail.title ?? ''}
+            </span>
+          )}
+          <img
+            className="kv-row__flag"
+            src={assetUrl('assets/icons/star-yellow.svg')}
+            alt=""
+            style={{ visibility: mail.isFavorite === true ? 'visible' : 'hidden' }}
+            data-shown={mail.isFavorite === true}
+            data-flag="favorite"
+          />
+          <img
+            className="kv-row__flag"
+            src={assetUrl('assets/icons/attachment.svg')}
+            alt=""
+            style={{ visibility: mail.isAttachment === true ? 'visible' : 'hidden' }}
+            data-shown={mail.isAttachment === true}
+            data-flag="attachment"
+          />
+        </div>
+        <div className="kv-row__line kv-row__line--top">
+          <span dir="auto" className="kv-row__preview" style={{ color: palette.dateText }}>
+            {secret ? '' : previewText(mail.content)}
+          </span>
+          <span className="kv-row__date" style={{ color: palette.dateText }}>
+            {formatDate(mail.date ?? '')}
+          </span>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,99 @@
+import { addOutline, removeOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { EditionPalette } from '../../../theme/EditionPalette';
+import { MAX_PAPERS, MIN_PAPERS, type SelectionCubit } from '../SelectionCubit';
+
+/** The same placeholder in every language. */
+const DESCRIPTION_PLACEHOLDER = 'Attachments description';
+
+function clampPapers(value: number): number {
+  return Math.min(MAX_PAPERS, Math.max(MIN_PAPERS, Math.trunc(value)));
+}
+
+/** The number of papers and their description of a paper correspondence. */
+export function EmailTypePaperSection(props: {
+  selection: SelectionCubit;
+  palette: EditionPalette;
+  isPaper: boolean;
+}): ReactNode {
+  const { selection, palette } = props;
+  const u = selection.uncommittedProps;
+  // A count outside the box's range is never shown, nor sent: what the box shows is the count.
+  const [count, setCount] = useState(() => clampPapers(u.attachmentsCount ?? MIN_PAPERS));
+  const [typed, setTyped] = useState(String(count));
+  const [description, setDescription] = useState(u.attachmentsDescription ?? '');
+
+  useEffect(() => {
+    if (props.isPaper && u.attachmentsCount !== count) selection.setAttachmentsCount(count);
+  }, [count, selection, u, props.isPaper]);
+
+  const change = (value: number): void => {
+    const next = clampPapers(value);
+    setCount(next);
+    setTyped(String(next));
+  };
+
+  return (
+    <div
+      className="kv-props__paper"
+      style={{
+        background: palette.surface,
+        boxShadow: props.isPaper ? `0 2px 6px ${palette.shadowBase}` : undefined,
+      }}
+    >
+      <div className="kv-props__spin">
+        <button
+          type="button"
+          className="kv-props__spin-button"
+          aria-label="-"
+          disabled={count <= MIN_PAPERS}
+          style={{ color: palette.linkText }}
+          onClick={() => change(count - 1)}
+        >
+          <IonIcon icon={removeOutline} aria-hidden="true" />
+        </button>
+        <input
+          className="kv-props__spin-value"
+          type="text"
+          inputMode="numeric"
+          aria-label="papers"
+          value={typed}
+          style={{ color: palette.textPrimary, borderColor: palette.borderGrey }}
+          onChange={(e) => {
+            const text = e.target.value.replace(/[^0-9]/g, '');
+            setTyped(text);
+            if (text !== '') {
+              const next = clampPapers(Number(text));
+              setCount(next);
+              if (String(next) !== text) setTyped(String(next));
+            }
+          }}
+          onBlur={() => setTyped(String(count))}
+        />
+        <button
+          type="button"
+          className="kv-props__spin-button"
+          aria-label="+"
+          disabled={count >= MAX_PAPERS}
+          style={{ color: palette.linkText }}
+          onClick={() => change(count + 1)}
+        >
+          <IonIcon icon={addOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <textarea
+        className="kv-props__description"
+        rows={3}
+        dir="auto"
+        placeholder={DESCRIPTION_PLACEHOLDER}
+        value={description}
+        style={{ color: palette.textPrimary, borderColor: palette.borderGrey }}
+        onChange={(e) => {
+          setDescription(e.target.value);
+          selection.setAttachmentsDescription(e.target.value);
+        }}
+      />
+    </div>
+  );
+}

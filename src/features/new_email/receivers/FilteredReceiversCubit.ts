@@ -1,0 +1,100 @@
+import { Cubit } from '../../../core/Cubit';
+import { CurrentInbox } from '../../../data/models/inbox/CurrentInbox';
+import { FilteredReceiver } from '../../../data/models/inbox/FilteredReceiver';
+import type { Receiver } from '../../../data/models/inbox/Receiver';
+import { ReceiverFilterObject } from '../../../data/models/requests/ReceiverFilterObject';
+import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
+import type { LocalStorageService } from '../../../services/LocalStorageService';
+
+export abstract class FilteredReceiversState {}
+export class FilteredReceiversInitial extends FilteredReceiversState {}
+export class FilteredReceiversLoaded extends FilteredReceiversState {
+  constructor(readonly filteredReceivers: FilteredReceiver) {
+    super();
+  }
+}
+
+/** One page of the receiver search. */
+export const RECEIVER_PAGE_SIZE = 15;
+/** The receiver search waits this long for the server. */
+export const RECEIVER_SEARCH_TIME_LIMIT_MS = 15_000;
+
+/** The receivers already in the message, left out of the results. */
+export interface ReceiversInMessage {
+  readonly toReceivers: readonly Receiver[];
+  readonly ccReceivers: readonly Receiver[];
+}
+
+/** The paged receiver search of the compose screen's search sheet. */
+export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
+  filteredReceivers = new FilteredReceiver({ totalRecords: 0, results: [] });
+  /** Bumped by every first-page load: later pages of an older search are dropped. */
+  private searches = 0;
+
+  constructor(
+    private readonly repository: InboxRepository,
+    private readonly storage: LocalStorageService,
+  ) {
+    super(new FilteredReceiversInitial());
+  }
+
+  /**
+   * Loads page `page` of `search` (page 1 replaces the list, a later one appends), leaving out the
+   * receivers of `message`. Failures end quietly: the list keeps what it showed.
+   */
+  async getReceivers(page: number, search?: string, message?: ReceiversInMessage): Promise<void> {
+    const pageNumber = search ? page : 1;
+    const body = new ReceiverFilterObject(pageNumber, RECEIVER_PAGE_SIZE, search ?? '');
+    try {
+      const stored = this.storage.inboxInfo;
+      if (stored === undefined) return;
+      const mailboxId = CurrentInbox.fromLocalStorage(stored).mailboxId;
+      const options = { timeoutMs: RECEIVER_SEARCH_TIME_LIMIT_MS };
+      if (pageNumber === 1) {
+        const search = ++this.searches;
+        const answer = await this.repository.getEmailFilteredReceivers(body, mailboxId, options);
+        if (search !== this.searches) return;
+        this.filteredReceivers = new FilteredReceiver({
+          totalRecords: answer.totalRecords ?? 0,
+          results: [...(answer.results ?? [])],
+        });
+      } else {
+        const current = this.filteredReceivers;
+        const loaded = current.results ?? [];
+        if (loaded.length >= (current.totalRecords ?? 0)) return;
+        const search = this.searches;
+        const answer = await this.repository.getEmailFilteredReceivers(body, mailboxId, options);
+        if (search !== this.searches) return;
+        current.results = [...(current.results ?? []), ...(answer.results ?? [])];
+      }
+      if (message) {
+        const inMessage = [...message.toReceivers, ...message.ccReceivers].map(
+          (r) => r.destinationId ?? r.id,
+        );
+        this.filteredReceivers.results = (this.filteredReceivers.results ?? []).filter(
+          (r) => !inMessage.includes(r.id),
+        );
+      }
+      this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+    } catch {
+      // Nothing shown: the sheet keeps its rows (or its placeholders).
+    }
+  }
+
+  removeReceiver(id: string): void {
+    this.filteredReceivers.results = (this.filteredReceivers.results ?? []).filter((r) => r.id !== id);
+    this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+  }
+
+  async toggleReceiverFavorite(id: string): Promise<void> {
+    for (const r of this.filteredReceivers.results ?? []) if (r.id === id) r.isFavoriteLoading = true;
+    this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+    try {
+      await this.repository.toggleReceiverIsFavorite(id);
+    } catch {
+      // The row stays busy until a later load replaces the list.
+      return;
+    }
+    await this.getReceivers(1);
+  }
+}

@@ -1,0 +1,63 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { INBOX_FOLDER } from '../inbox_list/testing/mailTestKit';
+import { ComposeEditor, unwrapComposeHtml } from './ComposeEditor';
+import { EMPTY_BODY_HTML, HtmlBody } from './composeBody';
+import { composeBloc, FakeComposeServer, receiver } from './testing/composeTestKit';
+
+afterEach(cleanup);
+
+describe('taking our own wrapping off a saved body', () => {
+  it.each([
+    [
+      'a saved body with blocks',
+      '<p><p><strong>a</strong></p><ul><li>x</li></ul></p>',
+      '<p><strong>a</strong></p><ul><li>x</li></ul>',
+    ],
+    ['a saved quote', '<p><blockquote>q</blockquote></p>', '<blockquote>q</blockquote>'],
+    ['one plain paragraph', '<p>Hello</p>', '<p>Hello</p>'],
+    ['two paragraphs of the server', '<p>a</p><p>b</p>', '<p>a</p><p>b</p>'],
+    ['inline markup', '<p><b>x</b></p>', '<p><b>x</b></p>'],
+    ['no paragraph at all', 'text', 'text'],
+  ])('%s', (_name, html, expected) => {
+    expect(unwrapComposeHtml(html)).toBe(expected);
+  });
+});
+
+async function editorFor(html: string) {
+  const server = new FakeComposeServer();
+  const { bloc } = await composeBloc(server, INBOX_FOLDER);
+  bloc.body = new HtmlBody(html);
+  render(<ComposeEditor bloc={bloc} placeholder="Compose Email" locale="en" />);
+  // The sanitiser loads on first use; the holder is handed the editor once the body is in.
+  await act(async () => {
+    for (let i = 0; i < 50 && bloc.body instanceof HtmlBody; i++) await new Promise((r) => setTimeout(r, 10));
+  });
+  return bloc;
+}
+
+describe('the compose body editor', () => {
+  it('keeps paragraphs, bold and lists of a saved body, and gains no empty lines on the way back', async () => {
+    const saved = '<p><p><strong>Agenda</strong></p><ul><li>First</li><li>Second</li></ul></p>';
+    const bloc = await editorFor(saved);
+    expect(bloc.body).not.toBeInstanceOf(HtmlBody);
+    expect(bloc.getEmailContentAsHtml()).toBe(saved);
+  });
+
+  it('drops what must not run and keeps the text', async () => {
+    const bloc = await editorFor('<p>Hi<img src=x onerror="alert(1)"><script>alert(2)</script></p>');
+    const html = bloc.getEmailContentAsHtml();
+    expect(html).toContain('Hi');
+    expect(html).not.toMatch(/onerror|<script|<img/i);
+  });
+
+  it('an empty editor is the empty-body marker and holds Send back', async () => {
+    const bloc = await editorFor('');
+    bloc.subject = 'Subject';
+    bloc.toReceivers.push(receiver('a'));
+    bloc.updateCanSend();
+    expect(bloc.getEmailContentAsHtml()).toBe(EMPTY_BODY_HTML);
+    expect(bloc.canSend).toBe(false);
+    expect(screen.getByTestId('compose-body')).toBeTruthy();
+  });
+});

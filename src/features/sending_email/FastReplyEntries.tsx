@@ -1,0 +1,92 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUndoOutline } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { useBloc } from '../../core/BlocProvider';
+import { Injector } from '../../core/Injector';
+import { isJsonObject } from '../../core/json';
+import type { Inbox } from '../../data/models/inbox/Inbox';
+import { FastReply } from '../../data/models/user/FastReply';
+import { LocalStorageService } from '../../services/LocalStorageService';
+import { usePalette } from '../../theme/usePalette';
+import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { ProfileBloc } from '../profile/ProfileBloc';
+import { SendingEmailBloc } from './SendingEmailBloc';
+import { FastReplySendingEmailEvent } from './SendingEmailEvent';
+import './fastReply.css';
+
+/** The stored copy, for a start where the profile has not loaded its replies yet. */
+function storedFastReplies(text: string | undefined): FastReply[] {
+  if (text === undefined || text === '') return [];
+  try {
+    const raw: unknown = JSON.parse(text);
+    if (!Array.isArray(raw)) return [];
+    const out: FastReply[] = [];
+    for (const item of raw) {
+      if (!isJsonObject(item)) continue;
+      try {
+        out.push(FastReply.fromJson(item));
+      } catch {
+        // One unreadable entry does not cost the others.
+      }
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
+/** The replies the popup offers, read once when it opens: none while the switch is off. */
+export function offeredFastReplies(storage: LocalStorageService, profile: ProfileBloc): FastReply[] {
+  if (!storage.isFastReplies) return [];
+  return profile.fastReplies ?? storedFastReplies(storage.fastReplies);
+}
+
+/**
+ * The fast-reply entries of a list row's long-press popup: one per stored reply, each sending that
+ * text to the correspondence through the compose holder.
+ */
+export function FastReplyEntries(props: {
+  id: string;
+  items: readonly Inbox[];
+  /** Tests pass the store; the app takes the registered one. */
+  storage?: LocalStorageService;
+}): ReactNode {
+  const palette = usePalette();
+  const sending = useBloc(SendingEmailBloc);
+  const profile = useBloc(ProfileBloc);
+  const [replies] = useState(() => {
+    const injector = Injector.instance;
+    const storage =
+      props.storage ??
+      (injector.isRegistered(LocalStorageService) ? injector.get(LocalStorageService) : undefined);
+    return storage ? offeredFastReplies(storage, profile) : [];
+  });
+  if (replies.length === 0) return null;
+  return (
+    <div className="kv-fast-replies" style={{ background: palette.popupBackground }}>
+      {replies.map((reply, i) => (
+        <div key={reply.id}>
+          <button
+            type="button"
+            className="kv-fast-replies__entry"
+            onClick={() =>
+              sending.add(new FastReplySendingEmailEvent(props.items, props.id, reply.reply ?? ''))
+            }
+          >
+            <IonIcon icon={arrowUndoOutline} style={{ color: palette.textPrimary }} aria-hidden="true" />
+            <span className="kv-fast-replies__label" dir="auto">
+              <CustomTextWidget
+                text={reply.reply ?? ''}
+                size={14}
+                weight={500}
+                color={palette.textPrimary}
+                maxLines={1}
+              />
+            </span>
+          </button>
+          {i < replies.length - 1 && <hr className="kv-divider" style={{ borderColor: palette.divider }} />}
+        </div>
+      ))}
+    </div>
+  );
+}

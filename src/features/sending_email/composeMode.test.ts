@@ -1,0 +1,24 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { type ComposeKind, ComposeModes, composeKind, composeModeOf } from './composeMode';
+
+describe('the compose modes', () => {
+  it.each<[string, unknown, ComposeKind]>([
+    ['the bare route', undefined, 'new'],
+    ['a stray extra', { openedFromList: true }, 'new'],
+    ['a new message', ComposeModes.newMessage(), 'new'],
+    ['a draft', ComposeModes.draft('d'), 'draft'],
+    ['a reply', ComposeModes.reply('r'), 'reply'],
+    ['a reply to all', ComposeModes.replyAll('r'), 'replyAll'],
+    ['a forward', ComposeModes.forward('f'), 'forward'],
+    // Flags without the id they need open nothing that cannot be loaded.
+    ['a draft without its id', { ...ComposeModes.newMessage(), isDraftEmail: true }, 'new'],
+    ['a forward without its id', { ...ComposeModes.reply(''), isForward: true }, 'new'],
+  ])('%s opens as %s', (_name, extra, kind) => {
+    expect(composeKind(composeModeOf(extra))).toBe(kind);
+  });
+
+  it('the bare route gives the same mode at every redraw, so the opening runs once', () => {
+    expect(composeModeOf(undefined)).toBe(composeModeOf(undefined));
+  });
+});

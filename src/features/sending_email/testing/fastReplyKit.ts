@@ -1,0 +1,25 @@
+import type { UserRepo } from '../../../data/repositories/user/remote/UserRepo';
+import { FakeConnectivity } from '../../../platform/Connectivity';
+import { FakeDeviceAuth } from '../../../platform/DeviceAuth';
+import type { LocalStorageService } from '../../../services/LocalStorageService';
+import { ProfileBloc } from '../../profile/ProfileBloc';
+import { SendingEmailBloc } from '../SendingEmailBloc';
+import { FakeComposeServer, RecordingList } from './composeTestKit';
+
+/** The profile holder with no server behind it; its fast replies are set by the test. */
+export function quietProfile(storage: LocalStorageService): ProfileBloc {
+  return new ProfileBloc(storage, {} as UserRepo, {
+    connectivity: new FakeConnectivity(),
+    deviceAuth: new FakeDeviceAuth(),
+    singleSignOut: async () => undefined,
+  });
+}
+
+/** What a list row's popup needs besides the list holders: the compose holder and the profile. */
+export async function fastReplyHolders(
+  storage: LocalStorageService,
+  server = new FakeComposeServer(),
+): Promise<[SendingEmailBloc, ProfileBloc]> {
+  const repo = server.asRepository();
+  return [new SendingEmailBloc(repo, repo, storage, new RecordingList()), quietProfile(storage)];
+}
