@@ -3,26 +3,19 @@
  * demo data's PDFs, builds scripts/bench-editor.html, serves it on 127.0.0.1 and runs it in Debian's
  * chromium (never a downloaded browser). Prints the report; with --json, one JSON line after it.
  */
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { demoAssets } from '../server/db/demoAssets';
 import { PageRenderer } from '../server/pages/PageRenderer';
+import { CHROMIUM_ARGS, chromiumPath, serveDir } from './benchSupport.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 /** A PNG's pixel size, from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -42,29 +35,6 @@ async function largestDemoPage(): Promise<{ width: number; height: number; file:
   return best;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 const size = await largestDemoPage();
 const out = mkdtempSync(join(tmpdir(), 'kovra-bench-editor-'));
 let server: Server | undefined;
@@ -81,11 +51,11 @@ try {
       rolldownOptions: { input: { bench: join(root, 'scripts/bench-editor.html') } },
     },
   });
-  server = await serve(out);
+  server = await serveDir(out);
   const { port } = server.address() as AddressInfo;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
