@@ -311,7 +311,7 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
   };
 
   return (
-    <IonPage className="kv-viewer-page">
+    <IonPage className="kv-viewer-page" data-route="/new/pdf">
       <ViewerHeader
         state={state}
         canvas={canvas}
