@@ -94,6 +94,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   const saveFailedOnLeaving = useRef(false);
   const closed = useRef(false);
   const editor = useRef<Quill | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const replying = kind === 'reply' || kind === 'replyAll' || kind === 'forward';
 
   // Opening: the mode's source, once; the mode does not change while the screen stands.
@@ -111,6 +112,11 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
         if (!stopped()) setFailed(true);
       });
   }, [mode, bloc, subjectCubit, selection, details]);
+
+  // The source arrives below whatever the user scrolled to: show it from its top.
+  useEffect(() => {
+    if (loaded) void content.current?.scrollToTop(300);
+  }, [loaded]);
 
   useBlocListener(bloc, (next) => {
     if (closed.current) return;
@@ -243,7 +249,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
           <IonIcon icon={send} aria-hidden="true" />
         </button>
       </div>
-      <IonContent className="kv-compose-content">
+      <IonContent ref={content} className="kv-compose-content">
         <div
           className="kv-compose-page"
           onClick={(e) => {
