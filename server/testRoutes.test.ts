@@ -38,6 +38,7 @@ describe('outside test mode', () => {
     ['POST', '/push'],
     ['POST', '/session'],
     ['POST', '/revoke'],
+    ['POST', '/bulk'],
   ])('%s /__test%s does not exist', async (method, path) => {
     const response = await fetch(`${plain.url}/__test${path}`, { method });
     expect(response.status).toBe(404);
@@ -73,6 +74,27 @@ describe('test control routes', () => {
     expect((await client.send('GET', '/User/profile')).status).toBe(401);
     await client.signIn();
     expect((await folderPage(client)).body.results.results.results[0]?.DocumentID).toBe(item?.DocumentID);
+  });
+
+  it('fills the inbox with plain correspondences that page after the seeded ones', async () => {
+    await control('POST', '/reset');
+    const client = new TestClient(server);
+    await client.signIn();
+    const before = (await folderPage(client)).body.results.results.totalRecords;
+    const added = await control('POST', '/bulk', { count: 530, subject: 'Long list' });
+    expect(await added.json()).toEqual({ added: 530 });
+    const after = (await folderPage(client)).body.results.results.totalRecords;
+    expect(after).toBe(before + 530);
+    // The last page of 20 ends with the last one added, readable like any other.
+    const last = (await folderPage(client, {}, Math.ceil(after / 20))).body.results.results.results;
+    const item = last.at(-1);
+    expect(item?.Subject).toBe('Long list 530');
+    expect(item?.Destinations.length).toBeGreaterThan(0);
+    expect(item?.Attachments).toEqual([]);
+    const opened = await client.send('GET', `/Email/Emails?emailId=${item?.DocumentID}&OrgId=${ZERO}`);
+    expect(opened.status).toBe(200);
+    for (const count of [0, 5001, 'many']) expect((await control('POST', '/bulk', { count })).status).toBe(400);
+    await control('POST', '/reset');
   });
 
   it('revokes one session and leaves the others', async () => {

@@ -4,6 +4,7 @@ import { DEMO } from '../db/seed';
 import { ApiError, Code } from '../http/envelope';
 import { bodyObject, query } from '../http/input';
 import type { ServerContext } from '../ServerContext';
+import { addPlainInbox } from '../testing/bulkInbox';
 import type { TestControl } from '../testing/TestControl';
 
 /** Control routes for tests; registered only in test mode. */
@@ -87,5 +88,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, tes
       if (id === undefined) throw new ApiError(Code.notFound, 'No correspondence to announce', 404);
     }
     return { delivered: ctx.push.send(userId, { Id: id, OrgId: orgId }), Id: id, OrgId: orgId };
+  });
+
+  /** Fills a user's inbox with many plain correspondences, for long-list tests and benches. */
+  app.post('/__test/bulk', async (request) => {
+    const body = request.body === undefined ? {} : bodyObject(request);
+    const count = readInt(body, 'count') ?? 0;
+    if (count < 1 || count > 5000) throw new ApiError(Code.invalid, 'count must be 1 to 5000', 400);
+    const userId = userByName(readText(body, 'user') ?? ctx.options.demoUser);
+    const subject = readText(body, 'subject') ?? 'Bulk correspondence';
+    return { added: addPlainInbox(ctx.db, userId, DEMO.personalMailboxId, count, subject, ctx.now()) };
   });
 }
