@@ -43,6 +43,10 @@ const editor = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, page editor', 'npx', ['tsx', join(here, 'bench-editor.ts'), '--json']);
 
+const list = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, long list', 'npx', ['tsx', join(here, 'bench-list.ts'), '--json']);
+
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
@@ -89,11 +93,18 @@ if (editor)
     '-',
     ratio(editor.editorMedianMs, editor.plainMedianMs),
   ]);
+if (list)
+  rows.push([
+    `list: page 25 / page 1, answer -> rows drawn (${list.lastMedianMs.toFixed(0)} / ${list.firstMedianMs.toFixed(0)} ms)`,
+    '-',
+    ratio(list.lastMedianMs, list.firstMedianMs),
+  ]);
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
 process.exit(
-  node && ((chromium && online && compose && reading && editor) || process.argv.includes('--node-only'))
+  node &&
+    ((chromium && online && compose && reading && editor && list) || process.argv.includes('--node-only'))
     ? 0
     : 1,
 );

@@ -93,7 +93,8 @@ describe('test control routes', () => {
     expect(item?.Attachments).toEqual([]);
     const opened = await client.send('GET', `/Email/Emails?emailId=${item?.DocumentID}&OrgId=${ZERO}`);
     expect(opened.status).toBe(200);
-    for (const count of [0, 5001, 'many']) expect((await control('POST', '/bulk', { count })).status).toBe(400);
+    for (const count of [0, 5001, 'many'])
+      expect((await control('POST', '/bulk', { count })).status).toBe(400);
     await control('POST', '/reset');
   });
 

@@ -54,7 +54,13 @@ export function addPlainInbox(
   db.transaction(() => {
     for (let n = 1; n <= count; n++) {
       const id = randomUUID();
-      doc.run(id, `${subject} ${n}`, String(n), new Date(start - n * 60_000).toISOString(), template.document_id);
+      doc.run(
+        id,
+        `${subject} ${n}`,
+        String(n),
+        new Date(start - n * 60_000).toISOString(),
+        template.document_id,
+      );
       for (const { sort } of destinations) dest.run(randomUUID(), id, template.document_id, sort);
       entry.run(id, template.entry_id);
     }

@@ -1,0 +1,181 @@
+// The list bench: the built app in Debian's chromium against the local server, its inbox filled
+// with 520 more plain correspondences. In the page it times each list answer (the whole body
+// arrived) until the rows of that page are drawn, for page 1 and for page 25 (500 rows loaded),
+// each page after the first loaded by scrolling to the end. Several runs; medians and their ratio.
+// With --json, one JSON line after the report.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { build } from 'vite';
+import { type RunningServer, startServer } from '../server/app';
+import { chromiumPath, CHROMIUM_ARGS, median, serveDir } from './benchSupport.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+const LAST_PAGE = 25;
+const PAGE_SIZE = 20;
+const ADDED = 520;
+
+/** Installed before the app: times every list answer until its page's rows are drawn. */
+function listTimer(pageSize: number): void {
+  const w = window as unknown as { __listMs: Record<number, number> };
+  w.__listMs = {};
+  const original = window.fetch.bind(window);
+  const rows = () => document.querySelectorAll('.ion-page[data-route="/inbox"] .kv-row').length;
+  document.addEventListener(
+    'ionInfinite',
+    () => ((w as unknown as { __inf: number }).__inf = ((w as unknown as { __inf: number }).__inf ?? 0) + 1),
+    true,
+  );
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/Email/GetEmailsWithFilter')) return original(input, init);
+    // The request may come as a Request object with its body inside.
+    const sent =
+      typeof init?.body === 'string'
+        ? init.body
+        : input instanceof Request
+          ? await input.clone().text()
+          : '{}';
+    const response = await original(input, init);
+    const pageNumber = (JSON.parse(sent) as { PageNumber?: number }).PageNumber ?? 0;
+    (w as unknown as { __sent: unknown[] }).__sent ??= [];
+    (w as unknown as { __sent: unknown[] }).__sent.push([pageNumber, response.status]);
+    const body = (await response.clone().json()) as { results: { results: { totalRecords: number } } };
+    const t0 = performance.now();
+    const want = Math.min(pageNumber * pageSize, body.results.results.totalRecords);
+    const check = () => {
+      // Drawn: the frame after the page's last row is in the document.
+      if (rows() >= want) requestAnimationFrame(() => (w.__listMs[pageNumber] = performance.now() - t0));
+      else if (performance.now() - t0 < 15_000) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+    return response;
+  };
+}
+
+const out = mkdtempSync(join(tmpdir(), 'kovra-bench-list-'));
+let app: Server | undefined;
+let mail: RunningServer | undefined;
+let browser: Browser | undefined;
+try {
+  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  mail = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
+  const api = `${mail.url}/api`;
+  const bulk = await fetch(`${mail.url}/__test/bulk`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: ADDED, subject: 'Long folder' }),
+  });
+  if (!bulk.ok) throw new Error(`filling the inbox failed: ${bulk.status}`);
+  const session = await fetch(`${mail.url}/__test/session`, { method: 'POST' });
+  const { token } = (await session.json()) as { token: string };
+  app = await serveDir(out, { fallback: 'index.html' });
+  const { port } = app.address() as AddressInfo;
+
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const first: number[] = [];
+  const last: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(listTimer, PAGE_SIZE);
+    await page.addInitScript(
+      ({ token, api }) => {
+        localStorage.setItem('CapacitorStorage.domain', JSON.stringify(api));
+        localStorage.setItem(
+          'CapacitorStorage.inboxInfo',
+          JSON.stringify(
+            JSON.stringify({
+              mailboxId: '00000000-0000-0000-0000-000000000000',
+              mailboxName: 'Personal',
+              folderName: 'Inbox',
+              folderId: '00000000-0000-0000-0000-000000000000',
+              status: 0,
+              unReadCount: 0,
+            }),
+          ),
+        );
+        localStorage.setItem('credential.tokenKey', token);
+      },
+      { token, api },
+    );
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const timed = (n: number, timeout: number) =>
+      page
+        .waitForFunction(
+          (n) => (window as unknown as { __listMs: Record<number, number> }).__listMs[n] !== undefined,
+          n,
+          { timeout },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    if (!(await timed(1, 20_000))) throw new Error('page 1 was not drawn');
+    const content = page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden) ion-content');
+    for (let n = 2; n <= LAST_PAGE; n++) {
+      // The end of the list asks for the next page once it comes into view.
+      // The end asks again only once the previous load completed, so a missed scroll is repeated.
+      for (let tries = 0; ; tries++) {
+        if (tries > 20) {
+          const seen = await page.evaluate(() => [
+            (window as unknown as { __listMs: Record<number, number> }).__listMs,
+            document.querySelectorAll('.ion-page[data-route="/inbox"] .kv-row').length,
+            (window as unknown as { __sent: unknown[] }).__sent,
+            (window as unknown as { __inf: number }).__inf,
+            [...document.querySelectorAll('.ion-page[data-route="/inbox"] ion-content')].map((c) => [
+              c.className,
+              c.shadowRoot?.querySelector('.inner-scroll')?.scrollTop,
+              c.shadowRoot?.querySelector('.inner-scroll')?.scrollHeight,
+            ]),
+            document
+              .querySelector('.ion-page[data-route="/inbox"] ion-infinite-scroll')
+              ?.outerHTML.slice(0, 200),
+          ]);
+          throw new Error(`page ${n} was not drawn: ${JSON.stringify(seen)}`);
+        }
+        await content.evaluate(async (el, tries) => {
+          const c = el as HTMLIonContentElement;
+          await c.scrollToBottom(0);
+          // Headless scrolls do not always reach the end element again: it is told as it tells the list.
+          if (tries > 0)
+            c.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
+        }, tries);
+        if (await timed(n, tries === 0 ? 300 : 2000)) break;
+      }
+    }
+    const ms = await page.evaluate(
+      () => (window as unknown as { __listMs: Record<number, number> }).__listMs,
+    );
+    first.push(ms[1] ?? Number.NaN);
+    last.push(ms[LAST_PAGE] ?? Number.NaN);
+    await page.close();
+  }
+
+  const result = {
+    runs: RUNS,
+    firstMedianMs: median(first),
+    lastMedianMs: median(last),
+    ratio: median(last) / median(first),
+  };
+  console.log(`list, ${RUNS} runs, ${PAGE_SIZE} rows a page, ${ADDED} correspondences added to the inbox`);
+  console.log(`  page 1 answer -> rows drawn, median             ${result.firstMedianMs.toFixed(1)} ms`);
+  console.log(
+    `  page ${LAST_PAGE} answer -> rows drawn (${LAST_PAGE * PAGE_SIZE} rows), median ${result.lastMedianMs.toFixed(1)} ms`,
+  );
+  console.log(
+    `  page ${LAST_PAGE} / page 1                                ${result.ratio.toFixed(2)} (target 1.5 or less)`,
+  );
+  if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(result)}`);
+} finally {
+  await browser?.close();
+  await new Promise((ok) => (app ? app.close(ok) : ok(undefined)));
+  await mail?.close();
+  rmSync(out, { recursive: true, force: true });
+}
