@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
-import { shown } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, test } from './support';
 
 /** Page numbers of the list requests the app sends. */
@@ -68,6 +68,23 @@ test.describe('the inbox list', () => {
     await expect(rows.first()).toBeVisible();
     await expect.poll(() => pages.slice(before), { timeout: 4000 }).toEqual([1]);
     await expect(rows).toHaveCount(20);
+  });
+
+  test('a long folder keeps loading page after page at its end', async ({ page, request }) => {
+    const pages = listPages(page);
+    await resetServer(request);
+    // Enough plain correspondences for more pages than the test scrolls through.
+    expect((await request.post(`${SERVER}/__test/bulk`, { data: { count: 80 } })).ok()).toBe(true);
+    await storeSession(page, await sessionToken(request), { inboxInfo: PERSONAL_INBOX });
+    await page.goto('/');
+    const inbox = shown(page, '/inbox');
+    const rows = inbox.locator('.kv-row');
+    await expect(rows).toHaveCount(20, { timeout: 15_000 });
+    for (const count of [40, 60, 80]) {
+      await scrollToEnd(inbox);
+      await expect(rows).toHaveCount(count);
+    }
+    expect(pages).toEqual([1, 2, 3, 4]);
   });
 
   test('a short folder pages to its last row and asks no more; an empty folder shows its text', async ({

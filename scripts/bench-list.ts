@@ -26,11 +26,6 @@ function listTimer(pageSize: number): void {
   w.__listMs = {};
   const original = window.fetch.bind(window);
   const rows = () => document.querySelectorAll('.ion-page[data-route="/inbox"] .kv-row').length;
-  document.addEventListener(
-    'ionInfinite',
-    () => ((w as unknown as { __inf: number }).__inf = ((w as unknown as { __inf: number }).__inf ?? 0) + 1),
-    true,
-  );
   window.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.includes('/Email/GetEmailsWithFilter')) return original(input, init);
@@ -120,34 +115,19 @@ try {
     if (!(await timed(1, 20_000))) throw new Error('page 1 was not drawn');
     const content = page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden) ion-content');
     for (let n = 2; n <= LAST_PAGE; n++) {
-      // The end of the list asks for the next page once it comes into view.
-      // The end asks again only once the previous load completed, so a missed scroll is repeated.
-      for (let tries = 0; ; tries++) {
-        if (tries > 20) {
-          const seen = await page.evaluate(() => [
-            (window as unknown as { __listMs: Record<number, number> }).__listMs,
-            document.querySelectorAll('.ion-page[data-route="/inbox"] .kv-row').length,
-            (window as unknown as { __sent: unknown[] }).__sent,
-            (window as unknown as { __inf: number }).__inf,
-            [...document.querySelectorAll('.ion-page[data-route="/inbox"] ion-content')].map((c) => [
-              c.className,
-              c.shadowRoot?.querySelector('.inner-scroll')?.scrollTop,
-              c.shadowRoot?.querySelector('.inner-scroll')?.scrollHeight,
-            ]),
-            document
-              .querySelector('.ion-page[data-route="/inbox"] ion-infinite-scroll')
-              ?.outerHTML.slice(0, 200),
-          ]);
-          throw new Error(`page ${n} was not drawn: ${JSON.stringify(seen)}`);
-        }
-        await content.evaluate(async (el, tries) => {
-          const c = el as HTMLIonContentElement;
-          await c.scrollToBottom(0);
-          // Headless scrolls do not always reach the end element again: it is told as it tells the list.
-          if (tries > 0)
-            c.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite'));
-        }, tries);
-        if (await timed(n, tries === 0 ? 300 : 2000)) break;
+      // The end of the list asks for the next page once it comes into view. A scroll that comes
+      // while the previous page is still being drawn may land short of the end: it is repeated.
+      let drawn = false;
+      for (let tries = 0; tries < 5 && !drawn; tries++) {
+        await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        drawn = await timed(n, 3000);
+      }
+      if (!drawn) {
+        const seen = await page.evaluate(() => [
+          (window as unknown as { __sent: unknown[] }).__sent,
+          document.querySelectorAll('.ion-page[data-route="/inbox"] .kv-row').length,
+        ]);
+        throw new Error(`page ${n} was not drawn: ${JSON.stringify(seen)}`);
       }
     }
     const ms = await page.evaluate(

@@ -335,6 +335,31 @@ describe('the end of the list and pull-to-refresh', () => {
     expect(s.loads.filter((e) => e instanceof InboxListEventLoadItems && e.isLoadMore)).toHaveLength(asks);
   });
 
+  it('keeps the rows shown, never the loading view, while the next page is on its way', async () => {
+    const s = await screenOf([mail('a'), mail('b')], { total: 4 });
+    let answer: (() => void) | undefined;
+    s.server.pages = () =>
+      new Promise((resolve) => {
+        answer = () => resolve(envelopeOf([mail('c'), mail('d')], 4));
+      });
+    // Every state the load-more passes through renders; any of them may drop the rows.
+    const rowCounts: number[] = [];
+    const observer = new MutationObserver(() => {
+      const loading = s.view.container.querySelector('.kv-inbox-loading') !== null;
+      rowCounts.push(loading ? -1 : s.view.container.querySelectorAll('.kv-row').length);
+    });
+    observer.observe(s.view.container, { childList: true, subtree: true });
+    const end = s.view.container.querySelector('ion-infinite-scroll');
+    await act(async () => end?.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true })));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer?.());
+    await s.settle();
+    observer.disconnect();
+    expect(s.view.container.querySelectorAll('.kv-row')).toHaveLength(4);
+    expect(rowCounts.length).toBeGreaterThan(0);
+    expect(rowCounts.every((n) => n >= 2)).toBe(true);
+  });
+
   it('reloads 3 seconds after the pull and ends the spinner at that moment', async () => {
     const s = await screenOf([mail('a')]);
     vi.useFakeTimers();

@@ -35,7 +35,7 @@ import { EndSelectionEvent, ToggleSelectionEvent } from '../../selection/Selecti
 import { ActiveSelectionState } from '../../selection/SelectionState';
 import { InboxListBloc } from '../InboxListBloc';
 import { InboxListEventLoadItems } from '../InboxListEvent';
-import { InboxListStateLoaded, InboxListStateLoadMore } from '../InboxListState';
+import { InboxListStateLoaded, InboxListStateLoading, InboxListStateLoadMore } from '../InboxListState';
 import { ComposeNewMessageButton } from '../sheets/NewMessageButton';
 import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
@@ -150,16 +150,25 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
     }
   });
 
+  // A load-more passes through states that carry no rows or total: the rows stay shown
+  // meanwhile, and the end of the list stays enabled (disabled while its page loads, it
+  // would never ask again).
+  const [pageAsked, setPageAsked] = useState(false);
+  if (pageAsked && state instanceof InboxListStateLoaded) setPageAsked(false);
+  const loadingMore =
+    state instanceof InboxListStateLoadMore || (pageAsked && state instanceof InboxListStateLoading);
+
   // A further page has come (or failed): the end of the list may ask again.
   useEffect(() => {
-    if (!(state instanceof InboxListStateLoadMore)) void infinite.current?.complete();
+    if (state instanceof InboxListStateLoaded) void infinite.current?.complete();
   }, [state]);
 
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
   const selecting = selectionState instanceof ActiveSelectionState;
   const selectedIds = selecting ? selectionState.selectedIds : [];
-  const items = state.items;
+  const items = loadingMore ? list.items : state.items;
+  const totalCount = loadingMore ? list.totalCount : state.totalCount;
   const canReply = permissions.canReply === true;
   const canArchive = permissions.canArchive === true;
 
@@ -242,6 +251,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         void end?.complete();
         return;
       }
+      setPageAsked(true);
       list.add(new InboxListEventLoadItems({ isLoadMore: true }));
     };
     pull?.addEventListener('ionRefresh', onRefresh);
@@ -260,8 +270,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
 
   let body: ReactNode;
-  const hasRows =
-    (state instanceof InboxListStateLoaded || state instanceof InboxListStateLoadMore) && items.length > 0;
+  const hasRows = (state instanceof InboxListStateLoaded || loadingMore) && items.length > 0;
   if (hasRows && !(permissionState instanceof EmailActionsPermissionAllowedState)) body = <LoadingView />;
   else if (hasRows) {
     body = (
@@ -353,11 +362,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonInfiniteScroll
-          threshold="80px"
-          disabled={!hasRows || items.length >= state.totalCount}
-          ref={infinite}
-        >
+        <IonInfiniteScroll threshold="80px" disabled={!hasRows || items.length >= totalCount} ref={infinite}>
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       </IonContent>
