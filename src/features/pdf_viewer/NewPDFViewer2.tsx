@@ -424,29 +424,44 @@ function ViewerHeader(props: {
             >
               <IonIcon icon={arrowRedoOutline} aria-hidden="true" className="kv-viewer-flip" />
             </button>
-            <button
-              type="button"
-              className="kv-viewer-icon-button"
-              aria-label={s.close_editor}
-              style={{ color: palette.secondaryBlue }}
+            <IconButton
+              label={s.close_editor}
+              icon={closeCircleOutline}
+              color={palette.secondaryBlue}
               onClick={props.onCloseEditor}
-            >
-              <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-            </button>
+            />
           </>
         ) : (
-          <button
-            type="button"
-            className="kv-viewer-icon-button"
-            aria-label={s.edit_markup}
-            style={{ color: palette.secondaryBlue }}
+          <IconButton
+            label={s.edit_markup}
+            icon={createOutline}
+            color={palette.secondaryBlue}
             onClick={props.onEdit}
-          >
-            <IonIcon icon={createOutline} aria-hidden="true" />
-          </button>
+          />
         )}
       </div>
     </header>
+  );
+}
+
+/** A toolbar button that shows only its icon; its label is what assistive technology reads. */
+function IconButton(props: {
+  label: string;
+  icon: string;
+  color: string;
+  flip?: boolean;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="kv-viewer-icon-button"
+      aria-label={props.label}
+      style={{ color: props.color }}
+      onClick={props.onClick}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" className={props.flip ? 'kv-viewer-flip' : undefined} />
+    </button>
   );
 }
 
@@ -523,17 +538,14 @@ function ViewerFooter(props: {
 }): ReactNode {
   const { state, palette } = props;
   const s = useS();
-  const icon = { color: palette.secondaryBlue };
   const back = (
-    <button
-      type="button"
-      className="kv-viewer-icon-button"
-      aria-label={s.tools_back}
-      style={icon}
+    <IconButton
+      label={s.tools_back}
+      icon={chevronBack}
+      flip
+      color={palette.secondaryBlue}
       onClick={props.onBack}
-    >
-      <IonIcon icon={chevronBack} aria-hidden="true" className="kv-viewer-flip" />
-    </button>
+    />
   );
   const toggle = (label: string, on: boolean, onTap: () => void, glyph: ReactNode) => (
     <button
@@ -555,33 +567,24 @@ function ViewerFooter(props: {
     case EditorFooterMode.EDIT_MODE:
       content = (
         <div className="kv-viewer-tools">
-          <button
-            type="button"
-            className="kv-viewer-icon-button"
-            aria-label={s.text_tool}
-            style={icon}
+          <IconButton
+            label={s.text_tool}
+            icon={textOutline}
+            color={palette.secondaryBlue}
             onClick={props.onText}
-          >
-            <IonIcon icon={textOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="kv-viewer-icon-button"
-            aria-label={s.signatures}
-            style={icon}
+          />
+          <IconButton
+            label={s.signatures}
+            icon={pencilOutline}
+            color={palette.secondaryBlue}
             onClick={props.onSignatures}
-          >
-            <IonIcon icon={pencilOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="kv-viewer-icon-button"
-            aria-label={s.highlighter_tool}
-            style={icon}
+          />
+          <IconButton
+            label={s.highlighter_tool}
+            icon={brushOutline}
+            color={palette.secondaryBlue}
             onClick={props.onHighlighter}
-          >
-            <IonIcon icon={brushOutline} aria-hidden="true" />
-          </button>
+          />
         </div>
       );
       break;
@@ -626,15 +629,12 @@ function ViewerFooter(props: {
     default:
       content = (
         <div className="kv-viewer-tools kv-viewer-tools--end">
-          <button
-            type="button"
-            className="kv-viewer-icon-button"
-            aria-label={s.share}
-            style={icon}
+          <IconButton
+            label={s.share}
+            icon={shareSocialOutline}
+            color={palette.secondaryBlue}
             onClick={props.onShare}
-          >
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-          </button>
+          />
         </div>
       );
   }
