@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { api } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
@@ -34,15 +35,6 @@ interface Mail {
     PrecedenceLevelId?: string;
     Categories?: Array<{ CategoryID?: string; CategoryName?: string }>;
   };
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' };
-  const r = data
-    ? await request.post(`${SERVER}/api${path}`, { headers, data })
-    : await request.get(`${SERVER}/api${path}`, { headers });
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { results: T }).results;
 }
 
 const mailOf = (request: APIRequestContext, token: string, id: string) =>

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
-import { PERSONAL_INBOX } from './helpers/inbox';
+import { api, PERSONAL_INBOX } from './helpers/inbox';
 import { expect, test } from './support';
 
 const ZERO = '00000000-0000-0000-0000-000000000000';
@@ -9,15 +9,6 @@ interface Level {
   NameEn: string;
 }
 type ListBody = { PageNumber: number; PageSize: number; SearchObject: Record<string, unknown> };
-
-async function api<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const r = data
-    ? await request.post(`${SERVER}/api${path}`, { headers, data })
-    : await request.get(`${SERVER}/api${path}`, { headers });
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { results: T }).results;
-}
 
 /** What the server answers to a list request: its first page's ids and its total. */
 async function serverPage(request: APIRequestContext, token: string, body: ListBody) {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument, rgb } from 'pdf-lib';
+import { composeRequest, ZERO } from '../server/testing/TestClient';
 import { openPersonalInbox } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import type { EditorHook } from './pages/editor-page';
@@ -7,7 +8,6 @@ import { expect, test } from './support';
 
 // A page of the build that mounts the page viewer and editor with the app's own services and holders.
 const EDITOR_PAGE = '/e2e/pages/editor.html';
-const ZERO = '00000000-0000-0000-0000-000000000000';
 
 type Hooked = Window & { kovraEditor: EditorHook };
 
@@ -33,29 +33,7 @@ async function makeDraft(request: APIRequestContext): Promise<Draft> {
   const headers = { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' };
   const saved = await request.post(`${SERVER}/api/Email/Save`, {
     headers,
-    data: {
-      ParentId: ZERO,
-      docId: ZERO,
-      OrganizationID: ZERO,
-      MessageId: ZERO,
-      Title: 'Contract to sign',
-      Content: '<p>Please sign.</p>',
-      IsDraft: true,
-      To: [],
-      Cc: [],
-      ToReferral: [],
-      CCReferral: [],
-      Category: [],
-      ReplyReasons: [],
-      NeedsReply: null,
-      TimeRelated: null,
-      RelatedDateTime: null,
-      MessageType: 0,
-      NumberOfPapers: 0,
-      PrivacyDegree: null,
-      PriorityDegree: null,
-      PrecedenceDegree: null,
-    },
+    data: composeRequest({ Title: 'Contract to sign', Content: '<p>Please sign.</p>' }),
   });
   const docId = ((await saved.json()) as { results: { docId: string } }).results.docId;
   const fileName = 'contract.pdf';

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { api } from './helpers/inbox';
 import { pushNotice, recordNotifications, tapNotice } from './helpers/notifications';
 import {
   addAuthenticator,
@@ -30,15 +31,6 @@ interface Row {
   isSecretData: boolean;
   Destinations: Array<{ DestinationType: string; DestinationName: string }>;
   Properties?: { Categories?: Array<{ CategoryName: string }> };
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const r = data
-    ? await request.post(`${SERVER}/api${path}`, { headers, data })
-    : await request.get(`${SERVER}/api${path}`, { headers });
-  expect(r.ok()).toBe(true);
-  return ((await r.json()) as { results: T }).results;
 }
 
 /** The first page of the personal inbox, as the app's list loads it. */

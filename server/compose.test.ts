@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { DEMO, LEVEL_IDS } from './db/seed';
 import { nextPush } from './testing/pushStream';
-import { folderPage, TestClient, ZERO } from './testing/TestClient';
+import { composeRequest as compose, folderPage, TestClient, ZERO } from './testing/TestClient';
 import { useSignedInServer } from './testing/useSignedInServer';
 
 let server: RunningServer;
@@ -31,33 +31,6 @@ const userId = async (username: string) => {
   await other.sessionFor(username);
   return (await other.send<{ results: { id: string } }>('GET', '/User/profile')).body.results.id;
 };
-
-function compose(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    ParentId: ZERO,
-    docId: ZERO,
-    OrganizationID: ZERO,
-    MessageId: ZERO,
-    Title: 'Site visit on Monday',
-    Content: '<p>Please confirm.</p>',
-    IsDraft: true,
-    To: [],
-    Cc: [],
-    ToReferral: [],
-    CCReferral: [],
-    Category: [],
-    ReplyReasons: [],
-    NeedsReply: null,
-    TimeRelated: null,
-    RelatedDateTime: null,
-    MessageType: 0,
-    NumberOfPapers: 0,
-    PrivacyDegree: null,
-    PriorityDegree: null,
-    PrecedenceDegree: null,
-    ...overrides,
-  };
-}
 
 const degrees = {
   PrivacyDegree: LEVEL_IDS.security[0],

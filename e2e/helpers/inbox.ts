@@ -29,6 +29,21 @@ export interface ListedFolder {
   folders: ListedFolder[];
 }
 
+/** One call of the server's API past the app, as the token's user: the envelope's results. */
+export async function api<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data?: unknown,
+): Promise<T> {
+  const headers = { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' };
+  const r = data
+    ? await request.post(`${SERVER}/api${path}`, { headers, data })
+    : await request.get(`${SERVER}/api${path}`, { headers });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { results: T }).results;
+}
+
 /** The personal mailbox as the server lists it, read past the app. */
 export function personalMailbox(request: APIRequestContext, token: string, lang = 'en') {
   const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json', 'Accept-Language': lang };

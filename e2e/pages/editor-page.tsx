@@ -4,26 +4,16 @@
  * address names the draft and the attachment; a small hook on window counts how often the screen
  * asked to close.
  */
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import '../../src/app/app.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+// First: the styles it brings come before those of the screens below.
+import { bootTestPage } from './boot';
+import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { applyAppearance } from '../../src/app/MyApp';
 import { BlocProvider } from '../../src/core/BlocProvider';
-import { Injector } from '../../src/core/Injector';
 import { Attachments } from '../../src/data/models/attachments/Attachments';
 import { CurrentInbox } from '../../src/data/models/inbox/CurrentInbox';
 import { ZERO_ID } from '../../src/data/models/requests/Compose';
 import { NewPDFViewer2 } from '../../src/features/pdf_viewer/NewPDFViewer2';
 import { viewerHolders } from '../../src/features/pdf_viewer/registerViewerBlocs';
-import { initInjector } from '../../src/injector/initInjector';
-import { S } from '../../src/l10n/S';
-import { flags } from '../../src/navigation/flags';
-import { createPlatform } from '../../src/platform/Platform';
 import { LocalStorageService } from '../../src/services/LocalStorageService';
 import { SheetHost } from '../../src/ui/CustomBottomSheet';
 import { DialogHost } from '../../src/ui/DialogHost';
@@ -43,15 +33,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  setupIonicReact({ mode: 'ios' });
-  const injector = Injector.instance;
-  initInjector(injector, createPlatform());
-  await injector.allReady();
-  const locale = params.get('lang') ?? 'en';
-  await S.load(locale);
-  flags.isDarkModeActive = params.get('dark') === '1';
-  applyAppearance(locale, flags.isDarkModeActive);
+  const { injector, params } = await bootTestPage();
   const mailbox = params.get('mailbox') ?? ZERO_ID;
   await injector
     .get(LocalStorageService)

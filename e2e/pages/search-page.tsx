@@ -3,18 +3,12 @@
  * search page mounted as the list screen will show it. A small hook on window loads the list (so
  * the cache holds the folder), opens the search and reports what the page navigated to.
  */
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
-import '../../src/app/app.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+// First: the styles it brings come before those of the screens below.
+import { bootTestPage } from './boot';
+import { IonApp } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { applyAppearance } from '../../src/app/MyApp';
 import { BlocProvider, useBlocState } from '../../src/core/BlocProvider';
-import { Injector } from '../../src/core/Injector';
 import { CurrentInbox } from '../../src/data/models/inbox/CurrentInbox';
 import { MailboxRepository } from '../../src/data/repositories/mailbox/remote/MailboxRepository';
 import { InboxListBloc } from '../../src/features/inbox_list/InboxListBloc';
@@ -26,11 +20,7 @@ import { SearchInboxInitial } from '../../src/features/inbox_search/SearchInboxS
 import { SearchOpenedEmail } from '../../src/features/inbox_search/SearchOpenedEmail';
 import { SearchPage } from '../../src/features/inbox_search/SearchPage';
 import { searchHolders } from '../../src/features/inbox_search/registerSearchBlocs';
-import { initInjector } from '../../src/injector/initInjector';
-import { S } from '../../src/l10n/S';
 import { AppRouter } from '../../src/navigation/AppRouter';
-import { flags } from '../../src/navigation/flags';
-import { createPlatform } from '../../src/platform/Platform';
 import { LocalStorageService } from '../../src/services/LocalStorageService';
 
 export interface LoadedList {
@@ -65,16 +55,7 @@ function Host(props: { stack: string[] }): ReactNode {
 }
 
 async function start(): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  setupIonicReact({ mode: 'ios' });
-  const injector = Injector.instance;
-  initInjector(injector, createPlatform());
-  await injector.allReady();
-  const locale = params.get('lang') ?? 'en';
-  await S.load(locale);
-  // The palettes read the process-wide brightness, as the application state sets it.
-  flags.isDarkModeActive = params.get('dark') === '1';
-  applyAppearance(locale, flags.isDarkModeActive);
+  const { injector } = await bootTestPage();
   const holders = [...mailHolders(injector), ...searchHolders(injector)];
   const search = holders.find((h) => h instanceof SearchInboxCubit) as SearchInboxCubit;
   const listBloc = holders.find((h) => h instanceof InboxListBloc) as InboxListBloc;

@@ -145,3 +145,31 @@ export async function folderPage(
     SearchObject: searchObject(search),
   });
 }
+
+/** A compose request body as the client sends it: a new draft with no receivers. */
+export function composeRequest(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    ParentId: ZERO,
+    docId: ZERO,
+    OrganizationID: ZERO,
+    MessageId: ZERO,
+    Title: 'Site visit on Monday',
+    Content: '<p>Please confirm.</p>',
+    IsDraft: true,
+    To: [],
+    Cc: [],
+    ToReferral: [],
+    CCReferral: [],
+    Category: [],
+    ReplyReasons: [],
+    NeedsReply: null,
+    TimeRelated: null,
+    RelatedDateTime: null,
+    MessageType: 0,
+    NumberOfPapers: 0,
+    PrivacyDegree: null,
+    PriorityDegree: null,
+    PrecedenceDegree: null,
+    ...overrides,
+  };
+}
