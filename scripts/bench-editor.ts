@@ -3,19 +3,10 @@
  * demo data's PDFs, builds scripts/bench-editor.html, serves it on 127.0.0.1 and runs it in Debian's
  * chromium (never a downloaded browser). Prints the report; with --json, one JSON line after it.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { demoAssets } from '../server/db/demoAssets';
 import { PageRenderer } from '../server/pages/PageRenderer';
-import { CHROMIUM_ARGS, chromiumPath, serveDir } from './benchSupport.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { buildAndServe, CHROMIUM_ARGS, chromiumPath, type ServedBuild } from './benchSupport.mjs';
 
 /** A PNG's pixel size, from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -36,30 +27,17 @@ async function largestDemoPage(): Promise<{ width: number; height: number; file:
 }
 
 const size = await largestDemoPage();
-const out = mkdtempSync(join(tmpdir(), 'kovra-bench-editor-'));
-let server: Server | undefined;
+let served: ServedBuild | undefined;
 let browser: Browser | undefined;
 try {
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 5000,
-      rolldownOptions: { input: { bench: join(root, 'scripts/bench-editor.html') } },
-    },
-  });
-  server = await serveDir(out);
-  const { port } = server.address() as AddressInfo;
+  served = await buildAndServe('kovra-bench-editor-', { page: 'scripts/bench-editor.html' });
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${port}/scripts/bench-editor.html?w=${size.width}&h=${size.height}`);
+  await page.goto(`${served.url}?w=${size.width}&h=${size.height}`);
   await page.waitForFunction(() => window.__editorBench !== undefined, null, {
     timeout: 300_000,
     polling: 200,
@@ -71,6 +49,5 @@ try {
   if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(result.report)}`);
 } finally {
   await browser?.close();
-  server?.close();
-  rmSync(out, { recursive: true, force: true });
+  await served?.close();
 }

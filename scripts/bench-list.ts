@@ -3,18 +3,10 @@
 // arrived) until the rows of that page are drawn, for page 1 and for page 25 (500 rows loaded),
 // each page after the first loaded by scrolling to the end. Several runs; medians and their ratio.
 // With --json, one JSON line after the report.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
-import { type RunningServer, startServer } from '../server/app';
-import { chromiumPath, CHROMIUM_ARGS, median, serveDir } from './benchSupport.mjs';
+import { type BenchApp, signInToInbox, startBenchApp } from './benchApp';
+import { chromiumPath, CHROMIUM_ARGS, median } from './benchSupport.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const LAST_PAGE = 25;
 const PAGE_SIZE = 20;
@@ -53,54 +45,29 @@ function listTimer(pageSize: number): void {
   };
 }
 
-const out = mkdtempSync(join(tmpdir(), 'kovra-bench-list-'));
-let app: Server | undefined;
-let mail: RunningServer | undefined;
+let app: BenchApp | undefined;
 let browser: Browser | undefined;
 try {
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  mail = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
-  const api = `${mail.url}/api`;
-  const bulk = await fetch(`${mail.url}/__test/bulk`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: ADDED, subject: 'Long folder' }),
+  app = await startBenchApp({
+    prefix: 'kovra-bench-list-',
+    beforeSignIn: async (server) => {
+      const bulk = await fetch(`${server}/__test/bulk`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ count: ADDED, subject: 'Long folder' }),
+      });
+      if (!bulk.ok) throw new Error(`filling the inbox failed: ${bulk.status}`);
+    },
   });
-  if (!bulk.ok) throw new Error(`filling the inbox failed: ${bulk.status}`);
-  const session = await fetch(`${mail.url}/__test/session`, { method: 'POST' });
-  const { token } = (await session.json()) as { token: string };
-  app = await serveDir(out, { fallback: 'index.html' });
-  const { port } = app.address() as AddressInfo;
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const first: number[] = [];
   const last: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript('window.__name = (f) => f');
+    await signInToInbox(page, app);
     await page.addInitScript(listTimer, PAGE_SIZE);
-    await page.addInitScript(
-      ({ token, api }) => {
-        localStorage.setItem('CapacitorStorage.domain', JSON.stringify(api));
-        localStorage.setItem(
-          'CapacitorStorage.inboxInfo',
-          JSON.stringify(
-            JSON.stringify({
-              mailboxId: '00000000-0000-0000-0000-000000000000',
-              mailboxName: 'Personal',
-              folderName: 'Inbox',
-              folderId: '00000000-0000-0000-0000-000000000000',
-              status: 0,
-              unReadCount: 0,
-            }),
-          ),
-        );
-        localStorage.setItem('credential.tokenKey', token);
-      },
-      { token, api },
-    );
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(app.url);
     const timed = (n: number, timeout: number) =>
       page
         .waitForFunction(
@@ -155,7 +122,5 @@ try {
   if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(result)}`);
 } finally {
   await browser?.close();
-  await new Promise((ok) => (app ? app.close(ok) : ok(undefined)));
-  await mail?.close();
-  rmSync(out, { recursive: true, force: true });
+  await app?.close();
 }

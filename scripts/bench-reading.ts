@@ -2,41 +2,11 @@
 // correspondences of the demo inbox (the largest body among them) it times the tap on a listed row
 // until its body is drawn, and the tap on "next" until the next body is drawn, beside the time of
 // the replies request of the same correspondences in the same run. With --json, one JSON line after the report.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { type RunningServer, startServer } from '../server/app';
-import { chromiumPath, CHROMIUM_ARGS, median, serveDir } from './benchSupport.mjs';
+import { type BenchApp, inboxRows, signInToInbox, startBenchApp } from './benchApp';
+import { chromiumPath, CHROMIUM_ARGS, median } from './benchSupport.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ZERO = '00000000-0000-0000-0000-000000000000';
 const SAMPLES = 20;
-
-interface Row {
-  DocumentID: string;
-  Subject: string;
-  Body: string;
-  isSecretData: boolean;
-}
-
-async function inboxRows(api: string, token: string): Promise<Row[]> {
-  const res = await fetch(`${api}/Email/GetEmailsWithFilter`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      PageNumber: 1,
-      PageSize: 200,
-      SearchObject: { organizationID: ZERO, folderId: ZERO, status: 0 },
-    }),
-  });
-  const body = (await res.json()) as { results: { results: { results: Row[] } } };
-  return body.results.results.results;
-}
 
 /** Runs `tap` in the page and answers the milliseconds until the shown reading page draws `subject`'s body. */
 async function timeUntilBody(page: Page, subject: string, tap: string): Promise<number> {
@@ -94,21 +64,13 @@ async function backToList(page: Page): Promise<void> {
   await page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden) .kv-row').first().waitFor();
 }
 
-const out = mkdtempSync(join(tmpdir(), 'kovra-bench-reading-'));
-let app: Server | undefined;
-let mail: RunningServer | undefined;
+let app: BenchApp | undefined;
 let browser: Browser | undefined;
 try {
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-  mail = await startServer({ port: 0, dbFile: ':memory:', testMode: true, quiet: true });
-  const api = `${mail.url}/api`;
-  const session = await fetch(`${mail.url}/__test/session`, { method: 'POST' });
-  const { token } = (await session.json()) as { token: string };
-  app = await serveDir(out, { fallback: 'index.html' });
-  const { port } = app.address() as AddressInfo;
+  app = await startBenchApp({ prefix: 'kovra-bench-reading-' });
 
   // The list order; the chosen rows may sit further down, so the list is paged until they show.
-  const all = await inboxRows(api, token);
+  const all = await inboxRows(app, 200);
   const rows = all.filter((r) => !r.isSecretData);
   const largest = rows.reduce((a, b) => (b.Body.length > a.Body.length ? b : a));
   const chosen = rows.filter((r) => r !== largest).slice(0, SAMPLES - 1);
@@ -120,29 +82,8 @@ try {
     args: CHROMIUM_ARGS,
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript('window.__name = (f) => f');
-  await page.addInitScript(
-    ({ token, api }) => {
-      localStorage.setItem('CapacitorStorage.domain', JSON.stringify(api));
-      localStorage.setItem(
-        'CapacitorStorage.inboxInfo',
-        JSON.stringify(
-          JSON.stringify({
-            mailboxId: '00000000-0000-0000-0000-000000000000',
-            mailboxName: 'Personal',
-            folderName: 'Inbox',
-            folderId: '00000000-0000-0000-0000-000000000000',
-            status: 0,
-            unReadCount: 0,
-          }),
-        ),
-      );
-      localStorage.setItem('credential.tokenKey', token);
-    },
-    { token, api },
-  );
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await signInToInbox(page, app);
+  await page.goto(app.url);
   const list = page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden)');
   await list.locator('.kv-row').first().waitFor({ timeout: 20_000 });
   for (let tries = 0; (await list.locator('.kv-row').count()) <= lastAt; tries++) {
@@ -195,7 +136,5 @@ try {
   if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(result)}`);
 } finally {
   await browser?.close();
-  await new Promise((ok) => (app ? app.close(ok) : ok(undefined)));
-  await mail?.close();
-  rmSync(out, { recursive: true, force: true });
+  await app?.close();
 }

@@ -2,48 +2,15 @@
  * `npm run bench`'s online search figure: starts the local server in test mode, builds and serves
  * scripts/bench-search-online.html, and runs it in Debian's chromium. With --json, one JSON line.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
-import { build } from 'vite';
-import { type RunningServer, startServer } from '../server/app';
+import { type BenchApp, startBenchApp } from './benchApp';
 import type { OnlineSearchTiming } from './bench-search-online-page';
-import { chromiumPath, CHROMIUM_ARGS, serveDir } from './benchSupport.mjs';
+import { chromiumPath, CHROMIUM_ARGS } from './benchSupport.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-const out = mkdtempSync(join(tmpdir(), 'kovra-bench-online-'));
-let pages: Server | undefined;
-let api: RunningServer | undefined;
+let app: BenchApp | undefined;
 let browser: Browser | undefined;
 try {
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 5000,
-      rolldownOptions: { input: { online: join(root, 'scripts/bench-search-online.html') } },
-    },
-  });
-  pages = await serveDir(out);
-  const origin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
-  api = await startServer({
-    port: 0,
-    dbFile: ':memory:',
-    testMode: true,
-    quiet: true,
-    corsOrigins: [origin],
-  });
-  const session = await fetch(`${api.url}/__test/session`, { method: 'POST' });
-  const { token } = (await session.json()) as { token: string };
+  app = await startBenchApp({ prefix: 'kovra-bench-online-', page: 'scripts/bench-search-online.html' });
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -54,8 +21,8 @@ try {
   page.on('console', (m) => {
     if (process.env.BENCH_VERBOSE || m.type() === 'error') console.error(`[page] ${m.text()}`);
   });
-  const query = new URLSearchParams({ server: api.url, token });
-  await page.goto(`${origin}/scripts/bench-search-online.html?${query}`);
+  const query = new URLSearchParams({ server: app.server, token: app.token });
+  await page.goto(`${app.url}?${query}`);
   await page.waitForFunction(() => window.__benchOnline !== undefined, null, {
     timeout: 120_000,
     polling: 200,
@@ -74,7 +41,5 @@ try {
   if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(report)}`);
 } finally {
   await browser?.close();
-  await api?.close();
-  pages?.close();
-  rmSync(out, { recursive: true, force: true });
+  await app?.close();
 }

@@ -32,8 +32,9 @@ const online = process.argv.includes('--node-only')
 
 const compose = process.argv.includes('--node-only')
   ? undefined
-  : run('Chromium, compose against the local server', process.execPath, [
-      join(here, 'bench-compose.mjs'),
+  : run('Chromium, compose against the local server', 'npx', [
+      'tsx',
+      join(here, 'bench-compose.ts'),
       '--json',
     ]);
 const reading = process.argv.includes('--node-only')

@@ -1,9 +1,14 @@
-// What the Chromium benches share: Debian's chromium (never a downloaded browser), its flags and a
-// static server for a built page.
+// What the Chromium benches share: Debian's chromium (never a downloaded browser), its flags, a
+// static server for a built page and the build of the app or of a bench page.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -58,7 +63,57 @@ export function serveDir(dir, { port = 0, fallback } = {}) {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+/**
+ * Builds the app, or with `page` one bench page (its path below the project, e.g.
+ * "scripts/bench-page.html"), into a new temporary folder named after `prefix`, and serves it.
+ * Answers the served origin, the page's address and a close() that ends the server and removes
+ * the folder; a failed build or start removes the folder itself.
+ */
+export async function buildAndServe(prefix, { page, port = 0 } = {}) {
+  const out = mkdtempSync(join(tmpdir(), prefix));
+  let server;
+  try {
+    await build(
+      page
+        ? {
+            configFile: false,
+            root,
+            logLevel: 'warn',
+            worker: { format: 'es' },
+            build: {
+              outDir: out,
+              emptyOutDir: true,
+              chunkSizeWarningLimit: 5000,
+              rolldownOptions: { input: { bench: join(root, page) } },
+            },
+          }
+        : { root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true } },
+    );
+    // The app's routes are paths that are no files: they answer its page, as the preview server does.
+    server = await serveDir(out, { port, fallback: page ? undefined : 'index.html' });
+  } catch (error) {
+    rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  let closed;
+  return {
+    origin,
+    url: page ? `${origin}/${page}` : `${origin}/`,
+    close() {
+      closed ??= new Promise((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }).finally(() => rmSync(out, { recursive: true, force: true }));
+      return closed;
+    },
+  };
 }
 
 export function median(xs) {
