@@ -69,8 +69,10 @@ describe('the receiver search', () => {
       { page: 2, size: 15, text: 'x', mailbox: 'm1', timeoutMs: 15000 },
     ]);
     expect(ids(cubit)).toHaveLength(30);
-    // No search text: always the first page.
-    await cubit.getReceivers(4);
+    // No search text: page 1 is its only page, and a later one asks nothing.
+    expect(await cubit.getReceivers(4)).toBe(false);
+    expect(s.calls).toHaveLength(2);
+    expect(await cubit.getReceivers(1)).toBe(true);
     expect(s.calls.at(-1)).toMatchObject({ page: 1, text: '' });
   });
 

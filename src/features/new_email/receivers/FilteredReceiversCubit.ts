@@ -40,20 +40,24 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
 
   /**
    * Loads page `page` of `search` (page 1 replaces the list, a later one appends), leaving out the
-   * receivers of `message`. Failures end quietly: the list keeps what it showed.
+   * receivers of `message`. Failures end quietly: the list keeps what it showed. Answers whether
+   * the page was loaded, so that a failed page is asked again rather than skipped.
    */
-  async getReceivers(page: number, search?: string, message?: ReceiversInMessage): Promise<void> {
+  async getReceivers(page: number, search?: string, message?: ReceiversInMessage): Promise<boolean> {
+    // Without a search text only page 1 is asked for; a further page of it would reload page 1,
+    // and a short list whose last row stays in view would then ask without end.
+    if (!search && page > 1) return false;
     const pageNumber = search ? page : 1;
     const body = new ReceiverFilterObject(pageNumber, RECEIVER_PAGE_SIZE, search ?? '');
     try {
       const stored = this.storage.inboxInfo;
-      if (stored === undefined) return;
+      if (stored === undefined) return false;
       const mailboxId = CurrentInbox.fromLocalStorage(stored).mailboxId;
       const options = { timeoutMs: RECEIVER_SEARCH_TIME_LIMIT_MS };
       if (pageNumber === 1) {
         const search = ++this.searches;
         const answer = await this.repository.getEmailFilteredReceivers(body, mailboxId, options);
-        if (search !== this.searches) return;
+        if (search !== this.searches) return false;
         this.filteredReceivers = new FilteredReceiver({
           totalRecords: answer.totalRecords ?? 0,
           results: [...(answer.results ?? [])],
@@ -61,10 +65,10 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
       } else {
         const current = this.filteredReceivers;
         const loaded = current.results ?? [];
-        if (loaded.length >= (current.totalRecords ?? 0)) return;
+        if (loaded.length >= (current.totalRecords ?? 0)) return false;
         const search = this.searches;
         const answer = await this.repository.getEmailFilteredReceivers(body, mailboxId, options);
-        if (search !== this.searches) return;
+        if (search !== this.searches) return false;
         current.results = [...(current.results ?? []), ...(answer.results ?? [])];
       }
       if (message) {
@@ -76,8 +80,10 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
         );
       }
       this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+      return true;
     } catch {
       // Nothing shown: the sheet keeps its rows (or its placeholders).
+      return false;
     }
   }
 

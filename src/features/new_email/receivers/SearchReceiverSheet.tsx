@@ -18,7 +18,11 @@ import {
 
 const PLACEHOLDER_ROWS = 8;
 
-function SheetBody(props: { bloc: SendingEmailBloc; target: ReceiverTarget }): ReactNode {
+/** The sheet's search field and rows; `openSearchReceiverSheet` shows it. */
+export function SearchReceiverSheetBody(props: {
+  bloc: SendingEmailBloc;
+  target: ReceiverTarget;
+}): ReactNode {
   const { bloc, target } = props;
   const filtered = useBloc(FilteredReceiversCubit);
   const state = useCubitState(filtered);
@@ -39,14 +43,25 @@ function SheetBody(props: { bloc: SendingEmailBloc; target: ReceiverTarget }): R
 
   const results = state instanceof FilteredReceiversLoaded ? (state.filteredReceivers.results ?? []) : [];
 
-  // Reaching the last row asks for the next page.
+  // Reaching the last row asks for the next page: one at a time, and the count moves on only
+  // once a page came, so a failed page is asked again at the next reach.
+  const asking = useRef(false);
   useEffect(() => {
     const row = lastRow.current;
     if (!row || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      pageNumber.current += 1;
-      void filtered.getReceivers(pageNumber.current, text.current, bloc);
+      if (!entries.some((e) => e.isIntersecting) || asking.current) return;
+      asking.current = true;
+      const next = pageNumber.current + 1;
+      const searched = text.current;
+      void filtered
+        .getReceivers(next, searched, bloc)
+        .then((loaded) => {
+          if (loaded && text.current === searched) pageNumber.current = next;
+        })
+        .finally(() => {
+          asking.current = false;
+        });
     });
     observer.observe(row);
     return () => observer.disconnect();
@@ -150,6 +165,9 @@ export async function openSearchReceiverSheet(
   target: ReceiverTarget,
   title: string,
 ): Promise<void> {
-  await CustomBottomSheet.buildBottomSheet({ title, children: <SheetBody bloc={bloc} target={target} /> });
+  await CustomBottomSheet.buildBottomSheet({
+    title,
+    children: <SearchReceiverSheetBody bloc={bloc} target={target} />,
+  });
   await filtered.getReceivers(1, '', bloc);
 }
