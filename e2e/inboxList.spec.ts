@@ -87,7 +87,7 @@ test.describe('the inbox list', () => {
     expect(pages).toEqual([1, 2, 3, 4]);
   });
 
-  test('a short folder pages to its last row and asks no more; an empty folder shows its text', async ({
+  test('a short folder pages to its last row, asks no more, and pages again after a refresh; an empty folder shows its text', async ({
     page,
     request,
   }) => {
@@ -106,6 +106,17 @@ test.describe('the inbox list', () => {
       )
       .toBe(true);
     expect(pages).toEqual([1, 2]);
+
+    // Disabled at its end, the end of the list asks again once a refresh shows a first page only.
+    await inbox
+      .locator('ion-content.kv-inbox-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await drag(page, rows.first(), 0, 320);
+    await expect.poll(() => pages, { timeout: 6000 }).toEqual([1, 2, 1]);
+    await expect(rows).toHaveCount(20);
+    await scrollToEnd(inbox);
+    await expect(rows).toHaveCount(23);
+    expect(pages).toEqual([1, 2, 1, 2]);
 
     await inbox.getByRole('button', { name: 'Mailbox' }).click();
     await shown(page, '/')

@@ -151,8 +151,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   });
 
   // A load-more passes through states that carry no rows or total: the rows stay shown
-  // meanwhile, and the end of the list stays enabled (disabled while its page loads, it
-  // would never ask again).
+  // meanwhile, and the end of the list stays enabled.
   const [pageAsked, setPageAsked] = useState(false);
   if (pageAsked && state instanceof InboxListStateLoaded) setPageAsked(false);
   const loadingMore =
@@ -271,6 +270,26 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
 
   let body: ReactNode;
   const hasRows = (state instanceof InboxListStateLoaded || loadingMore) && items.length > 0;
+  const endDisabled = !hasRows || items.length >= totalCount;
+
+  // Set here, not as a property: disabled while it has asked, Ionic's end of list keeps its mark
+  // of having asked and never asks again (a refresh or another folder could then not page). It
+  // is completed first.
+  useEffect(() => {
+    const end = infinite.current;
+    if (!end) return;
+    if (!endDisabled) {
+      end.disabled = false;
+      return;
+    }
+    let live = true;
+    void end.complete().finally(() => {
+      if (live) end.disabled = true;
+    });
+    return () => {
+      live = false;
+    };
+  }, [endDisabled]);
   if (hasRows && !(permissionState instanceof EmailActionsPermissionAllowedState)) body = <LoadingView />;
   else if (hasRows) {
     body = (
@@ -362,7 +381,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        <IonInfiniteScroll threshold="80px" disabled={!hasRows || items.length >= totalCount} ref={infinite}>
+        <IonInfiniteScroll threshold="80px" ref={infinite}>
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       </IonContent>
