@@ -162,3 +162,54 @@ test('back from a folder where one correspondence was read shows the lowered cou
   await expect(folderRow).toContainText(String(folder.folderUnreadCount - 1));
   await expect(mailboxBadge).toHaveText(badge(mailbox.totalUnreadCount - 1));
 });
+
+test('a menu longer than a page loads its next page at the end, and again after a pull-to-refresh', async ({
+  page,
+  request,
+}) => {
+  // The demo menu fits one page: its answers are lengthened to 25 mailboxes over two pages.
+  const pages: number[] = [];
+  let added = 0;
+  await page.route('**/api/Mailbox/GetMenu?*', async (route) => {
+    const url = route.request().url();
+    const number = Number(new URL(url).searchParams.get('PageNumber'));
+    pages.push(number);
+    const answer = await route.fetch({ url: url.replace(/PageNumber=\d+/, 'PageNumber=1') });
+    const body = (await answer.json()) as { results: { totalCount: number; data: MenuMailbox[] } };
+    const real = body.results.data;
+    added = 25 - real.length;
+    const extra = Array.from({ length: added }, (_, i) => ({
+      id: `00000000-0000-0000-0000-${String(i + 1).padStart(12, '0')}`,
+      type: 'managment',
+      mailboxName: `Extra desk ${i + 1}`,
+      totalUnreadCount: 0,
+      folders: [],
+    }));
+    body.results = { totalCount: 25, data: [...real, ...extra].slice((number - 1) * 20, number * 20) };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await storeSession(page, await sessionToken(request));
+  await page.goto('/');
+  const screen = shown(page, '/');
+  const desks = screen.getByRole('button', { name: /^Extra desk \d+ / });
+  const content = screen.locator('ion-content');
+  const scrollToEnd = () => content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect(desks.first()).toBeVisible({ timeout: 15_000 });
+  await scrollToEnd();
+  await expect(desks).toHaveCount(added);
+  await expect(screen.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  expect(pages).toEqual([1, 2]);
+
+  // A pull loads page 1 again; the end then asks for page 2 once more.
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const box = await screen.getByRole('heading', { level: 2 }).first().boundingBox();
+  if (!box) throw new Error('no heading to pull');
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 325, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => pages).toEqual([1, 2, 1]);
+  await scrollToEnd();
+  await expect.poll(() => pages).toEqual([1, 2, 1, 2]);
+  await expect(desks).toHaveCount(added);
+});

@@ -23,6 +23,7 @@ import { flags } from '../../navigation/flags';
 import type { EditionPalette } from '../../theme/EditionPalette';
 import { MyTheme } from '../../theme/MyTheme';
 import { IonSpinner } from '../../ui/ionic/elements';
+import { useInfiniteScrollDisabled } from '../../ui/useInfiniteScrollDisabled';
 import { CustomNavBar } from '../navbar/CustomNavBar';
 import { MailboxBloc } from './MailboxBloc';
 import { MainTile } from './MailboxTiles';
@@ -44,6 +45,23 @@ export function MailBoxesPage(props: { path: string }): ReactNode {
       <CustomNavBar hideTitle onReset={reset} />
       <MailboxContents key={view.key} palette={view.palette} reset={reset} />
     </IonPage>
+  );
+}
+
+/** The end of the tree: reaching it asks for the next page of mailboxes while one remains. */
+function NextPages(props: { tree: MailboxBloc }): ReactNode {
+  const { tree } = props;
+  const end = useRef<HTMLIonInfiniteScrollElement>(null);
+  useInfiniteScrollDisabled(end, !tree.hasMore);
+  const onNextPage = (e: InfiniteScrollCustomEvent): void => {
+    tree.add(LoadDataMailboxTreeEvent.nextPage);
+    // Re-armed once the page is in.
+    void tree.settle().finally(() => void e.target.complete());
+  };
+  return (
+    <IonInfiniteScroll threshold="100px" ref={end} onIonInfinite={onNextPage}>
+      <IonInfiniteScrollContent />
+    </IonInfiniteScroll>
   );
 }
 
@@ -99,11 +117,6 @@ function MailboxContents(props: { palette: EditionPalette; reset: () => void }):
     tree.add(LoadDataMailboxTreeEvent.pullToRefresh);
     void e.detail.complete();
   };
-  const onNextPage = (e: InfiniteScrollCustomEvent): void => {
-    tree.add(LoadDataMailboxTreeEvent.nextPage);
-    // Re-armed once the page is in; disabled below when no page remains.
-    void tree.settle().finally(() => void e.target.complete());
-  };
 
   return (
     <IonContent style={background}>
@@ -134,9 +147,7 @@ function MailboxContents(props: { palette: EditionPalette; reset: () => void }):
           ))}
         </ul>
       </section>
-      <IonInfiniteScroll threshold="100px" disabled={!tree.hasMore} onIonInfinite={onNextPage}>
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      <NextPages tree={tree} />
     </IonContent>
   );
 }

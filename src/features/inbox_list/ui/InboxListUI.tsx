@@ -20,6 +20,7 @@ import { SummaryPopup } from '../../../ui/SummaryPopup';
 import { type ReplyKind, SummaryReplyCard } from '../../../ui/SummaryReplyCard';
 import { ComposeModes, openCompose } from '../../sending_email/composeMode';
 import { Toaster } from '../../../ui/Toaster';
+import { useInfiniteScrollDisabled } from '../../../ui/useInfiniteScrollDisabled';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import { type ActionsContext, InboxArchiveEvent, InboxReadEvent } from '../../actions/ActionsEvent';
 import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
@@ -272,24 +273,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const hasRows = (state instanceof InboxListStateLoaded || loadingMore) && items.length > 0;
   const endDisabled = !hasRows || items.length >= totalCount;
 
-  // Set here, not as a property: disabled while it has asked, Ionic's end of list keeps its mark
-  // of having asked and never asks again (a refresh or another folder could then not page). It
-  // is completed first.
-  useEffect(() => {
-    const end = infinite.current;
-    if (!end) return;
-    if (!endDisabled) {
-      end.disabled = false;
-      return;
-    }
-    let live = true;
-    void end.complete().finally(() => {
-      if (live) end.disabled = true;
-    });
-    return () => {
-      live = false;
-    };
-  }, [endDisabled]);
+  useInfiniteScrollDisabled(infinite, endDisabled);
   if (hasRows && !(permissionState instanceof EmailActionsPermissionAllowedState)) body = <LoadingView />;
   else if (hasRows) {
     body = (
