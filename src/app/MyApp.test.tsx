@@ -14,6 +14,12 @@ import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
 import { flags } from '../navigation/flags';
 import { startApp } from './startup';
 
+// The background fetch of every other screen would outlive these tests and load after teardown.
+vi.mock('../navigation/lazyPage', async (original) => ({
+  ...(await original<typeof import('../navigation/lazyPage')>()),
+  preloadPages: () => undefined,
+}));
+
 function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
   const preferences = new MemoryPreferenceStore(stored);
   preferences.failLoad = failLoad;
