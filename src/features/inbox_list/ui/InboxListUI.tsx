@@ -167,7 +167,9 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
 
   const selecting = selectionState instanceof ActiveSelectionState;
   const selectedIds = selecting ? selectionState.selectedIds : [];
-  const items = loadingMore ? list.items : state.items;
+  // The load-more state carries the rows it was emitted with (a refresh may since have cleared
+  // the bloc's); the loading state before it carries none.
+  const items = loadingMore && state instanceof InboxListStateLoading ? list.items : state.items;
   const totalCount = loadingMore ? list.totalCount : state.totalCount;
   const canReply = permissions.canReply === true;
   const canArchive = permissions.canArchive === true;
