@@ -56,12 +56,13 @@ const people = (text: string, from: number, count: number) =>
   );
 
 /** A short directory: 4 people without a search text, 20 named "sa" over two pages. */
-function directory(failOnce?: number) {
+function directory(failOnce?: number, holdPage2Of?: string) {
   const asked: Array<[number, string]> = [];
   let failed = false;
   const repository = {
     getEmailFilteredReceivers: async (body: ReceiverFilterObject) => {
       asked.push([body.pageNumber, body.searchObject]);
+      if (body.pageNumber === 2 && body.searchObject === holdPage2Of) return new Promise<never>(() => {});
       if (body.pageNumber === failOnce && !failed) {
         failed = true;
         throw new Error('timed out');
@@ -77,8 +78,8 @@ function directory(failOnce?: number) {
   return { asked, repository };
 }
 
-async function sheet(failOnce?: number) {
-  const dir = directory(failOnce);
+async function sheet(failOnce?: number, holdPage2Of?: string) {
+  const dir = directory(failOnce, holdPage2Of);
   const prefs = await storage(INBOX_FOLDER);
   const filtered = new FilteredReceiversCubit(dir.repository, prefs);
   const { bloc } = await composeBloc(new FakeComposeServer(), INBOX_FOLDER);
@@ -95,7 +96,7 @@ async function sheet(failOnce?: number) {
     for (let i = 0; i < 20; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
   };
   await settle();
-  const rows = () => screen.queryAllByRole('button', { name: /^(u|sa) \d+$/ });
+  const rows = () => screen.queryAllByRole('button', { name: /^(u|sa|sb) \d+$/ });
   return { ...dir, settle, rows };
 }
 
@@ -115,6 +116,22 @@ describe('the receiver search sheet with its last row in view', () => {
       [1, 'sa'],
       [2, 'sa'],
     ]);
+  });
+
+  it('a new search text pages without waiting for a page of the old one', async () => {
+    const s = await sheet(undefined, 'sa');
+    const field = screen.getByRole('searchbox');
+    await act(async () => fireEvent.change(field, { target: { value: 'sa' } }));
+    await s.settle();
+    await act(async () => fireEvent.change(field, { target: { value: 'sb' } }));
+    await s.settle();
+    expect(s.asked.slice(1)).toEqual([
+      [1, 'sa'],
+      [2, 'sa'],
+      [1, 'sb'],
+      [2, 'sb'],
+    ]);
+    expect(s.rows()).toHaveLength(20);
   });
 
   it('asks a failed page again instead of skipping it', async () => {

@@ -43,24 +43,25 @@ export function SearchReceiverSheetBody(props: {
 
   const results = state instanceof FilteredReceiversLoaded ? (state.filteredReceivers.results ?? []) : [];
 
-  // Reaching the last row asks for the next page: one at a time, and the count moves on only
-  // once a page came, so a failed page is asked again at the next reach.
-  const asking = useRef(false);
+  // Reaching the last row asks for the next page: one at a time for a search text, and the count
+  // moves on only once a page came, so a failed page is asked again at the next reach. A new text
+  // need not wait for a page of the old one.
+  const asking = useRef<string | undefined>(undefined);
   useEffect(() => {
     const row = lastRow.current;
     if (!row || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting) || asking.current) return;
-      asking.current = true;
+      if (!entries.some((e) => e.isIntersecting) || asking.current === text.current) return;
       const next = pageNumber.current + 1;
       const searched = text.current;
+      asking.current = searched;
       void filtered
         .getReceivers(next, searched, bloc)
         .then((loaded) => {
           if (loaded && text.current === searched) pageNumber.current = next;
         })
         .finally(() => {
-          asking.current = false;
+          if (asking.current === searched) asking.current = undefined;
         });
     });
     observer.observe(row);
