@@ -53,6 +53,16 @@ async function placeBytes(place: PlacePicture, bytes: Uint8Array): Promise<void>
   }
 }
 
+/** Shown until the signature list has loaded (or failed). */
+function SignaturesLoading(): ReactNode {
+  const s = useS();
+  return (
+    <div className="kv-signature-loading">
+      <IonSpinner aria-label={s.signatures} />
+    </div>
+  );
+}
+
 function FailureLine(props: { text: string }): ReactNode {
   const palette = usePalette();
   return (
@@ -70,11 +80,7 @@ export function SignaturePickerContent(props: { place: PlacePicture }): ReactNod
   const s = useS();
   const palette = usePalette();
   if (!(state instanceof SignatureLoaded)) {
-    return (
-      <div className="kv-signature-loading">
-        <IonSpinner aria-label={s.signatures} />
-      </div>
-    );
+    return <SignaturesLoading />;
   }
   const entries = [...state.signatures.values()];
   return (
@@ -217,11 +223,7 @@ function ManageBody(): ReactNode {
   const state = useBlocState(SignatureCubit);
   const s = useS();
   if (!(state instanceof SignatureLoaded)) {
-    return (
-      <div className="kv-signature-loading">
-        <IonSpinner aria-label={s.signatures} />
-      </div>
-    );
+    return <SignaturesLoading />;
   }
   const entries = [...state.signatures.values()];
   return (
