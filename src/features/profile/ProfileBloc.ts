@@ -82,7 +82,8 @@ function readStoredUser(text: string | undefined): User | undefined {
   }
 }
 
-function readStoredFastReplies(text: string | undefined): FastReply[] | undefined {
+/** The stored copy of the fast replies; undefined when none is stored or it cannot be read. */
+export function readStoredFastReplies(text: string | undefined): FastReply[] | undefined {
   if (!nonEmpty(text)) return undefined;
   try {
     const raw: unknown = JSON.parse(text);

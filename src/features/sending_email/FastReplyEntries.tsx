@@ -3,42 +3,21 @@ import { arrowUndoOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import { Injector } from '../../core/Injector';
-import { isJsonObject } from '../../core/json';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { FastReply } from '../../data/models/user/FastReply';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { usePalette } from '../../theme/usePalette';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
-import { ProfileBloc } from '../profile/ProfileBloc';
+import { ProfileBloc, readStoredFastReplies } from '../profile/ProfileBloc';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { FastReplySendingEmailEvent } from './SendingEmailEvent';
 import './fastReply.css';
 
-/** The stored copy, for a start where the profile has not loaded its replies yet. */
-function storedFastReplies(text: string | undefined): FastReply[] {
-  if (text === undefined || text === '') return [];
-  try {
-    const raw: unknown = JSON.parse(text);
-    if (!Array.isArray(raw)) return [];
-    const out: FastReply[] = [];
-    for (const item of raw) {
-      if (!isJsonObject(item)) continue;
-      try {
-        out.push(FastReply.fromJson(item));
-      } catch {
-        // One unreadable entry does not cost the others.
-      }
-    }
-    return out;
-  } catch {
-    return [];
-  }
-}
-
 /** The replies the popup offers, read once when it opens: none while the switch is off. */
 export function offeredFastReplies(storage: LocalStorageService, profile: ProfileBloc): FastReply[] {
   if (!storage.isFastReplies) return [];
-  return profile.fastReplies ?? storedFastReplies(storage.fastReplies);
+  // The stored copy serves a start where the profile has not loaded its replies yet.
+  return profile.fastReplies ?? readStoredFastReplies(storage.fastReplies) ?? [];
 }
 
 /**
