@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { drag } from './helpers/gestures';
 import { api } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
@@ -207,17 +208,6 @@ test('a new correspondence to two receivers with properties and an attachment: a
   );
   expect(Buffer.from(await download.body())).toEqual(bytes);
 });
-
-async function drag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 30);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();

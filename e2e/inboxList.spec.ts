@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { drag } from './helpers/gestures';
 import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, test } from './support';
@@ -16,17 +17,6 @@ function listPages(page: Page): number[] {
 
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
   return (await openPersonalInbox(page, request, prefs)).inbox;
-}
-
-async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 30);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
 }
 
 async function scrollToEnd(inbox: Locator): Promise<void> {

@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { drag } from './helpers/gestures';
 import { resetServer, SERVER, sessionToken, shown, signInWithPassword, storeSession } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
@@ -202,12 +203,7 @@ test('a menu longer than a page loads its next page at the end, and again after 
 
   // A pull loads page 1 again; the end then asks for page 2 once more.
   await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const box = await screen.getByRole('heading', { level: 2 }).first().boundingBox();
-  if (!box) throw new Error('no heading to pull');
-  await page.mouse.move(box.x + 20, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + 325, { steps: 12 });
-  await page.mouse.up();
+  await drag(page, screen.getByRole('heading', { level: 2 }).first(), 0, 320);
   await expect.poll(() => pages).toEqual([1, 2, 1]);
   await scrollToEnd();
   await expect.poll(() => pages).toEqual([1, 2, 1, 2]);
