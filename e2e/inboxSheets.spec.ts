@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { drag } from './helpers/gestures';
 import { SERVER } from './helpers/signIn';
 import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { expect, test } from './support';
@@ -69,12 +70,7 @@ test.describe('the list sheets and bars', () => {
     const row = inbox
       .locator('ion-item-sliding')
       .filter({ has: page.locator(`[data-id="${mail.DocumentID}"]`) });
-    const box = await row.boundingBox();
-    if (!box) throw new Error('the row is not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 220, box.y + 30, { steps: 12 });
-    await page.mouse.up();
+    await swipeOpen(page, row);
     await row.locator('ion-item-option[aria-label="more"]').click();
     const sheet = page.getByTestId('more-actions');
     await sheet.getByRole('button', { name: 'Print' }).click();
@@ -152,10 +148,5 @@ test.describe('the list sheets and bars', () => {
 
 /** Drags a row toward the end, opening its leading pane. */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + 30);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 220, box.y + 30, { steps: 12 });
-  await page.mouse.up();
+  await drag(page, row, 220);
 }
