@@ -7,7 +7,7 @@ import { EmailProperties, EmailPropertiesCategory } from '../../data/models/inbo
 import { Inbox } from '../../data/models/inbox/Inbox';
 import { Receiver } from '../../data/models/inbox/Receiver';
 import { Compose } from '../../data/models/requests/Compose';
-import { deferred, INBOX_FOLDER } from '../inbox_list/testing/mailTestKit';
+import { deferred, INBOX_FOLDER, mail } from '../inbox_list/testing/mailTestKit';
 import { HtmlBody } from './composeBody';
 import type { SendingEmailBloc } from './SendingEmailBloc';
 import {
@@ -409,6 +409,57 @@ describe('reply and forward drafts', () => {
     await bloc.forwardAndReply('src', details);
     expect(bloc.state).toBeInstanceOf(PreparationFailedSendingEmailState);
     expect(bloc.draftPrepared).toBe(false);
+  });
+});
+
+describe('the attachments a draft carries', () => {
+  const details = { getEmailDetails: async () => new Inbox({ properties: new EmailProperties() }) };
+  /** The "Attachments" of every save and of the send, as [id, owner] pairs. */
+  const carried = (server: FakeComposeServer) =>
+    server.calls
+      .filter((c) => c.op === 'save' || c.op === 'send')
+      .map((c) => [
+        c.op,
+        ((c.body?.attachments ?? []) as Array<{ id: unknown; email: unknown }>).map((a) => [a.id, a.email]),
+      ]);
+
+  it.each([
+    ['reply', { isReply: true }, ['save', 'save', 'send']],
+    ['forward', { forwardEmailId: 'src' }, ['save', 'save', 'save', 'send']],
+  ])('a %s saves and sends its carried files owned by the draft', async (_l, mode, ops) => {
+    const server = new FakeComposeServer();
+    server.reply = async () => new Compose({ docId: 'new-draft', organizationId: 'm1' });
+    server.emails.set(
+      'new-draft',
+      new Inbox({ id: 'new-draft', title: 'FW: Budget', to: [receiver('boss')], attachments: [attachment('a1')] }),
+    );
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    if ('forwardEmailId' in mode) {
+      bloc.forwarding = true;
+      bloc.parentEmail = new Inbox({ id: 'src' });
+    } else bloc.replying = true;
+    await bloc.forwardAndReply('src', details);
+    withDegrees(bloc);
+    const isReply = 'isReply' in mode;
+    await bloc.sendMessageWithDialog(new SendSendingEmailEvent(isReply, false, mode.forwardEmailId));
+    expect(bloc.state).toBeInstanceOf(SentSendingEmailState);
+    expect(carried(server)).toEqual(ops.map((op) => [op, [['a1', 'new-draft']]]));
+    // One entry stands in both lists: a removal leaves neither with it.
+    bloc.add(new RemoveFileSendingEmailEvent(bloc.attachments[0]));
+    await bloc.settle();
+    expect([bloc.attachments, bloc.compose.attachments]).toEqual([[], []]);
+  });
+
+  it("an opened draft's files are new, owned by the draft, and can be removed", async () => {
+    const server = new FakeComposeServer();
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    bloc.loadDraft(mail('d1'));
+    expect(bloc.attachments.map((a) => [a.id, a.isNew, a.email])).toEqual([['a-d1', true, 'd1']]);
+    expect(bloc.compose.attachments?.[0]).toBe(bloc.attachments[0]);
+    bloc.add(new RemoveFileSendingEmailEvent(bloc.attachments[0]));
+    await bloc.settle();
+    expect(server.bodies('delete')).toEqual([{ id: 'a-d1', docId: 'd1' }]);
+    expect([bloc.attachments, bloc.compose.attachments]).toEqual([[], []]);
   });
 });
 

@@ -222,7 +222,10 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     this.ccReceivers = [...(draft.cc ?? [])];
     this.bodyHtml = draft.content ?? '';
     this.body = new HtmlBody(this.bodyHtml);
-    this.attachments = (draft.attachments ?? []).map((a) => new Attachments({ ...a, email: draft.id }));
+    // The draft's own files: new to this composition, so they can be removed and marked up.
+    this.attachments = (draft.attachments ?? []).map(
+      (a) => new Attachments({ ...a, isNew: true, email: draft.id }),
+    );
     this.compose.attachments = [...this.attachments];
     if (draft.id) this.compose.docId = draft.id;
     this.updateCanSend();
@@ -392,7 +395,11 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       this.ccReceivers = [...(draft.cc ?? [])];
       this.bodyHtml = draft.content ?? '';
       this.body = new HtmlBody(this.bodyHtml);
-      this.compose.attachments = [...(draft.attachments ?? [])];
+      // The same entries as the screen's, so every save carries their owner.
+      const entries = (draft.attachments ?? []).map(
+        (a) => this.attachments.find((known) => known.id === a.id) ?? a,
+      );
+      this.compose.attachments = entries;
       this.compose.docId = answer.docId;
       this.compose.organizationId = answer.organizationId;
       this.draftPrepared = true;
