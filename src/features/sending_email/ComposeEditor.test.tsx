@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INBOX_FOLDER } from '../inbox_list/testing/mailTestKit';
 import { ComposeEditor, unwrapComposeHtml } from './ComposeEditor';
 import { EMPTY_BODY_HTML, HtmlBody } from './composeBody';
@@ -59,5 +59,35 @@ describe('the compose body editor', () => {
     expect(bloc.getEmailContentAsHtml()).toBe(EMPTY_BODY_HTML);
     expect(bloc.canSend).toBe(false);
     expect(screen.getByTestId('compose-body')).toBeTruthy();
+  });
+
+  it('reads a quoted picture in an inert document: the live page never holds it, so nothing is fetched', async () => {
+    // Every way a node enters a parent: a picture entering one of the live page is fetched.
+    const live: string[] = [];
+    const holdsPicture = (node: unknown) =>
+      node instanceof Node &&
+      (node.nodeName === 'IMG' || ((node as ParentNode).querySelector?.('img') ?? null) !== null);
+    const watch = <K extends string>(proto: Record<K, (...args: never[]) => unknown>, name: K) => {
+      const original = proto[name];
+      vi.spyOn(proto, name).mockImplementation(function (this: Node, ...args: never[]) {
+        // A fragment is nobody's page; what it is put into is.
+        const element = this.nodeType === Node.ELEMENT_NODE || this.nodeType === Node.DOCUMENT_NODE;
+        if (element && this.ownerDocument === document && args.some(holdsPicture)) live.push(name);
+        return original.apply(this, args);
+      } as never);
+    };
+    watch(Node.prototype as never, 'appendChild');
+    watch(Node.prototype as never, 'insertBefore');
+    watch(Element.prototype as never, 'append');
+    watch(Element.prototype as never, 'replaceChildren');
+    try {
+      const bloc = await editorFor(
+        '<p>Dear all</p><blockquote><img src="https://pictures.example/a.png">quoted</blockquote>',
+      );
+      expect(bloc.getEmailContentAsHtml()).toContain('quoted');
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(live).toEqual([]);
   });
 });

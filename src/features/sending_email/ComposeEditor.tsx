@@ -39,7 +39,8 @@ export async function importHtml(quill: Quill, html: string): Promise<void> {
   let safe = '';
   if (html.trim() !== '') {
     const sanitizer = await loadBodySanitizer();
-    const holder = document.createElement('div');
+    // An inert document: a picture of a quoted body is not fetched while it passes through.
+    const holder = document.implementation.createHTMLDocument('').createElement('div');
     holder.append(sanitizer.fragment(unwrapComposeHtml(html)));
     safe = holder.innerHTML;
   }
