@@ -78,13 +78,13 @@ function directory(failOnce?: number, holdPage2Of?: string) {
   return { asked, repository };
 }
 
-async function sheet(failOnce?: number, holdPage2Of?: string) {
+async function sheet(failOnce?: number, holdPage2Of?: string, preloaded = true) {
   const dir = directory(failOnce, holdPage2Of);
   const prefs = await storage(INBOX_FOLDER);
   const filtered = new FilteredReceiversCubit(dir.repository, prefs);
   const { bloc } = await composeBloc(new FakeComposeServer(), INBOX_FOLDER);
   // The new-message button waits for page 1 before compose opens.
-  await filtered.getReceivers(1);
+  if (preloaded) await filtered.getReceivers(1);
   render(
     <BlocProvider holders={[filtered, new ApplicationBloc(prefs)]}>
       <SheetRouteContext.Provider value={{ close: () => {} }}>
@@ -103,6 +103,12 @@ async function sheet(failOnce?: number, holdPage2Of?: string) {
 describe('the receiver search sheet with its last row in view', () => {
   it('asks for the first page once without a search text, however often the end is reached', async () => {
     const s = await sheet();
+    expect(s.rows()).toHaveLength(4);
+    expect(s.asked).toEqual([[1, '']]);
+  });
+
+  it('opened with nothing loaded (a reply after a restart), it asks for the first page itself', async () => {
+    const s = await sheet(undefined, undefined, false);
     expect(s.rows()).toHaveLength(4);
     expect(s.asked).toEqual([[1, '']]);
   });

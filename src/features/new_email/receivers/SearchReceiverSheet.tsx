@@ -41,6 +41,15 @@ export function SearchReceiverSheetBody(props: {
     return () => clearTimeout(timer);
   }, []);
 
+  // Opened before anything was loaded (a reply or forward after a restart): page 1 is asked here,
+  // else the placeholders would stay until something is typed.
+  const askedFirst = useRef(false);
+  useEffect(() => {
+    if (askedFirst.current || !(filtered.state instanceof FilteredReceiversInitial)) return;
+    askedFirst.current = true;
+    void filtered.getReceivers(1, '', bloc);
+  }, [filtered, bloc]);
+
   const results = state instanceof FilteredReceiversLoaded ? (state.filteredReceivers.results ?? []) : [];
 
   // Reaching the last row asks for the next page: one at a time for a search text, and the count
