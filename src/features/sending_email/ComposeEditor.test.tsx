@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { INBOX_FOLDER } from '../inbox_list/testing/mailTestKit';
 import { ComposeEditor, unwrapComposeHtml } from './ComposeEditor';
 import { EMPTY_BODY_HTML, HtmlBody } from './composeBody';
@@ -67,26 +67,30 @@ describe('the compose body editor', () => {
     const holdsPicture = (node: unknown) =>
       node instanceof Node &&
       (node.nodeName === 'IMG' || ((node as ParentNode).querySelector?.('img') ?? null) !== null);
-    const watch = <K extends string>(proto: Record<K, (...args: never[]) => unknown>, name: K) => {
-      const original = proto[name];
-      vi.spyOn(proto, name).mockImplementation(function (this: Node, ...args: never[]) {
+    type Insert = (this: Node, ...args: unknown[]) => unknown;
+    const patched: Array<[Record<string, Insert>, string, Insert]> = [];
+    const watch = (proto: object, name: string) => {
+      const target = proto as Record<string, Insert>;
+      const original = target[name];
+      patched.push([target, name, original]);
+      target[name] = function (this: Node, ...args: unknown[]) {
         // A fragment is nobody's page; what it is put into is.
         const element = this.nodeType === Node.ELEMENT_NODE || this.nodeType === Node.DOCUMENT_NODE;
         if (element && this.ownerDocument === document && args.some(holdsPicture)) live.push(name);
         return original.apply(this, args);
-      } as never);
+      };
     };
-    watch(Node.prototype as never, 'appendChild');
-    watch(Node.prototype as never, 'insertBefore');
-    watch(Element.prototype as never, 'append');
-    watch(Element.prototype as never, 'replaceChildren');
+    watch(Node.prototype, 'appendChild');
+    watch(Node.prototype, 'insertBefore');
+    watch(Element.prototype, 'append');
+    watch(Element.prototype, 'replaceChildren');
     try {
       const bloc = await editorFor(
         '<p>Dear all</p><blockquote><img src="https://pictures.example/a.png">quoted</blockquote>',
       );
       expect(bloc.getEmailContentAsHtml()).toContain('quoted');
     } finally {
-      vi.restoreAllMocks();
+      for (const [target, name, original] of patched) target[name] = original;
     }
     expect(live).toEqual([]);
   });

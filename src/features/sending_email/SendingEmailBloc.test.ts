@@ -423,7 +423,7 @@ describe('the attachments a draft carries', () => {
         ((c.body?.attachments ?? []) as Array<{ id: unknown; email: unknown }>).map((a) => [a.id, a.email]),
       ]);
 
-  it.each([
+  it.each<[string, { isReply?: boolean; forwardEmailId?: string }, string[]]>([
     ['reply', { isReply: true }, ['save', 'save', 'send']],
     ['forward', { forwardEmailId: 'src' }, ['save', 'save', 'save', 'send']],
   ])('a %s saves and sends its carried files owned by the draft', async (_l, mode, ops) => {
@@ -431,17 +431,23 @@ describe('the attachments a draft carries', () => {
     server.reply = async () => new Compose({ docId: 'new-draft', organizationId: 'm1' });
     server.emails.set(
       'new-draft',
-      new Inbox({ id: 'new-draft', title: 'FW: Budget', to: [receiver('boss')], attachments: [attachment('a1')] }),
+      new Inbox({
+        id: 'new-draft',
+        title: 'FW: Budget',
+        to: [receiver('boss')],
+        attachments: [attachment('a1')],
+      }),
     );
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    if ('forwardEmailId' in mode) {
+    if (mode.forwardEmailId) {
       bloc.forwarding = true;
       bloc.parentEmail = new Inbox({ id: 'src' });
     } else bloc.replying = true;
     await bloc.forwardAndReply('src', details);
     withDegrees(bloc);
-    const isReply = 'isReply' in mode;
-    await bloc.sendMessageWithDialog(new SendSendingEmailEvent(isReply, false, mode.forwardEmailId));
+    await bloc.sendMessageWithDialog(
+      new SendSendingEmailEvent(mode.isReply === true, false, mode.forwardEmailId),
+    );
     expect(bloc.state).toBeInstanceOf(SentSendingEmailState);
     expect(carried(server)).toEqual(ops.map((op) => [op, [['a1', 'new-draft']]]));
     // One entry stands in both lists: a removal leaves neither with it.
