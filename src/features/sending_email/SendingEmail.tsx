@@ -26,7 +26,7 @@ import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissio
 import { closeToInbox } from './closeToInbox';
 import { ComposeAttachments } from './ComposeAttachments';
 import { ComposeEditor } from './ComposeEditor';
-import { type ComposeMode, composeKind } from './composeMode';
+import { type ComposeMode, composeKind, propertiesButton } from './composeMode';
 import { openAddAttachmentSheet, openPropertiesSheet } from './composeSheets';
 import { FailedToSendEmailDialog } from './FailedToSendEmailDialog';
 import { SendingEmailBloc } from './SendingEmailBloc';
@@ -204,7 +204,8 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
 
   const title = subjectState instanceof SubjectChanged ? subjectState.subject : bloc.subject;
   const canEdit = permissions.canEditProperties === true;
-  const propertiesEnabled = kind === 'new' || canEdit || (kind === 'draft' && (loaded?.code ?? '') === '');
+  const properties = propertiesButton(kind, canEdit, kind === 'draft' ? (loaded?.code ?? '') : '');
+  const propertiesEnabled = properties.opens;
   const openProperties = (): void => {
     if (!propertiesEnabled || preparing) return;
     const previous = kind === 'new' ? bloc.getNewEmailPrevProps() : kind === 'draft' ? loaded : details.email;
@@ -324,7 +325,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
           aria-label={s.email_properties}
           aria-disabled={!propertiesEnabled}
           onClick={openProperties}
-          style={{ color: propertiesEnabled ? palette.linkText : palette.inactive }}
+          style={{ color: properties.grey ? palette.inactive : palette.linkText }}
         >
           <IonIcon icon={optionsOutline} aria-hidden="true" />
         </button>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type ComposeKind, ComposeModes, composeKind, composeModeOf } from './composeMode';
+import { type ComposeKind, ComposeModes, composeKind, composeModeOf, propertiesButton } from './composeMode';
 
 describe('the compose modes', () => {
   it.each<[string, unknown, ComposeKind]>([
@@ -20,5 +20,22 @@ describe('the compose modes', () => {
 
   it('the bare route gives the same mode at every redraw, so the opening runs once', () => {
     expect(composeModeOf(undefined)).toBe(composeModeOf(undefined));
+  });
+});
+
+describe('the properties button', () => {
+  it.each<[ComposeKind, boolean, string, { opens: boolean; grey: boolean }]>([
+    ['new', false, '', { opens: true, grey: false }],
+    ['draft', false, '', { opens: true, grey: false }],
+    ['draft', false, 'REF-1', { opens: false, grey: true }],
+    ['reply', false, '', { opens: false, grey: true }],
+    ['replyAll', false, '', { opens: false, grey: true }],
+    // Blue, yet a tap does nothing.
+    ['forward', false, '', { opens: false, grey: false }],
+    ['forward', true, '', { opens: true, grey: false }],
+    ['reply', true, '', { opens: true, grey: false }],
+    ['draft', true, 'REF-1', { opens: true, grey: false }],
+  ])('a %s with the right %s and reference "%s"', (kind, canEdit, reference, expected) => {
+    expect(propertiesButton(kind, canEdit, reference)).toEqual(expected);
   });
 });

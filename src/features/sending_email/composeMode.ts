@@ -48,3 +48,27 @@ export function composeModeOf(extra: unknown): ComposeMode {
 export function openCompose(mode: ComposeMode): void {
   AppRouter.instance.push('/emails/send', mode);
 }
+
+/** The properties button: whether a tap opens the sheet, and whether it is drawn grey. */
+export interface PropertiesButton {
+  opens: boolean;
+  grey: boolean;
+}
+
+/**
+ * Without the right to edit properties, a reply and a draft with a reference number show it grey;
+ * a forward keeps the blue of the others but a tap does nothing, as for a reply.
+ */
+export function propertiesButton(kind: ComposeKind, canEdit: boolean, referenceNo: string): PropertiesButton {
+  if (canEdit) return { opens: true, grey: false };
+  switch (kind) {
+    case 'new':
+      return { opens: true, grey: false };
+    case 'draft':
+      return { opens: referenceNo === '', grey: referenceNo !== '' };
+    case 'forward':
+      return { opens: false, grey: false };
+    default:
+      return { opens: false, grey: true };
+  }
+}
