@@ -243,7 +243,11 @@ describe('message type and papers', () => {
     await mountSheet();
     tap('Message type:', 'Paper mail');
     const papers = screen.getByRole('textbox', { name: 'papers' }) as HTMLInputElement;
-    // Nothing was set: the box starts at its lowest value, and "-" cannot go below it.
+    // Nothing was set: the box starts at 0, "-" cannot go lower, "+" goes to the lowest count.
+    expect(papers.value).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: '-' }));
+    expect(papers.value).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: '+' }));
     expect(papers.value).toBe('1');
     fireEvent.click(screen.getByRole('button', { name: '-' }));
     expect(papers.value).toBe('1');
@@ -260,6 +264,17 @@ describe('message type and papers', () => {
     tap('Precedence degree:', 'Urgent');
     fireEvent.click(doneButton());
     expect(body()).toMatchObject({ MessageType: 1, NumberOfPapers: 8 });
+  });
+
+  it('a paper correspondence whose count was never touched is sent with 0 papers', async () => {
+    lists.messageTypes = [new EmailType(3, 'Paper mail'), new EmailType(2, 'Electronic')];
+    await mountSheet();
+    tap('Message type:', 'Paper mail');
+    tap('Privacy degree:', 'Secret');
+    tap('Important degree:', 'High');
+    tap('Precedence degree:', 'Urgent');
+    fireEvent.click(doneButton());
+    expect(body()).toMatchObject({ MessageType: 1, NumberOfPapers: 0 });
   });
 
   it('a description typed and closed without Done is gone at the next opening', async () => {

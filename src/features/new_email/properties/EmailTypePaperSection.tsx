@@ -20,12 +20,13 @@ export function EmailTypePaperSection(props: {
   const { selection, palette } = props;
   const u = selection.uncommittedProps;
   // A count outside the box's range is never shown, nor sent: what the box shows is the count.
-  const [count, setCount] = useState(() => clampPapers(u.attachmentsCount ?? MIN_PAPERS));
+  // No count yet shows 0, and stays unset until the user changes it.
+  const [count, setCount] = useState(() => (u.attachmentsCount ? clampPapers(u.attachmentsCount) : 0));
   const [typed, setTyped] = useState(String(count));
   const [description, setDescription] = useState(u.attachmentsDescription ?? '');
 
   useEffect(() => {
-    if (props.isPaper && u.attachmentsCount !== count) selection.setAttachmentsCount(count);
+    if (props.isPaper && count !== 0 && u.attachmentsCount !== count) selection.setAttachmentsCount(count);
   }, [count, selection, u, props.isPaper]);
 
   const change = (value: number): void => {
