@@ -1,4 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { PDFDocument, rgb } from 'pdf-lib';
+import { composeRequest } from '../server/testing/TestClient';
 import { drag } from './helpers/gestures';
 import { api } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
@@ -479,4 +481,118 @@ test('in Arabic the editor and the receivers run right to left; Send stays at th
   await compose.getByRole('button', { name: 'إلغاء' }).click();
   await expectRoute(page, '/inbox');
   expect(await logged(request, '/Email/Save')).toHaveLength(1);
+});
+
+/** The personal mailbox's drafts folder, as the menu gives it. */
+async function draftsFolder(request: APIRequestContext, token: string): Promise<MenuFolder> {
+  const menu = await api<{ data: Array<{ id: string; type: string; folders: MenuFolder[] }> }>(
+    request,
+    token,
+    '/Mailbox/GetMenu?PageNumber=1&PageSize=20',
+  );
+  const drafts = menu.data.find((m) => m.type === 'personal')?.folders.find((f) => f.status === 4);
+  if (!drafts) throw new Error('the personal mailbox has no drafts folder');
+  return drafts;
+}
+
+async function onePagePdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const sheet = doc.addPage([400, 300]);
+  sheet.drawRectangle({ x: 20, y: 20, width: 360, height: 260, color: rgb(0.8, 0.8, 1) });
+  return Buffer.from(await doc.save());
+}
+
+test("a reopened draft's PDF is marked up in the page editor and its tile removed", async ({
+  page,
+  request,
+}) => {
+  await resetServer(request);
+  const token = await sessionToken(request);
+  const headers = { Authorization: `Bearer ${token}`, 'Accept-Language': 'en' };
+  const saved = await request.post(`${SERVER}/api/Email/Save`, {
+    headers,
+    data: composeRequest({ Title: 'Lease to sign', Content: '<p>Please sign.</p>' }),
+  });
+  const docId = ((await saved.json()) as { results: { docId: string } }).results.docId;
+  const upload = await request.post(`${SERVER}/api/Attachment/Upload`, {
+    headers,
+    multipart: {
+      fileName: 'lease.pdf',
+      docId,
+      orgId: ZERO,
+      file: { name: 'lease.pdf', mimeType: 'application/pdf', buffer: await onePagePdf() },
+    },
+  });
+  const attachmentId = ((await upload.json()) as { result: string }).result;
+  expect(attachmentId).toBeTruthy();
+
+  const drafts = await draftsFolder(request, token);
+  await storeSession(page, token, { inboxInfo: folderInfo(drafts.folderName, 4, drafts.id) });
+  await page.goto('/');
+  await shown(page, '/inbox').locator('.kv-row', { hasText: 'Lease to sign' }).click();
+  await expectRoute(page, '/emails/send');
+  const compose = shown(page, '/emails/send');
+  const tiles = compose.getByRole('list', { name: 'Attachment' });
+  await expect(tiles.getByRole('button', { name: 'Remove attachment' })).toHaveCount(1);
+
+  // The draft's own PDF opens the page editor, not the read-only viewer.
+  await tiles.getByRole('button', { name: /^lease\.pdf/ }).click();
+  await expectRoute(page, '/new/pdf');
+  const editor = shown(page, '/new/pdf');
+  await expect(editor.getByText('1 of 1')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Mark up the page', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 10_000 });
+  const canvas = page.getByRole('application', { name: 'Markup canvas' });
+  await expect(canvas.locator('canvas').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Highlighter', exact: true }).click();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('no canvas');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.4);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(box.x + box.width * (0.2 + 0.075 * i), box.y + box.height * 0.4);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Alert' }).getByRole('button', { name: 'Save' }).click();
+  await expectRoute(page, '/emails/send');
+  const overlays = await logged(request, '/Attachment/UpdateShadowImage');
+  expect(overlays).toHaveLength(1);
+  const fields = (overlays[0]?.body?.fields ?? {}) as Record<string, unknown>;
+  expect([fields.docId, fields.attachemt_id]).toEqual([docId, attachmentId]);
+
+  // Removed from the screen and from the draft on the server.
+  await tiles.getByRole('button', { name: 'Remove attachment' }).click();
+  await expect(compose.getByRole('list', { name: 'Attachment' })).toHaveCount(0);
+  const removals = await logged(request, '/Attachment/DeleteAttachment');
+  expect(removals).toHaveLength(1);
+  expect((await mailOf(request, token, docId)).Attachments ?? []).toEqual([]);
+});
+
+test('a forward carries its files owned by the draft in every save', async ({ page, request }) => {
+  const { list, token } = await openFolder(page, request);
+  const page1 = await api<{ results: { results: Mail[] } }>(request, token, '/Email/GetEmailsWithFilter', {
+    PageNumber: 1,
+    PageSize: 20,
+    SearchObject: { organizationID: ZERO, folderId: ZERO, status: 0 },
+  });
+  const index = page1.results.results.findIndex((m) => (m.Attachments ?? []).length > 0);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const parent = await mailOf(request, token, page1.results.results[index]?.DocumentID ?? '');
+  const rowOf = () => list.locator('ion-item-sliding').nth(index);
+  await drag(page, rowOf(), 220);
+  await rowOf().locator('ion-item-option[aria-label="more" i]').click();
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Forward' }).click();
+  await expectRoute(page, '/emails/send');
+  const compose = shown(page, '/emails/send');
+  const files = (parent.Attachments ?? []).map((a) => a.FileName);
+  for (const name of files)
+    await expect(compose.getByRole('list', { name: 'Attachment' })).toContainText(name);
+  await leave(page, compose);
+
+  const saves = await logged(request, '/Email/Save');
+  expect(saves).toHaveLength(1);
+  const body = saves[0]?.body ?? {};
+  const carried = (body.attachments ?? []) as Array<{ fileName: string; email: unknown }>;
+  expect(carried.map((a) => [a.fileName, a.email])).toEqual(files.map((name) => [name, body.docId]));
+  expect(body.docId).not.toBe(ZERO);
 });
