@@ -596,3 +596,22 @@ test('a forward carries its files owned by the draft in every save', async ({ pa
   expect(carried.map((a) => [a.fileName, a.email])).toEqual(files.map((name) => [name, body.docId]));
   expect(body.docId).not.toBe(ZERO);
 });
+
+test('the receiver search sheet of a reply made after a start lists receivers before anything is typed', async ({
+  page,
+  request,
+}) => {
+  const { list } = await openFolder(page, request);
+  const row = list.locator('ion-item-sliding').first();
+  await drag(page, row, 220);
+  await row.locator('ion-item-option[aria-label="Reply"]').click();
+  await expectRoute(page, '/emails/send');
+  const compose = shown(page, '/emails/send');
+  await expect(compose.getByTestId('compose-preparing')).toHaveCount(0, { timeout: 15_000 });
+  await compose.getByRole('button', { name: 'Add a receiver (Cc)' }).click();
+  const sheet = page.locator('ion-modal').last();
+  await expect(sheet.locator('.kv-search-row__name').first()).toBeVisible();
+  await expect(sheet.locator('.kv-search-row--placeholder')).toHaveCount(0);
+  const asked = await logged(request, '/Email/RecevierFilteredList');
+  expect(asked.map((q) => [q.body?.PageNumber, q.body?.SearchObject])).toContainEqual([1, '']);
+});
