@@ -615,3 +615,43 @@ test('the receiver search sheet of a reply made after a start lists receivers be
   const asked = await logged(request, '/Email/RecevierFilteredList');
   expect(asked.map((q) => [q.body?.PageNumber, q.body?.SearchObject])).toContainEqual([1, '']);
 });
+
+test('without the right to edit properties, a reply greys the properties button and a forward keeps it blue; neither opens', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/User/CheckPermission', async (route) => {
+    const asked = route.request().postDataJSON() as { Permissions?: number } | null;
+    if (route.request().method() !== 'POST' || asked?.Permissions !== 153) return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { error: 0, message: '', result: false } });
+  });
+  const { list } = await openFolder(page, request);
+  const row = list.locator('ion-item-sliding').first();
+  const compose = shown(page, '/emails/send');
+  const colourOf = (name: string) =>
+    compose.getByRole('button', { name, exact: true }).evaluate((b) => getComputedStyle(b).color);
+  const tapProperties = async () => {
+    // It says it is disabled; a tap still reaches it.
+    await compose.getByRole('button', { name: 'Email properties' }).click({ force: true });
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: 'Privacy degree' })).toHaveCount(0);
+  };
+
+  await drag(page, row, 220);
+  await row.locator('ion-item-option[aria-label="Reply"]').click();
+  await expect(compose.getByTestId('compose-preparing')).toHaveCount(0, { timeout: 15_000 });
+  expect(await colourOf('Email properties')).not.toBe(await colourOf('Add attachment'));
+  await tapProperties();
+  await leave(page, compose);
+
+  await expect(row).not.toHaveClass(/item-sliding-active-options/);
+  await drag(page, row, 220);
+  await row.locator('ion-item-option[aria-label="more" i]').click();
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Forward' }).click();
+  await expect(compose.getByRole('heading', { name: /^FW: / })).toBeVisible();
+  await expect(compose.getByTestId('compose-preparing')).toHaveCount(0, { timeout: 15_000 });
+  expect(await colourOf('Email properties')).toBe(await colourOf('Add attachment'));
+  await tapProperties();
+});
