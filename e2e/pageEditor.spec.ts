@@ -453,4 +453,15 @@ test("the editor opens from a compose draft's PDF tile and saves the page's over
   expect([overlay.width, overlay.height]).toEqual([size.width, size.height]);
   expect(overlay.alpha[0]).toBeGreaterThan(60);
   expect(overlay.alpha[1]).toBe(0);
+
+  // Opened again from the tile right away, the page is asked for anew and shows the saved markup.
+  const asked = page.waitForRequest((q) => q.url().includes('/Attachment/GetPDF'));
+  await compose
+    .getByRole('list', { name: 'Attachment' })
+    .getByRole('button', { name: /^contract\.pdf/ })
+    .click();
+  await asked;
+  const reopened = shown(page, '/new/pdf');
+  await expect(reopened.getByText('1 of 2')).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByRole('img', { name: 'Saved markup' })).toBeVisible();
 });
