@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SERVER, shown } from './helpers/signIn';
 import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
-import { expect, expectRoute, test } from './support';
+import { collectConsole, expect, expectRoute, test } from './support';
 
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
   const { inbox, token } = await openPersonalInbox(page, request, prefs);
@@ -27,6 +27,11 @@ test.describe('attachments and the reading bar', () => {
     page,
     request,
   }) => {
+    const consoleLines = collectConsole(page);
+    const fontAnswers: number[] = [];
+    page.on('response', (r) => {
+      if (/\.(pfb|ttf)$/.test(new URL(r.url()).pathname)) fontAnswers.push(r.status());
+    });
     const { inbox, open } = await openInbox(page, request);
     const row = open.find(
       (r) =>
@@ -68,6 +73,10 @@ test.describe('attachments and the reading bar', () => {
       return dark;
     });
     expect(inked).toBeGreaterThan(0);
+    // The demo PDFs use Helvetica without embedding it: the app carries the font data pdf.js needs.
+    expect(consoleLines.filter((line) => /standardFontData|font data/i.test(line))).toEqual([]);
+    expect(fontAnswers.length).toBeGreaterThan(0);
+    expect(fontAnswers.every((status) => status === 200)).toBe(true);
     await page.screenshot({ path: '/tmp/e2e-viewer-pdf.png' });
 
     await viewer.getByRole('button', { name: 'Done' }).click();
