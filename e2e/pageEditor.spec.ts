@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { composeRequest, ZERO } from '../server/testing/TestClient';
+import { pinch, touchDrag } from './helpers/gestures';
 import { openPersonalInbox } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import type { EditorHook } from './pages/editor-page';
@@ -383,6 +384,49 @@ test('a failed page load and a failed overlay upload say so; the markup stays on
   await saveMarkup(page);
   await expect(page.getByTestId('closed')).toBeVisible();
   expect((await storedPage(request, draft, 0)).shadow).toMatch(/^data:image\/png;base64,/);
+});
+
+/** The element's box as the page lays it out, and how much of it lies outside the given frame. */
+function layout(target: Locator) {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height, pageZoom: window.visualViewport?.scale ?? 1 };
+  });
+}
+
+test('in view mode the page pinches to zoom within limits and pans; the next page starts unzoomed', async ({
+  page,
+  request,
+}) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft);
+  const picture = page.getByRole('img', { name: 'Page 1' });
+  await expect(picture).toBeVisible();
+  const before = await layout(picture);
+
+  await pinch(page, picture, 2);
+  const zoomed = await layout(picture);
+  expect(zoomed.width / before.width).toBeGreaterThan(1.8);
+  expect(zoomed.width / before.width).toBeLessThan(2.2);
+  // The view zooms, not the whole page with its bars.
+  expect(zoomed.pageZoom).toBe(1);
+  await expect(button(page, 'Next >')).toBeInViewport();
+
+  // A drag moves the zoomed page with the finger.
+  await touchDrag(page, picture, 60, 0);
+  const panned = await layout(picture);
+  expect(panned.x - zoomed.x).toBeGreaterThan(40);
+  expect(panned.width).toBeCloseTo(zoomed.width, 0);
+
+  // However far the fingers spread, the view stops at two and a half times.
+  await pinch(page, picture, 6, 40);
+  const most = await layout(picture);
+  expect(most.width / before.width).toBeCloseTo(2.5, 1);
+
+  await button(page, 'Next >').click();
+  const next = page.getByRole('img', { name: 'Page 2' });
+  await expect(next).toBeVisible();
+  expect((await layout(next)).width).toBeCloseTo(before.width, 0);
 });
 
 test('in Arabic the edit button stands at the left edge and "Done" at the right', async ({
