@@ -443,6 +443,27 @@ test('in Arabic the edit button stands at the left edge and "Done" at the right'
   expect(done && done.x).toBeGreaterThan((width * 3) / 4);
 });
 
+test('in dark mode unavailable undo and redo take the grey of the other disabled controls', async ({
+  page,
+  request,
+}) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft, '&dark=1');
+  const colour = (name: string) => button(page, name).evaluate((el) => getComputedStyle(el).color);
+  await expect(button(page, '< Prev')).toBeDisabled();
+  const disabled = await colour('< Prev');
+  await enterEditor(page);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'true');
+  await expect(button(page, 'Redo')).toHaveAttribute('aria-disabled', 'true');
+  expect(await colour('Undo')).toBe(disabled);
+  expect(await colour('Redo')).toBe(disabled);
+  // Once there is something to undo, undo takes the colour of the available tools.
+  await button(page, 'Highlighter').click();
+  await stroke(page, await page.getByRole('application', { name: 'Markup canvas' }), [0.2, 0.5], [0.8, 0.5]);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'false');
+  expect(await colour('Undo')).toBe(await colour('Close the editor'));
+});
+
 test("the editor opens from a compose draft's PDF tile and saves the page's overlay", async ({
   page,
   request,

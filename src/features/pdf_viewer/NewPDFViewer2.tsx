@@ -386,7 +386,8 @@ function ViewerHeader(props: {
   const { state, palette, canvas } = props;
   const s = useS();
   const { canUndo, canRedo } = useHistory(canvas);
-  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.iconTint);
+  // The icon tint is white in dark mode, which reads as available: unavailable takes the disabled grey.
+  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.inactive);
   return (
     <header className="kv-viewer-bar kv-viewer-bar--top" style={{ background: palette.viewerBar }}>
       <div className="kv-viewer-bar__start">
