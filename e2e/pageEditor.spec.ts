@@ -288,6 +288,7 @@ test('a new signature is drawn, stored, listed, placed and deleted', async ({ pa
   await button(page, 'Signatures').click();
   const tiles = page.getByRole('list', { name: 'Signatures' }).getByRole('button');
   await expect(tiles).toHaveCount(before.length);
+  await page.screenshot({ path: '/tmp/e2e-signature-picker.png' });
   await button(page, 'Add or remove signatures').click();
   await button(page, 'Add a signature').click();
 
