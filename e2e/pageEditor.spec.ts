@@ -405,6 +405,7 @@ test('in view mode the page pinches to zoom within limits and pans; the next pag
   await expect(picture).toBeVisible();
   const before = await layout(picture);
 
+  await page.screenshot({ path: '/tmp/e2e-page-viewer.png' });
   await pinch(page, picture, 2);
   const zoomed = await layout(picture);
   expect(zoomed.width / before.width).toBeGreaterThan(1.8);
@@ -416,6 +417,7 @@ test('in view mode the page pinches to zoom within limits and pans; the next pag
   // A drag moves the zoomed page with the finger.
   await touchDrag(page, picture, 60, 0);
   const panned = await layout(picture);
+  await page.screenshot({ path: '/tmp/e2e-page-viewer-zoomed.png' });
   expect(panned.x - zoomed.x).toBeGreaterThan(40);
   expect(panned.width).toBeCloseTo(zoomed.width, 0);
 
