@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { pinch, touchDrag } from './helpers/gestures';
 import { SERVER, shown } from './helpers/signIn';
 import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
-import { expect, expectRoute, test } from './support';
+import { collectConsole, expect, expectRoute, test } from './support';
 
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
   const { inbox, token } = await openPersonalInbox(page, request, prefs);
@@ -27,6 +28,11 @@ test.describe('attachments and the reading bar', () => {
     page,
     request,
   }) => {
+    const consoleLines = collectConsole(page);
+    const fontAnswers: number[] = [];
+    page.on('response', (r) => {
+      if (/\.(pfb|ttf)$/.test(new URL(r.url()).pathname)) fontAnswers.push(r.status());
+    });
     const { inbox, open } = await openInbox(page, request);
     const row = open.find(
       (r) =>
@@ -68,6 +74,10 @@ test.describe('attachments and the reading bar', () => {
       return dark;
     });
     expect(inked).toBeGreaterThan(0);
+    // The demo PDFs use Helvetica without embedding it: the app carries the font data pdf.js needs.
+    expect(consoleLines.filter((line) => /standardFontData|font data/i.test(line))).toEqual([]);
+    expect(fontAnswers.length).toBeGreaterThan(0);
+    expect(fontAnswers.every((status) => status === 200)).toBe(true);
     await page.screenshot({ path: '/tmp/e2e-viewer-pdf.png' });
 
     await viewer.getByRole('button', { name: 'Done' }).click();
@@ -80,6 +90,24 @@ test.describe('attachments and the reading bar', () => {
     await expect(image).toBeVisible();
     expect(await image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/e2e-viewer-image.png' });
+
+    // The whole picture fits the card, in its own proportions; two fingers zoom it, one pans it.
+    const card = await shown(page, '/pdf').locator('.kv-viewer__card').boundingBox();
+    const fitted = await image.evaluate((el) => {
+      const img = el as HTMLImageElement;
+      const r = img.getBoundingClientRect();
+      return { x: r.x, width: r.width, height: r.height, ratio: img.naturalWidth / img.naturalHeight };
+    });
+    expect(fitted.width / fitted.height).toBeCloseTo(fitted.ratio, 1);
+    expect(fitted.width).toBeLessThanOrEqual((card?.width ?? 0) + 1);
+    expect(fitted.width).toBeGreaterThan((card?.width ?? 0) * 0.9);
+    await pinch(page, image, 2);
+    const zoomed = await image.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(zoomed.width / fitted.width).toBeGreaterThan(1.8);
+    await touchDrag(page, image, 60, 0);
+    const panned = await image.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(panned.x - zoomed.x).toBeGreaterThan(40);
+    await page.screenshot({ path: '/tmp/e2e-viewer-image-zoomed.png' });
   });
 
   test("the long-press preview's tile downloads and opens the viewer in place of the preview", async ({

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { composeRequest, ZERO } from '../server/testing/TestClient';
+import { pinch, touchDrag } from './helpers/gestures';
 import { openPersonalInbox } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import type { EditorHook } from './pages/editor-page';
@@ -287,6 +288,7 @@ test('a new signature is drawn, stored, listed, placed and deleted', async ({ pa
   await button(page, 'Signatures').click();
   const tiles = page.getByRole('list', { name: 'Signatures' }).getByRole('button');
   await expect(tiles).toHaveCount(before.length);
+  await page.screenshot({ path: '/tmp/e2e-signature-picker.png' });
   await button(page, 'Add or remove signatures').click();
   await button(page, 'Add a signature').click();
 
@@ -385,6 +387,51 @@ test('a failed page load and a failed overlay upload say so; the markup stays on
   expect((await storedPage(request, draft, 0)).shadow).toMatch(/^data:image\/png;base64,/);
 });
 
+/** The element's box as the page lays it out, and how much of it lies outside the given frame. */
+function layout(target: Locator) {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height, pageZoom: window.visualViewport?.scale ?? 1 };
+  });
+}
+
+test('in view mode the page pinches to zoom within limits and pans; the next page starts unzoomed', async ({
+  page,
+  request,
+}) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft);
+  const picture = page.getByRole('img', { name: 'Page 1' });
+  await expect(picture).toBeVisible();
+  const before = await layout(picture);
+
+  await page.screenshot({ path: '/tmp/e2e-page-viewer.png' });
+  await pinch(page, picture, 2);
+  const zoomed = await layout(picture);
+  expect(zoomed.width / before.width).toBeGreaterThan(1.8);
+  expect(zoomed.width / before.width).toBeLessThan(2.2);
+  // The view zooms, not the whole page with its bars.
+  expect(zoomed.pageZoom).toBe(1);
+  await expect(button(page, 'Next >')).toBeInViewport();
+
+  // A drag moves the zoomed page with the finger.
+  await touchDrag(page, picture, 60, 0);
+  const panned = await layout(picture);
+  await page.screenshot({ path: '/tmp/e2e-page-viewer-zoomed.png' });
+  expect(panned.x - zoomed.x).toBeGreaterThan(40);
+  expect(panned.width).toBeCloseTo(zoomed.width, 0);
+
+  // However far the fingers spread, the view stops at two and a half times.
+  await pinch(page, picture, 6, 40);
+  const most = await layout(picture);
+  expect(most.width / before.width).toBeCloseTo(2.5, 1);
+
+  await button(page, 'Next >').click();
+  const next = page.getByRole('img', { name: 'Page 2' });
+  await expect(next).toBeVisible();
+  expect((await layout(next)).width).toBeCloseTo(before.width, 0);
+});
+
 test('in Arabic the edit button stands at the left edge and "Done" at the right', async ({
   page,
   request,
@@ -397,6 +444,27 @@ test('in Arabic the edit button stands at the left edge and "Done" at the right'
   const done = await button(page, 'تم').boundingBox();
   expect(edit && edit.x + edit.width).toBeLessThan(width / 4);
   expect(done && done.x).toBeGreaterThan((width * 3) / 4);
+});
+
+test('in dark mode unavailable undo and redo take the grey of the other disabled controls', async ({
+  page,
+  request,
+}) => {
+  const draft = await makeDraft(request);
+  await openEditor(page, request, draft, '&dark=1');
+  const colour = (name: string) => button(page, name).evaluate((el) => getComputedStyle(el).color);
+  await expect(button(page, '< Prev')).toBeDisabled();
+  const disabled = await colour('< Prev');
+  await enterEditor(page);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'true');
+  await expect(button(page, 'Redo')).toHaveAttribute('aria-disabled', 'true');
+  expect(await colour('Undo')).toBe(disabled);
+  expect(await colour('Redo')).toBe(disabled);
+  // Once there is something to undo, undo takes the colour of the available tools.
+  await button(page, 'Highlighter').click();
+  await stroke(page, await page.getByRole('application', { name: 'Markup canvas' }), [0.2, 0.5], [0.8, 0.5]);
+  await expect(button(page, 'Undo')).toHaveAttribute('aria-disabled', 'false');
+  expect(await colour('Undo')).toBe(await colour('Close the editor'));
 });
 
 test("the editor opens from a compose draft's PDF tile and saves the page's overlay", async ({
@@ -453,4 +521,15 @@ test("the editor opens from a compose draft's PDF tile and saves the page's over
   expect([overlay.width, overlay.height]).toEqual([size.width, size.height]);
   expect(overlay.alpha[0]).toBeGreaterThan(60);
   expect(overlay.alpha[1]).toBe(0);
+
+  // Opened again from the tile right away, the page is asked for anew and shows the saved markup.
+  const asked = page.waitForRequest((q) => q.url().includes('/Attachment/GetPDF'));
+  await compose
+    .getByRole('list', { name: 'Attachment' })
+    .getByRole('button', { name: /^contract\.pdf/ })
+    .click();
+  await asked;
+  const reopened = shown(page, '/new/pdf');
+  await expect(reopened.getByText('1 of 2')).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByRole('img', { name: 'Saved markup' })).toBeVisible();
 });

@@ -40,10 +40,11 @@ function renderer(route: RouteSpec): PageRenderer {
 
 /**
  * The toolkit keeps a page left by a back for a later forward and hands it to the next opening
- * of the same route. Each compose opening is a new message with its own mode, so its page is
- * never kept: a pattern with a splat is not kept (and still matches the bare path).
+ * of the same route. Each compose opening is a new message with its own mode, and each page editor
+ * opening must show the page as the server now stores it, so their pages are never kept: a
+ * pattern with a splat is not kept (and still matches the bare path).
  */
-const FRESH_EACH_TIME = new Set(['/emails/send']);
+const FRESH_EACH_TIME = new Set(['/emails/send', '/new/pdf']);
 
 function routePattern(path: string): string {
   return FRESH_EACH_TIME.has(path) ? `${path}/*` : path;

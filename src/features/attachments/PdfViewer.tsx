@@ -9,6 +9,7 @@ import { ShareSheet, createShareSheet } from '../../platform/ShareSheet';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { MyTheme } from '../../theme/MyTheme';
 import { IonSpinner } from '../../ui/ionic/elements';
+import { PinchZoomView } from '../../ui/PinchZoomView';
 import { Toaster } from '../../ui/Toaster';
 import { portOf } from '../profile/settingsServices';
 import { extensionFor } from './attachmentKind';
@@ -103,13 +104,17 @@ function ImageView(props: { path: string; name: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   // A picture that cannot be decoded leaves the card empty.
   if (failed) return null;
+  // The whole picture fits the card; a pinch brings its detail closer.
   return (
-    <img
-      className="kv-viewer__image"
-      src={fileUrl(props.path)}
-      alt={props.name}
-      onError={() => setFailed(true)}
-    />
+    <PinchZoomView className="kv-viewer__zoom">
+      <img
+        className="kv-viewer__image"
+        src={fileUrl(props.path)}
+        alt={props.name}
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    </PinchZoomView>
   );
 }
 

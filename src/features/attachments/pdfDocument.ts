@@ -7,6 +7,30 @@ type DocumentInitParameters = NonNullable<Parameters<typeof getDocument>[0]>;
 // The worker comes from the app's own origin, as the content-security policy wants.
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+// pdf.js's own data for the standard PDF fonts, emitted with the build and fetched only when a
+// PDF names such a font without embedding it; without it those PDFs draw with wrong glyphs.
+const STANDARD_FONTS_DIR = '/node_modules/pdfjs-dist/standard_fonts/';
+const STANDARD_FONTS = import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
+  query: '?url',
+  import: 'default',
+  // Only the addresses: this module loads with the first PDF, and the files when a PDF needs them.
+  eager: true,
+});
+
+/** Answers pdf.js's requests for binary data from the files the app carries; nothing from elsewhere. */
+class AppBinaryData {
+  async fetch(request: { kind: string; filename: string }): Promise<Uint8Array> {
+    const url =
+      request.kind === 'standardFontDataUrl'
+        ? STANDARD_FONTS[STANDARD_FONTS_DIR + request.filename]
+        : undefined;
+    if (!url) throw new Error(`No ${request.kind} data named ${request.filename}`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The ${request.filename} data could not be loaded`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
 /** A PDF from someone else: no eval, no XFA forms, no scripting, no fetching of anything but its bytes. */
 const UNTRUSTED: DocumentInitParameters & { isEvalSupported: false } = {
   isEvalSupported: false,
@@ -16,6 +40,9 @@ const UNTRUSTED: DocumentInitParameters & { isEvalSupported: false } = {
   disableRange: true,
   useSystemFonts: false,
   stopAtErrors: false,
+  // The worker asks the page for font data, and the page answers from the app's own files.
+  useWorkerFetch: false,
+  BinaryDataFactory: AppBinaryData,
 };
 
 export interface PdfPages {

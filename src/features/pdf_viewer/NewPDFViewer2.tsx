@@ -29,6 +29,7 @@ import { usePalette } from '../../theme/usePalette';
 import { showDialog, useDialogRoute } from '../../ui/DialogHost';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { LoadingInProgressDialogWithSuccess } from '../../ui/LoadingInProgressDialogWithSuccess';
+import { PinchZoomView } from '../../ui/PinchZoomView';
 import type { DecodedImage } from '../../utils/ConvertBase64ToImage';
 import { ListSignatureBottomSheet } from '../signature/ListSignatureBottomSheet';
 import { SignatureCubit } from '../signature/SignatureCubit';
@@ -385,7 +386,8 @@ function ViewerHeader(props: {
   const { state, palette, canvas } = props;
   const s = useS();
   const { canUndo, canRedo } = useHistory(canvas);
-  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.iconTint);
+  // The icon tint is white in dark mode, which reads as available: unavailable takes the disabled grey.
+  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.inactive);
   return (
     <header className="kv-viewer-bar kv-viewer-bar--top" style={{ background: palette.viewerBar }}>
       <div className="kv-viewer-bar__start">
@@ -481,7 +483,8 @@ function ViewArea(props: { state: PDFViewerState; palette: EditionPalette; bloc:
   const ratio = state.image ? pixelSize(state.image) : { width: 1, height: 1 };
   return (
     <div className="kv-viewer-view">
-      <div className="kv-viewer-zoom">
+      {/* A new page starts at its original size. */}
+      <PinchZoomView key={page} className="kv-viewer-zoom">
         <div className="kv-viewer-sheet" style={{ aspectRatio: `${ratio.width} / ${ratio.height}` }}>
           {state.image && (
             <PictureCanvas
@@ -494,7 +497,7 @@ function ViewArea(props: { state: PDFViewerState; palette: EditionPalette; bloc:
             <PictureCanvas picture={state.shadow} label={s.saved_markup} className="kv-viewer-picture" />
           )}
         </div>
-      </div>
+      </PinchZoomView>
       <nav className="kv-viewer-paging">
         <button
           type="button"

@@ -5,7 +5,10 @@ import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { SignatureDto } from '../../data/models/attachments/SignatureDto';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
+import { CenteredMultiSelectTile } from '../../ui/CenteredMultiSelectTile';
+import { CenteredTile } from '../../ui/CenteredTile';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
+import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { ConvertBase64ToImage, type DecodedImage } from '../../utils/ConvertBase64ToImage';
 import { signatureFailureText } from '../pdf_viewer/failureText';
@@ -83,49 +86,45 @@ export function SignaturePickerContent(props: { place: PlacePicture }): ReactNod
     return <SignaturesLoading />;
   }
   const entries = [...state.signatures.values()];
+  const list = (
+    <ul key="list" className="kv-signature-list" aria-label={s.signatures}>
+      {entries.map((signature, index) => (
+        <li key={signature.id}>
+          <button
+            type="button"
+            className="kv-signature-tile"
+            aria-label={`${s.signature_tile} ${index + 1}`}
+            onClick={() => {
+              cubit.selectSignature(signature.id);
+              // The picker goes first; the picture follows once it is decoded.
+              route.close();
+              void placeBytes(props.place, signature.image);
+            }}
+          >
+            <SignaturePicture signature={signature} height={50} label="" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+  const failure = state.failure && (
+    <FailureLine key="failure" text={signatureFailureText(s, state.failure)} />
+  );
   return (
     <div className="kv-signature-picker">
-      <div className="kv-signature-card" style={{ background: palette.cardBackground }}>
-        {state.failure && <FailureLine text={signatureFailureText(s, state.failure)} />}
-        <ul className="kv-signature-list" aria-label={s.signatures}>
-          {entries.map((signature, index) => (
-            <li key={signature.id}>
-              <button
-                type="button"
-                className="kv-signature-tile"
-                aria-label={`${s.signature_tile} ${index + 1}`}
-                onClick={() => {
-                  cubit.selectSignature(signature.id);
-                  // The picker goes first; the picture follows once it is decoded.
-                  route.close();
-                  void placeBytes(props.place, signature.image);
-                }}
-              >
-                <SignaturePicture signature={signature} height={50} label="" />
-              </button>
-            </li>
-          ))}
-        </ul>
-        <hr className="kv-signature-divider" />
-        <button
-          type="button"
-          className="kv-signature-manage"
-          style={{ color: palette.primaryBlue }}
-          onClick={() => void openManageSheet(route.close, props.place)}
-        >
-          {s.addOrRemoveSignature}
-        </button>
-      </div>
-      <div className="kv-signature-card" style={{ background: palette.cardBackground }}>
-        <button
-          type="button"
-          className="kv-signature-cancel"
-          style={{ color: palette.primaryBlue }}
-          onClick={route.close}
-        >
-          {s.send_cancel}
-        </button>
-      </div>
+      <CenteredMultiSelectTile
+        rows={failure ? [failure, list] : [list]}
+        onAddOrRemoveSignature={(closePicker) => void openManageSheet(closePicker, props.place)}
+      />
+      <CenteredTile onTap={route.close} color={palette.cardBackground}>
+        <CustomTextWidget
+          text={s.send_cancel}
+          size={16}
+          weight={600}
+          color={palette.baseBlueAccent}
+          maxLines={1}
+        />
+      </CenteredTile>
     </div>
   );
 }
