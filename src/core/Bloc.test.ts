@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bloc } from './Bloc';
+import { Bloc, type Concurrency, type Emitter } from './Bloc';
 import { Cubit } from './Cubit';
 
 class Point {
@@ -127,5 +127,114 @@ describe('Bloc', () => {
       }
     }
     expect(() => new Twice()).toThrow(/already registered/);
+  });
+});
+
+describe('Bloc concurrency policies', () => {
+  class Load {
+    constructor(
+      readonly value: number,
+      readonly wait: Promise<void>,
+    ) {}
+  }
+  class PolicyBloc extends Bloc<Load, number> {
+    readonly started: number[] = [];
+    constructor(concurrency: Concurrency) {
+      super(0);
+      this.on(
+        Load,
+        async (e, emit) => {
+          this.started.push(e.value);
+          await e.wait;
+          emit(e.value);
+        },
+        concurrency,
+      );
+    }
+  }
+  function gate(): { wait: Promise<void>; open: () => void } {
+    let open!: () => void;
+    const wait = new Promise<void>((r) => (open = r));
+    return { wait, open };
+  }
+
+  // Two loads: the first answers after the second.
+  it.each<[Concurrency, number[], number[]]>([
+    ['concurrent', [1, 2], [2, 1]],
+    ['sequential', [1, 2], [1, 2]],
+    ['restartable', [1, 2], [2]],
+    ['droppable', [1], [1]],
+  ])('%s: starts %j and emits %j when the earlier answer comes last', async (policy, started, emitted) => {
+    const bloc = new PolicyBloc(policy);
+    const seen: number[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    const first = gate();
+    const second = gate();
+    bloc.add(new Load(1, first.wait));
+    bloc.add(new Load(2, second.wait));
+    second.open();
+    await new Promise((r) => setTimeout(r, 0));
+    first.open();
+    await bloc.settle();
+    expect(bloc.started).toEqual(started);
+    expect(seen).toEqual(emitted);
+  });
+
+  it('tells a superseded run that it is done, and runs a droppable event again once idle', async () => {
+    let firstEmit: Emitter<number> | undefined;
+    class Probe extends Bloc<Load, number> {
+      constructor(concurrency: Concurrency) {
+        super(0);
+        this.on(
+          Load,
+          async (e, emit) => {
+            firstEmit ??= emit;
+            await e.wait;
+            emit(e.value);
+          },
+          concurrency,
+        );
+      }
+    }
+    const restartable = new Probe('restartable');
+    const a = gate();
+    restartable.add(new Load(1, a.wait));
+    expect(firstEmit?.isDone).toBe(false);
+    restartable.add(new Load(2, Promise.resolve()));
+    expect(firstEmit?.isDone).toBe(true);
+    a.open();
+    await restartable.settle();
+    expect(restartable.state).toBe(2);
+
+    const droppable = new PolicyBloc('droppable');
+    droppable.add(new Load(1, Promise.resolve()));
+    await droppable.settle();
+    droppable.add(new Load(2, Promise.resolve()));
+    await droppable.settle();
+    expect(droppable.started).toEqual([1, 2]);
+    expect(droppable.state).toBe(2);
+  });
+
+  it('keeps a sequential queue going after a failed run', async () => {
+    class Queue extends Bloc<Load, number> {
+      constructor() {
+        super(0);
+        this.on(
+          Load,
+          async (e, emit) => {
+            await e.wait;
+            if (e.value < 0) throw new Error('failed');
+            emit(e.value);
+          },
+          'sequential',
+        );
+      }
+      protected override onError(): void {}
+    }
+    const bloc = new Queue();
+    bloc.add(new Load(-1, Promise.resolve()));
+    bloc.add(new Load(3, Promise.resolve()));
+    await bloc.settle();
+    expect(bloc.state).toBe(3);
   });
 });
