@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { TestClient } from './testing/TestClient';
@@ -145,6 +146,39 @@ describe('limits on sign-in attempts and sessions', () => {
     expect(server.lastCode(name)).toBeUndefined();
     // Another user is not affected.
     expect((await attempt('sara.ali', 'demo123')).body.error).toBe(1);
+  });
+
+  /** A sign-in sent from another address of this machine, as from another place. */
+  const attemptFrom = (localAddress: string, username: string, password: string) =>
+    new Promise<number>((resolve, reject) => {
+      const url = new URL(`${server.url}/api/auth/login`);
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          localAddress,
+          headers: { 'Content-type': 'application/json' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => {
+            text += chunk.toString('utf8');
+          });
+          res.on('end', () => resolve((JSON.parse(text) as { error: number }).error));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ username, password, code: '', fcmToken: null }));
+    });
+
+  it('counts wrong passwords per name and address, so guesses from elsewhere do not lock the user out', async () => {
+    for (let i = 0; i < 5; i++) expect(await attemptFrom('127.0.0.2', 'demo', 'wrong')).toBe(1230);
+    expect(await attemptFrom('127.0.0.2', 'demo', 'demo123')).toBe(1230);
+    expect(await attemptFrom('127.0.0.1', 'demo', 'demo123')).toBe(1);
+    // The right password at one address leaves the count of the other standing.
+    expect(await attemptFrom('127.0.0.2', 'demo', 'demo123')).toBe(1230);
   });
 
   it('forgets wrong passwords after a right one', async () => {
