@@ -19,7 +19,7 @@ afterAll(async () => {
 
 // Failed attempts are counted per user; each test starts from none.
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'X-Kovra-Test': '1' } });
 });
 
 const login = (client: TestClient, body: Record<string, unknown>) =>
@@ -213,7 +213,7 @@ describe('limits on sign-in attempts and sessions', () => {
       expect((await attempt('sara.ali', 'demo123', server.lastCode('sara.ali') ?? '')).body.error).toBe(0);
 
       for (let i = 0; i < 5; i++) await attempt('demo', 'wrong');
-      await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+      await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'X-Kovra-Test': '1' } });
       expect((await attempt('demo', 'demo123')).body.error).toBe(1);
     } finally {
       vi.useRealTimers();
