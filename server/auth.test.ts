@@ -149,7 +149,7 @@ describe('limits on sign-in attempts and sessions', () => {
   });
 
   /** A sign-in sent from another address of this machine, as from another place. */
-  const attemptFrom = (localAddress: string, username: string, password: string) =>
+  const attemptFrom = (localAddress: string, username: string, password: string, code = '') =>
     new Promise<number>((resolve, reject) => {
       const url = new URL(`${server.url}/api/auth/login`);
       const req = httpRequest(
@@ -170,7 +170,7 @@ describe('limits on sign-in attempts and sessions', () => {
         },
       );
       req.on('error', reject);
-      req.end(JSON.stringify({ username, password, code: '', fcmToken: null }));
+      req.end(JSON.stringify({ username, password, code, fcmToken: null }));
     });
 
   it('counts wrong passwords per name and address, so guesses from elsewhere do not lock the user out', async () => {
@@ -179,6 +179,15 @@ describe('limits on sign-in attempts and sessions', () => {
     expect(await attemptFrom('127.0.0.1', 'demo', 'demo123')).toBe(1);
     // The right password at one address leaves the count of the other standing.
     expect(await attemptFrom('127.0.0.2', 'demo', 'demo123')).toBe(1230);
+  });
+
+  it('counts wrong codes per user whatever the address, so moving brings no new guesses', async () => {
+    expect(await attemptFrom('127.0.0.1', 'demo', 'demo123')).toBe(1);
+    for (let i = 2; i <= 6; i++)
+      expect(await attemptFrom(`127.0.0.${i}`, 'demo', 'demo123', wrongOf(server.lastCode('demo')))).toBe(
+        1250,
+      );
+    expect(await attemptFrom('127.0.0.7', 'demo', 'demo123', server.lastCode('demo') ?? '')).toBe(1250);
   });
 
   it('forgets wrong passwords after a right one', async () => {
