@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { pinch, touchDrag } from './helpers/gestures';
-import { SERVER, shown } from './helpers/signIn';
+import { SERVER, shown, TEST_HEADERS } from './helpers/signIn';
 import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { collectConsole, expect, expectRoute, test } from './support';
 
@@ -141,6 +141,7 @@ test.describe('attachments and the reading bar', () => {
     const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName ?? '';
     const reading = await openRow(page, inbox, row);
     const failed = await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: { method: 'GET', path: '/Attachment/DownloadAttachment', status: 500 },
     });
     expect(failed.ok()).toBe(true);

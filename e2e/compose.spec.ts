@@ -3,7 +3,7 @@ import { PDFDocument, rgb } from 'pdf-lib';
 import { composeRequest } from '../server/testing/TestClient';
 import { drag } from './helpers/gestures';
 import { api } from './helpers/inbox';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 const ZERO = '00000000-0000-0000-0000-000000000000';
@@ -50,7 +50,7 @@ interface Logged {
 }
 
 async function logged(request: APIRequestContext, path: string): Promise<Logged[]> {
-  const r = await request.get(`${SERVER}/__test/requests`);
+  const r = await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
   const all = ((await r.json()) as { requests: Logged[] }).requests;
   return all.filter((q) => q.path.toLowerCase() === `/api${path}`.toLowerCase());
 }
@@ -160,6 +160,7 @@ test('a new correspondence to two receivers with properties and an attachment: a
 
   // The server refuses the first send: its message, and nothing typed is lost.
   const refusal = await request.post(`${SERVER}/__test/fail`, {
+    headers: TEST_HEADERS,
     data: {
       method: 'POST',
       path: '/email/send',
@@ -318,6 +319,7 @@ test('reply, reply to all and forward open the server-made draft with its receiv
 
   // A reply the server cannot prepare says so and lifts the overlay; Cancel still leaves.
   const refusal = await request.post(`${SERVER}/__test/fail`, {
+    headers: TEST_HEADERS,
     data: { method: 'POST', path: '/email/Reply', status: 500 },
   });
   expect(refusal.ok()).toBe(true);
@@ -471,6 +473,7 @@ test('in Arabic the editor and the receivers run right to left; Send stays at th
 
   // A save that fails on leaving is told, and the message stays; a second Cancel leaves it.
   const refusal = await request.post(`${SERVER}/__test/fail`, {
+    headers: TEST_HEADERS,
     data: { method: 'POST', path: '/Email/Save', status: 503 },
   });
   expect(refusal.ok()).toBe(true);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { PERSONAL_INBOX, personalMailbox } from './helpers/inbox';
 import { expect, test } from './support';
 
@@ -18,7 +18,7 @@ interface Logged {
 }
 
 async function logged(request: APIRequestContext): Promise<Logged[]> {
-  const res = await request.get(`${SERVER}/__test/requests`);
+  const res = await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
   return ((await res.json()) as { requests: Logged[] }).requests;
 }
 
@@ -115,6 +115,7 @@ test.describe('fast replies from the list', () => {
     const { inbox, rows } = await inboxWithFastReplies(page, request);
     const [first, second] = rows as [Row, Row];
     await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: {
         method: 'POST',
         path: '/email/send',

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { api, PERSONAL_INBOX } from './helpers/inbox';
 import { expect, test } from './support';
 
@@ -177,6 +177,7 @@ test('the pane falls back to the cached degrees when their lists hang past the t
 
   // A fresh start whose first degree list never answers: after its ten seconds the pane shows the cache.
   const r = await request.post(`${SERVER}/__test/fail`, {
+    headers: TEST_HEADERS,
     data: { method: 'GET', path: '/Email/GetSecurityLevels', hang: true },
   });
   expect(r.ok()).toBe(true);

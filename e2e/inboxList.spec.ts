@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { drag } from './helpers/gestures';
 import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { expect, test } from './support';
 
 /** Page numbers of the list requests the app sends. */
@@ -64,7 +64,9 @@ test.describe('the inbox list', () => {
     const pages = listPages(page);
     await resetServer(request);
     // Enough plain correspondences for more pages than the test scrolls through.
-    expect((await request.post(`${SERVER}/__test/bulk`, { data: { count: 80 } })).ok()).toBe(true);
+    expect(
+      (await request.post(`${SERVER}/__test/bulk`, { headers: TEST_HEADERS, data: { count: 80 } })).ok(),
+    ).toBe(true);
     await storeSession(page, await sessionToken(request), { inboxInfo: PERSONAL_INBOX });
     await page.goto('/');
     const inbox = shown(page, '/inbox');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { drag } from './helpers/gestures';
-import { SERVER } from './helpers/signIn';
+import { SERVER, TEST_HEADERS } from './helpers/signIn';
 import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { expect, test } from './support';
 
@@ -129,6 +129,7 @@ test.describe('the list sheets and bars', () => {
 
     // The server refuses the archive in its envelope: its message shows, with no Undo, and the row stays.
     const scripted = await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: { method: 'POST', path: '/Email/archive', error: 3, message: 'Archive is closed today' },
     });
     expect(scripted.ok()).toBe(true);

@@ -3,7 +3,7 @@ import { PDFDocument, rgb } from 'pdf-lib';
 import { composeRequest, ZERO } from '../server/testing/TestClient';
 import { pinch, touchDrag } from './helpers/gestures';
 import { openPersonalInbox } from './helpers/inbox';
-import { resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import type { EditorHook } from './pages/editor-page';
 import { expect, test } from './support';
 
@@ -352,6 +352,7 @@ test('a failed page load and a failed overlay upload say so; the markup stays on
 }) => {
   const draft = await makeDraft(request);
   const pageFails = await request.post(`${SERVER}/__test/fail`, {
+    headers: TEST_HEADERS,
     data: { method: 'GET', path: '/Attachment/GetPDF', status: 500 },
   });
   expect(pageFails.ok()).toBe(true);
@@ -366,6 +367,7 @@ test('a failed page load and a failed overlay upload say so; the markup stays on
   await stroke(page, canvas, [0.2, 0.5], [0.8, 0.5]);
 
   const failed = await request.post(`${SERVER}/__test/fail`, {
+    headers: TEST_HEADERS,
     data: { method: 'POST', path: '/Attachment/UpdateShadowImage', status: 500 },
   });
   expect(failed.ok()).toBe(true);
@@ -499,7 +501,7 @@ test("the editor opens from a compose draft's PDF tile and saves the page's over
   await saveMarkup(page);
   await expect(shown(page, '/emails/send')).toBeVisible();
 
-  const r = await request.get(`${SERVER}/__test/requests`);
+  const r = await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
   const saves = (
     (await r.json()) as { requests: Array<{ path: string; body: Record<string, unknown> | null }> }
   ).requests.filter((q) => q.path.toLowerCase() === '/api/attachment/updateshadowimage');

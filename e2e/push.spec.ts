@@ -1,13 +1,14 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
+import { maskForLog } from '../server/testing/logMask';
 import { recordNotifications } from './helpers/notifications';
-import { resetServer, SERVER, signInWithPassword } from './helpers/signIn';
+import { resetServer, SERVER, signInWithPassword, TEST_HEADERS } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 const noticeCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kvNotices: string[] }).__kvNotices.length);
 
 async function announce(request: APIRequestContext): Promise<number> {
-  const r = await request.post(`${SERVER}/__test/push`, { data: { user: 'demo' } });
+  const r = await request.post(`${SERVER}/__test/push`, { headers: TEST_HEADERS, data: { user: 'demo' } });
   expect(r.ok()).toBe(true);
   return ((await r.json()) as { delivered: number }).delivered;
 }
@@ -19,7 +20,11 @@ interface Logged {
 }
 
 async function serverLog(request: APIRequestContext): Promise<Logged[]> {
-  return ((await (await request.get(`${SERVER}/__test/requests`)).json()) as { requests: Logged[] }).requests;
+  return (
+    (await (await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS })).json()) as {
+      requests: Logged[];
+    }
+  ).requests;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -56,7 +61,7 @@ test('the push stream carries the token in a header only, and sign-out stops its
   const log = await serverLog(request);
   const stream = log.filter((r) => r.path === '/api/push/stream');
   expect(stream.length).toBeGreaterThan(0);
-  for (const r of stream) expect(r.headers.authorization).toBe(`Bearer ${token}`);
+  for (const r of stream) expect(r.headers.authorization).toBe(`Bearer ${maskForLog(token ?? '')}`);
   expect(addresses.filter((a) => a.includes(token ?? ''))).toEqual([]);
   expect(log.map((r) => r.url).filter((u) => u.includes(token ?? ''))).toEqual([]);
 

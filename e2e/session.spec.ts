@@ -2,7 +2,7 @@ import type { RunningServer } from '../server/app';
 import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import type { CacheHook, CacheSnapshot } from './pages/cache-page';
-import { resetServer, SERVER, sessionToken, shown } from './helpers/signIn';
+import { resetServer, SERVER, sessionToken, shown, TEST_HEADERS } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
@@ -123,7 +123,7 @@ test.describe('an ended session', () => {
     await page.goto('/');
     await expectRoute(page, '/');
 
-    const revoked = await request.post(`${SERVER}/__test/revoke`, { data: { token } });
+    const revoked = await request.post(`${SERVER}/__test/revoke`, { headers: TEST_HEADERS, data: { token } });
     expect(revoked.ok()).toBe(true);
     // The profile's load is the next signed-in request.
     await page.getByTestId('navbar-avatar').first().click();

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { addAuthenticator, APP_LOCALHOST, SERVER, sessionToken, shown } from './helpers/signIn';
+import { addAuthenticator, APP_LOCALHOST, SERVER, sessionToken, shown, TEST_HEADERS } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
@@ -316,6 +316,7 @@ test.describe('profile and settings', () => {
     await expect.poll(async () => (await onServer()).AllowManagementNotification).toBe(true);
 
     const failure = await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: {
         method: 'POST',
         path: '/Notification/notification-setting',
@@ -353,6 +354,7 @@ test.describe('profile and settings', () => {
     await expectRoute(page, '/');
     await page.waitForLoadState('networkidle');
     const hang = await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: { method: 'GET', path: '/User/profile', hang: true },
     });
     expect(hang.ok()).toBe(true);

@@ -1,5 +1,6 @@
 import type { RunningServer } from '../server/app';
 import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
+import { maskForLog } from '../server/testing/logMask';
 import type { Page } from '@playwright/test';
 import {
   addAuthenticator,
@@ -14,6 +15,7 @@ import {
   signInWithPassword,
   storeSession,
   typeDigits,
+  TEST_HEADERS,
 } from './helpers/signIn';
 import { pushNotice, recordNotifications, tapLastNotification } from './helpers/notifications';
 import { expect, expectRoute, storePreferences, test } from './support';
@@ -29,7 +31,7 @@ test.describe('password sign-in road', () => {
     page,
     request,
   }) => {
-    await request.delete(`${SERVER}/__test/requests`);
+    await request.delete(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
     await page.goto('/');
     await expectRoute(page, '/splash');
     await expect(page.getByTestId('splash-logo')).toBeVisible();
@@ -84,7 +86,9 @@ test.describe('password sign-in road', () => {
     expect(token).toBeTruthy();
 
     // What the server saw: the request helper's headers, the login body, then the bearer token.
-    const log = (await (await request.get(`${SERVER}/__test/requests`)).json()) as {
+    const log = (await (
+      await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS })
+    ).json()) as {
       requests: Array<{ method: string; path: string; headers: Record<string, string>; body: unknown }>;
     };
     const logins = log.requests.filter((q) => q.path === '/api/auth/login');
@@ -96,13 +100,18 @@ test.describe('password sign-in road', () => {
       expect(q.headers['accept-language']).toBe('en');
       expect(Object.keys(q.body as object).sort()).toEqual(['code', 'fcmToken', 'password', 'username']);
     }
-    expect(logins.at(-1)?.body).toMatchObject({ username: 'demo', password: 'demo123', code });
+    // The log keeps fingerprints of secrets, not the secrets.
+    expect(logins.at(-1)?.body).toMatchObject({
+      username: 'demo',
+      password: maskForLog('demo123'),
+      code: maskForLog(code),
+    });
     const verify = log.requests.find((q) => q.path === '/api/auth/verify');
     expect(verify?.method).toBe('GET');
     expect(verify?.headers.authorization).toBeUndefined();
     const after = log.requests.filter((q) => q.path.startsWith('/api/User/'));
     expect(after.length).toBeGreaterThan(0);
-    for (const q of after) expect(q.headers.authorization).toBe(`Bearer ${token}`);
+    for (const q of after) expect(q.headers.authorization).toBe(`Bearer ${maskForLog(token ?? '')}`);
   });
 
   test('a server that never answers the sign-in: after 30 s the button works again and says so', async ({
@@ -116,10 +125,11 @@ test.describe('password sign-in road', () => {
     await enterCredentials(page, false);
     const login = shown(page, '/login');
     const hang = await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: { method: 'POST', path: '/auth/login', hang: true },
     });
     expect(hang.ok()).toBe(true);
-    await request.delete(`${SERVER}/__test/requests`);
+    await request.delete(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
     // The clock stands still from before the tap, so the request's 30 s start when it is sent,
     // however long the machine takes to get there.
     const now = await page.evaluate(() => Date.now());
@@ -128,7 +138,7 @@ test.describe('password sign-in road', () => {
     await submit.click();
     await expect
       .poll(async () => {
-        const r = await request.get(`${SERVER}/__test/requests`);
+        const r = await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
         const { requests } = (await r.json()) as { requests: Array<{ path: string }> };
         return requests.some((q) => q.path === '/api/auth/login');
       })
@@ -217,12 +227,12 @@ test.describe('password sign-in road', () => {
     await expect(otp.getByText("Don't receive the OTP?")).toBeVisible();
 
     const first = await lastCode(request);
-    await request.delete(`${SERVER}/__test/requests`);
+    await request.delete(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
     await otp.getByTestId('otp-resend').click();
     await expect(otp.getByTestId('otp-countdown')).toHaveText('02 : 00');
     await expect
       .poll(async () => {
-        const r = await request.get(`${SERVER}/__test/requests`);
+        const r = await request.get(`${SERVER}/__test/requests`, { headers: TEST_HEADERS });
         const { requests } = (await r.json()) as {
           requests: Array<{ path: string; body: { code?: unknown } }>;
         };

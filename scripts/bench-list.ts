@@ -53,7 +53,7 @@ try {
     beforeSignIn: async (server) => {
       const bulk = await fetch(`${server}/__test/bulk`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Kovra-Test': '1' },
         body: JSON.stringify({ count: ADDED, subject: 'Long folder' }),
       });
       if (!bulk.ok) throw new Error(`filling the inbox failed: ${bulk.status}`);

@@ -50,7 +50,10 @@ export async function startBenchApp(options: BenchAppOptions): Promise<BenchApp>
       corsOrigins: [served.origin],
     });
     await options.beforeSignIn?.(mail.url);
-    const session = await fetch(`${mail.url}/__test/session`, { method: 'POST' });
+    const session = await fetch(`${mail.url}/__test/session`, {
+      method: 'POST',
+      headers: { 'X-Kovra-Test': '1' },
+    });
     if (!session.ok) throw new Error(`the test session failed: ${session.status}`);
     const { token } = (await session.json()) as { token: string };
     const running = mail;

@@ -21,6 +21,7 @@ import { registerPushRoutes } from './routes/pushRoutes';
 import { registerTestRoutes } from './routes/testRoutes';
 import { registerUserRoutes } from './routes/userRoutes';
 import type { IdentityProviderSettings, ResolvedOptions, ServerContext } from './ServerContext';
+import { maskBody, maskHeaders } from './testing/logMask';
 import { TestControl } from './testing/TestControl';
 
 export interface ServerOptions {
@@ -148,14 +149,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!resolved.quiet && path.startsWith('/api')) {
       reply.raw.once('finish', () => console.log(`${request.method} ${path} ${reply.statusCode}`));
     }
-    if (test && !path.startsWith('/__test')) {
+    // The control routes answer only requests that say they come from a test, with a header that a
+    // web page cannot send here (the CORS answer does not allow it) and an HTML form cannot send at all.
+    if (test && request.routeOptions.url?.startsWith('/__test') && request.headers['x-kovra-test'] !== '1') {
+      return reply.status(403).send({ error: 403, message: 'Test routes need the X-Kovra-Test header' });
+    }
+    if (test && !request.routeOptions.url?.startsWith('/__test') && !path.startsWith('/__test')) {
       const entry = {
         at: new Date().toISOString(),
         method: request.method,
         path,
         url,
-        headers: { ...request.headers },
-        body: null,
+        headers: maskHeaders(request.headers),
+        body: null as unknown,
       };
       test.record(entry);
       request.logEntry = entry;
@@ -175,7 +181,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   app.addHook('preHandler', async (request) => {
-    if (request.logEntry && request.body !== undefined) request.logEntry.body = request.body;
+    if (request.logEntry && request.body !== undefined) request.logEntry.body = maskBody(request.body);
+  });
+
+  // Byte answers must be taken as the type they name, never sniffed into something runnable.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.setErrorHandler((error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { TestClient } from './testing/TestClient';
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 // Failed attempts are counted per user; each test starts from none.
 beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'X-Kovra-Test': '1' } });
 });
 
 const login = (client: TestClient, body: Record<string, unknown>) =>
@@ -147,6 +148,48 @@ describe('limits on sign-in attempts and sessions', () => {
     expect((await attempt('sara.ali', 'demo123')).body.error).toBe(1);
   });
 
+  /** A sign-in sent from another address of this machine, as from another place. */
+  const attemptFrom = (localAddress: string, username: string, password: string, code = '') =>
+    new Promise<number>((resolve, reject) => {
+      const url = new URL(`${server.url}/api/auth/login`);
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          localAddress,
+          headers: { 'Content-type': 'application/json' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => {
+            text += chunk.toString('utf8');
+          });
+          res.on('end', () => resolve((JSON.parse(text) as { error: number }).error));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ username, password, code, fcmToken: null }));
+    });
+
+  it('counts wrong passwords per name and address, so guesses from elsewhere do not lock the user out', async () => {
+    for (let i = 0; i < 5; i++) expect(await attemptFrom('127.0.0.2', 'demo', 'wrong')).toBe(1230);
+    expect(await attemptFrom('127.0.0.2', 'demo', 'demo123')).toBe(1230);
+    expect(await attemptFrom('127.0.0.1', 'demo', 'demo123')).toBe(1);
+    // The right password at one address leaves the count of the other standing.
+    expect(await attemptFrom('127.0.0.2', 'demo', 'demo123')).toBe(1230);
+  });
+
+  it('counts wrong codes per user whatever the address, so moving brings no new guesses', async () => {
+    expect(await attemptFrom('127.0.0.1', 'demo', 'demo123')).toBe(1);
+    for (let i = 2; i <= 6; i++)
+      expect(await attemptFrom(`127.0.0.${i}`, 'demo', 'demo123', wrongOf(server.lastCode('demo')))).toBe(
+        1250,
+      );
+    expect(await attemptFrom('127.0.0.7', 'demo', 'demo123', server.lastCode('demo') ?? '')).toBe(1250);
+  });
+
   it('forgets wrong passwords after a right one', async () => {
     for (let i = 0; i < 4; i++) await attempt('demo', 'wrong');
     expect((await attempt('demo', 'demo123')).body.error).toBe(1);
@@ -179,7 +222,7 @@ describe('limits on sign-in attempts and sessions', () => {
       expect((await attempt('sara.ali', 'demo123', server.lastCode('sara.ali') ?? '')).body.error).toBe(0);
 
       for (let i = 0; i < 5; i++) await attempt('demo', 'wrong');
-      await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+      await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'X-Kovra-Test': '1' } });
       expect((await attempt('demo', 'demo123')).body.error).toBe(1);
     } finally {
       vi.useRealTimers();

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { PDFDocument, rgb } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
-import { folderPage, TestClient, ZERO } from './testing/TestClient';
+import { OneAtATime } from './pages/PageRenderer';
+import { composeRequest, folderPage, TestClient, ZERO } from './testing/TestClient';
 
 let server: RunningServer;
 let client: TestClient;
@@ -139,5 +141,76 @@ describe('page images', () => {
       `/Attachment/GetPDF?Id=${draft.pdf}&DocId=${draft.id}&PDFImageIndex=0&OrgId=${ZERO}`,
     );
     expect(answer.body.ErrorCode).toBe(4);
+  });
+});
+
+describe('page size', () => {
+  /** Width and height from a PNG's header. */
+  const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
+
+  async function attach(pdf: Uint8Array): Promise<{ id: string; docId: string }> {
+    const saved = await client.send<{ results: { docId: string } }>('POST', '/Email/Save', composeRequest());
+    const docId = saved.body.results.docId;
+    const form = new FormData();
+    form.append('fileName', 'poster.pdf');
+    form.append('docId', docId);
+    form.append('orgId', ZERO);
+    form.append('file', new Blob([Buffer.from(pdf)]), 'poster.pdf');
+    const id = (await client.form<{ result: string }>('/Attachment/Upload', form)).body.result;
+    return { id, docId };
+  }
+
+  it.each([
+    ['a huge square page', [14_400, 14_400]],
+    ['a very long strip', [200, 14_400]],
+  ])(
+    'renders %s within 4096 pixels a side and 8,000,000 pixels in all',
+    async (_label, [w, h]) => {
+      const doc = await PDFDocument.create();
+      const sheet = doc.addPage([w ?? 0, h ?? 0]);
+      sheet.drawRectangle({
+        x: 0,
+        y: 0,
+        width: (w ?? 0) / 2,
+        height: (h ?? 0) / 2,
+        color: rgb(0.2, 0.4, 0.8),
+      });
+      const { id, docId } = await attach(await doc.save());
+      const answer = await page(id, 0, docId);
+      expect(answer.body.ErrorCode).toBe(0);
+      const size = pngSize(decode(answer.body.Data.ImageList?.[0]?.Image ?? ''));
+      expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(4096);
+      expect(size.width * size.height).toBeLessThanOrEqual(8_000_000);
+      // The page keeps its shape.
+      expect(size.width / size.height).toBeCloseTo((w ?? 0) / (h ?? 1), 1);
+    },
+    20_000,
+  );
+});
+
+describe('one render at a time', () => {
+  it('starts a task only when the one before it has ended, failed or not', async () => {
+    const queue = new OneAtATime();
+    const events: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const first = queue.run(async () => {
+      events.push('first start');
+      await gate;
+      events.push('first end');
+      throw new Error('broken file');
+    });
+    const second = queue.run(async () => {
+      events.push('second start');
+      return 2;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['first start']);
+    release();
+    await expect(first).rejects.toThrow('broken file');
+    expect(await second).toBe(2);
+    expect(events).toEqual(['first start', 'first end', 'second start']);
   });
 });

@@ -24,7 +24,7 @@ const announce = async (Id: string) =>
   (await (
     await fetch(`${server.url}/__test/push`, {
       method: 'POST',
-      headers: { 'Content-type': 'application/json' },
+      headers: { 'Content-type': 'application/json', 'X-Kovra-Test': '1' },
       body: JSON.stringify({ user: 'demo', Id, OrgId: ZERO }),
     })
   ).json()) as { delivered: number };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
+import { maskForLog } from './testing/logMask';
 import { nextPush } from './testing/pushStream';
 import { folderPage, TestClient, ZERO } from './testing/TestClient';
 
@@ -22,10 +23,12 @@ afterAll(async () => {
   await plain.close();
 });
 
+const TEST_HEADER = { 'X-Kovra-Test': '1' };
+
 const control = (method: string, path: string, body?: unknown) =>
   fetch(`${server.url}/__test${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-type': 'application/json' },
+    headers: body === undefined ? TEST_HEADER : { ...TEST_HEADER, 'Content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
@@ -167,7 +170,7 @@ describe('test control routes', () => {
     expect(answer.body).toEqual(expected);
   });
 
-  it('keeps a request log with headers and bodies, the bearer token included', async () => {
+  it('keeps a request log with headers and bodies, the bearer token as its fingerprint', async () => {
     const client = new TestClient(server);
     await client.signIn();
     await control('DELETE', '/requests');
@@ -184,13 +187,68 @@ describe('test control routes', () => {
       path: '/api/Email/search-history',
       body: { Key: 'contract' },
     });
-    expect(requests[0]?.headers.authorization).toBe(`Bearer ${client.token}`);
+    expect(requests[0]?.headers.authorization).toBe(`Bearer ${maskForLog(client.token ?? '')}`);
     expect(requests[0]?.headers['accept-language']).toBe('en');
     expect(requests[1]?.headers['accept-language']).toBe('ar');
     expect(requests[1]?.body).toEqual({
       fields: {},
       file: { field: 'file', fileName: 'hello.png', mime: 'application/octet-stream', size: 5 },
     });
+  });
+
+  it('keeps passwords, codes and tokens out of the log, and shows which were sent', async () => {
+    const client = new TestClient(server);
+    await control('DELETE', '/requests');
+    await client.signIn();
+    await client.send('POST', '/auth/logout', { fcmToken: 'device-secret-1' });
+    const text = await (await control('GET', '/requests')).text();
+    const code = server.lastCode('demo') ?? '';
+    for (const secret of ['demo123', `"${code}"`, client.token ?? '', 'device-secret-1'])
+      expect(text).not.toContain(secret);
+    const { requests } = JSON.parse(text) as {
+      requests: { path: string; headers: Record<string, string>; body: Record<string, unknown> | null }[];
+    };
+    const logins = requests.filter((r) => r.path === '/api/auth/login');
+    expect(logins.map((r) => r.body)).toEqual([
+      { username: 'demo', password: maskForLog('demo123'), code: '', fcmToken: null },
+      { username: 'demo', password: maskForLog('demo123'), code: maskForLog(code), fcmToken: null },
+    ]);
+    expect(logins[0]?.headers.authorization).toBe('Bearer null');
+  });
+
+  it.each([
+    ['POST', '/reset'],
+    ['GET', '/code?user=demo'],
+    ['POST', '/session'],
+    ['GET', '/requests'],
+    ['POST', '/fail'],
+    ['POST', '/deny'],
+  ])('refuses %s /__test%s without the test header', async (method, path) => {
+    const response = await fetch(`${server.url}/__test${path}`, { method });
+    expect(response.status).toBe(403);
+    // Nor does a doubled slash slip past the check.
+    expect((await fetch(`${server.url}//__test${path}`, { method })).status).toBe(403);
+  });
+
+  it('refuses what an HTML form can send, and a page elsewhere cannot add the header', async () => {
+    const form = await fetch(`${server.url}/__test/session`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+      body: 'user=demo',
+    });
+    expect(form.status).toBe(403);
+    expect(await form.text()).not.toContain('token');
+    const preflight = await fetch(`${server.url}/__test/session`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-kovra-test',
+      },
+    });
+    expect((preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase()).not.toContain(
+      'x-kovra-test',
+    );
   });
 
   it('sends a push data message to the signed-in user', async () => {
@@ -270,5 +328,27 @@ describe('CORS', () => {
       headers: { Origin: 'http://evil.example' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('byte answers', () => {
+  it('tell the browser not to sniff their type', async () => {
+    const client = new TestClient(server);
+    await client.sessionFor('demo');
+    const drafts = (await folderPage(client, { status: 4 }, 1, 100)).body.results.results.results;
+    const draft = drafts.find((d) => d.Attachments.length > 0);
+    const attachment = draft?.Attachments[0]?.DocumentAttachmentID;
+    if (!draft || !attachment) throw new Error('the demo data has no draft with an attachment');
+    for (const path of [
+      `/api/Attachment/DownloadAttachment?Id=${attachment}&DocId=${draft.DocumentID}`,
+      `/api/Attachment/GetPDF?Id=${attachment}&DocId=${draft.DocumentID}&PDFImageIndex=0&OrgId=${ZERO}`,
+      '/api/user/profile-image',
+    ]) {
+      const response = await fetch(server.url + path, {
+        headers: { Authorization: `Bearer ${client.token}` },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { SERVER } from './signIn';
+import { SERVER, TEST_HEADERS } from './signIn';
 
 /**
  * Headless Chromium shows no notification and may close it at once, which drops its listeners;
@@ -47,6 +47,7 @@ export async function pushNotice(request: APIRequestContext, id?: string, orgId?
     .poll(
       async () => {
         const r = await request.post(`${SERVER}/__test/push`, {
+          headers: TEST_HEADERS,
           data: { user: 'demo', ...(id ? { Id: id } : {}), ...(orgId ? { OrgId: orgId } : {}) },
         });
         const answer = (await r.json()) as { delivered: number; Id: string };

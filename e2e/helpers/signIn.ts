@@ -1,6 +1,8 @@
 import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
 
 export const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT || 8787}`;
+/** The test-only control routes answer only requests that carry this header. */
+export const TEST_HEADERS = { 'X-Kovra-Test': '1' };
 /** WebAuthn refuses bare IP addresses as its relying party, so lock tests open the app as localhost. */
 export const APP_LOCALHOST = `http://localhost:${process.env.E2E_APP_PORT || 4173}`;
 
@@ -10,18 +12,20 @@ export function shown(page: Page, route: string) {
 }
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const r = await request.post(`${SERVER}/__test/reset`);
+  const r = await request.post(`${SERVER}/__test/reset`, { headers: TEST_HEADERS });
   expect(r.ok()).toBe(true);
 }
 
 export async function lastCode(request: APIRequestContext, user = 'demo'): Promise<string> {
-  const r = await request.get(`${SERVER}/__test/code?user=${encodeURIComponent(user)}`);
+  const r = await request.get(`${SERVER}/__test/code?user=${encodeURIComponent(user)}`, {
+    headers: TEST_HEADERS,
+  });
   expect(r.ok()).toBe(true);
   return ((await r.json()) as { code: string }).code;
 }
 
 export async function sessionToken(request: APIRequestContext, user = 'demo'): Promise<string> {
-  const r = await request.post(`${SERVER}/__test/session`, { data: { user } });
+  const r = await request.post(`${SERVER}/__test/session`, { headers: TEST_HEADERS, data: { user } });
   expect(r.ok()).toBe(true);
   return ((await r.json()) as { token: string }).token;
 }

@@ -60,9 +60,11 @@ class FailureCount {
 export class AuthService {
   private readonly pending = new Map<string, PendingCode>();
   private readonly issued = new Map<string, string>();
-  // Counted per typed name, known or not, so that a lock does not tell which names exist.
+  // Counted per typed name, known or not, so that a lock does not tell which names exist, and per
+  // client address, so that guesses made elsewhere do not lock the user out at their own place.
   private readonly passwordFailures: FailureCount;
-  // Counted per user across resends: a new code must not bring new guesses.
+  // Counted per user across resends and addresses: only someone who has the password reaches the
+  // code, and a new code or another address must not bring new guesses at the second factor.
   private readonly codeFailures: FailureCount;
 
   constructor(
@@ -73,8 +75,14 @@ export class AuthService {
     this.codeFailures = new FailureCount(now);
   }
 
-  login(username: string, password: string, code: string | null, pushToken: string | null): LoginOutcome {
-    const typed = username.toLowerCase();
+  login(
+    username: string,
+    password: string,
+    code: string | null,
+    pushToken: string | null,
+    address: string,
+  ): LoginOutcome {
+    const typed = `${username.toLowerCase()}\u0000${address}`;
     if (this.passwordFailures.exhausted(typed)) return { kind: 'locked' };
     const user = this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
       | (UserRow & { password_hash: string })

@@ -61,7 +61,8 @@ const TABLES: [name: string, ddl: string][] = [
       action_date TEXT NOT NULL, document_type INTEGER NOT NULL DEFAULT 3, message_type INTEGER,
       security_level_id TEXT, priority_level_id TEXT, precedence_level_id TEXT, need_reply INTEGER,
       time_related INTEGER, date_time_related TEXT, referral_reason_id TEXT, categories TEXT NOT NULL DEFAULT '[]',
-      number_of_papers INTEGER NOT NULL DEFAULT 0, parent_id TEXT, is_secret INTEGER NOT NULL DEFAULT 0)`,
+      number_of_papers INTEGER NOT NULL DEFAULT 0, parent_id TEXT, is_secret INTEGER NOT NULL DEFAULT 0,
+      compose_kind TEXT NOT NULL DEFAULT 'new' CHECK (compose_kind IN ('new', 'reply', 'replyAll', 'forward')))`,
   ],
   [
     'destinations',
@@ -158,7 +159,14 @@ export function dropSchema(db: Database.Database): void {
   }
 }
 
+/** Raised whenever a table changes, so that a database file of an older layout is seeded again. */
+export const SCHEMA_VERSION = '2';
+
 export function hasSchema(db: Database.Database): boolean {
   const row = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-  return row !== undefined;
+  if (row === undefined) return false;
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    | { value: string }
+    | undefined;
+  return version?.value === SCHEMA_VERSION;
 }

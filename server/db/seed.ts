@@ -13,7 +13,7 @@ import {
 } from './demoText';
 import { SeededRandom, ZERO_ID } from './ids';
 import { STATUS } from '../mail/MailStore';
-import { createSchema, dropSchema, hasSchema } from './schema';
+import { createSchema, dropSchema, hasSchema, SCHEMA_VERSION } from './schema';
 
 /** Well-known ids of the demo organisation (tests and the demo refer to them). */
 export const DEMO = {
@@ -139,6 +139,7 @@ class Seeder {
     this.db
       .prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)")
       .run(new Date(this.now).toISOString());
+    this.db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
     this.lookups();
     this.organisation();
     const demo = DEMO.demoUserId;

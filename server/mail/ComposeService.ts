@@ -65,6 +65,63 @@ interface Party {
 
 export const REDIRECT = { reply: 0, replyAll: 1, forward: 2 } as const;
 
+/** What a draft is: a message of its own, or an answer to or forward of its parent. */
+export type ComposeKind = 'new' | 'reply' | 'replyAll' | 'forward';
+
+const KIND_OF_REDIRECT: ComposeKind[] = ['reply', 'replyAll', 'forward'];
+
+const RIGHT_OF_KIND: Record<ComposeKind, number> = {
+  new: PERMISSION.compose,
+  reply: PERMISSION.reply,
+  replyAll: PERMISSION.replyAll,
+  forward: PERMISSION.forward,
+};
+
+/** The properties and message type a draft starts from, to tell a change from a value kept. */
+interface Settings {
+  privacyDegree: string | null;
+  priorityDegree: string | null;
+  precedenceDegree: string | null;
+  categories: string[];
+  needsReply: boolean | null;
+  timeRelated: boolean | null;
+  relatedDateTime: string | null;
+  messageType: number | null;
+  numberOfPapers: number;
+}
+
+const NO_SETTINGS: Settings = {
+  privacyDegree: null,
+  priorityDegree: null,
+  precedenceDegree: null,
+  categories: [],
+  needsReply: null,
+  timeRelated: null,
+  relatedDateTime: null,
+  messageType: null,
+  numberOfPapers: 0,
+};
+
+const flag = (value: number | null): boolean | null => (value === null ? null : value === 1);
+
+const PROPERTY_KEYS = [
+  'privacyDegree',
+  'priorityDegree',
+  'precedenceDegree',
+  'categories',
+  'needsReply',
+  'timeRelated',
+  'relatedDateTime',
+] as const;
+const TYPE_KEYS = ['messageType', 'numberOfPapers'] as const;
+type SettingKey = (typeof PROPERTY_KEYS)[number] | (typeof TYPE_KEYS)[number];
+
+const isUnset = (value: Settings[SettingKey]): boolean =>
+  value === null || value === 0 || (Array.isArray(value) && value.length === 0);
+
+const sameSetting = (a: Settings[SettingKey], b: Settings[SettingKey]): boolean =>
+  Array.isArray(a) && Array.isArray(b) ? [...a].sort().join('\n') === [...b].sort().join('\n') : a === b;
+
 /** Drafts, sending and the reply and forward drafts. */
 export class ComposeService {
   constructor(
@@ -131,6 +188,55 @@ export class ComposeService {
     if (input.numberOfPapers < 0) throw invalid('The number of papers cannot be negative');
   }
 
+  private settingsOf(doc: DocumentRow): Settings {
+    return {
+      privacyDegree: doc.security_level_id,
+      priorityDegree: doc.priority_level_id,
+      precedenceDegree: doc.precedence_level_id,
+      categories: this.store.categoryIds(doc),
+      needsReply: flag(doc.need_reply),
+      timeRelated: flag(doc.time_related),
+      relatedDateTime: doc.date_time_related,
+      messageType: doc.message_type,
+      numberOfPapers: doc.number_of_papers,
+    };
+  }
+
+  /**
+   * Where the mailbox denies editing properties or setting the message type, a value that differs
+   * from the one the draft starts from is refused; a value left unset keeps that one. A message of
+   * its own (no parent) sets its properties freely, as the compose screen lets it.
+   */
+  private guardSettings(
+    mailbox: MailboxRow,
+    kind: ComposeKind,
+    from: Settings,
+    input: ComposeInput,
+  ): ComposeInput {
+    const guarded: SettingKey[] = [];
+    if (kind !== 'new' && !isAllowed(this.db, mailbox.id, PERMISSION.editProperties))
+      guarded.push(...PROPERTY_KEYS);
+    if (!isAllowed(this.db, mailbox.id, PERMISSION.setEmailType)) guarded.push(...TYPE_KEYS);
+    const kept: Partial<Settings> = {};
+    for (const key of guarded) {
+      if (sameSetting(input[key], from[key])) continue;
+      if (!isUnset(input[key])) throw forbidden();
+      Object.assign(kept, { [key]: from[key] });
+    }
+    return { ...input, ...kept };
+  }
+
+  private requireRight(mailbox: MailboxRow, kind: ComposeKind): void {
+    if (!isAllowed(this.db, mailbox.id, RIGHT_OF_KIND[kind])) throw forbidden();
+  }
+
+  /** The correspondence a draft answers, reached through the mailbox the draft is written in. */
+  private sourceIn(user: UserRow, mailbox: MailboxRow, id: string): DocumentRow {
+    const source = this.store.reachIn(user.id, mailbox.id, id) ? this.store.document(id) : undefined;
+    if (!source) throw notFound('Correspondence');
+    return source;
+  }
+
   private editableDraft(user: UserRow, docId: string): DocumentRow {
     const doc = this.store.document(docId);
     if (!doc || doc.author_id !== user.id) throw notFound('Draft');
@@ -170,9 +276,64 @@ export class ComposeService {
   }
 
   /** Creates or updates the draft a save or send names; answers its id. */
-  private writeDraft(user: UserRow, mailbox: MailboxRow, input: ComposeInput, strict: boolean): string {
-    this.checkProperties(user, input);
-    const values = [
+  private writeDraft(user: UserRow, mailbox: MailboxRow, given: ComposeInput, strict: boolean): string {
+    let docId = given.docId;
+    let input: ComposeInput;
+    if (docId === ZERO_ID) {
+      // A direct save with a parent copies nothing of it, so it is a reply.
+      const kind: ComposeKind = given.parentId === null ? 'new' : 'reply';
+      const parent = given.parentId === null ? undefined : this.sourceIn(user, mailbox, given.parentId);
+      this.requireRight(mailbox, kind);
+      input = this.guardSettings(mailbox, kind, parent ? this.settingsOf(parent) : NO_SETTINGS, given);
+      this.checkProperties(user, input);
+      docId = newId();
+      const from = this.sender(user, mailbox);
+      this.db
+        .prepare(
+          `INSERT INTO documents (id, state, author_id, origin_mailbox_id, from_id, from_name_ar, from_name_en, from_is_org,
+           action_date, referral_reason_id, parent_id, subject, body, message_type, security_level_id, priority_level_id,
+           precedence_level_id, need_reply, time_related, date_time_related, categories, number_of_papers, compose_kind)
+           VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM referral_reasons ORDER BY id LIMIT 1), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          docId,
+          user.id,
+          mailbox.id,
+          from.id,
+          from.nameAr,
+          from.nameEn,
+          from.isOrg ? 1 : 0,
+          this.now().toISOString(),
+          input.parentId,
+          ...this.draftValues(input),
+          kind,
+        );
+      this.addEntry(docId, mailbox.id, user.id, 'draft', null, 1);
+    } else {
+      const doc = this.editableDraft(user, docId);
+      if (doc.origin_mailbox_id !== mailbox.id) throw notFound('Draft');
+      let kind = doc.compose_kind;
+      if (given.parentId !== null && given.parentId !== doc.parent_id) {
+        this.sourceIn(user, mailbox, given.parentId);
+        if (kind === 'new') kind = 'reply';
+      }
+      this.requireRight(mailbox, kind);
+      input = this.guardSettings(mailbox, kind, this.settingsOf(doc), given);
+      this.checkProperties(user, input);
+      this.db
+        .prepare(
+          `UPDATE documents SET subject = ?, body = ?, message_type = ?, security_level_id = ?, priority_level_id = ?,
+           precedence_level_id = ?, need_reply = ?, time_related = ?, date_time_related = ?, categories = ?, number_of_papers = ?,
+           parent_id = COALESCE(?, parent_id), compose_kind = ?, action_date = ? WHERE id = ?`,
+        )
+        .run(...this.draftValues(input), input.parentId, kind, this.now().toISOString(), docId);
+    }
+    this.replaceDestinations(docId, input.to, input.cc, strict);
+    return docId;
+  }
+
+  private draftValues(input: ComposeInput): (string | number | null)[] {
+    return [
       input.title,
       input.content,
       input.messageType,
@@ -185,52 +346,6 @@ export class ComposeService {
       JSON.stringify(input.categories),
       input.numberOfPapers,
     ];
-    let docId = input.docId;
-    if (docId === ZERO_ID) {
-      if (input.parentId === null && !isAllowed(this.db, mailbox.id, PERMISSION.compose)) throw forbidden();
-      if (input.parentId !== null && !this.store.canSee(user.id, input.parentId))
-        throw notFound('Correspondence');
-      docId = newId();
-      const from = this.sender(user, mailbox);
-      this.db
-        .prepare(
-          `INSERT INTO documents (id, state, author_id, origin_mailbox_id, from_id, from_name_ar, from_name_en, from_is_org,
-           action_date, referral_reason_id, parent_id, subject, body, message_type, security_level_id, priority_level_id,
-           precedence_level_id, need_reply, time_related, date_time_related, categories, number_of_papers)
-           VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM referral_reasons ORDER BY id LIMIT 1), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          docId,
-          user.id,
-          mailbox.id,
-          from.id,
-          from.nameAr,
-          from.nameEn,
-          from.isOrg ? 1 : 0,
-          this.now().toISOString(),
-          input.parentId,
-          ...values,
-        );
-      this.addEntry(docId, mailbox.id, user.id, 'draft', null, 1);
-    } else {
-      const doc = this.editableDraft(user, docId);
-      if (doc.origin_mailbox_id !== mailbox.id) throw notFound('Draft');
-      if (
-        input.parentId !== null &&
-        input.parentId !== doc.parent_id &&
-        !this.store.canSee(user.id, input.parentId)
-      )
-        throw notFound('Correspondence');
-      this.db
-        .prepare(
-          `UPDATE documents SET subject = ?, body = ?, message_type = ?, security_level_id = ?, priority_level_id = ?,
-           precedence_level_id = ?, need_reply = ?, time_related = ?, date_time_related = ?, categories = ?, number_of_papers = ?,
-           parent_id = COALESCE(?, parent_id), action_date = ? WHERE id = ?`,
-        )
-        .run(...values, input.parentId, this.now().toISOString(), docId);
-    }
-    this.replaceDestinations(docId, input.to, input.cc, strict);
-    return docId;
   }
 
   private addEntry(
@@ -328,11 +443,14 @@ export class ComposeService {
 
   /** Makes the draft of a reply, reply to all or forward of a correspondence the user sees in the mailbox. */
   prepareReply(user: UserRow, mailbox: MailboxRow, parentId: string, action: number): string {
-    const code = [PERMISSION.reply, PERMISSION.replyAll, PERMISSION.forward][action];
-    if (code === undefined) throw invalid('Unknown redirect action');
-    const parent = this.store.entry(user.id, mailbox.id, parentId) ?? this.store.anyEntry(user.id, parentId);
-    if (!parent) throw notFound('Correspondence');
-    if (!isAllowed(this.db, mailbox.id, code)) throw forbidden();
+    const kind = KIND_OF_REDIRECT[action];
+    if (kind === undefined) throw invalid('Unknown redirect action');
+    // The right is the one of the mailbox that holds the source, so the source must be in it.
+    const parent = this.sourceIn(user, mailbox, parentId);
+    this.requireRight(mailbox, kind);
+    // A correspondence the user may not read lends its drafts nothing of its content.
+    const secret = parent.is_secret === 1;
+    const body = secret ? '' : (parent.body ?? '');
     return this.db.transaction(() => {
       const from = this.sender(user, mailbox);
       const docId = newId();
@@ -342,8 +460,9 @@ export class ComposeService {
         .prepare(
           `INSERT INTO documents (id, state, author_id, origin_mailbox_id, from_id, from_name_ar, from_name_en, from_is_org,
            subject, body, action_date, document_type, message_type, security_level_id, priority_level_id, precedence_level_id,
-           need_reply, time_related, date_time_related, referral_reason_id, categories, number_of_papers, parent_id, is_secret)
-           VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+           need_reply, time_related, date_time_related, referral_reason_id, categories, number_of_papers, parent_id, is_secret,
+           compose_kind)
+           VALUES (?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?, 3, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           docId,
@@ -355,7 +474,11 @@ export class ComposeService {
           from.isOrg ? 1 : 0,
           subject,
           // A forward carries the body as it is; a reply quotes it below the new text.
-          action === REDIRECT.forward ? parent.body : `<p><br></p><blockquote>${parent.body}</blockquote>`,
+          action === REDIRECT.forward
+            ? body
+            : body === ''
+              ? '<p><br></p>'
+              : `<p><br></p><blockquote>${body}</blockquote>`,
           this.now().toISOString(),
           parent.message_type,
           parent.security_level_id,
@@ -368,6 +491,7 @@ export class ComposeService {
           parent.number_of_papers,
           parent.id,
           parent.is_secret,
+          kind,
         );
       const self = new Set([user.id, mailbox.id]);
       const original = this.destinations(parent.id);
@@ -388,7 +512,7 @@ export class ComposeService {
         cc.filter((id) => !self.has(id)),
         false,
       );
-      if (action === REDIRECT.forward) {
+      if (action === REDIRECT.forward && !secret) {
         const copies = this.db
           .prepare(
             'SELECT file_name, mime, size, page_count, is_protected, blob_id, sort FROM attachments WHERE document_id = ?',

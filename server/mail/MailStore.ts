@@ -61,6 +61,7 @@ export interface DocumentRow {
   number_of_papers: number;
   parent_id: string | null;
   is_secret: number;
+  compose_kind: 'new' | 'reply' | 'replyAll' | 'forward';
 }
 
 export type ListedRow = EntryRow & DocumentRow;
@@ -388,26 +389,60 @@ export class MailStore {
     return this.db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow | undefined;
   }
 
-  /** Sent answers to a correspondence, oldest first. */
-  replies(documentId: string): DocumentRow[] {
-    return this.db
-      .prepare("SELECT * FROM documents WHERE parent_id = ? AND state = 'sent' ORDER BY action_date, id")
-      .all(documentId) as DocumentRow[];
+  /** Sent answers to a correspondence that the user may read, oldest first. */
+  replies(userId: string, documentId: string): DocumentRow[] {
+    return (
+      this.db
+        .prepare("SELECT * FROM documents WHERE parent_id = ? AND state = 'sent' ORDER BY action_date, id")
+        .all(documentId) as DocumentRow[]
+    ).filter((doc) => this.isPartyTo(userId, doc));
   }
 
   /**
-   * A user may see a correspondence listed in one of their mailboxes, and the sent replies to one;
-   * a draft is seen only through its own entry, so another user's draft reply stays theirs.
+   * Whether the user wrote a correspondence, received it, or holds it in a mailbox: a receiver is
+   * the user, a management mailbox the user belongs to, or a department without a mailbox the
+   * user works in (it delivers to its people).
    */
-  canSee(userId: string, documentId: string): boolean {
+  isPartyTo(userId: string, doc: DocumentRow): boolean {
+    if (doc.author_id === userId) return true;
+    const received = this.db
+      .prepare(
+        `SELECT 1 FROM destinations t WHERE t.document_id = ? AND (
+           t.destination_id = ?
+           OR t.destination_id IN (SELECT m.department_id FROM memberships m JOIN departments d ON d.id = m.department_id
+                                   WHERE m.user_id = ? AND d.is_mailbox = 1)
+           OR t.destination_id IN (SELECT u.department_id FROM users u JOIN departments d ON d.id = u.department_id
+                                   WHERE u.id = ? AND d.is_mailbox = 0))
+         LIMIT 1`,
+      )
+      .get(doc.id, userId, userId, userId);
+    return received !== undefined || this.anyEntry(userId, doc.id) !== undefined;
+  }
+
+  /**
+   * The entry in the mailbox through which the user reaches a correspondence: its own entry, or,
+   * for a sent reply the user is a party to, the entry of the correspondence it answers.
+   */
+  reachIn(userId: string, mailboxId: string, documentId: string): ListedRow | undefined {
+    if (!this.mailbox(userId, mailboxId)) return undefined;
     let id: string | null = documentId;
     for (let depth = 0; id !== null && depth < 20; depth++) {
-      if (this.anyEntry(userId, id)) return true;
+      const held = this.entry(userId, mailboxId, id);
+      if (held) return held;
       const doc = this.document(id);
-      if (doc?.state !== 'sent') return false;
+      if (doc?.state !== 'sent' || !this.isPartyTo(userId, doc)) return undefined;
       id = doc.parent_id;
     }
-    return false;
+    return undefined;
+  }
+
+  /**
+   * A user may see a correspondence listed in one of their mailboxes, and the sent replies to one
+   * that they wrote or received; a draft is seen only through its own entry, so another user's
+   * draft reply stays theirs.
+   */
+  canSee(userId: string, documentId: string): boolean {
+    return this.mailboxes(userId).some((m) => this.reachIn(userId, m.id, documentId) !== undefined);
   }
 
   isFavouriteReceiver(userId: string, destinationId: string): boolean {
@@ -518,7 +553,8 @@ export class MailStore {
       DocumentID: row.id,
       DestinationNameAr: name(lang, row.from_name_ar, row.from_name_en),
       Subject: row.subject,
-      Body: row.body,
+      // A correspondence the user may not read comes without its content.
+      Body: row.is_secret === 1 ? '' : row.body,
       ActionDate: row.action_date,
       hijriDate: hijri(row.action_date),
       ReferenceNo: row.reference_no,

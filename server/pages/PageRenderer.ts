@@ -26,7 +26,29 @@ interface PdfJs {
 }
 
 const SCALE = 1.5;
+// A tiny file may declare enormous pages: the image is scaled down to fit both limits.
+const MAX_SIDE = 4096;
+const MAX_PIXELS = 8_000_000;
 const CACHE_SIZE = 64;
+
+/** The scale that renders a page of this size at most at the usual scale and within the limits. */
+function scaleFor(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return SCALE;
+  const bySide = MAX_SIDE / (Math.max(width, height) * SCALE);
+  const byArea = Math.sqrt(MAX_PIXELS / (width * height * SCALE * SCALE));
+  return SCALE * Math.min(1, bySide, byArea);
+}
+
+/** Runs tasks one after another: a render holds much memory and CPU, so no two run at once. */
+export class OneAtATime {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.last.then(task, task);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
 
 let pdfjs: Promise<PdfJs> | undefined;
 
@@ -53,6 +75,7 @@ export interface RenderedPage {
 /** Renders PDF pages to PNG (an image is its own single page), keeping recent pages in memory. */
 export class PageRenderer {
   private readonly cache = new Map<string, RenderedPage>();
+  private readonly renders = new OneAtATime();
 
   async page(cacheKey: string, mime: string, bytes: Buffer, index: number): Promise<RenderedPage> {
     if (mime === 'image/png' || mime === 'image/jpeg') {
@@ -67,7 +90,7 @@ export class PageRenderer {
       this.cache.set(key, hit);
       return hit;
     }
-    const rendered = await this.renderPdfPage(bytes, index);
+    const rendered = await this.renders.run(() => this.renderPdfPage(bytes, index));
     this.cache.set(key, rendered);
     if (this.cache.size > CACHE_SIZE) {
       const oldest = this.cache.keys().next().value;
@@ -94,11 +117,15 @@ export class PageRenderer {
     try {
       if (!Number.isInteger(index) || index < 0 || index >= doc.numPages) throw new PageError('No such page');
       const page = await doc.getPage(index + 1);
-      const viewport = page.getViewport({ scale: SCALE });
-      const { canvas, context } = doc.canvasFactory.create(
-        Math.ceil(viewport.width),
-        Math.ceil(viewport.height),
-      );
+      const natural = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: scaleFor(natural.width, natural.height) });
+      // Rounding up must not step over a limit the scale was chosen to meet.
+      const round =
+        Math.ceil(viewport.width) * Math.ceil(viewport.height) > MAX_PIXELS ||
+        Math.max(Math.ceil(viewport.width), Math.ceil(viewport.height)) > MAX_SIDE
+          ? Math.floor
+          : Math.ceil;
+      const { canvas, context } = doc.canvasFactory.create(round(viewport.width), round(viewport.height));
       await page.render({ canvasContext: context, viewport }).promise;
       page.cleanup();
       return { mime: 'image/png', bytes: canvas.toBuffer('image/png'), pageCount: doc.numPages };

@@ -31,7 +31,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServerContext): vo
         return { error: Code.loginFailure, message: 'Invalid login request', results: null };
       throw error;
     }
-    const outcome = ctx.auth.login(username, password, code, pushToken);
+    const outcome = ctx.auth.login(username, password, code, pushToken, request.ip);
     switch (outcome.kind) {
       case 'wrongCredentials':
         return { error: Code.wrongCredentials, message: 'Username or password is wrong!', results: null };

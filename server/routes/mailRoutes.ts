@@ -100,7 +100,7 @@ export function registerMailRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const user = currentUser(request);
     const emailId = requireQuery(request, 'emailId');
     if (!store.canSee(user.id, emailId)) throw notFound('Correspondence');
-    const replies = store.replies(emailId);
+    const replies = store.replies(user.id, emailId);
     return ok({
       totalRecords: replies.length,
       results: replies.map((doc) => {
@@ -115,7 +115,7 @@ export function registerMailRoutes(api: FastifyInstance, ctx: ServerContext): vo
             DestinationName: d.DestinationName,
             IsDestinationOrganization: d.IsDestinationOrganization,
           })),
-          Body: doc.body,
+          Body: doc.is_secret === 1 ? '' : doc.body,
           ActionDate: doc.action_date,
           IsAttachment: attachments.length > 0,
           Attachments: attachments,

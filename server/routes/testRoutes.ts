@@ -90,6 +90,18 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext, tes
     return { delivered: ctx.push.send(userId, { Id: id, OrgId: orgId }), Id: id, OrgId: orgId };
   });
 
+  /** Takes rights away from a mailbox until the next reset. */
+  app.post('/__test/deny', async (request) => {
+    const body = bodyObject(request);
+    const mailboxId = requireText(body, 'mailbox');
+    const codes = body.codes;
+    if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'number' && Number.isInteger(c)))
+      throw new ApiError(Code.invalid, 'codes must be a list of action codes', 400);
+    const deny = ctx.db.prepare('INSERT OR IGNORE INTO denied_permissions (mailbox_id, code) VALUES (?, ?)');
+    for (const code of codes) deny.run(mailboxId, code);
+    return { ok: true };
+  });
+
   /** Fills a user's inbox with many plain correspondences, for long-list tests and benches. */
   app.post('/__test/bulk', async (request) => {
     const body = request.body === undefined ? {} : bodyObject(request);

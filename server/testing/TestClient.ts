@@ -80,7 +80,7 @@ export class TestClient {
   async sessionFor(username: string): Promise<string> {
     const response = await fetch(`${this.server.url}/__test/session`, {
       method: 'POST',
-      headers: { 'Content-type': 'application/json' },
+      headers: { 'Content-type': 'application/json', 'X-Kovra-Test': '1' },
       body: JSON.stringify({ user: username }),
     });
     const body = (await response.json()) as { token: string };

@@ -14,7 +14,7 @@ export function useSignedInServer(use: (server: RunningServer, client: TestClien
   });
 
   beforeEach(async () => {
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+    await fetch(`${server.url}/__test/reset`, { method: 'POST', headers: { 'X-Kovra-Test': '1' } });
     const client = new TestClient(server);
     await client.signIn();
     use(server, client);

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningServer, startServer } from '../../../../server/app';
 import { folderPage, type InboxJson, TestClient } from '../../../../server/testing/TestClient';
+
+/** How the server's request log shows a secret that was sent. */
+export { maskForLog } from '../../../../server/testing/logMask';
 import { configureFakes, type Fakes } from './apiTestKit';
 
 export interface LoggedCall {
@@ -43,7 +46,10 @@ export class LocalServer {
   private async control(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(this.server.url + path, {
       method,
-      headers: body === undefined ? {} : { 'Content-type': 'application/json' },
+      headers:
+        body === undefined
+          ? { 'X-Kovra-Test': '1' }
+          : { 'X-Kovra-Test': '1', 'Content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);

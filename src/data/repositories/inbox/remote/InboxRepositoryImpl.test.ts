@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO, LEVEL_IDS } from '../../../../../server/db/seed';
-import { PNG_1X1, useLocalServer } from '../../../api/testing/localServer';
+import { maskForLog, PNG_1X1, useLocalServer } from '../../../api/testing/localServer';
 import { TimeoutError, withTimeout } from '../../../api/withTimeout';
 import type { Inbox } from '../../../models/inbox/Inbox';
 import { Compose, ZERO_ID } from '../../../models/requests/Compose';
@@ -342,7 +342,7 @@ describe('attachments of a draft', () => {
     const call = await server.current.lastCall();
     expect(call.headers).toMatchObject({
       'accept-language': 'ar',
-      authorization: `Bearer ${server.current.token}`,
+      authorization: `Bearer ${maskForLog(server.current.token)}`,
     });
     expect(String(call.headers['content-type'])).toMatch(/^multipart\/form-data/);
     await repo.deleteAttachment(id!, saved.docId);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
 import { NoServerAddressError } from '../../../api/ApiError';
 import { configureFakes } from '../../../api/testing/apiTestKit';
-import { useLocalServer } from '../../../api/testing/localServer';
+import { maskForLog, useLocalServer } from '../../../api/testing/localServer';
 import { FastReply } from '../../../models/user/FastReply';
 import { NoTokenError, UserRepoImpl } from './UserRepoImpl';
 
@@ -16,7 +16,7 @@ describe('UserRepoImpl.login', () => {
     const first = await repo.login('demo', 'demo123', '', null);
     expect(first?.error).toBe(1);
     const body = (await server.current.lastCall()).body;
-    expect(body).toEqual({ username: 'demo', password: 'demo123', code: '', fcmToken: null });
+    expect(body).toEqual({ username: 'demo', password: maskForLog('demo123'), code: '', fcmToken: null });
     const code = server.current.server.lastCode('demo');
     const second = await repo.login('demo', 'demo123', code ?? '', 'push-1');
     expect(second?.error).toBe(0);
@@ -79,7 +79,7 @@ describe('UserRepoImpl profiles', () => {
     expect(Array.from(await repo.getUserProfileImage())).toEqual(Array.from(PNG));
     const download = await server.current.lastCall();
     expect(download.url).toBe('/api/user/profile-image');
-    expect(download.headers.authorization).toBe(`Bearer ${server.current.token}`);
+    expect(download.headers.authorization).toBe(`Bearer ${maskForLog(server.current.token)}`);
     await repo.deleteProfilePic();
     expect((await server.current.lastCall()).method).toBe('DELETE');
     await expect(repo.getUserProfileImage()).rejects.toThrow(/404/);
