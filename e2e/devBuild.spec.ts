@@ -1,4 +1,5 @@
 import { expect, expectRoute, test } from './support';
+import { drag } from './helpers/gestures';
 import { personalMailbox } from './helpers/inbox';
 import { resetServer, sessionToken, shown, signInWithPassword } from './helpers/signIn';
 
@@ -13,11 +14,16 @@ test('the development build signs in, and a restart with the stored session list
   const rows = await personalMailbox(request, await sessionToken(request)).list(0);
   const newest = rows.find((r) => !r.isSecretData);
   const firstRow = (route: string) =>
-    shown(page, route).getByRole('button', { name: newest?.Subject ?? '' }).first();
+    shown(page, route)
+      .getByRole('button', { name: newest?.Subject ?? '' })
+      .first();
 
   await page.goto('/');
   await signInWithPassword(page, request);
-  await shown(page, '/').getByRole('button', { name: /^Inbox\b/ }).first().click();
+  await shown(page, '/')
+    .getByRole('button', { name: /^Inbox\b/ })
+    .first()
+    .click();
   await expectRoute(page, '/inbox');
   await expect(firstRow('/inbox')).toBeVisible({ timeout: 15_000 });
 
@@ -25,4 +31,11 @@ test('the development build signs in, and a restart with the stored session list
   await expectRoute(page, '/inbox');
   await expect(firstRow('/inbox')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page, '/inbox').getByLabel('loading')).toHaveCount(0);
+
+  // A pull reloads the folder of the stored session.
+  const reload = page.waitForRequest((r) => r.url().includes('/Email/GetEmailsWithFilter'));
+  await drag(page, firstRow('/inbox'), 0, 320);
+  await reload;
+  await expect(page.getByText('No folder is selected')).toHaveCount(0);
+  await expect(firstRow('/inbox')).toBeVisible();
 });

@@ -7,6 +7,7 @@ import type { Platform } from '../platform/Platform';
 import { S } from '../l10n/S';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { MyApp } from './MyApp';
+import { lookUpRootHolders } from './rootHolders';
 import { StartupErrorView } from './StartupErrorView';
 
 export function getFlavorSettings(): void {
@@ -46,5 +47,5 @@ export async function startApp(
   // The stored language is known now: load it before the first frame so nothing flashes in English.
   // Later switches load through ApplicationBloc before it emits, so the root view never has to.
   await S.load(injector.get(LocalStorageService).locale || 'en');
-  return <MyApp injector={injector} />;
+  return <MyApp injector={injector} holders={lookUpRootHolders(injector)} />;
 }
