@@ -12,6 +12,7 @@ import type { Platform } from '../platform/Platform';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
 import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
 import { flags } from '../navigation/flags';
+import { FakePushMessaging, PushMessaging } from '../platform/PushMessaging';
 import { startApp } from './startup';
 
 // The background fetch of every other screen would outlive these tests and load after teardown.
@@ -20,7 +21,7 @@ vi.mock('../navigation/lazyPage', async (original) => ({
   preloadPages: () => undefined,
 }));
 
-function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
+function fakePlatform(stored: Record<string, PrefValue>, failLoad = false, push = new FakePushMessaging()) {
   const preferences = new MemoryPreferenceStore(stored);
   preferences.failLoad = failLoad;
   const platform: Platform = {
@@ -32,6 +33,7 @@ function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
     lifecycle: new FakeAppLifecycle(),
     fileStore: new MemoryFileStore(),
     database: { openDriver: () => openMemorySqlDriver(), openFallback: () => openMemorySqlDriver() },
+    push,
   };
   return platform;
 }
@@ -81,5 +83,35 @@ describe('start-up and the root view', () => {
     getByRole('button').click();
     expect(retry).toHaveBeenCalledOnce();
     expect((platform.crashReporter as RecordingCrashReporter).reports).toHaveLength(1);
+  });
+
+  it('sets the push platform up as "Talvo" with the five edition options, waits for it, then registers it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const push = new FakePushMessaging();
+    let finish = () => {};
+    push.starting = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const injector = Injector.create();
+    let started = false;
+    const view = startApp(injector, fakePlatform({}, false, push), vi.fn()).then((v) => {
+      started = true;
+      return v;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(push.app?.name).toBe('Talvo');
+    expect(Object.keys(push.app?.options ?? {}).sort()).toEqual([
+      'apiKey',
+      'appId',
+      'messagingSenderId',
+      'projectId',
+      'storageBucket',
+    ]);
+    // The registrations wait for the platform.
+    expect(started).toBe(false);
+    expect(injector.isRegistered(PushMessaging)).toBe(false);
+    finish();
+    render(<>{await view}</>);
+    expect(injector.get(PushMessaging)).toBe(push);
   });
 });

@@ -6,6 +6,9 @@ import { initInjector } from '../injector/initInjector';
 import type { Platform } from '../platform/Platform';
 import { S } from '../l10n/S';
 import { LocalStorageService } from '../services/LocalStorageService';
+import { createPushMessaging } from '../platform/PushMessaging';
+import { DefaultFirebaseOptions } from '../services/push/DefaultFirebaseOptions';
+import { pushStreamSession } from '../services/push/setUpPushNotifications';
 import { MyApp } from './MyApp';
 import { lookUpRootHolders } from './rootHolders';
 import { StartupErrorView } from './StartupErrorView';
@@ -30,12 +33,24 @@ export async function startApp(
   retry: () => void,
 ): Promise<ReactNode> {
   setupIonicReact({ mode: 'ios' });
+  const push =
+    platform.push ??
+    createPushMessaging(() =>
+      injector.isRegistered(LocalStorageService)
+        ? pushStreamSession(injector.get(LocalStorageService))
+        : undefined,
+    );
+  try {
+    await push.initializeApp('Talvo', DefaultFirebaseOptions.currentPlatform);
+  } catch (error) {
+    console.error('Push platform set-up failed:', error);
+  }
   try {
     await platform.crashReporter.init();
   } catch (error) {
     console.error('Crash reporting is off:', error);
   }
-  initInjector(injector, platform);
+  initInjector(injector, { ...platform, push });
   getFlavorSettings();
   try {
     await injector.allReady();
