@@ -16,7 +16,8 @@ function chromiumPath(): string {
 export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT || 8787);
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 4173);
 /** The development server: React's strict mode and unbundled modules, as `npm start` runs the app. */
-export const DEV_PORT = Number(process.env.E2E_DEV_PORT || 5173);
+// Not 5173, which `npm start` serves on.
+export const DEV_PORT = Number(process.env.E2E_DEV_PORT || 5183);
 
 const chromium = {
   ...devices['Pixel 7'],
