@@ -15,8 +15,7 @@ function chromiumPath(): string {
 // Overridable so that two checkouts can run their end-to-end tests side by side.
 export const SERVER_PORT = Number(process.env.E2E_SERVER_PORT || 8787);
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 4173);
-/** The development server: React's strict mode and unbundled modules, as `npm start` runs the app. */
-// Not 5173, which `npm start` serves on.
+/** The development server (strict mode, unbundled modules), as `npm start` runs it, but not on its 5173. */
 export const DEV_PORT = Number(process.env.E2E_DEV_PORT || 5183);
 
 const chromium = {
