@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../core/Injector';
 import { S } from '../l10n/S';
@@ -13,6 +14,8 @@ import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceSto
 import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
 import { flags } from '../navigation/flags';
 import { FakePushMessaging, PushMessaging } from '../platform/PushMessaging';
+import { ApplicationBloc } from '../features/application/ApplicationBloc';
+import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { startApp } from './startup';
 
 // The background fetch of every other screen would outlive these tests and load after teardown.
@@ -38,13 +41,13 @@ function fakePlatform(stored: Record<string, PrefValue>, failLoad = false, push 
   return platform;
 }
 
-async function start(stored: Record<string, PrefValue> = {}, failLoad = false) {
+async function start(stored: Record<string, PrefValue> = {}, failLoad = false, strict = false) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const platform = fakePlatform(stored, failLoad);
   const retry = vi.fn();
   const view = await startApp(Injector.create(), platform, retry);
-  const utils = render(<>{view}</>);
+  const utils = render(strict ? <StrictMode>{view}</StrictMode> : <>{view}</>);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
@@ -67,6 +70,14 @@ describe('start-up and the root view', () => {
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
     expect((platform.systemBars as FakeSystemBars).applied).toEqual([]);
+  });
+
+  it('under strict mode, asks the application state to load once, and still applies what is stored', async () => {
+    const add = vi.spyOn(ApplicationBloc.prototype, 'add');
+    await start({ localeKey: 'ar', isDarkModeKey: true }, false, true);
+    expect(add.mock.calls.filter(([e]) => e instanceof ApplicationLoaded)).toHaveLength(1);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
   });
 
   it('applies stored Arabic and dark mode to the whole document and darkens the bars', async () => {

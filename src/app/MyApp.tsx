@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBlocListener } from '../core/BlocProvider';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
@@ -67,8 +67,12 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
     preloadPages();
   }, []);
 
-  // Sent after the listener above has subscribed, so the loaded state is not missed.
+  // Sent after the listener above has subscribed, so the loaded state is not missed; once, though
+  // strict mode runs the effects twice.
+  const loadSent = useRef(false);
   useEffect(() => {
+    if (loadSent.current) return;
+    loadSent.current = true;
     holders.app.add(new ApplicationLoaded());
   }, [holders]);
 
