@@ -1,4 +1,5 @@
 import { collectConsole, expect, expectRoute, storePreferences, test } from './support';
+import { openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { sessionToken, shown, storeSession } from './helpers/signIn';
 
 test.describe('application shell', () => {
@@ -54,4 +55,27 @@ test.describe('offline after the start', () => {
     await expect(shown(page, '/profile/notifications')).toBeVisible();
     expect(logs.filter((l) => /dynamically imported module|Exception in commit/i.test(l))).toEqual([]);
   });
+});
+
+test.describe('an appearance change, then back', () => {
+  for (const change of [
+    { name: 'dark mode', control: 'switch-dark-mode' },
+    { name: 'the language', control: 'language-switch' },
+  ]) {
+    test(`${change.name}: the list page is shown again, with its rows`, async ({ page, request }) => {
+      const { inbox, token } = await openPersonalInbox(page, request);
+      const rows = await personalMailbox(request, token).list(0);
+      const subject = rows.find((r) => !r.isSecretData)?.Subject ?? '';
+      await inbox.getByTestId('navbar-avatar').click();
+      await expectRoute(page, '/profile');
+      await page.getByTestId(change.control).click();
+      await page.getByTestId('profile-back').click();
+      await expectRoute(page, '/inbox');
+      const list = shown(page, '/inbox');
+      await expect(list.getByRole('button', { name: subject }).first()).toBeVisible();
+      await expect(list).not.toHaveClass(/ion-page-invisible/);
+      await expect(list).toHaveCSS('opacity', '1');
+      await expect(shown(page, '/profile')).toHaveCount(0);
+    });
+  }
 });

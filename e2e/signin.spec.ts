@@ -159,6 +159,32 @@ test.describe('password sign-in road', () => {
     await expect(shown(page, '/otp')).toBeVisible();
   });
 
+  test('the sign-in button keeps its size while it spins, and the links below stay put', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await enterServerLink(page);
+    await enterCredentials(page, false);
+    const login = shown(page, '/login');
+    const hang = await request.post(`${SERVER}/__test/fail`, {
+      data: { method: 'POST', path: '/auth/login', hang: true },
+    });
+    expect(hang.ok()).toBe(true);
+    const submit = login.getByTestId('login-submit');
+    const link = login.getByRole('button', { name: 'Forget your password?' });
+    const before = { button: await submit.boundingBox(), link: await link.boundingBox() };
+    await submit.click();
+    await expect(submit.locator('ion-spinner')).toBeVisible();
+    expect(await submit.boundingBox()).toEqual(before.button);
+    expect(await link.boundingBox()).toEqual(before.link);
+    // In the middle of the button, where the label was.
+    const spinner = await submit.locator('ion-spinner').boundingBox();
+    const middle = (b: { x: number; y: number; width: number; height: number } | null) =>
+      b ? [Math.round(b.x + b.width / 2), Math.round(b.y + b.height / 2)] : [];
+    expect(middle(spinner)).toEqual(middle(before.button));
+  });
+
   test('in dark mode the sign-in fields draw their placeholders muted, not like typed text', async ({
     page,
   }) => {

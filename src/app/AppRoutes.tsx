@@ -15,11 +15,10 @@ import { RoutePage } from './RoutePage';
 import { ROUTES, type RouteSpec } from '../navigation/routeTable';
 
 const ConfigPage = lazyPage(() => import('./pages/ConfigPage').then((m) => m.ConfigPage));
-const PlainRoutePage = lazyPage(() => import('./pages/PlainRoutePage').then((m) => m.PlainRoutePage));
 
 type PageRenderer = (extra: unknown) => ReactNode;
 
-/** The screens that exist; every other route shows its plain page until its screen is built. */
+/** The screen of every route. */
 const SCREENS: Partial<Record<string, PageRenderer>> = {
   '/config': () => <ConfigPage />,
   ...signInScreens,
@@ -33,10 +32,13 @@ const SCREENS: Partial<Record<string, PageRenderer>> = {
 };
 
 function renderer(route: RouteSpec): PageRenderer {
-  return (
-    SCREENS[route.path] ?? ((extra) => <PlainRoutePage path={route.path} page={route.page} extra={extra} />)
-  );
+  const screen = SCREENS[route.path];
+  // A route without its screen is a build mistake: it fails at start, not when a user gets there.
+  if (!screen) throw new Error(`The route ${route.path} has no screen`);
+  return screen;
 }
+
+const PAGES = ROUTES.map((route) => ({ route, render: renderer(route) }));
 
 /**
  * The toolkit keeps a page left by a back for a later forward and hands it to the next opening
@@ -59,11 +61,11 @@ export function AppRoutes(): ReactNode {
   const onCompose = pathname === '/emails/send';
   return (
     <IonRouterOutlet swipeGesture={!onLock && !onCompose}>
-      {ROUTES.map((route) => (
+      {PAGES.map(({ route, render }) => (
         <Route
           key={route.path}
           path={routePattern(route.path)}
-          element={<RoutePage route={route} render={renderer(route)} />}
+          element={<RoutePage route={route} render={render} />}
         />
       ))}
     </IonRouterOutlet>

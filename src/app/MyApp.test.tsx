@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../core/Injector';
 import { S } from '../l10n/S';
@@ -12,6 +13,9 @@ import type { Platform } from '../platform/Platform';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
 import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
 import { flags } from '../navigation/flags';
+import { FakePushMessaging, PushMessaging } from '../platform/PushMessaging';
+import { ApplicationBloc } from '../features/application/ApplicationBloc';
+import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { startApp } from './startup';
 
 // The background fetch of every other screen would outlive these tests and load after teardown.
@@ -20,7 +24,7 @@ vi.mock('../navigation/lazyPage', async (original) => ({
   preloadPages: () => undefined,
 }));
 
-function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
+function fakePlatform(stored: Record<string, PrefValue>, failLoad = false, push = new FakePushMessaging()) {
   const preferences = new MemoryPreferenceStore(stored);
   preferences.failLoad = failLoad;
   const platform: Platform = {
@@ -32,17 +36,18 @@ function fakePlatform(stored: Record<string, PrefValue>, failLoad = false) {
     lifecycle: new FakeAppLifecycle(),
     fileStore: new MemoryFileStore(),
     database: { openDriver: () => openMemorySqlDriver(), openFallback: () => openMemorySqlDriver() },
+    push,
   };
   return platform;
 }
 
-async function start(stored: Record<string, PrefValue> = {}, failLoad = false) {
+async function start(stored: Record<string, PrefValue> = {}, failLoad = false, strict = false) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const platform = fakePlatform(stored, failLoad);
   const retry = vi.fn();
   const view = await startApp(Injector.create(), platform, retry);
-  const utils = render(<>{view}</>);
+  const utils = render(strict ? <StrictMode>{view}</StrictMode> : <>{view}</>);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
   });
@@ -67,6 +72,14 @@ describe('start-up and the root view', () => {
     expect((platform.systemBars as FakeSystemBars).applied).toEqual([]);
   });
 
+  it('under strict mode, asks the application state to load once, and still applies what is stored', async () => {
+    const add = vi.spyOn(ApplicationBloc.prototype, 'add');
+    await start({ localeKey: 'ar', isDarkModeKey: true }, false, true);
+    expect(add.mock.calls.filter(([e]) => e instanceof ApplicationLoaded)).toHaveLength(1);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+  });
+
   it('applies stored Arabic and dark mode to the whole document and darkens the bars', async () => {
     const { platform } = await start({ localeKey: 'ar', isDarkModeKey: true });
     expect(document.documentElement.dir).toBe('rtl');
@@ -81,5 +94,35 @@ describe('start-up and the root view', () => {
     getByRole('button').click();
     expect(retry).toHaveBeenCalledOnce();
     expect((platform.crashReporter as RecordingCrashReporter).reports).toHaveLength(1);
+  });
+
+  it('sets the push platform up as "Talvo" with the five edition options, waits for it, then registers it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const push = new FakePushMessaging();
+    let finish = () => {};
+    push.starting = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const injector = Injector.create();
+    let started = false;
+    const view = startApp(injector, fakePlatform({}, false, push), vi.fn()).then((v) => {
+      started = true;
+      return v;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(push.app?.name).toBe('Talvo');
+    expect(Object.keys(push.app?.options ?? {}).sort()).toEqual([
+      'apiKey',
+      'appId',
+      'messagingSenderId',
+      'projectId',
+      'storageBucket',
+    ]);
+    // The registrations wait for the platform.
+    expect(started).toBe(false);
+    expect(injector.isRegistered(PushMessaging)).toBe(false);
+    finish();
+    render(<>{await view}</>);
+    expect(injector.get(PushMessaging)).toBe(push);
   });
 });

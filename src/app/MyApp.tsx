@@ -1,8 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBlocListener } from '../core/BlocProvider';
-import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
 import type { Injector } from '../core/Injector';
@@ -15,13 +14,11 @@ import { DialogHost } from '../ui/DialogHost';
 import { Toaster } from '../ui/Toaster';
 import { ToastHost } from '../ui/ToastHost';
 import { setWebToastSink } from '../platform/NativeToast';
-import { signInHolders } from '../features/login/registerSignInBlocs';
-import { settingsHolders } from '../features/profile/registerSettingsBlocs';
-import { MailHolders } from '../injector/BlocModule';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
+import type { RootHolders } from './rootHolders';
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
@@ -33,22 +30,9 @@ export function applyAppearance(locale: string, isDark: boolean): void {
   html.classList.toggle('ion-palette-dark', isDark);
 }
 
-/** The root view: looks the app-wide state holders up once and provides them to every screen. */
-export function MyApp(props: { injector: Injector }): ReactNode {
-  const { injector } = props;
-  const [holders] = useState(() => {
-    const app = injector.get(ApplicationBloc);
-    // Looked up once: the factory-registered holders are built here and live with the root view.
-    return {
-      app,
-      list: [
-        app,
-        ...signInHolders(injector),
-        ...settingsHolders(injector),
-        ...injector.get(MailHolders).provided(),
-      ],
-    };
-  });
+/** The root view: provides the app-wide state holders, looked up once at start-up, to every screen. */
+export function MyApp(props: { injector: Injector; holders: RootHolders }): ReactNode {
+  const { injector, holders } = props;
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);
 
@@ -83,8 +67,12 @@ export function MyApp(props: { injector: Injector }): ReactNode {
     preloadPages();
   }, []);
 
-  // Sent after the listener above has subscribed, so the loaded state is not missed.
+  // Sent after the listener above has subscribed, so the loaded state is not missed; once, though
+  // strict mode runs the effects twice.
+  const loadSent = useRef(false);
   useEffect(() => {
+    if (loadSent.current) return;
+    loadSent.current = true;
     holders.app.add(new ApplicationLoaded());
   }, [holders]);
 

@@ -6,7 +6,11 @@ import { initInjector } from '../injector/initInjector';
 import type { Platform } from '../platform/Platform';
 import { S } from '../l10n/S';
 import { LocalStorageService } from '../services/LocalStorageService';
+import { createPushMessaging } from '../platform/PushMessaging';
+import { DefaultFirebaseOptions } from '../services/push/DefaultFirebaseOptions';
+import { pushStreamSession } from '../services/push/setUpPushNotifications';
 import { MyApp } from './MyApp';
+import { lookUpRootHolders } from './rootHolders';
 import { StartupErrorView } from './StartupErrorView';
 
 export function getFlavorSettings(): void {
@@ -29,12 +33,24 @@ export async function startApp(
   retry: () => void,
 ): Promise<ReactNode> {
   setupIonicReact({ mode: 'ios' });
+  const push =
+    platform.push ??
+    createPushMessaging(() =>
+      injector.isRegistered(LocalStorageService)
+        ? pushStreamSession(injector.get(LocalStorageService))
+        : undefined,
+    );
+  try {
+    await push.initializeApp('Talvo', DefaultFirebaseOptions.currentPlatform);
+  } catch (error) {
+    console.error('Push platform set-up failed:', error);
+  }
   try {
     await platform.crashReporter.init();
   } catch (error) {
     console.error('Crash reporting is off:', error);
   }
-  initInjector(injector, platform);
+  initInjector(injector, { ...platform, push });
   getFlavorSettings();
   try {
     await injector.allReady();
@@ -46,5 +62,5 @@ export async function startApp(
   // The stored language is known now: load it before the first frame so nothing flashes in English.
   // Later switches load through ApplicationBloc before it emits, so the root view never has to.
   await S.load(injector.get(LocalStorageService).locale || 'en');
-  return <MyApp injector={injector} />;
+  return <MyApp injector={injector} holders={lookUpRootHolders(injector)} />;
 }

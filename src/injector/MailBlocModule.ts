@@ -1,4 +1,5 @@
 import type { Injector } from '../core/Injector';
+import { ReceiverInfoCubit } from '../features/email/ReceiverInfoCubit';
 import { emailHolders, registerEmailBlocs } from '../features/email/registerEmailBlocs';
 import { foldersTreeHolders, registerFoldersTree } from '../features/folders_tree/registerFoldersTree';
 import { registerMailBlocs, mailHolders } from '../features/inbox_list/registerMailBlocs';
@@ -13,6 +14,7 @@ export const MailBlocModule = {
     registerMailBlocs(injector);
     registerFoldersTree(injector);
     registerEmailBlocs(injector);
+    injector.registerFactory(ReceiverInfoCubit, () => new ReceiverInfoCubit());
     registerSearchBlocs(injector);
     registerViewerBlocs(injector);
     registerComposeBlocs(injector);

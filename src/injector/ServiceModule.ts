@@ -6,6 +6,7 @@ import { CredentialStore } from '../platform/CredentialStore';
 import { NativeToast } from '../platform/NativeToast';
 import type { Platform } from '../platform/Platform';
 import { PreferenceStore } from '../platform/PreferenceStore';
+import { PushMessaging } from '../platform/PushMessaging';
 import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
@@ -20,6 +21,7 @@ export const ServiceModule = {
     injector.registerSingleton(NativeToast, platform.nativeToast);
     injector.registerSingleton(SystemBars, platform.systemBars);
     injector.registerSingleton(AppLifecycle, platform.lifecycle);
+    if (platform.push) injector.registerSingleton(PushMessaging, platform.push);
 
     injector.registerFactory(LogService, () => new DebugLogService());
     const prefs = new SharedPreferencesService(

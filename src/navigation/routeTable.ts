@@ -11,7 +11,7 @@ export type ExtraKind =
 export interface RouteSpec {
   path: string;
   name?: string;
-  /** The page's class name, shown by the plain page until the screen exists. */
+  /** The class name of the route's page. */
   page: string;
   extra: ExtraKind;
 }
@@ -35,10 +35,6 @@ export const ROUTES: readonly RouteSpec[] = [
   { path: '/profile/notifications', page: 'NotificationsUI', extra: 'none' },
   { path: '/blocked', page: 'BlockedScreen', extra: 'none' },
 ];
-
-export function routeByName(name: string): RouteSpec | undefined {
-  return ROUTES.find((r) => r.name === name);
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -5,6 +5,7 @@ import type { DatabaseModuleOptions } from '../injector/DatabaseModule';
 import { createFileStore, type FileStore } from './FileStore';
 import { type NativeToast, PlatformNativeToast } from './NativeToast';
 import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import type { PushMessaging } from './PushMessaging';
 import { PlatformSystemBars, type SystemBars } from './SystemBars';
 
 /** The platform services start-up hands to the registrations; tests pass fakes. */
@@ -16,6 +17,8 @@ export interface Platform {
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
   fileStore: FileStore;
+  /** The push platform; start-up builds the platform's own when none is given. */
+  push?: PushMessaging;
   /** How the cache database is opened; empty means SQLite in a Worker on the device's file. */
   database: DatabaseModuleOptions;
 }

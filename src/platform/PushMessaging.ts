@@ -10,8 +10,33 @@ export interface PushMessage {
 
 export type PushListener = (message: PushMessage) => void | Promise<void>;
 
+/** The push platform's options: build-time settings of the edition. */
+export interface PushPlatformOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
 /** The push-messaging platform: permission, device token, message callbacks and the launch message. */
 export abstract class PushMessaging {
+  private initialised: { name: string; options: PushPlatformOptions } | undefined;
+
+  /** The app the platform was set up under at start-up, if it was. */
+  get app(): { readonly name: string; readonly options: PushPlatformOptions } | undefined {
+    return this.initialised;
+  }
+
+  /** Start-up: sets the platform up under the app's name, before sign-in asks for a token. */
+  async initializeApp(name: string, options: PushPlatformOptions): Promise<void> {
+    this.initialised = { name, options };
+    await this.start();
+  }
+
+  /** What the platform itself does at start-up. */
+  protected async start(): Promise<void> {}
+
   /** Asks for the permission; false when refused. */
   abstract requestPermission(): Promise<boolean>;
   /** The device token, or undefined when the platform has none. */
@@ -73,6 +98,11 @@ export class CapacitorPushMessaging extends PushMessaging {
       return { api };
     })();
     return this.loaded;
+  }
+
+  // The native side reads its options from the Android project; here the plugin is loaded.
+  protected override async start(): Promise<void> {
+    await this.plugin();
   }
 
   private static toMessage(n: { id?: string; data?: unknown; title?: string; body?: string }): PushMessage {
@@ -359,6 +389,12 @@ export class FakePushMessaging extends PushMessaging {
   readonly opened: PushListener[] = [];
   readonly background: PushListener[] = [];
   readonly refresh: Array<(t: string) => void> = [];
+  /** Held until resolved: a platform that takes its time to start. */
+  starting: Promise<void> = Promise.resolve();
+
+  protected override start(): Promise<void> {
+    return this.starting;
+  }
 
   async requestPermission(): Promise<boolean> {
     return this.permission;

@@ -3,6 +3,9 @@ import { ApiResponse } from '../../data/api/ApiResponse';
 import { User } from '../../data/models/user/User';
 import { UserDTO } from '../../data/models/user/UserDTO';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { FakeLocalNotifications } from '../../platform/LocalNotifications';
+import { FakePushMessaging } from '../../platform/PushMessaging';
+import { PushNotificationService } from '../../services/push/PushNotificationService';
 import { LoginBloc } from './LoginBloc';
 import { TryLogin } from './LoginEvent';
 import { LoginFailed, LoginInitial } from './LoginState';
@@ -16,6 +19,7 @@ async function setUp(
     domain?: string;
     preset?: string;
     push?: string | Error | Promise<string>;
+    setUpPush?: () => Promise<string | undefined>;
   } = {},
 ) {
   const prefs: Record<string, string> = {};
@@ -36,10 +40,12 @@ async function setUp(
   let flagsWhenLoginSent: Array<[boolean, boolean]> = [];
   const bloc = new LoginBloc(storage, {
     userRepo: () => repo,
-    setUpPush: async () => {
-      if (opts.push instanceof Error) throw opts.push;
-      return (await opts.push) ?? 'device-1';
-    },
+    setUpPush:
+      opts.setUpPush ??
+      (async () => {
+        if (opts.push instanceof Error) throw opts.push;
+        return (await opts.push) ?? 'device-1';
+      }),
     router,
     presetBaseUrl: opts.preset ?? '',
     hooks: { loadProfile: async () => void profile.push(`profile (routes: ${log.length})`) },
@@ -153,6 +159,35 @@ describe('LoginBloc', () => {
     expect(t.sent[0]?.pushToken).toBeNull();
     expect(t.store.values.has('fcmToken')).toBe(false);
     expect(t.states[0]).toBeInstanceOf(LoginInitial);
+  });
+
+  describe('what a push set-up failure prints', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a refused permission is no error', false, 'info'],
+      ['a failure of the platform is', true, 'error'],
+    ])('%s', async (_name, granted, level) => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const push = new FakePushMessaging();
+      push.permission = granted;
+      push.failToken = true;
+      const service = new PushNotificationService({ push, local: new FakeLocalNotifications() });
+      const t = await setUp({
+        domain: 'https://org.example/api',
+        answers: [envelope(1230)],
+        setUpPush: () => service.init(),
+      });
+      t.bloc.add(new TryLogin('ann', 'pw', '', 'login'));
+      await t.bloc.settle();
+      expect(t.sent[0]?.pushToken).toBeNull();
+      const printed = (spy: typeof info) => spy.mock.calls.map((c) => c.join(' '));
+      const expected = level === 'info' ? info : error;
+      const other = level === 'info' ? error : info;
+      expect(printed(expected).filter((l) => /push/i.test(l))).toHaveLength(1);
+      expect(printed(other).filter((l) => /push/i.test(l))).toEqual([]);
+    });
   });
 
   describe('push set-up that never answers', () => {

@@ -7,6 +7,7 @@ import { UserDTO } from '../../data/models/user/UserDTO';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';
+import { PushPermissionRefused } from '../../services/push/PushNotificationService';
 import { type LoginEvent, TryAgainLogin, TryLogin } from './LoginEvent';
 import { LoginFailed, LoginInitial, type LoginState } from './LoginState';
 import { loadProfileSafely, type SessionHooks, sessionHooks } from './sessionHooks';
@@ -73,7 +74,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       pushToken = await pushTokenWithin(this.deps.setUpPush(), PUSH_SET_UP_LIMIT_MS);
       if (pushToken) await this.storage.setFcmToken(pushToken);
     } catch (error) {
-      console.error('Push set-up failed:', error instanceof Error ? error.message : error);
+      if (error instanceof PushPermissionRefused) console.info('Push notifications are off:', error.message);
+      else console.error('Push set-up failed:', error instanceof Error ? error.message : error);
       pushToken = undefined;
       this.idle();
     }

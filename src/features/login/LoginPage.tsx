@@ -15,6 +15,7 @@ import { TryLogin } from './LoginEvent';
 import { LoginFailed, type LoginState } from './LoginState';
 import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
 import { useSignInBloc } from './useSignInBloc';
+import './login.css';
 
 const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : undefined);
 
@@ -90,9 +91,13 @@ export function LoginPage(): ReactNode {
           type="submit"
           disabled={!enabled}
           data-testid="login-submit"
+          className="kv-login-submit"
           style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
         >
-          {bloc.isLoading ? <IonSpinner name="crescent" /> : s.login_button}
+          <span className={bloc.isLoading ? 'kv-login-submit__label--hidden' : undefined}>
+            {s.login_button}
+          </span>
+          {bloc.isLoading && <IonSpinner name="crescent" />}
         </IonButton>
         <IonButton
           fill="clear"

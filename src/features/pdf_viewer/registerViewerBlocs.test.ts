@@ -15,7 +15,7 @@ import { Attachments } from '../../data/models/attachments/Attachments';
 import { registerViewerBlocs, viewerHolders } from './registerViewerBlocs';
 
 describe('registerViewerBlocs', () => {
-  it('builds a new viewer per screen over the registered share sheet, and one signature holder for all', async () => {
+  it('builds a new viewer per screen over the registered share sheet, and a new signature holder per lookup', async () => {
     const injector = Injector.create();
     const store = new SharedPreferencesService(new MemoryPreferenceStore({}), new MemoryCredentialStore());
     await store.ready;
@@ -27,8 +27,11 @@ describe('registerViewerBlocs', () => {
 
     const one = injector.get(PDFViewerBloc);
     expect(injector.get(PDFViewerBloc)).not.toBe(one);
-    expect(injector.get(SignatureCubit)).toBe(injector.get(SignatureCubit));
-    expect(viewerHolders(injector)).toEqual([injector.get(SignatureCubit)]);
+    // The root view provides the one it looked up; any other lookup is independent of it.
+    expect(injector.get(SignatureCubit)).not.toBe(injector.get(SignatureCubit));
+    const [provided, ...rest] = viewerHolders(injector);
+    expect(provided).toBeInstanceOf(SignatureCubit);
+    expect(rest).toEqual([]);
 
     one.add(new WidgetStarted(new Attachments({ id: 'a', email: 'd', path: 'memory://a.pdf' }), 'd'));
     one.add(new ShareClicked(10, 10));

@@ -11,7 +11,7 @@ import { PDFViewerBloc } from './PDFViewerBloc';
 export const shareSheetOf = (injector: Injector): ShareSheet =>
   portOf(injector, ShareSheet, createShareSheet);
 
-/** The page viewer's holders as factories (one per screen) and the one signature holder of the process. */
+/** The page viewer's and the signature holders, as factories: the root view provides one signature holder. */
 export function registerViewerBlocs(injector: Injector): void {
   injector.registerFactory(
     PDFViewerBloc,
@@ -25,7 +25,10 @@ export function registerViewerBlocs(injector: Injector): void {
     AttachmentAsImageCubit,
     () => new AttachmentAsImageCubit(injector.get(AttachmentRemoteRepository)),
   );
-  injector.registerSingleton(SignatureCubit, new SignatureCubit(injector.get(AttachmentRemoteRepository)));
+  injector.registerFactory(
+    SignatureCubit,
+    () => new SignatureCubit(injector.get(AttachmentRemoteRepository)),
+  );
 }
 
 /** The app-wide instances the root view provides. */

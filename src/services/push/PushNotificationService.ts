@@ -54,6 +54,14 @@ export function notificationIdOf(message: PushMessage): number {
   return id;
 }
 
+/** The user said no to notifications: push stays off, which is a choice and not a fault. */
+export class PushPermissionRefused extends Error {
+  override name = 'PushPermissionRefused';
+  constructor() {
+    super('Notification permission refused');
+  }
+}
+
 /** Decodes a tapped notification's payload back into the push message it was made from. */
 export function messageFromPayload(payload: string | undefined): PushMessage {
   const parsed: unknown = JSON.parse(payload ?? '');
@@ -87,7 +95,7 @@ export class PushNotificationService {
   /** Asks the permission and yields the device token; fails when the platform refuses a step. */
   async init(): Promise<string | undefined> {
     const granted = await this.deps.push.requestPermission();
-    if (!granted) throw new Error('Notification permission refused');
+    if (!granted) throw new PushPermissionRefused();
     const token = await this.deps.push.getToken();
     if (!this.listenersInstalled) {
       this.listenersInstalled = true;

@@ -6,7 +6,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from './listElements';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useCubitState } from '../../../core/BlocProvider';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
@@ -425,15 +425,18 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
   useListBack(selection, reset, search);
 
   return (
-    <IonPage data-route="/inbox" key={pageKey}>
-      <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
-      {searching ? (
-        <IonContent>
-          <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />
-        </IonContent>
-      ) : (
-        <InboxListView onSearch={() => void search.activateSearch()} />
-      )}
+    <IonPage data-route="/inbox">
+      {/* The page element stays: a new one in its place would miss the running page change. */}
+      <Fragment key={pageKey}>
+        <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
+        {searching ? (
+          <IonContent>
+            <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />
+          </IonContent>
+        ) : (
+          <InboxListView onSearch={() => void search.activateSearch()} />
+        )}
+      </Fragment>
     </IonPage>
   );
 }
