@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BlocProvider, useBlocListener } from '../core/BlocProvider';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { BlocProvider, type HolderFactory, useBlocListener } from '../core/BlocProvider';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
 import type { Injector } from '../core/Injector';
@@ -35,6 +35,7 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
   const { injector, holders } = props;
   const [locale, setLocale] = useState('en');
   const [isDark, setIsDark] = useState(false);
+  const make = useMemo<HolderFactory>(() => (type) => injector.get(type), [injector]);
 
   // The web has no system toast: short notices go through the app's own toast, without Undo.
   useEffect(() => {
@@ -77,7 +78,7 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
   }, [holders]);
 
   return (
-    <BlocProvider holders={holders.list}>
+    <BlocProvider holders={holders.list} make={make}>
       <IonApp className="app-root" data-locale={locale} data-theme={isDark ? 'dark' : 'light'}>
         {/* In-memory history, as in a native app: every launch starts at the splash, and no typed
             address or browser Back can put a page on screen that the app did not navigate to. */}

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { Cubit } from './Cubit';
@@ -14,16 +15,32 @@ type HolderClass<T> = abstract new (...args: never[]) => T;
 
 type Registry = ReadonlyMap<HolderClass<unknown>, unknown>;
 
-const BlocContext = createContext<Registry>(new Map());
+/** Builds a new per-screen holder of a type (the root gives the service locator's factory). */
+export type HolderFactory = <T>(type: HolderClass<T>) => T;
 
-/** Provides the app-wide state holders that the root view looked up once; it neither builds nor closes them. */
-export function BlocProvider(props: { holders: readonly unknown[]; children: ReactNode }): ReactNode {
+const BlocContext = createContext<Registry>(new Map());
+const FactoryContext = createContext<HolderFactory | undefined>(undefined);
+
+/**
+ * Provides the app-wide state holders that the root view looked up once (it neither builds nor
+ * closes them) and, with `make`, the factory that per-screen holders come from.
+ */
+export function BlocProvider(props: {
+  holders: readonly unknown[];
+  make?: HolderFactory;
+  children: ReactNode;
+}): ReactNode {
   const parent = useContext(BlocContext);
+  const parentFactory = useContext(FactoryContext);
   const map = new Map(parent);
   for (const holder of props.holders) {
     map.set((holder as object).constructor as HolderClass<unknown>, holder);
   }
-  return <BlocContext.Provider value={map}>{props.children}</BlocContext.Provider>;
+  return (
+    <BlocContext.Provider value={map}>
+      <FactoryContext.Provider value={props.make ?? parentFactory}>{props.children}</FactoryContext.Provider>
+    </BlocContext.Provider>
+  );
 }
 
 export function useBloc<T>(type: HolderClass<T>): T {
@@ -53,4 +70,23 @@ export function useBlocListener<S>(cubit: Cubit<S>, listener: (state: S) => void
     ref.current = listener;
   });
   useEffect(() => cubit.subscribe((s) => ref.current(s)), [cubit]);
+}
+
+/**
+ * A holder made for one screen and closed with it. Its constructor must start no work (the first
+ * event does), since strict mode builds and drops one extra. Strict mode's unmount and remount
+ * keep the same holder: the close waits a turn and a remount cancels it.
+ */
+export function useScreenBloc<T extends { close(): unknown }>(type: HolderClass<T>): T {
+  const make = useContext(FactoryContext);
+  if (!make) throw new Error(`No holder factory is provided for ${type.name}`);
+  const [holder] = useState(() => make(type));
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(closing.current);
+    return () => {
+      closing.current = setTimeout(() => void holder.close(), 0);
+    };
+  }, [holder]);
+  return holder;
 }
