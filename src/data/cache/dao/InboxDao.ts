@@ -94,7 +94,7 @@ export class InboxDao extends Dao<InboxEntity> {
 
   /** The insert with its reply keeping, for a caller that writes several tables in one transaction. */
   insertKeepingReplies(rows: readonly InboxEntity[]): SqlStatement[] {
-    const insert = this.writer.statement(rows);
+    const insert = this.writer.statement(rows.map(withoutSecretBody));
     if (!insert) return [];
     return [
       { sql: ReplyKeepSql.saveForRows, params: [idsJson(rows)] },
@@ -103,6 +103,11 @@ export class InboxDao extends Dao<InboxEntity> {
       { sql: ReplyKeepSql.clear },
     ];
   }
+}
+
+/** The body of a correspondence the user may not read never reaches the file. */
+function withoutSecretBody(row: InboxEntity): InboxEntity {
+  return row.isSecretData === true ? { ...row, content: '' } : row;
 }
 
 /** The rows' ids as one JSON array, for `IN (SELECT value FROM json_each(?1))`. */
