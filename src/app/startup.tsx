@@ -8,6 +8,7 @@ import { S } from '../l10n/S';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { MyApp } from './MyApp';
 import { StartupErrorView } from './StartupErrorView';
+import { logText } from '../core/logText';
 
 export function getFlavorSettings(): void {
   console.log('Flavor: production');
@@ -15,8 +16,10 @@ export function getFlavorSettings(): void {
 
 /** Prints every uncaught error of the process; nothing is shown, stored or reported here. */
 export function installTopLevelErrorHandler(target: Window): void {
-  target.addEventListener('error', (e) => console.error('Uncaught error:', e.error ?? e.message));
-  target.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection:', e.reason));
+  target.addEventListener('error', (e) => console.error('Uncaught error:', logText(e.error ?? e.message)));
+  target.addEventListener('unhandledrejection', (e) =>
+    console.error('Unhandled rejection:', logText(e.reason)),
+  );
 }
 
 /**
@@ -32,14 +35,14 @@ export async function startApp(
   try {
     await platform.crashReporter.init();
   } catch (error) {
-    console.error('Crash reporting is off:', error);
+    console.error('Crash reporting is off:', logText(error));
   }
   initInjector(injector, platform);
   getFlavorSettings();
   try {
     await injector.allReady();
   } catch (error) {
-    console.error('Start-up failed:', error);
+    console.error('Start-up failed:', logText(error));
     injector.get(CrashReporter).report(error, { phase: 'startup' });
     return <StartupErrorView error={error} onRetry={retry} />;
   }

@@ -1,4 +1,5 @@
 import { Cubit } from './Cubit';
+import { logText } from './logText';
 
 // biome-ignore lint: constructor type of any event class
 type EventClass<E> = abstract new (...args: never[]) => E;
@@ -44,7 +45,7 @@ export class Bloc<E extends object, S> extends Cubit<S> {
 
   /** A failed handler ends without a further state; the last state stays. */
   protected onError(error: unknown): void {
-    console.error(error);
+    console.error(logText(error));
   }
 
   private findHandler(event: E): EventHandler<E, S> | undefined {
