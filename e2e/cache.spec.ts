@@ -61,3 +61,48 @@ test('a second tab that cannot have the file keeps its cache in memory and says 
   expect((await read(second)).inboxes).toHaveLength(2);
   expect((await read(page)).inboxes).toHaveLength(2);
 });
+
+/** Which of the texts some file of the origin's private storage holds, read byte for byte. */
+async function textsInStorage(page: Page, texts: string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const needles = wanted.map((t) => new TextEncoder().encode(t));
+    const found = new Set<string>();
+    const holds = (bytes: Uint8Array, needle: Uint8Array) => {
+      outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+        for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
+          needles.forEach((n, i) => {
+            if (holds(bytes, n)) found.add(wanted[i] as string);
+          });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return wanted.filter((t) => found.has(t));
+  }, texts);
+}
+
+test('after the sign-out wipe no deleted mail is left in the files of app_database.db', async ({ page }) => {
+  const texts = ['Budget 100%', 'للاطلاع', 'dd-shared', 'e1-plan.pdf'];
+  expect((await openCache(page)).storage).toBe('opfs');
+  await write(page);
+  await page.evaluate(() => (window as unknown as { kovraCache: CacheHook }).kovraCache.close());
+  // The check reads the rows it is meant to find, while they are still there.
+  await expect.poll(() => textsInStorage(page, texts).catch((e: unknown) => [String(e)])).toEqual(texts);
+
+  expect((await openCache(page, true)).storage).toBe('opfs');
+  expect((await read(page)).inboxes).toHaveLength(2);
+  await page.evaluate(() => (window as unknown as { kovraCache: CacheHook }).kovraCache.clearAll());
+  expect((await read(page)).inboxes).toEqual([]);
+  await page.evaluate(() => (window as unknown as { kovraCache: CacheHook }).kovraCache.close());
+  // Read once the closed worker has let go of the files.
+  await expect.poll(() => textsInStorage(page, texts).catch(() => ['unreadable'])).toEqual([]);
+});

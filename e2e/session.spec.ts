@@ -3,6 +3,8 @@ import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import type { CacheHook, CacheSnapshot } from './pages/cache-page';
 import { resetServer, SERVER, sessionToken, shown, TEST_HEADERS } from './helpers/signIn';
+import { openPersonalInbox, personalMailbox } from './helpers/inbox';
+import { systemBack } from './helpers/systemBack';
 import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
@@ -109,6 +111,47 @@ test.describe('sign-out', () => {
     for (const text of firstUser) expect(shownText).not.toContain(text);
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     for (const text of [...firstUser, ZERO]) expect(stored).not.toContain(text);
+  });
+});
+
+test.describe('sign-out and the downloaded files', () => {
+  test('a downloaded attachment cannot be opened any more once the user has signed out', async ({
+    page,
+    request,
+  }) => {
+    const { inbox, token } = await openPersonalInbox(page, request);
+    const row = (await personalMailbox(request, token).list(0))
+      .slice(0, 20)
+      .find((r) => !r.isSecretData && r.Attachments?.some((a) => /\.jpe?g$|\.png$/.test(a.FileName)));
+    const picture = row?.Attachments?.find((a) => /\.jpe?g$|\.png$/.test(a.FileName))?.FileName;
+    if (!row || !picture) throw new Error('the first page of the demo inbox has no picture attachment');
+    await inbox.getByText(row.Subject, { exact: true }).first().click();
+    const reading = shown(page, '/email');
+    await reading.getByRole('button', { name: new RegExp(`^${picture}`) }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const image = shown(page, '/pdf').getByRole('img', { name: picture });
+    await expect(image).toBeVisible();
+    const file = (await image.getAttribute('src')) ?? '';
+    const readable = () =>
+      page.evaluate(
+        (url) =>
+          fetch(url).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        file,
+      );
+    expect(await readable()).toBe(true);
+
+    await systemBack(page);
+    await expectRoute(page, '/email');
+    await systemBack(page);
+    await expectRoute(page, '/inbox');
+    await page.getByTestId('navbar-avatar').first().click();
+    await expectRoute(page, '/profile');
+    await page.getByTestId('profile-logout').click();
+    await expectRoute(page, '/login');
+    expect(await readable()).toBe(false);
   });
 });
 

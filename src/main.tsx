@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { installTopLevelErrorHandler, startApp } from './app/startup';
 import { Injector } from './core/Injector';
 import { createPlatform } from './platform/Platform';
+import { logText } from './core/logText';
 
 installTopLevelErrorHandler(window);
 
@@ -18,4 +19,4 @@ const root = createRoot(container);
 
 startApp(Injector.instance, createPlatform(), () => window.location.reload())
   .then((view) => root.render(<StrictMode>{view}</StrictMode>))
-  .catch((error: unknown) => console.error('Uncaught error:', error));
+  .catch((error: unknown) => console.error('Uncaught error:', logText(error)));

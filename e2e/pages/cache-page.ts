@@ -36,6 +36,10 @@ export interface CacheHook {
   file: string;
   write(): Promise<void>;
   read(): Promise<CacheSnapshot>;
+  /** The sign-out wipe. */
+  clearAll(): Promise<void>;
+  /** Closes the database and ends its worker, which lets go of the OPFS files. */
+  close(): Promise<void>;
 }
 
 declare global {
@@ -181,6 +185,8 @@ async function main(): Promise<void> {
       await inboxRepo.deleteSearchHistory();
       await inboxRepo.insertSearchHistory([{ id: 'h1', name: 'budget' }]);
     },
+    clearAll: () => manager.clearAll(),
+    close: () => driver.close(),
     async read() {
       const tree = await mailboxes.getMailboxes(20, 1);
       return {

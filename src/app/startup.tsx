@@ -12,6 +12,7 @@ import { pushStreamSession } from '../services/push/setUpPushNotifications';
 import { MyApp } from './MyApp';
 import { lookUpRootHolders } from './rootHolders';
 import { StartupErrorView } from './StartupErrorView';
+import { logText } from '../core/logText';
 
 export function getFlavorSettings(): void {
   console.log('Flavor: production');
@@ -19,8 +20,10 @@ export function getFlavorSettings(): void {
 
 /** Prints every uncaught error of the process; nothing is shown, stored or reported here. */
 export function installTopLevelErrorHandler(target: Window): void {
-  target.addEventListener('error', (e) => console.error('Uncaught error:', e.error ?? e.message));
-  target.addEventListener('unhandledrejection', (e) => console.error('Unhandled rejection:', e.reason));
+  target.addEventListener('error', (e) => console.error('Uncaught error:', logText(e.error ?? e.message)));
+  target.addEventListener('unhandledrejection', (e) =>
+    console.error('Unhandled rejection:', logText(e.reason)),
+  );
 }
 
 /**
@@ -48,14 +51,14 @@ export async function startApp(
   try {
     await platform.crashReporter.init();
   } catch (error) {
-    console.error('Crash reporting is off:', error);
+    console.error('Crash reporting is off:', logText(error));
   }
   initInjector(injector, { ...platform, push });
   getFlavorSettings();
   try {
     await injector.allReady();
   } catch (error) {
-    console.error('Start-up failed:', error);
+    console.error('Start-up failed:', logText(error));
     injector.get(CrashReporter).report(error, { phase: 'startup' });
     return <StartupErrorView error={error} onRetry={retry} />;
   }

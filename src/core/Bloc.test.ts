@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { printedText, requestErrorWithToken } from '../data/api/testing/requestErrorWithToken';
 import { Bloc, type Concurrency, type Emitter } from './Bloc';
 import { Cubit } from './Cubit';
 
@@ -236,5 +237,30 @@ describe('Bloc concurrency policies', () => {
     bloc.add(new Load(3, Promise.resolve()));
     await bloc.settle();
     expect(bloc.state).toBe(3);
+  });
+});
+
+describe('the failure log of a state holder', () => {
+  class Load {}
+  class Loader extends Bloc<Load, number> {
+    constructor() {
+      super(0);
+      this.on(Load, async () => {
+        throw requestErrorWithToken('tok-secret-1');
+      });
+    }
+  }
+
+  it("carries the failed request's text, not the request and its bearer token", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const bloc = new Loader();
+      bloc.add(new Load());
+      await bloc.settle();
+      expect(printedText(error)).toContain('Request failed with status code 500');
+      expect(printedText(error)).not.toContain('tok-secret-1');
+    } finally {
+      error.mockRestore();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { Cubit } from './Cubit';
+import { logText } from './logText';
 
 // biome-ignore lint: constructor type of any event class
 type EventClass<E> = abstract new (...args: never[]) => E;
@@ -77,7 +78,7 @@ export class Bloc<E extends object, S> extends Cubit<S> {
 
   /** A failed handler ends without a further state; the last state stays. */
   protected onError(error: unknown): void {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(logText(error));
   }
 
   private run(registration: Registration<E, S>, event: E): void | Promise<void> {

@@ -1,3 +1,5 @@
+import { logText } from './logText';
+
 export type Listener<S> = (state: S) => void;
 
 interface HasEquals {
@@ -45,7 +47,7 @@ export class Cubit<S> {
       try {
         listener(next);
       } catch (error) {
-        console.error(error);
+        console.error(logText(error));
       }
     }
   }

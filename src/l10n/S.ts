@@ -1,5 +1,6 @@
 import { type LocaleInput, canonicalLocaleName, localeNameOf } from './localeName';
 import { MessageCatalogue } from './MessageCatalogue';
+import { logText } from '../core/logText';
 
 type Listener = () => void;
 
@@ -41,7 +42,7 @@ export class S {
       try {
         listener();
       } catch (error) {
-        console.error('language change listener failed', error);
+        console.error('language change listener failed:', logText(error));
       }
     }
     return Promise.resolve(next);

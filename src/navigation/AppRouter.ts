@@ -22,6 +22,7 @@ export class RouterNotReadyError extends Error {
 class ExtraRegistry {
   private readonly pending = new Map<string, unknown>();
   private readonly byEntry = new Map<string, unknown>();
+  private readonly pathOfEntry = new Map<string, string>();
 
   offer(path: string, extra: unknown): void {
     if (extra === undefined) this.pending.delete(path);
@@ -33,13 +34,27 @@ class ExtraRegistry {
     if (this.byEntry.has(entryKey)) return this.byEntry.get(entryKey);
     const extra = this.pending.get(path);
     this.pending.delete(path);
-    if (extra !== undefined) this.byEntry.set(entryKey, extra);
+    if (extra !== undefined) {
+      this.byEntry.set(entryKey, extra);
+      this.pathOfEntry.set(entryKey, path);
+    }
     return extra;
+  }
+
+  /** Forgets every extra of `path` (a page that was left for good and held secrets). */
+  release(path: string): void {
+    this.pending.delete(path);
+    for (const [entryKey, entryPath] of this.pathOfEntry) {
+      if (entryPath !== path) continue;
+      this.byEntry.delete(entryKey);
+      this.pathOfEntry.delete(entryKey);
+    }
   }
 
   clear(): void {
     this.pending.clear();
     this.byEntry.clear();
+    this.pathOfEntry.clear();
   }
 }
 

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { logText } from '../core/logText';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -34,9 +35,9 @@ export function lazyPage<P extends object>(load: Loader<P>): (props: P) => React
 
 export function preloadPages(): void {
   void import('./pageTransition').catch((error: unknown) =>
-    console.error('Page transition load failed:', error),
+    console.error('Page transition load failed:', logText(error)),
   );
   for (const preload of preloads) {
-    void preload().catch((error: unknown) => console.error('Page load failed:', error));
+    void preload().catch((error: unknown) => console.error('Page load failed:', logText(error)));
   }
 }

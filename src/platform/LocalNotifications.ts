@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logText } from '../core/logText';
 
 export interface NotificationChannel {
   id: string;
@@ -76,7 +77,7 @@ export class CapacitorLocalNotifications extends LocalNotifications {
           ? (extra as { payload: string }).payload
           : undefined;
       void Promise.resolve(onResponse({ actionId: action.actionId, payload })).catch((e: unknown) =>
-        console.error(e),
+        console.error(logText(e)),
       );
     });
   }

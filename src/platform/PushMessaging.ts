@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { EventStreamParser } from './EventStreamParser';
+import { logText } from '../core/logText';
 
 /** One push message: its data map ("Id", "OrgId", ...) and what else the platform gave. */
 export interface PushMessage {
@@ -371,7 +372,8 @@ export class WebPushMessaging extends PushMessaging {
     const message: PushMessage = { data: textData(parsed) };
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
     const targets = hidden && this.background.length > 0 ? this.background : this.foreground;
-    for (const l of targets) void Promise.resolve(l(message)).catch((e: unknown) => console.error(e));
+    for (const l of targets)
+      void Promise.resolve(l(message)).catch((e: unknown) => console.error(logText(e)));
   }
 }
 

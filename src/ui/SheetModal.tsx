@@ -9,6 +9,7 @@ import { type SheetEntry, type SheetRoute, SheetRouteContext } from './CustomBot
 import { CustomTextWidget } from './CustomTextWidget';
 import { useKeyboardInset } from './keyboardInset';
 import './ui.css';
+import { logText } from '../core/logText';
 
 defineCustomElement();
 
@@ -72,7 +73,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
       })
       .catch((error: unknown) => {
         // A sheet that cannot be shown still completes, so its caller is not left waiting.
-        console.error('Sheet failed to open', error);
+        console.error('Sheet failed to open:', logText(error));
         if (!cancelled) entry.closed();
       });
     return () => {

@@ -3,14 +3,15 @@ import { useS } from '../l10n/useS';
 import { CustomTextWidget } from './CustomTextWidget';
 import { type ToastEntry, type ToastQueue, toastQueue } from './ToastQueue';
 import './ui.css';
+import { logText } from '../core/logText';
 
 function pressUndo(toast: ToastEntry): void {
   // A failed undo leaves the toast to run out its time.
   try {
     const result = toast.onUndo?.(toast);
-    if (result instanceof Promise) result.catch((e: unknown) => console.error('Undo failed', e));
+    if (result instanceof Promise) result.catch((e: unknown) => console.error('Undo failed:', logText(e)));
   } catch (e) {
-    console.error('Undo failed', e);
+    console.error('Undo failed:', logText(e));
   }
 }
 

@@ -318,9 +318,9 @@ describe('sendDownloadAttachment', () => {
     const progress: number[] = [];
     const a = attachment('../../etc/report.pdf');
     const path = await APIHelper.sendDownloadAttachment(a, { onProgress: (f) => progress.push(f) });
-    expect(path).toBe('memory://report.pdf');
+    expect(path).toBe('memory://a_00201/report.pdf');
     expect(a.path).toBe(path);
-    expect(Array.from(fakes.files.files.get('report.pdf') ?? [])).toEqual([0, 1, 2, 250]);
+    expect(Array.from(fakes.files.files.get('a_00201/report.pdf') ?? [])).toEqual([0, 1, 2, 250]);
     const req = server.seen[0];
     expect(req.url).toBe('/api/Attachment/DownloadAttachment?Id=a%201&DocId=d%261');
     expect(req.headers).toMatchObject({ authorization: 'Bearer tok-123', 'accept-language': 'ar' });
@@ -334,7 +334,21 @@ describe('sendDownloadAttachment', () => {
     await APIHelper.sendDownloadAttachment(attachment('a.txt'));
     server.answer({ body: Buffer.from([2, 2]) });
     await APIHelper.sendDownloadAttachment(attachment('a.txt'));
-    expect(Array.from(fakes.files.files.get('a.txt') ?? [])).toEqual([2, 2]);
+    expect(Array.from(fakes.files.files.get('a_00201/a.txt') ?? [])).toEqual([2, 2]);
+  });
+
+  it('keeps two attachments of one file name apart', async () => {
+    const scan = (id: string) => new Attachments({ id, fileName: 'scan.pdf', email: 'd1' });
+    const first = scan('att-1');
+    const second = scan('att-2');
+    server.answer({ body: Buffer.from([1]) });
+    await APIHelper.sendDownloadAttachment(first);
+    server.answer({ body: Buffer.from([2, 2]) });
+    await APIHelper.sendDownloadAttachment(second);
+    expect(first.path).not.toBe(second.path);
+    const stored = (a: Attachments) => fakes.files.files.get((a.path ?? '').replace('memory://', ''));
+    expect(Array.from(stored(first) ?? [])).toEqual([1]);
+    expect(Array.from(stored(second) ?? [])).toEqual([2, 2]);
   });
 
   it.each(['', '.', '..', 'dir/..', 'dir/'])('refuses the file name %j before sending', async (name) => {

@@ -219,7 +219,8 @@ export class APIHelper {
       });
     });
     throwIfAborted(options.signal);
-    const path = await fileStore.writeFile(name, new Uint8Array(response.data));
+    // A folder per attachment: another attachment of the same name must not replace this one.
+    const path = await fileStore.writeFile(attachment.id ?? '', name, new Uint8Array(response.data));
     attachment.path = path;
     return path;
   }

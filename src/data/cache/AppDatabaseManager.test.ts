@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { AppDatabaseManager } from './AppDatabaseManager';
-import { openMemorySqlDriver } from './driver/openMemorySqlDriver';
+import { EngineHost } from './driver/EngineHost';
+import { EngineSqlDriver } from './driver/EngineSqlDriver';
+import { loadSqlite } from './driver/loadSqlite';
+import { openMemorySqlDriver, SameThreadChannel } from './driver/openMemorySqlDriver';
 import type { SqlDriver } from './SqlDriver';
 import { TABLES } from './schema';
 import {
@@ -118,5 +122,57 @@ describe('AppDatabaseManager', () => {
     });
     await off.createDatabase();
     await expect(off.clearAll()).resolves.toBeUndefined();
+  });
+});
+
+describe('the sign-out wipe', () => {
+  it('leaves none of the deleted mail in the database file', async () => {
+    // The file as the engine would store it: every page, free ones included.
+    let db: Database | undefined;
+    const host = new EngineHost(async () => {
+      const sqlite3 = await loadSqlite();
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+      // Mail deleted by an earlier version of the app, which did not overwrite what it deleted.
+      db.exec(`
+        PRAGMA secure_delete = OFF;
+        CREATE TABLE old_page (body TEXT);
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+          INSERT INTO old_page SELECT 'Tender offer ' || i || printf('%.500c', 'x') FROM n;
+        DROP TABLE old_page;
+      `);
+      return { db, storage: 'memory' };
+    });
+    const fileBytes = async () => {
+      const sqlite3 = await loadSqlite();
+      if (!db) throw new Error('not open');
+      return new TextDecoder('latin1').decode(sqlite3.capi.sqlite3_js_db_export(db));
+    };
+    const manager = new AppDatabaseManager({
+      openDriver: async (name) => {
+        const driver = new EngineSqlDriver(new SameThreadChannel(host));
+        await driver.open(name);
+        return driver;
+      },
+    });
+    const daos = await manager.daos();
+    // Enough rows for several pages, and a body long enough to spill onto overflow pages.
+    const rows = Array.from({ length: 40 }, (_, i) =>
+      inboxRow(`m${i}`, undefined, {
+        title: `Quarterly budget ${i} confidential`,
+        content: `<p>${'Salary table '.repeat(400)}</p>`,
+      }),
+    );
+    await daos.inbox.insertAll(rows);
+    await daos.reply.insertAll([replyRow('r1', 'm1')]);
+    const texts = ['Quarterly budget', 'Salary table', 'sender of m', 'reply r1', 'Tender offer'];
+    const readable = async () => {
+      const bytes = await fileBytes();
+      return texts.filter((text) => bytes.includes(text));
+    };
+    expect(await readable()).toEqual(texts);
+
+    await manager.clearAll();
+
+    expect(await readable()).toEqual([]);
   });
 });

@@ -111,7 +111,8 @@ export class AppDatabaseManager {
   }
 
   /**
-   * Empties every table in one transaction (sign-out: the next user must not see this one's mail).
+   * Empties every table in one transaction and leaves no deleted row readable in the file
+   * (sign-out: the next user must not see this one's mail).
    * A cache that never opened has nothing to empty; a failure is the caller's to report.
    */
   async clearAll(): Promise<void> {
@@ -122,6 +123,9 @@ export class AppDatabaseManager {
     // Children before parents, so no foreign key stands in the way.
     const statements = [...TABLES].reverse().map((table) => ({ sql: `DELETE FROM \`${table.name}\`` }));
     await database.driver.batch(statements);
+    // Rebuilds the file without its free pages: rows deleted before deletes were overwritten
+    // (by an older version of the app) would otherwise still be readable there.
+    await database.driver.execute('VACUUM');
   }
 
   private async dao<K extends keyof CacheDaos>(key: K): Promise<CacheDaos[K]> {

@@ -33,12 +33,14 @@ export const TABLES: readonly TableInfo[] = [
  * search of 10,000 rows take seconds instead of milliseconds. A search reads the whole
  * correspondence table, and every page read from the OPFS file is slow, so the page cache may grow
  * to 32 MiB (SQLite's default is 2 MiB): a cache of 10,000 correspondences then stays in memory
- * after the first search. The cache grows only as pages are read.
+ * after the first search. The cache grows only as pages are read. Deleted rows are overwritten
+ * with zeros, so mail removed at sign-out cannot be read back from the file's free pages.
  */
 export const CONNECTION_PRAGMAS = [
   'PRAGMA foreign_keys = ON',
   'PRAGMA temp_store = MEMORY',
   'PRAGMA cache_size = -32768',
+  'PRAGMA secure_delete = ON',
 ];
 
 /**

@@ -25,6 +25,7 @@ import {
   UndoLastActionEvent,
 } from './ActionsEvent';
 import { type InboxActionsState, InitState } from './ActionsState';
+import { logText } from '../../core/logText';
 
 /** The shared toast, as the actions use it. */
 export interface ActionsToaster {
@@ -103,7 +104,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     try {
       this.currentInbox = CurrentInbox.fromLocalStorage(stored);
     } catch (error) {
-      console.error('The stored folder cannot be read:', error);
+      console.error('The stored folder cannot be read:', logText(error));
       return undefined;
     }
     return this.currentInbox;

@@ -11,6 +11,7 @@ import { SystemViewer, createSystemViewer } from '../../platform/SystemViewer';
 import { MyTheme } from '../../theme/MyTheme';
 import { portOf } from '../profile/settingsServices';
 import './attachments.css';
+import { logText } from '../../core/logText';
 
 const viewer = (): SystemViewer => portOf(Injector.instance, SystemViewer, createSystemViewer);
 
@@ -37,7 +38,7 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
       await viewer().saveToDownloads(path, nameOf(attachment));
     } catch (error) {
       // The screen stays as it was.
-      console.warn('The attachment could not be copied', error);
+      console.warn('The attachment could not be copied:', logText(error));
       setBusy(false);
       return;
     }

@@ -17,6 +17,7 @@ import { fileUrl } from './fileUrl';
 import type { PdfPages } from './pdfDocument';
 import { shareFromViewer, viewerAnchor } from './shareAttachment';
 import './attachments.css';
+import { logText } from '../../core/logText';
 
 type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; pdf: PdfPages };
 
@@ -39,7 +40,7 @@ function PdfPagesView(props: { path: string }): ReactNode {
         if (alive) setLoaded({ status: 'ready', pdf });
         else pdf.destroy();
       } catch (error) {
-        console.warn('The PDF could not be opened', error);
+        console.warn('The PDF could not be opened:', logText(error));
         if (alive) setLoaded({ status: 'failed' });
       }
     })();
@@ -61,7 +62,7 @@ function PdfPagesView(props: { path: string }): ReactNode {
           await loaded.pdf.render(i + 1, canvas, width);
           canvas.dataset.drawn = 'true';
         } catch (error) {
-          console.warn(`Page ${i + 1} could not be drawn`, error);
+          console.warn(`Page ${i + 1} could not be drawn:`, logText(error));
         }
       }
     })();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIHelper } from '../../data/api/APIHelper';
 import { configureFakes } from '../../data/api/testing/apiTestKit';
+import { printedText, requestErrorWithToken } from '../../data/api/testing/requestErrorWithToken';
 import { Attachments } from '../../data/models/attachments/Attachments';
 import { closeAllDialogs, DialogHost } from '../../ui/DialogHost';
 import { downloadAttachment } from './downloadAttachment';
@@ -91,6 +92,16 @@ describe('downloading under the progress dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(d.done()).toBe(true);
     expect(d.outcome()).toBeUndefined();
+  });
+
+  it("logs a failed download's text without the request's bearer token", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const d = await act(async () => start());
+    await advance(500);
+    d.fail(requestErrorWithToken('tok-secret-2'));
+    await advance(2000);
+    expect(printedText(warn)).toContain('Request failed with status code 500');
+    expect(printedText(warn)).not.toContain('tok-secret-2');
   });
 
   it('without a server address it fails before any dialog is shown', async () => {

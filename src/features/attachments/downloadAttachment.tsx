@@ -4,6 +4,7 @@ import type { Attachments } from '../../data/models/attachments/Attachments';
 import { S } from '../../l10n/S';
 import { showDialog } from '../../ui/DialogHost';
 import { LoadingInProgressDialogWithSuccess } from '../../ui/LoadingInProgressDialogWithSuccess';
+import { logText } from '../../core/logText';
 
 /** The dialog shows the message itself, not the error's class name. */
 class DownloadFailure extends Error {
@@ -28,7 +29,7 @@ export async function downloadAttachment(attachment: Attachments): Promise<strin
         try {
           path = await APIHelper.sendDownloadAttachment(attachment);
         } catch (error) {
-          console.warn('Attachment download failed', error);
+          console.warn('Attachment download failed:', logText(error));
           throw new DownloadFailure(S.current.download_failed);
         }
       }}

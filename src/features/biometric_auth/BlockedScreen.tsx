@@ -8,6 +8,7 @@ import { LocalStorageService } from '../../services/LocalStorageService';
 import { askLockPrompt } from './lockPrompt';
 import { LockGate } from './LockGate';
 import { LockView } from './LockView';
+import { logText } from '../../core/logText';
 
 export type ReturnUnlockOutcome = 'passed' | 'stay' | 'no-credential';
 
@@ -50,7 +51,7 @@ export function BlockedScreen(): ReactNode {
     <LockView
       route="/blocked"
       passed={passed}
-      onUnlock={() => void unlock().catch((e: unknown) => console.error('Unlock failed:', e))}
+      onUnlock={() => void unlock().catch((e: unknown) => console.error('Unlock failed:', logText(e)))}
       message={noCredential ? s.no_device_credential : undefined}
       extraAction={
         noCredential ? (

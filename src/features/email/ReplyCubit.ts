@@ -4,6 +4,7 @@ import type { ReplyLocalRepository } from '../../data/repositories/reply/local/R
 import type { ReplyRepository } from '../../data/repositories/reply/remote/ReplyRepository';
 import type { Connectivity } from '../../platform/Connectivity';
 import { ReplyInitial, ReplyLoaded, type ReplyState } from './ReplyState';
+import { logText } from '../../core/logText';
 
 /** Takes the from and to names from the destinations; a later one of a type wins. */
 function nameFromDestinations(reply: Reply): void {
@@ -47,7 +48,7 @@ export class ReplyCubit extends Cubit<ReplyState> {
         found = await this._replyLocalRepository.getReplyFromDB(emailId);
       } catch (error) {
         // An unreadable cache ends in an empty list, never in an endless indicator.
-        console.error('The cached replies cannot be read:', error);
+        console.error('The cached replies cannot be read:', logText(error));
       }
     } else {
       found = await this.fromServer(emailId, orgId, current);
@@ -71,7 +72,7 @@ export class ReplyCubit extends Cubit<ReplyState> {
       // A late answer must not replace the cached replies of the correspondence shown now.
       if (current()) void this.refreshCache(kept);
     } catch (error) {
-      console.error('The replies cannot be loaded:', error);
+      console.error('The replies cannot be loaded:', logText(error));
     }
     return kept;
   }

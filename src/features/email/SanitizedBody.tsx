@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { htmlToPlainText } from '../../ui/htmlToPlainText';
 import { loadBodySanitizer } from './sanitizeBody';
+import { logText } from '../../core/logText';
 
 /**
  * Other people's HTML, sanitised before it reaches the page. Until the sanitiser has loaded nothing
@@ -20,7 +21,7 @@ export function SanitizedBody(props: { html: string | undefined; color: string }
         if (alive && target) target.replaceChildren(sanitizer.fragment(props.html ?? ''));
       })
       .catch((error: unknown) => {
-        console.error('The body sanitiser cannot be loaded:', error);
+        console.error('The body sanitiser cannot be loaded:', logText(error));
         if (alive) setFailedFor(props.html ?? '');
       });
     return () => {

@@ -24,6 +24,7 @@ import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
 import { FilterPanCubit } from './FilterPanCubit';
 import { FilterPanCooking, FilterPanInitial } from './FilterPanState';
 import './filterPan.css';
+import { logText } from '../../core/logText';
 
 type DegreeField = 'privacyDegree' | 'importantDegree' | 'precedenceDegree';
 
@@ -93,7 +94,7 @@ export function FilterPanBody(): ReactNode {
   // Opened before the list screen loaded the lists: load them rather than wait for ever.
   useEffect(() => {
     if (cubit.state instanceof FilterPanInitial) {
-      cubit.cooking().catch((error: unknown) => console.warn('Filter lists not loaded:', error));
+      cubit.cooking().catch((error: unknown) => console.warn('Filter lists not loaded:', logText(error)));
     }
   }, [cubit]);
 

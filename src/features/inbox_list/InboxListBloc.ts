@@ -26,6 +26,7 @@ import {
   InboxListUninitialized,
 } from './InboxListState';
 import { rebuildCachedInboxes } from './rebuildCachedInboxes';
+import { logText } from '../../core/logText';
 
 /** The filter pane as the list resets it when a folder is opened from the mailboxes. */
 export interface FilterPaneReset {
@@ -143,7 +144,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
       await this.load(e, emit, check);
     } catch (error) {
       if (error instanceof Superseded) return;
-      console.error('Inbox list load failed:', error);
+      console.error('Inbox list load failed:', logText(error));
       emit(this.loaded(describe(error)));
     } finally {
       this._loadsInFlight -= 1;
@@ -199,7 +200,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
       } catch (error) {
         if (error instanceof Superseded) throw error;
         failure = describe(error);
-        console.error('Inbox page failed:', error);
+        console.error('Inbox page failed:', logText(error));
         // The page is asked again at the next scroll.
         if (e.isLoadMore) this.requestPaging.pageNumber -= 1;
         else if (isNoConnection(error)) await this.offlineRebuild(check);
@@ -221,7 +222,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   private selectFolder(inbox: CurrentInbox): void {
     // Not waited for: the stored selection only serves the next start.
     void this._localStorageService.setInboxInfo(inbox.toString()).catch((error: unknown) => {
-      console.warn('Selected folder not stored:', error);
+      console.warn('Selected folder not stored:', logText(error));
     });
     this.currentInbox = inbox;
     this.requestPaging.searchObject = new SearchObject();

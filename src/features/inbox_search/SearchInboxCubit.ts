@@ -28,6 +28,7 @@ import {
   SearchInboxPageNotValid,
   type SearchInboxState,
 } from './SearchInboxState';
+import { logText } from '../../core/logText';
 
 export interface SearchInboxServices {
   readonly connectivity: Connectivity;
@@ -109,7 +110,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     try {
       return CurrentInbox.fromLocalStorage(stored);
     } catch (error) {
-      console.error('The stored folder cannot be read:', error);
+      console.error('The stored folder cannot be read:', logText(error));
       return undefined;
     }
   }
@@ -134,7 +135,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
           check();
         } catch (error) {
           if (error instanceof Superseded) throw error;
-          console.warn('Search history not loaded; the cached one shows:', error);
+          console.warn('Search history not loaded; the cached one shows:', logText(error));
           await this.cachedHistory();
         }
       } else {
@@ -154,7 +155,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       const rows = await this._inboxLocalRepository.getSearchHistory();
       this.searchHistory = rows.map((r) => new SearchHistory(r.id ?? undefined, r.name ?? undefined));
     } catch (error) {
-      console.warn('Cached search history not read:', error);
+      console.warn('Cached search history not read:', logText(error));
     }
   }
 
@@ -169,7 +170,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     void this._inboxLocalRepository
       .deleteSearchHistory()
       .then(() => this._inboxLocalRepository.insertSearchHistory(rows))
-      .catch((error: unknown) => console.warn('Search history not cached:', error));
+      .catch((error: unknown) => console.warn('Search history not cached:', logText(error)));
   }
 
   deactivateSearch(): void {
@@ -230,7 +231,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
         if (!Array.isArray(hints)) throw new Error('The hints answer has no list');
       } catch (error) {
         if (error instanceof Superseded) throw error;
-        console.warn('Hints failed:', error);
+        console.warn('Hints failed:', logText(error));
         if (more) return;
         if (isNoConnection(error)) await this.localSearch(inbox, text, ALL_KINDS, check);
         this.emit(new SearchInboxPageEditing(this.searchResponse));
@@ -244,7 +245,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       }
     } catch (error) {
       if (error instanceof Superseded) return;
-      console.warn('Cached search failed:', error);
+      console.warn('Cached search failed:', logText(error));
       if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse));
     } finally {
       if (this._hintGeneration === generation) this._hintGeneration = -1;
@@ -286,14 +287,14 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
           await this.onlineSearch(inbox, text, kind, check);
         } catch (error) {
           if (error instanceof Superseded || !isNoConnection(error)) throw error;
-          console.warn('Search failed without a connection; the cache answers:', error);
+          console.warn('Search failed without a connection; the cache answers:', logText(error));
           await this.localSearch(inbox, text, kind, check);
         }
       }
       this.emit(new SearchInboxPageDone(this.searchResponse));
     } catch (error) {
       if (error instanceof Superseded) return;
-      console.warn('Search failed:', error);
+      console.warn('Search failed:', logText(error));
       // The same page is asked again at the next end of the list.
       this.searchPage = pageBefore;
       if (!more) this.emit(new SearchInboxPageDone(this.searchResponse));
@@ -412,7 +413,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     try {
       await this._inboxRepository.addSearchHistory(text);
     } catch (error) {
-      console.warn('Search history not added:', error);
+      console.warn('Search history not added:', logText(error));
     }
   }
 }

@@ -3,6 +3,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import type { Cubit } from '../../core/Cubit';
+import { logText } from '../../core/logText';
 
 /**
  * A short toast at the bottom for every failure state the holder emits (each emission shows again).
@@ -47,7 +48,7 @@ export function FailureToast<S>(props: {
       const text = messageOf(state);
       const router = AppRouter.instance;
       if (router.isAttached && router.location !== route) return;
-      if (text !== undefined) show(text).catch((e: unknown) => console.error('Toast failed', e));
+      if (text !== undefined) show(text).catch((e: unknown) => console.error('Toast failed:', logText(e)));
     });
     return () => {
       disposed = true;

@@ -14,6 +14,7 @@ import { SettingSwitch } from '../profile/SettingSwitch';
 import { NotificationsCubit, type NotificationSwitch } from './NotificationsCubit';
 import { NotificationsLoadFailed, NotificationsSettingsLoaded } from './NotificationsState';
 import '../profile/profile.css';
+import { logText } from '../../core/logText';
 
 type Kind = Exclude<NotificationSwitch, 'allowNotification'>;
 
@@ -31,11 +32,11 @@ export function NotificationsUI(): ReactNode {
   const loaded = state instanceof NotificationsSettingsLoaded;
   const failed = state instanceof NotificationsLoadFailed;
   const retry = (): void => {
-    cubit.getNotificationSettings().catch((error: unknown) => console.error(error));
+    cubit.getNotificationSettings().catch((error: unknown) => console.error(logText(error)));
   };
 
   useEffect(() => {
-    cubit.ensureLoaded().catch((error: unknown) => console.error(error));
+    cubit.ensureLoaded().catch((error: unknown) => console.error(logText(error)));
   }, [cubit]);
   const settings: NotificationSettings | undefined = loaded ? state.settings : undefined;
   const masterOff = settings?.allowNotification === false;
@@ -43,7 +44,7 @@ export function NotificationsUI(): ReactNode {
   const change = (key: NotificationSwitch, value: boolean): void => {
     // While the master switch is off, the kinds take no change.
     if (key !== 'allowNotification' && masterOff) return;
-    cubit.change(key, value).catch((error: unknown) => console.error(error));
+    cubit.change(key, value).catch((error: unknown) => console.error(logText(error)));
   };
 
   const rows: Array<[Kind, string]> = [

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../core/BlocProvider';
 import { UserDTO } from '../../data/models/user/UserDTO';
+import { AppRouter, type RouterDriver } from '../../navigation/AppRouter';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { LoginBloc } from '../login/LoginBloc';
@@ -26,7 +27,7 @@ async function showPage() {
   });
   const timer = new TimerBloc(new Ticker());
   timers.push(timer);
-  render(
+  const { unmount } = render(
     <BlocProvider holders={[new ApplicationBloc(storage), login, timer]}>
       <OtpPage user={new UserDTO('demo', 'demo123')} />
     </BlocProvider>,
@@ -34,7 +35,7 @@ async function showPage() {
   const boxes = [1, 2, 3, 4].map((i) => screen.getByLabelText(`digit ${i}`) as HTMLInputElement);
   const values = () => boxes.map((b) => b.value || '_').join('');
   const focused = () => boxes.findIndex((b) => b === document.activeElement) + 1;
-  return { boxes, values, focused };
+  return { boxes, values, focused, unmount };
 }
 
 const type = (el: HTMLInputElement, text: string) =>
@@ -88,5 +89,39 @@ describe('OtpPage digit boxes', () => {
     await type(p.boxes[1] as HTMLInputElement, '25');
     await type(p.boxes[3] as HTMLInputElement, '6');
     expect(p.values()).toBe('1256');
+  });
+});
+
+describe('the user name and password the code screen was given', () => {
+  let path = '/otp';
+  const driver: RouterDriver = {
+    push: () => undefined,
+    root: () => undefined,
+    replace: () => undefined,
+    back: () => undefined,
+    canGoBack: () => true,
+    currentPath: () => path,
+  };
+  afterEach(() => {
+    AppRouter.instance.detach(driver);
+    AppRouter.instance.extras.clear();
+  });
+
+  it.each([
+    ['signed in', '/', undefined],
+    ['gone back', '/login', undefined],
+    ['still on the code screen (the screen drawn again in place)', '/otp', 'demo123'],
+  ])('are dropped once the screen goes and the app has %s', async (_, next, kept) => {
+    path = '/otp';
+    AppRouter.instance.attach(driver);
+    const extras = AppRouter.instance.extras;
+    extras.offer('/otp', new UserDTO('demo', 'demo123'));
+    extras.claim('/otp', 'otp-entry');
+    const page = await showPage();
+    path = next;
+    page.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const left = extras.claim('/otp', 'otp-entry') as UserDTO | undefined;
+    expect(left?.password).toBe(kept);
   });
 });

@@ -12,6 +12,7 @@ import { LoginBloc } from '../login/LoginBloc';
 import { TryLogin } from '../login/LoginEvent';
 import { LoginFailed, type LoginState } from '../login/LoginState';
 import { useSignInBloc } from '../login/useSignInBloc';
+import { forgetCredentialsWhenLeft } from './forgetCredentialsWhenLeft';
 import { backspace, enterText, type OtpEntry, placeDigits } from './otpEntry';
 import { OtpTextField } from './OtpTextField';
 import { TimerBloc } from './TimerBloc';
@@ -37,6 +38,8 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   useEffect(() => {
     timer.add(new TimerStarted(120));
   }, [timer]);
+
+  useEffect(() => () => forgetCredentialsWhenLeft(), []);
 
   // The boxes stand left to right on screen whatever the language, so focus moves by box number.
   const focusBox = (index: number) => boxes.current[index - 1]?.focus();

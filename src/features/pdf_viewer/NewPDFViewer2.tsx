@@ -56,6 +56,7 @@ import { PDFViewerBloc } from './PDFViewerBloc';
 import { EditorFooterMode, type PDFViewerState } from './PDFViewerState';
 import { showAlert } from './ui/AlertDialog';
 import './pdfViewer.css';
+import { logText } from '../../core/logText';
 
 type MarkerName = 'markerBlue' | 'markerGreen' | 'markerYellow' | 'markerRed';
 const MARKERS: readonly MarkerName[] = ['markerBlue', 'markerGreen', 'markerYellow', 'markerRed'];
@@ -232,7 +233,7 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
     try {
       bytes = await canvas.exportPng(state.shadow, width, height);
     } catch (error) {
-      console.error('The overlay could not be made:', error);
+      console.error('The overlay could not be made:', logText(error));
       return;
     }
     let saved = false;

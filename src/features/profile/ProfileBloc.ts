@@ -392,7 +392,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       console.error('Stored user data not cleared:', errorText(error));
     });
     await this.deps.clearDevice().catch((error: unknown) => {
-      console.error('Cache not cleared:', errorText(error));
+      console.error('Cache or downloads not cleared:', errorText(error));
     });
   }
 

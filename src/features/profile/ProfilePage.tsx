@@ -28,6 +28,7 @@ import {
 import { LoadProfileState } from './ProfileState';
 import { SettingSwitch } from './SettingSwitch';
 import './profile.css';
+import { logText } from '../../core/logText';
 
 /** The camera picture over the avatar; an icon when the picture is missing. */
 function CameraBadge(props: { color: string }): ReactNode {
@@ -50,7 +51,7 @@ export function ProfilePage(): ReactNode {
   const palette = MyTheme.getThemeColors();
 
   useIonViewWillEnter(() => {
-    notifications.getNotificationSettings().catch((error: unknown) => console.error(error));
+    notifications.getNotificationSettings().catch((error: unknown) => console.error(logText(error)));
     bloc.add(new LoadProfileEvent());
   });
 

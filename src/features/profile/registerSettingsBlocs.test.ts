@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../navigation/AppRouter';
 import { openTestManager, inboxRow } from '../../data/cache/testFixtures';
 import { AppDatabaseManager } from '../../data/cache/AppDatabaseManager';
@@ -9,6 +9,7 @@ import { NotificationRemoteRepository } from '../../data/repositories/notificati
 import { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { Connectivity, FakeConnectivity } from '../../platform/Connectivity';
+import { FileStore, MemoryFileStore } from '../../platform/FileStore';
 import { FakeDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { sessionHooks } from '../login/sessionHooks';
@@ -33,6 +34,20 @@ describe('the device clear-up of sign-out', () => {
     expect(extras.claim('/otp', 'entry-1')).toBeUndefined();
     expect(extras.claim('/otp', 'entry-2')).toBeUndefined();
     expect(await (await manager.inboxDao()).getEmail('a')).toBeUndefined();
+  });
+
+  it('removes the downloaded files, even when the cache cannot be emptied', async () => {
+    const injector = new Injector();
+    const files = new MemoryFileStore();
+    injector.registerSingleton(FileStore, files);
+    const manager = await openTestManager();
+    vi.spyOn(manager, 'clearAll').mockRejectedValue(new Error('disk gone'));
+    injector.registerSingleton(AppDatabaseManager, manager);
+    await files.writeFile('att-1', 'salaries.pdf', new Uint8Array([1]));
+
+    await expect(clearDevice(injector)()).rejects.toThrow('disk gone');
+
+    expect([...files.files.keys()]).toEqual([]);
   });
 
   it('without a cache registered, still forgets the extras', async () => {

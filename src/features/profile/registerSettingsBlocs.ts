@@ -6,6 +6,7 @@ import { PermissionRepository } from '../../data/repositories/permission/remote/
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import type { Injector } from '../../core/Injector';
 import { S } from '../../l10n/S';
+import { FileStore } from '../../platform/FileStore';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { oauthHelperOf } from '../login/oauthHelperOf';
 import { sessionHooks } from '../login/sessionHooks';
@@ -27,11 +28,19 @@ function forgetSingleSignOn(injector: Injector): SingleSignOut {
     oauthHelperOf(injector).forget({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
 }
 
-/** What sign-out empties beside the preferences: the route extras (a typed password) and the cache. */
+/**
+ * What sign-out empties beside the preferences: the route extras (a typed password), the cache and
+ * the downloaded files. A failure of one does not keep the others; the first failure is handed on.
+ */
 export function clearDevice(injector: Injector): () => Promise<void> {
   return async () => {
     AppRouter.instance.extras.clear();
-    if (injector.isRegistered(AppDatabaseManager)) await injector.get(AppDatabaseManager).clearAll();
+    const steps: Array<Promise<void>> = [];
+    if (injector.isRegistered(AppDatabaseManager)) steps.push(injector.get(AppDatabaseManager).clearAll());
+    if (injector.isRegistered(FileStore)) steps.push(injector.get(FileStore).removeAll());
+    for (const outcome of await Promise.allSettled(steps)) {
+      if (outcome.status === 'rejected') throw outcome.reason;
+    }
   };
 }
 

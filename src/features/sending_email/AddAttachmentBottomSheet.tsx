@@ -14,6 +14,7 @@ import { Toaster } from '../../ui/Toaster';
 import { portOf } from '../profile/settingsServices';
 import type { SendingEmailBloc } from './SendingEmailBloc';
 import { AddFilesSendingEmailEvent, type PickedFile, type UploadDialog } from './SendingEmailEvent';
+import { logText } from '../../core/logText';
 
 /** The documents the File row offers. */
 export const ATTACHMENT_FILE_EXTENSIONS: readonly string[] = ['doc', 'docx', 'xlsx', 'pdf', 'txt'];
@@ -56,7 +57,7 @@ export const uploadDialog: UploadDialog = (action) =>
         try {
           await action();
         } catch (error) {
-          console.error('Upload failed:', error);
+          console.error('Upload failed:', logText(error));
           // The user reads why in their own language; the details went to the log.
           throw new UploadFailure(S.current.upload_failed);
         }
@@ -116,7 +117,7 @@ export function AddAttachmentBottomSheet(props: {
       route.close();
     } catch (error) {
       // A refused permission or a broken picker: the sheet stays for another try.
-      console.error('Picker failed:', error);
+      console.error('Picker failed:', logText(error));
       Toaster.toaster(s.picker_failed, { isUndoAction: false });
     } finally {
       busy.current = false;

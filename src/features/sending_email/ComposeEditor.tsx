@@ -6,6 +6,7 @@ import { htmlToPlainText } from '../../ui/htmlToPlainText';
 import { loadBodySanitizer } from '../email/sanitizeBody';
 import { type ComposeBody, HtmlBody } from './composeBody';
 import type { SendingEmailBloc } from './SendingEmailBloc';
+import { logText } from '../../core/logText';
 
 const BLOCK_START = /^<(p|ul|ol|h[1-6]|blockquote|pre|div)[\s>]/i;
 
@@ -93,7 +94,7 @@ export function ComposeEditor(props: ComposeEditorProps): ReactNode {
       importHtml(quill, current.source)
         .catch((error: unknown) => {
           // Without the sanitiser the body is not shown as markup: its text is kept.
-          console.error('Body import failed:', error);
+          console.error('Body import failed:', logText(error));
           quill.setText(htmlToPlainText(current.source), 'silent');
         })
         .finally(() => {

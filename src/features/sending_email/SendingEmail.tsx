@@ -40,6 +40,7 @@ import {
 } from './SendingEmailState';
 import { SubjectChanged, SubjectCubit } from './SubjectCubit';
 import './sendingEmail.css';
+import { logText } from '../../core/logText';
 
 /** Over the page while a send runs; it closes itself once the send has an outcome. */
 function SendProgressDialog(props: { bloc: SendingEmailBloc }): ReactNode {
@@ -108,7 +109,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
         if (source && !stopped()) setLoaded(source);
       })
       .catch((error: unknown) => {
-        console.error('Compose source failed:', error);
+        console.error('Compose source failed:', logText(error));
         if (!stopped()) setFailed(true);
       });
   }, [mode, bloc, subjectCubit, selection, details]);

@@ -8,6 +8,7 @@ import { deviceOrientation, type SheetOrientation } from './orientation';
 import { SignatureCubit } from './SignatureCubit';
 import { createSignaturePad, type PadFactory, type PadHandle } from './signaturePad';
 import './signature.css';
+import { logText } from '../../core/logText';
 
 /** The size of the stored signature picture and of the picture placed on the page. */
 const EXPORT_WIDTH = 512;
@@ -52,7 +53,7 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
           setPad(handle);
         }
       },
-      (error: unknown) => console.error('The signature pad could not start:', error),
+      (error: unknown) => console.error('The signature pad could not start:', logText(error)),
     );
     return () => {
       cancelled = true;
@@ -72,7 +73,7 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
     try {
       bytes = await pad.exportPng(EXPORT_WIDTH, EXPORT_HEIGHT);
     } catch (error) {
-      console.error('The signature could not be exported:', error);
+      console.error('The signature could not be exported:', logText(error));
     }
     lastBytes.current = bytes;
     if (!bytes || bytes.length === 0) {

@@ -17,6 +17,7 @@ import { AddSignatureBottomSheet } from './AddSignatureBottomSheet';
 import { SignatureCubit } from './SignatureCubit';
 import { SignatureLoaded } from './SignatureState';
 import './signature.css';
+import { logText } from '../../core/logText';
 
 /** Puts a decoded picture on the page being marked up, fitted into a box of the given screen size. */
 export type PlacePicture = (picture: DecodedImage, width: number, height: number) => void;
@@ -52,7 +53,7 @@ async function placeBytes(place: PlacePicture, bytes: Uint8Array): Promise<void>
   try {
     place(await ConvertBase64ToImage.convert(bytes), PLACED_SIZE, PLACED_SIZE);
   } catch (error) {
-    console.error('The signature could not be placed:', error);
+    console.error('The signature could not be placed:', logText(error));
   }
 }
 

@@ -10,6 +10,7 @@ import { askLockPrompt } from '../biometric_auth/lockPrompt';
 import { loadProfileSafely, sessionHooks } from '../login/sessionHooks';
 import { AuthSplashEvent, FinishSplashEvent, type SplashEvent } from './SplashEvent';
 import { InitSplashState, LoadingAuthSplashState, type SplashState } from './SplashState';
+import { logText } from '../../core/logText';
 
 export interface SplashDeps {
   router?: AppRouter;
@@ -91,7 +92,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
         try {
           hooks.loadInboxList?.();
         } catch (error) {
-          console.error('Inbox list load failed:', error);
+          console.error('Inbox list load failed:', logText(error));
         }
         route = session.lockOn ? '/locked' : '/inbox';
       } else {

@@ -14,6 +14,7 @@ import type {
 import type { PushMessage, PushMessaging } from '../../platform/PushMessaging';
 import { textData } from '../../platform/PushMessaging';
 import { notificationBody, pushReference } from './notificationBody';
+import { logText } from '../../core/logText';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -99,9 +100,11 @@ export class PushNotificationService {
     const token = await this.deps.push.getToken();
     if (!this.listenersInstalled) {
       this.listenersInstalled = true;
-      void this.initPushNotifications().catch((e: unknown) => console.error('Push set-up failed:', e));
+      void this.initPushNotifications().catch((e: unknown) =>
+        console.error('Push set-up failed:', logText(e)),
+      );
       void this.initLocalNotifications().catch((e: unknown) =>
-        console.error('Notification set-up failed:', e),
+        console.error('Notification set-up failed:', logText(e)),
       );
       this.deps.push.onTokenRefresh(() => undefined);
     }
@@ -119,7 +122,7 @@ export class PushNotificationService {
     void this.deps.push
       .getInitialMessage()
       .then((m) => this.handleMessageOnClick(m))
-      .catch((e: unknown) => console.error(e));
+      .catch((e: unknown) => console.error(logText(e)));
     this.deps.push.onMessageOpenedApp(() => undefined);
     this.deps.push.onBackgroundMessage((m) => handleBgMessage(m, this.deps.local));
   }

@@ -4,6 +4,7 @@ import { User } from '../../data/models/user/User';
 import type { AuthBrowser } from '../../platform/AuthBrowser';
 import type { CredentialStore } from '../../platform/CredentialStore';
 import { isAllowedServerLink } from '../../features/login/secureLoginDomain';
+import { logText } from '../../core/logText';
 
 export const CALLBACK_SCHEME = 'kovras';
 export const CLIENT_ID = 'KovraMobileApp';
@@ -308,7 +309,7 @@ export class OAuthHelper {
     link.searchParams.set('post_logout_redirect_uri', this.redirectUri(settings));
     await this.deps.browser
       .openSignOut(link.toString())
-      .catch((error: unknown) => console.error('Sign-out page failed to open:', error));
+      .catch((error: unknown) => console.error('Sign-out page failed to open:', logText(error)));
   }
 
   /** Forgets the stored tokens without telling the provider (the server already ended the session). */

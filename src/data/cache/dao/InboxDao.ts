@@ -29,8 +29,9 @@ export const ReplyKeepSql = {
   saveForScope:
     'INSERT INTO temp.reply_keep (id, fromName, toName, content, emailId, date, isAttachment) SELECT id, fromName, toName, content, emailId, date, isAttachment FROM main.reply WHERE emailId IN (SELECT id FROM main.InboxEntity WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3)',
   // Only replies whose correspondence is cached again come back; the others went with their row.
+  // A correspondence that came back as one the user may not read keeps its replies without text.
   restore:
-    'INSERT OR REPLACE INTO main.reply (id, fromName, toName, content, emailId, date, isAttachment) SELECT id, fromName, toName, content, emailId, date, isAttachment FROM temp.reply_keep WHERE emailId IN (SELECT id FROM main.InboxEntity)',
+    "INSERT OR REPLACE INTO main.reply (id, fromName, toName, content, emailId, date, isAttachment) SELECT id, fromName, toName, CASE WHEN emailId IN (SELECT id FROM main.InboxEntity WHERE isSecretData = 1) THEN '' ELSE content END, emailId, date, isAttachment FROM temp.reply_keep WHERE emailId IN (SELECT id FROM main.InboxEntity)",
   clear: 'DELETE FROM temp.reply_keep',
 } as const;
 
@@ -94,7 +95,7 @@ export class InboxDao extends Dao<InboxEntity> {
 
   /** The insert with its reply keeping, for a caller that writes several tables in one transaction. */
   insertKeepingReplies(rows: readonly InboxEntity[]): SqlStatement[] {
-    const insert = this.writer.statement(rows);
+    const insert = this.writer.statement(rows.map(withoutSecretBody));
     if (!insert) return [];
     return [
       { sql: ReplyKeepSql.saveForRows, params: [idsJson(rows)] },
@@ -103,6 +104,11 @@ export class InboxDao extends Dao<InboxEntity> {
       { sql: ReplyKeepSql.clear },
     ];
   }
+}
+
+/** The body of a correspondence the user may not read never reaches the file. */
+function withoutSecretBody(row: InboxEntity): InboxEntity {
+  return row.isSecretData === true ? { ...row, content: '' } : row;
 }
 
 /** The rows' ids as one JSON array, for `IN (SELECT value FROM json_each(?1))`. */

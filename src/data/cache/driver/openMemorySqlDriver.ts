@@ -6,7 +6,7 @@ import { loadSqlite } from './loadSqlite';
  * The same host and driver as the Worker uses, on this thread: requests are copied the way
  * `postMessage` copies them and answered asynchronously, in order.
  */
-class SameThreadChannel implements EngineChannel {
+export class SameThreadChannel implements EngineChannel {
   private _onResponse: (response: EngineResponse) => void = () => undefined;
 
   constructor(private readonly _host: EngineHost) {}

@@ -27,6 +27,7 @@ import { type ComposeMode, ComposeModes, openCompose } from '../../sending_email
 import { useActionsContext, useOneAtATime } from './actionsContext';
 import { ReplyOption } from './ReplyOption';
 import './sheets.css';
+import { logText } from '../../../core/logText';
 
 /** Subject and body preview of the sheet's correspondence. */
 export function MoreActionsHeader(props: { email: Inbox }): ReactNode {
@@ -137,7 +138,9 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
         type="button"
         className="kv-more-entry"
         style={entryStyle}
-        onClick={() => printEmail(email).catch((error: unknown) => console.error('Print failed:', error))}
+        onClick={() =>
+          printEmail(email).catch((error: unknown) => console.error('Print failed:', logText(error)))
+        }
       >
         <IonIcon icon={printOutline} aria-hidden="true" />
         {s.print}

@@ -54,6 +54,7 @@ import { useListBack } from './useListBack';
 import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
 import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
+import { logText } from '../../../core/logText';
 
 /** How long the pull-to-refresh spinner runs before the reload starts. */
 export const REFRESH_DELAY_MS = 3000;
@@ -103,7 +104,7 @@ function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
 function openFilter(): void {
   void import('../../filter_pan/FilterPanSheet')
     .then((m) => m.openFilterSheet())
-    .catch((error: unknown) => console.error('Filter sheet failed:', error));
+    .catch((error: unknown) => console.error('Filter sheet failed:', logText(error)));
 }
 
 export function InboxListView(props: { onSearch?: () => void }): ReactNode {
@@ -137,10 +138,10 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   useEffect(() => {
     if (askedFor.current === folderKey && !awaitingPermissions) return;
     askedFor.current = folderKey;
-    void filterPan.cooking().catch((error: unknown) => console.error('Filter lists failed:', error));
+    void filterPan.cooking().catch((error: unknown) => console.error('Filter lists failed:', logText(error)));
     permissions.getEmailActionPermissions().catch((error: unknown) => {
       // Counted as answered with the flags unset (refused), so the rows never stay a spinner.
-      console.error('Permission check failed:', error);
+      console.error('Permission check failed:', logText(error));
       permissions.emit(new EmailActionsPermissionAllowedState());
     });
   }, [folderKey, awaitingPermissions, filterPan, permissions]);

@@ -5,6 +5,7 @@ import { APIHelper } from '../../../api/APIHelper';
 import { PNG_1X1, useLocalServer } from '../../../api/testing/localServer';
 import { Attachments } from '../../../models/attachments/Attachments';
 import { SignatureDto } from '../../../models/attachments/SignatureDto';
+import { folderOf } from '../../../../platform/FileStore';
 import { Compose } from '../../../models/requests/Compose';
 import { InboxRepositoryImpl } from '../../inbox/remote/InboxRepositoryImpl';
 import { AttachmentRemoteRepositoryImpl } from './AttachmentRemoteRepositoryImpl';
@@ -117,8 +118,8 @@ describe('APIHelper.sendDownloadAttachment against the server', () => {
     const a = Attachments.fromJson(row!.Attachments[0]);
     a.email = row!.DocumentID;
     const path = await APIHelper.sendDownloadAttachment(a);
-    expect(path).toBe(`memory://${a.fileName}`);
-    expect(server.current.fakes.files.files.get(a.fileName!)?.length).toBe(a.size);
+    expect(path).toBe(`memory://${folderOf(a.id!)}/${a.fileName}`);
+    expect(server.current.fakes.files.files.get(`${folderOf(a.id!)}/${a.fileName}`)?.length).toBe(a.size);
   });
 
   it('a failed download fails and is reported', async () => {

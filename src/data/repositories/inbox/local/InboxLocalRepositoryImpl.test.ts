@@ -227,3 +227,39 @@ describe('the properties and favourite operations', () => {
     expect((await repo.getEmail('b'))?.folderStatus).toBe(2);
   });
 });
+
+describe('a correspondence the user may not read', () => {
+  const secret = inboxRow('s', INBOX, { isSecretData: true, content: '<p>the secret body</p>' });
+  const open = inboxRow('o', INBOX, { isSecretData: false, content: '<p>an open body</p>' });
+  const unknown = inboxRow('u', INBOX, { isSecretData: null, content: '<p>no flag</p>' });
+  const writes: Array<[string, () => Promise<void>]> = [
+    ['a department list', () => repo.insertDepartmentInbox([secret, open, unknown])],
+    [
+      'a folder page',
+      () =>
+        repo.cacheFolderPage(
+          INBOX,
+          {
+            inboxes: [secret, open, unknown],
+            properties: ['s', 'o', 'u'].map((id) => propertiesRow(id)),
+            receivers: [],
+            attachments: [],
+          },
+          true,
+        ),
+    ],
+  ];
+
+  it.each(writes)(
+    'is cached without its body when written as %s; the others keep theirs',
+    async (_, write) => {
+      await write();
+      const stored = await db.driver.query('SELECT id, title, content FROM InboxEntity ORDER BY id');
+      expect(stored).toEqual([
+        { id: 'o', title: 'subject o', content: '<p>an open body</p>' },
+        { id: 's', title: 'subject s', content: '' },
+        { id: 'u', title: 'subject u', content: '<p>no flag</p>' },
+      ]);
+    },
+  );
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabaseManager } from '../../../cache/AppDatabaseManager';
-import { inboxRow, openTestManager } from '../../../cache/testFixtures';
+import { INBOX, inboxRow, openTestManager, propertiesRow } from '../../../cache/testFixtures';
 import { Reply } from '../../../models/reply/Reply';
 import { InboxLocalRepositoryImpl } from '../../inbox/local/InboxLocalRepositoryImpl';
 import { ReplyLocalRepositoryImpl } from './ReplyLocalRepositoryImpl';
@@ -55,5 +55,45 @@ describe('ReplyLocalRepositoryImpl', () => {
 
   it('refuses the replies of a correspondence that is not cached', async () => {
     await expect(repo.insertReplyToDB([reply('r1', 'not-cached')])).rejects.toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe('the replies of a correspondence the user may not read', () => {
+  const inbox = () => new InboxLocalRepositoryImpl(manager);
+  const secret = () => inboxRow('e1', INBOX, { isSecretData: true });
+  const contents = async () =>
+    Object.fromEntries(
+      [...(await repo.getReplyFromDB('e1')), ...(await repo.getReplyFromDB('e2'))].map((r) => [
+        r.id,
+        r.content,
+      ]),
+    );
+
+  it('are stored without their text', async () => {
+    await inbox().insertDepartmentInbox([secret()]);
+    await repo.insertReplyToDB([reply('r1', 'e1'), reply('r2', 'e2')]);
+    expect(await contents()).toEqual({ r1: '', r2: '<p>r2</p>' });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a list', () => inbox().insertDepartmentInbox([secret()])],
+    [
+      'a refreshed first page',
+      () =>
+        inbox().cacheFolderPage(
+          INBOX,
+          {
+            inboxes: [secret(), inboxRow('e2')],
+            properties: [propertiesRow('e1'), propertiesRow('e2')],
+            receivers: [],
+            attachments: [],
+          },
+          true,
+        ),
+    ],
+  ])('lose their text when the correspondence comes again, now secret, in %s', async (_, write) => {
+    await repo.insertReplyToDB([reply('r1', 'e1'), reply('r2', 'e2')]);
+    await write();
+    expect(await contents()).toEqual({ r1: '', r2: '<p>r2</p>' });
   });
 });
