@@ -5,6 +5,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useS } from '../l10n/useS';
+import { releaseAppRootIfFree } from './appRoot';
 import { type SheetEntry, type SheetRoute, SheetRouteContext } from './CustomBottomSheet';
 import { CustomTextWidget } from './CustomTextWidget';
 import { useKeyboardInset } from './keyboardInset';
@@ -27,6 +28,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
   const insetNow = useRef(inset);
   const s = useS();
   const hasClose = entry.hasCloseButton ?? true;
+  const swipe = entry.swipeToClose ?? true;
 
   useEffect(() => {
     insetNow.current = inset;
@@ -42,14 +44,19 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
     // Set when the user closed it, so the close still counts if the host unmounts mid-animation.
     let closedByUser = false;
     void modalController
-      .create({
-        component: container,
-        cssClass: 'kv-sheet',
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: false,
-        expandToScroll: false,
-      })
+      .create(
+        swipe
+          ? {
+              component: container,
+              cssClass: 'kv-sheet',
+              breakpoints: [0, 1],
+              initialBreakpoint: 1,
+              handle: false,
+              expandToScroll: false,
+            }
+          : // Without breakpoints the toolkit attaches no drag gesture at all; the class keeps it a bottom sheet.
+            { component: container, cssClass: ['kv-sheet', 'kv-sheet--fixed'] },
+      )
       .then((created) => {
         if (cancelled) {
           created.remove();
@@ -66,6 +73,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
         });
         void created.onDidDismiss().then(() => {
           dismissed = true;
+          releaseAppRootIfFree();
           if (closedByUser) entry.closed();
         });
         void created.present();
@@ -80,7 +88,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
       if (modal.current === made) modal.current = null;
       if (made !== undefined && !dismissed) void made.dismiss();
     };
-  }, [container, entry, palette]);
+  }, [container, entry, palette, swipe]);
 
   return createPortal(
     <SheetRouteContext.Provider value={route}>

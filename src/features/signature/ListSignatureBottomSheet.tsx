@@ -266,6 +266,8 @@ function openDrawingSheet(finished: () => void, place: PlacePicture): Promise<vo
     title: '',
     hasCloseButton: false,
     height: '90%',
+    // A stroke down the pad must draw, not close the sheet.
+    swipeToClose: false,
     children: <DrawingContent finished={finished} place={place} />,
   });
 }
