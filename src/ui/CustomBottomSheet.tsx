@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { EditionPalette } from '../theme/EditionPalette';
+import { flags } from '../navigation/flags';
 import { MyTheme } from '../theme/MyTheme';
 import { topOverlay } from './appRoot';
 import './ui.css';
@@ -32,12 +33,16 @@ export interface CustomBottomSheetOptions {
    * takes drags (a drawing pad) or that must stay until closed on purpose.
    */
   swipeToClose?: boolean;
+  /** The colour laid over the screen behind the sheet; the toolkit's dimming unless given. */
+  barrierColor?: string;
 }
 
 /** One open sheet, as the host hands it to the modal that shows it. */
 export interface SheetEntry extends CustomBottomSheetOptions {
   readonly id: number;
   readonly palette: EditionPalette;
+  /** Dark at the call: the panel then gets an edge, as its black fill would melt into a black screen. */
+  readonly dark: boolean;
   readonly closed: () => void;
 }
 
@@ -79,6 +84,7 @@ export const CustomBottomSheet = {
           ...options,
           id,
           palette: MyTheme.getThemeColors(),
+          dark: flags.isDarkModeActive,
           closed: () => {
             resolve();
             // Unmount after the modal has committed its own close, or React and the toolkit

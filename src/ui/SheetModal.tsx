@@ -65,6 +65,14 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
         made = created;
         modal.current = created;
         created.style.setProperty('--background', palette.sheetBackground);
+        if (entry.dark) {
+          created.classList.add('kv-sheet--dark');
+          created.style.setProperty('--kv-sheet-edge', palette.inactive);
+        }
+        if (entry.barrierColor !== undefined) {
+          created.style.setProperty('--ion-backdrop-color', entry.barrierColor);
+          created.style.setProperty('--backdrop-opacity', '1');
+        }
         created.style.setProperty('--border-radius', '30px');
         created.style.setProperty('--height', entry.height ?? '50%');
         created.style.setProperty('bottom', `${insetNow.current}px`);
