@@ -322,3 +322,70 @@ test('offline, a cached correspondence opens from the cache, with the replies of
     await context.setOffline(false);
   }
 });
+
+test('the card: an Arabic subject reads from the right; the receivers panel closes over its 200 ms as it opens', async ({
+  page,
+  request,
+}) => {
+  const token = await sessionToken(request);
+  const rows = await inboxPage(request, token);
+  const chosen = rows.find(
+    (r) =>
+      !r.isSecretData &&
+      /[\u0600-\u06FF]/.test(r.Subject) &&
+      r.Destinations.filter((d) => d.DestinationType !== 'From').length > 1,
+  );
+  if (!chosen) throw new Error('the demo inbox has no Arabic subject with several receivers');
+  const reading = await openByNotification(page, request, chosen.DocumentID);
+
+  // In the English app the Arabic subject starts at the card's right edge.
+  const subject = reading.getByRole('heading', { name: chosen.Subject });
+  await expect(subject).toBeVisible();
+  expect(await subject.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  const card = await reading.getByTestId('email-card').boundingBox();
+  const time = await reading.locator('.kv-email-card__time').boundingBox();
+  const text = await subject.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+  if (!card || !time) throw new Error('no card');
+  expect(time.x).toBeGreaterThan(text.right - 1);
+  expect(time.x - text.right).toBeLessThan(12);
+
+  // Heights of the panel frame by frame while it opens, then while it closes.
+  const panel = reading.getByTestId('receivers-panel');
+  const toggle = reading.getByRole('button', { name: /more/ });
+  const heightsAfterTap = () =>
+    panel.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const start = performance.now();
+          const frame = (): void => {
+            seen.push(el.getBoundingClientRect().height);
+            if (performance.now() - start < 450) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          (
+            document.querySelector('.ion-page:not(.ion-page-hidden) .kv-email-card__more') as HTMLElement
+          ).click();
+          requestAnimationFrame(frame);
+        }),
+    );
+  await expect(toggle).toBeVisible();
+  const opening = await heightsAfterTap();
+  const full = opening.at(-1) ?? 0;
+  expect(full).toBeGreaterThan(40);
+  expect(opening.some((h) => h > 2 && h < full - 2)).toBe(true);
+  await expect(panel).toContainText(
+    chosen.Destinations.find((d) => d.DestinationType === 'To')?.DestinationName ?? '?',
+  );
+
+  const closing = await heightsAfterTap();
+  expect(closing[0]).toBeGreaterThan(2);
+  expect(closing.some((h) => h > 2 && h < full - 2)).toBe(true);
+  expect(closing.at(-1)).toBe(0);
+  await expect(panel.getByRole('button')).toHaveCount(0);
+});

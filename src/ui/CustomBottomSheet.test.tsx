@@ -38,8 +38,10 @@ const host = (): ReturnType<typeof render> =>
   );
 
 /** Presses the system back button the way Ionic dispatches it: only the top priority runs. */
-function pressBack(): void {
+function pressBack(screenPriority?: number): void {
   const handlers: { priority: number; handler: () => void }[] = [];
+  // A screen under the sheet with its own back (leave, cancel the draft).
+  if (screenPriority !== undefined) handlers.push({ priority: screenPriority, handler: () => {} });
   const ev = new CustomEvent('ionBackButton', {
     detail: {
       register: (priority: number, handler: () => void) => handlers.push({ priority, handler }),
@@ -156,15 +158,49 @@ describe('CustomBottomSheet', () => {
     expect(topModal().style.getPropertyValue('--border-radius')).toBe('30px');
   });
 
-  it('system back closes only the top sheet', async () => {
+  it.each([
+    ['no screen handler', undefined],
+    ['a screen handler above the toolkit', 110],
+  ])('system back closes only the top sheet, with %s', async (_l, screenPriority) => {
     const lower = open({ title: 'Lower', children: <p>Lower body</p> });
     await screen.findByText('Lower body');
     const upper = open({ title: 'Upper', children: <p>Upper body</p> });
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(2));
-    pressBack();
+    pressBack(screenPriority);
     await waitFor(() => expect(upper.closed()).toBe(true));
     expect(lower.closed()).toBe(false);
     expect(screen.getByText('Lower body')).toBeTruthy();
+  });
+});
+
+describe('CustomBottomSheet and the page under it', () => {
+  it.each([
+    ['swipeable sheets', true],
+    ['sheets that cannot be swiped away', false],
+  ])('%s closed together leave the page visible to screen readers', async (_l, swipeToClose) => {
+    render(
+      <IonApp>
+        <div id="ion-view-container-root">
+          <button type="button">Page button</button>
+        </div>
+        <SheetHost />
+      </IonApp>,
+    );
+    const outlet = document.getElementById('ion-view-container-root') as HTMLElement;
+    const sheets = ['One', 'Two', 'Three'].map((title) =>
+      open({ title, children: <p>{title} body</p>, swipeToClose }),
+    );
+    await screen.findByText('Three body');
+    await waitFor(() => expect(document.querySelectorAll('ion-modal.show-modal')).toHaveLength(3));
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
+    await act(async () => {
+      await Promise.all(
+        [...document.querySelectorAll('ion-modal')].map((m) => (m as HTMLIonModalElement).dismiss()),
+      );
+    });
+    await Promise.all(sheets.map((s) => s.done));
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Page button' })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,17 @@
-import { createContext, lazy, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
+import type { BackButtonEvent } from '@ionic/react';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import type { EditionPalette } from '../theme/EditionPalette';
+import { flags } from '../navigation/flags';
 import { MyTheme } from '../theme/MyTheme';
+import { topOverlay } from './appRoot';
 import './ui.css';
 
 // The modal toolkit is loaded with the first sheet, not with the first screen.
@@ -17,12 +28,21 @@ export interface CustomBottomSheetOptions {
   hasCloseButton?: boolean;
   /** The sheet's height as a CSS length; half the screen unless told otherwise. */
   height?: string;
+  /**
+   * A downward swipe closes the sheet; true unless told otherwise. Off for sheets whose content
+   * takes drags (a drawing pad) or that must stay until closed on purpose.
+   */
+  swipeToClose?: boolean;
+  /** The colour laid over the screen behind the sheet; the toolkit's dimming unless given. */
+  barrierColor?: string;
 }
 
 /** One open sheet, as the host hands it to the modal that shows it. */
 export interface SheetEntry extends CustomBottomSheetOptions {
   readonly id: number;
   readonly palette: EditionPalette;
+  /** Dark at the call: the panel then gets an edge, as its black fill would melt into a black screen. */
+  readonly dark: boolean;
   readonly closed: () => void;
 }
 
@@ -64,6 +84,7 @@ export const CustomBottomSheet = {
           ...options,
           id,
           palette: MyTheme.getThemeColors(),
+          dark: flags.isDarkModeActive,
           closed: () => {
             resolve();
             // Unmount after the modal has committed its own close, or React and the toolkit
@@ -76,9 +97,29 @@ export const CustomBottomSheet = {
   },
 };
 
+/**
+ * Back closes the top overlay while a sheet is open: above the screens' own back handlers (which
+ * would leave or cancel the screen under the sheet), below the app's dialogs.
+ */
+export const SHEET_BACK_PRIORITY = 120;
+
 /** Renders the sheets opened with `CustomBottomSheet.buildBottomSheet`; mount it once inside the providers. */
 export function SheetHost(): ReactNode {
   const open = useSyncExternalStore(subscribe, () => sheets);
+  const anyOpen = open.length > 0;
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    const onBack = (ev: Event): void => {
+      (ev as BackButtonEvent).detail.register(SHEET_BACK_PRIORITY, () => {
+        const top = topOverlay();
+        if (top?.backdropDismiss) void top.dismiss?.(undefined, 'backdrop');
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [anyOpen]);
+
   return (
     <>
       {open.map((entry) => (

@@ -5,6 +5,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useS } from '../l10n/useS';
+import { releaseAppRootIfFree } from './appRoot';
 import { type SheetEntry, type SheetRoute, SheetRouteContext } from './CustomBottomSheet';
 import { CustomTextWidget } from './CustomTextWidget';
 import { useKeyboardInset } from './keyboardInset';
@@ -28,6 +29,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
   const insetNow = useRef(inset);
   const s = useS();
   const hasClose = entry.hasCloseButton ?? true;
+  const swipe = entry.swipeToClose ?? true;
 
   useEffect(() => {
     insetNow.current = inset;
@@ -43,14 +45,19 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
     // Set when the user closed it, so the close still counts if the host unmounts mid-animation.
     let closedByUser = false;
     void modalController
-      .create({
-        component: container,
-        cssClass: 'kv-sheet',
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: false,
-        expandToScroll: false,
-      })
+      .create(
+        swipe
+          ? {
+              component: container,
+              cssClass: 'kv-sheet',
+              breakpoints: [0, 1],
+              initialBreakpoint: 1,
+              handle: false,
+              expandToScroll: false,
+            }
+          : // Without breakpoints the toolkit attaches no drag gesture at all; the class keeps it a bottom sheet.
+            { component: container, cssClass: ['kv-sheet', 'kv-sheet--fixed'] },
+      )
       .then((created) => {
         if (cancelled) {
           created.remove();
@@ -59,6 +66,14 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
         made = created;
         modal.current = created;
         created.style.setProperty('--background', palette.sheetBackground);
+        if (entry.dark) {
+          created.classList.add('kv-sheet--dark');
+          created.style.setProperty('--kv-sheet-edge', palette.inactive);
+        }
+        if (entry.barrierColor !== undefined) {
+          created.style.setProperty('--ion-backdrop-color', entry.barrierColor);
+          created.style.setProperty('--backdrop-opacity', '1');
+        }
         created.style.setProperty('--border-radius', '30px');
         created.style.setProperty('--height', entry.height ?? '50%');
         created.style.setProperty('bottom', `${insetNow.current}px`);
@@ -67,6 +82,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
         });
         void created.onDidDismiss().then(() => {
           dismissed = true;
+          releaseAppRootIfFree();
           if (closedByUser) entry.closed();
         });
         void created.present();
@@ -81,7 +97,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
       if (modal.current === made) modal.current = null;
       if (made !== undefined && !dismissed) void made.dismiss();
     };
-  }, [container, entry, palette]);
+  }, [container, entry, palette, swipe]);
 
   return createPortal(
     <SheetRouteContext.Provider value={route}>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { CustomBottomSheet } from '../../ui/CustomBottomSheet';
+import { closeAllDialogs } from '../../ui/DialogHost';
 import { InboxArchiveEvent, InboxDeleteEvent } from '../actions/ActionsEvent';
 import { type Flags, sheetsRig } from '../inbox_list/sheets/testing/sheetsRig';
 import { mail } from '../inbox_list/testing/mailTestKit';
@@ -11,6 +12,8 @@ import { CustomTabBar } from './CustomTabBar';
 setupIonicReact({ mode: 'md' });
 
 afterEach(() => {
+  // A dialog left open by a refused delete would stand over the next test.
+  act(() => closeAllDialogs());
   cleanup();
   vi.restoreAllMocks();
 });
@@ -63,6 +66,41 @@ describe('the reading action bar', () => {
     expect(r.left).toEqual([]);
     expect(r.bloc.items.map((i) => i.id)).toEqual(['d1', 'd2', 'd3']);
   });
+
+  it.each([
+    ['confirms', async () => {}, [], ['d2']],
+    [
+      'refuses',
+      async () => {
+        throw new Error('Exception: not allowed');
+      },
+      ['Alert'],
+      [],
+    ],
+  ])(
+    'the delete confirmation stays open until the server answers, then closes only when it %s',
+    async (_l, answer, afterwards, left) => {
+      const r = await bar();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      r.server.actionAnswer = async () => {
+        await held;
+        await answer();
+      };
+      await tap('Delete');
+      await confirmDelete();
+      await confirmDelete();
+      expect(screen.getByRole('dialog').textContent).toContain('Alert');
+      expect(r.left).toEqual([]);
+      release();
+      await r.settle();
+      expect(screen.queryAllByRole('dialog').map((d) => d.querySelector('h2')?.textContent)).toEqual(
+        afterwards,
+      );
+      expect(r.server.actions.map((a) => a.op)).toEqual(['delete']);
+      expect(r.left).toEqual(left);
+    },
+  );
 
   it('a second press while the first archive runs sends nothing more', async () => {
     const r = await bar();

@@ -13,9 +13,9 @@ import { FoldersTreeBloc } from '../folders_tree/FoldersTreeBloc';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { openMoreActionsSheet } from '../inbox_list/sheets/MoreActionsSheet';
 import { openMoveToFolderSheet } from '../inbox_list/sheets/MoveToFolderSheet';
-import { DeleteConfirmation } from '../inbox_list/sheets/SelectionActionsBar';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { SelectionBloc } from '../selection/SelectionBloc';
+import { ReadingDeleteConfirmation } from './ReadingDeleteConfirmation';
 import { type BarAction, type BarButton, readingBarButtons, statusToSend } from './readingBar';
 
 // Our own pictures under the design's names: "trash-outline", "Group 521", "Path_374", "archive-outline".
@@ -53,11 +53,16 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
   /** One delete or archive at a time: a second press while one runs does nothing. */
   const send = (
     make: (context: ActionsContext, onDone: () => void) => InboxArchiveEvent | InboxDeleteEvent,
+    beforeLeaving?: () => void,
   ) => {
     if (busy.current || id === undefined) return;
     busy.current = true;
     const leave = (): void => props.onLeave(id);
-    actions.add(make({ inboxList, selection, closeRoutes: leave }, leave));
+    const done = (): void => {
+      beforeLeaving?.();
+      leave();
+    };
+    actions.add(make({ inboxList, selection, closeRoutes: leave }, done));
     void actions.settle().finally(() => {
       busy.current = false;
     });
@@ -74,10 +79,15 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
     switch (action) {
       case 'delete':
         if (busy.current) return;
+        // The dialog stays up until the server has answered: it closes with the confirmed delete,
+        // and stays (under the error toast) when the delete failed.
         void showDialog(
-          <DeleteConfirmation
-            onDelete={() =>
-              send((context, onDone) => new InboxDeleteEvent([id], context, statusToSend(email), onDone))
+          <ReadingDeleteConfirmation
+            onDelete={(closeDialog) =>
+              send(
+                (context, onDone) => new InboxDeleteEvent([id], context, statusToSend(email), onDone),
+                closeDialog,
+              )
             }
           />,
         );

@@ -48,32 +48,36 @@ export function EmailToSection(props: { inbox: Inbox; expanded: boolean }): Reac
       {text}
     </span>
   );
+  // Revealed and hidden by the same 200 ms size transition; closed, it is out of the reading order.
   return (
     <div
-      className={`kv-email-to${props.expanded ? ' kv-email-to--open' : ''}`}
-      style={{ background: palette.surface, borderColor: palette.divider }}
+      className={`kv-email-to-reveal${props.expanded ? ' kv-email-to-reveal--open' : ''}`}
       data-testid="receivers-panel"
-      hidden={!props.expanded}
+      aria-hidden={!props.expanded}
     >
-      <div className="kv-email-to__row">
-        {label(s.from)}
-        <Names list={inbox.from ? [inbox.from] : []} separators={false} />
-      </div>
-      <div className="kv-email-to__row">
-        {label(s.send_to)}
-        <Names list={inbox.to ?? []} separators />
-      </div>
-      <div className="kv-email-to__row">
-        {label(s.cc)}
-        <Names list={inbox.cc ?? []} separators />
-      </div>
-      <div className="kv-email-to__row">
-        {label(s.date)}
-        <span style={{ color: palette.textSecondary }}>{gregorianAndHijri(inbox.date)}</span>
-      </div>
-      <div className="kv-email-to__row">
-        {label('')}
-        <span style={{ color: palette.textSecondary }}>{timeJm(inbox.date)}</span>
+      <div className="kv-email-to-reveal__clip">
+        <div className="kv-email-to" style={{ background: palette.surface, borderColor: palette.divider }}>
+          <div className="kv-email-to__row">
+            {label(s.from)}
+            <Names list={inbox.from ? [inbox.from] : []} separators={false} />
+          </div>
+          <div className="kv-email-to__row">
+            {label(s.send_to)}
+            <Names list={inbox.to ?? []} separators />
+          </div>
+          <div className="kv-email-to__row">
+            {label(s.cc)}
+            <Names list={inbox.cc ?? []} separators />
+          </div>
+          <div className="kv-email-to__row">
+            {label(s.date)}
+            <span style={{ color: palette.textSecondary }}>{gregorianAndHijri(inbox.date)}</span>
+          </div>
+          <div className="kv-email-to__row">
+            {label('')}
+            <span style={{ color: palette.textSecondary }}>{timeJm(inbox.date)}</span>
+          </div>
+        </div>
       </div>
     </div>
   );

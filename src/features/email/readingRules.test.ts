@@ -68,11 +68,15 @@ describe('properties values', () => {
 
 describe('receivers', () => {
   const r = (id: string, name: string) => new Receiver({ destinationId: id, name });
+  // Rebuilt from the cache: the row's own id, no destination id.
+  const cached = (id: string, name: string) => new Receiver({ id, name });
 
   it.each([
     ['distinct ids', [r('1', 'A'), r('2', 'B'), r('3', 'C')], ['A, ', 'B, ', 'C']],
     ['one sharing the last id', [r('1', 'A'), r('3', 'B'), r('3', 'C')], ['A, ', 'B', 'C']],
     ['a single one', [r('1', 'A')], ['A']],
+    ['cached ones', [cached('d1', 'A'), cached('d2', 'B'), cached('d3', 'C')], ['A, ', 'B, ', 'C']],
+    ['cached ones without any id', [new Receiver({ name: 'A' }), new Receiver({ name: 'B' })], ['A, ', 'B']],
   ])('separators with %s', (_l, list, texts) => {
     expect(receiverNames(list).map((n) => n.text)).toEqual(texts);
   });

@@ -45,14 +45,20 @@ export function hasMoreReceivers(inbox: Inbox): boolean {
   return (inbox.to?.length ?? 0) > 1 || (inbox.cc?.length ?? 0) > 0;
 }
 
+/** Who a receiver is: the destination id, or for one rebuilt from the cache (which keeps none) its row id. */
+function receiverKey(receiver: Receiver): string | undefined {
+  return receiver.destinationId ?? receiver.id ?? receiver.documentDestinationId;
+}
+
 /**
- * A list's names as the panel writes them: each followed by ", " except those sharing the last
- * receiver's id.
+ * A list's names as the panel writes them: each followed by ", " except the last and those sharing
+ * the last receiver's id. Receivers without any id are never taken for the last one.
  */
 export function receiverNames(list: readonly Receiver[]): Array<{ receiver: Receiver; text: string }> {
-  const lastId = list.at(-1)?.destinationId;
-  return list.map((receiver) => ({
-    receiver,
-    text: `${receiver.name ?? ''}${receiver.destinationId === lastId ? '' : ', '}`,
-  }));
+  const last = list.at(-1);
+  const lastKey = last && receiverKey(last);
+  return list.map((receiver) => {
+    const endsList = receiver === last || (lastKey !== undefined && receiverKey(receiver) === lastKey);
+    return { receiver, text: `${receiver.name ?? ''}${endsList ? '' : ', '}` };
+  });
 }

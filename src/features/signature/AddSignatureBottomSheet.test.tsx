@@ -182,6 +182,34 @@ describe('AddSignatureBottomSheet', () => {
     expect(orientation.calls).toEqual(['portrait']);
   });
 
+  it.each([
+    [true, ['portrait']],
+    [false, []],
+  ])(
+    'system back with landscape %s: portrait first when landscape, then the back goes on to close',
+    async (landscape, calls) => {
+      const { orientation } = await showSheet({ landscape });
+      const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+      act(() => {
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: {
+              register: (priority: number, run: (next: () => void) => void) =>
+                handlers.push({ priority, run }),
+            },
+          }),
+        );
+      });
+      const top = handlers.sort((a, b) => b.priority - a.priority)[0];
+      let handedOn = false;
+      top?.run(() => {
+        handedOn = true;
+      });
+      expect(orientation.calls).toEqual(calls);
+      expect(handedOn).toBe(true);
+    },
+  );
+
   it('closing the sheet ends the pad', async () => {
     const { pad } = await showSheet();
     cleanup();

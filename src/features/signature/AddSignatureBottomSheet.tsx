@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline, phoneLandscapeOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BackButtonEvent } from '@ionic/react';
 import { useBloc } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
+import { SHEET_BACK_PRIORITY } from '../../ui/CustomBottomSheet';
 import { deviceOrientation, type SheetOrientation } from './orientation';
 import { SignatureCubit } from './SignatureCubit';
 import { createSignaturePad, type PadFactory, type PadHandle } from './signaturePad';
@@ -39,6 +41,19 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
   const lastBytes = useRef<Uint8Array | undefined>(undefined);
 
   useEffect(() => orientation.watch(() => setLandscape(orientation.isLandscape())), [orientation]);
+
+  // Back still closes the sheet (through the sheets' own handler), but a landscape pad first hands
+  // the screen back to portrait, as Done and Cancel do.
+  useEffect(() => {
+    const onBack = (ev: Event): void => {
+      (ev as BackButtonEvent).detail.register(SHEET_BACK_PRIORITY + 1, (next) => {
+        if (orientation.isLandscape()) orientation.allowPortraitOnly();
+        next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [orientation]);
 
   useEffect(() => {
     const element = canvas.current;

@@ -4,6 +4,7 @@ import { type ReactNode, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { SignatureDto } from '../../data/models/attachments/SignatureDto';
 import { useS } from '../../l10n/useS';
+import { MyTheme } from '../../theme/MyTheme';
 import { usePalette } from '../../theme/usePalette';
 import { CenteredMultiSelectTile } from '../../ui/CenteredMultiSelectTile';
 import { CenteredTile } from '../../ui/CenteredTile';
@@ -245,6 +246,7 @@ export function openManageSheet(closePicker: () => void, place: PlacePicture): P
     title: '',
     hasCloseButton: false,
     height: '90%',
+    barrierColor: MyTheme.getThemeColors().sheetBarrier,
     titleWidget: <ManageHeader closePicker={closePicker} place={place} />,
     children: <ManageBody />,
   });
@@ -266,6 +268,9 @@ function openDrawingSheet(finished: () => void, place: PlacePicture): Promise<vo
     title: '',
     hasCloseButton: false,
     height: '90%',
+    barrierColor: MyTheme.getThemeColors().sheetBarrier,
+    // A stroke down the pad must draw, not close the sheet.
+    swipeToClose: false,
     children: <DrawingContent finished={finished} place={place} />,
   });
 }

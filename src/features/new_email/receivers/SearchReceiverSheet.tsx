@@ -178,6 +178,7 @@ export async function openSearchReceiverSheet(
   await CustomBottomSheet.buildBottomSheet({
     title,
     children: <SearchReceiverSheetBody bloc={bloc} target={target} />,
+    swipeToClose: false,
   });
   await filtered.getReceivers(1, '', bloc);
 }
