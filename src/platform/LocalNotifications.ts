@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 export interface NotificationChannel {
   id: string;
@@ -82,7 +82,7 @@ export class CapacitorLocalNotifications extends LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!runsNative) return;
     const { api: p } = await this.plugin();
     await p.createChannel({
       id: channel.id,
