@@ -30,8 +30,12 @@ async function recordOutside(page: Page): Promise<string[]> {
   return asked;
 }
 
-async function openSuspicious(page: Page, request: Parameters<typeof openPersonalInbox>[1]) {
-  const { inbox } = await openPersonalInbox(page, request, { inboxInfo: SUSPICIOUS });
+async function openSuspicious(
+  page: Page,
+  request: Parameters<typeof openPersonalInbox>[1],
+  localeKey = 'en',
+) {
+  const { inbox } = await openPersonalInbox(page, request, { inboxInfo: SUSPICIOUS, localeKey });
   return inbox;
 }
 
@@ -83,42 +87,44 @@ test.describe('bodies that try to get past the cleaning', () => {
     expect((await download).suggestedFilename()).toBe('leasefdp.apk');
   });
 
-  test('names on the tiles hide nothing, and keep their extension in sight in either direction', async ({
-    page,
-    request,
-  }) => {
-    const inbox = await openSuspicious(page, request);
-    const { reading } = await read(page, inbox, 'Signed copies of the lease');
-    const tiles = reading.locator('.kv-attachment-tile');
-    await expect(tiles).toHaveCount(3);
-    const names = await tiles.locator('.kv-file-name').allTextContents();
-    expect(names).toEqual([
-      'leasefdp.apk',
-      'lease-summary.pdf .apk',
-      'ملخص عقد الإيجار السنوي للمبنى الإداري الجديد في المنطقة الشرقية - النسخة النهائية.pdf',
-    ]);
-    for (const [i, extension, direction] of [
-      [0, '.apk', 'ltr'],
-      [1, '.apk', 'ltr'],
-      [2, '.pdf', 'rtl'],
-    ] as const) {
-      const tile = tiles.nth(i);
-      await tile.scrollIntoViewIfNeeded();
-      const name = tile.locator('.kv-file-name');
-      await expect(name).toHaveAttribute('dir', 'auto');
-      expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
-      const shown = tile.getByText(extension, { exact: true });
-      await expect(shown).toBeVisible();
-      // The extension is drawn whole inside the name's box, at the end its direction reads last.
-      const box = await name.boundingBox();
-      const ext = await shown.boundingBox();
-      if (!box || !ext) throw new Error('no boxes');
-      expect(ext.x).toBeGreaterThanOrEqual(box.x - 0.5);
-      expect(ext.x + ext.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
-      if (direction === 'rtl') expect(ext.x).toBeLessThan(box.x + 1);
-    }
-    await page.screenshot({ path: '/tmp/e2e-hostile-tiles.png' });
-  });
+  for (const localeKey of ['en', 'ar'])
+    test(`names on the tiles hide nothing, and keep their extension in sight in either direction (${localeKey})`, async ({
+      page,
+      request,
+    }) => {
+      const inbox = await openSuspicious(page, request, localeKey);
+      const { reading } = await read(page, inbox, 'Signed copies of the lease');
+      await expect(page.locator('html')).toHaveAttribute('dir', localeKey === 'ar' ? 'rtl' : 'ltr');
+      const tiles = reading.locator('.kv-attachment-tile');
+      await expect(tiles).toHaveCount(3);
+      const names = await tiles.locator('.kv-file-name').allTextContents();
+      expect(names).toEqual([
+        'leasefdp.apk',
+        'lease-summary.pdf .apk',
+        'ملخص عقد الإيجار السنوي للمبنى الإداري الجديد في المنطقة الشرقية - النسخة النهائية.pdf',
+      ]);
+      for (const [i, extension, direction] of [
+        [0, '.apk', 'ltr'],
+        [1, '.apk', 'ltr'],
+        [2, '.pdf', 'rtl'],
+      ] as const) {
+        const tile = tiles.nth(i);
+        await tile.scrollIntoViewIfNeeded();
+        const name = tile.locator('.kv-file-name');
+        await expect(name).toHaveAttribute('dir', 'auto');
+        expect(await name.evaluate((el) => getComputedStyle(el).direction)).toBe(direction);
+        const shown = tile.getByText(extension, { exact: true });
+        await expect(shown).toBeVisible();
+        // The extension is drawn whole inside the name's box, at the end its direction reads last.
+        const box = await name.boundingBox();
+        const ext = await shown.boundingBox();
+        if (!box || !ext) throw new Error('no boxes');
+        expect(ext.x).toBeGreaterThanOrEqual(box.x - 0.5);
+        expect(ext.x + ext.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+        if (direction === 'rtl') expect(ext.x).toBeLessThan(box.x + 1);
+      }
+      await page.screenshot({ path: `/tmp/e2e-hostile-tiles-${localeKey}.png` });
+    });
 
   test('styles that hide their property from a pattern neither cover the app nor load pictures', async ({
     page,
