@@ -53,16 +53,18 @@ function ionicReactPure(): Plugin {
  * Bodies of correspondences are other people's HTML: if one ever escapes sanitising, it still cannot
  * run script or load objects. Development keeps no policy: the dev server injects inline scripts.
  * Server links are https, or http on localhost or 127.0.0.1 (a policy cannot name an IPv6 host).
+ * Pictures come from the app itself (its files, data and Blob URLs) or over https: the server's
+ * bytes are fetched and shown as Blob URLs, so a body's plain-http picture has nothing to load from.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
+  "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
   "worker-src 'self' blob:",
-  "frame-src 'self' blob:",
+  "frame-src 'none'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

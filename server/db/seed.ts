@@ -12,6 +12,7 @@ import {
   SUBJECTS_EN,
 } from './demoText';
 import { SeededRandom, ZERO_ID } from './ids';
+import { seedHostileDemo } from './hostileDemo';
 import { STATUS } from '../mail/MailStore';
 import { createSchema, dropSchema, hasSchema, SCHEMA_VERSION } from './schema';
 
@@ -182,6 +183,7 @@ class Seeder {
     this.drafts(ZERO_ID, personal, 8);
     this.drafts(DEMO.financeId, finance, 2);
     this.userSettings();
+    seedHostileDemo(this.db, demo, this.now);
   }
 
   private lookups(): void {

@@ -37,15 +37,28 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   return { fields, file };
 }
 
-/** The last path component of a client's file name; empty, "." and ".." are refused. */
+// Controls and format characters (direction overrides, zero-width marks) reorder or hide what a
+// name shows; runs of blanks (some draw nothing yet are no space to a pattern) push its extension
+// out of sight.
+const HIDDEN = /[\p{Cc}\p{Cf}]/gu;
+const BLANKS = /[\s\u2800\u115f\u1160\u3164\uffa0]+/gu;
+const LONGEST = 200;
+
+/**
+ * The last path component of a client's file name, without hidden characters and with one space
+ * for any run of blanks; empty, "." and ".." are refused. A long name loses the end of its stem,
+ * never its extension.
+ */
 export function safeFileName(raw: string): string {
-  const last = [...(raw.split(/[\\/]/).pop() ?? '')]
-    .filter((c) => c.charCodeAt(0) >= 0x20)
-    .join('')
-    .trim();
+  const last = (raw.split(/[\\/]/).pop() ?? '').replace(HIDDEN, '').replace(BLANKS, ' ').trim();
   if (last === '' || last === '.' || last === '..')
     throw new ApiError(Code.invalid, 'The file name is not acceptable');
-  return last.slice(0, 200);
+  const chars = [...last];
+  if (chars.length <= LONGEST) return last;
+  const dot = last.lastIndexOf('.');
+  const extension = dot > 0 ? [...last.slice(dot)] : [];
+  const kept = extension.length < LONGEST / 2 ? extension : [];
+  return [...chars.slice(0, LONGEST - kept.length), ...kept].join('').trim();
 }
 
 const BY_EXTENSION: Record<string, string> = {

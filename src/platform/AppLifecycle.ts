@@ -1,5 +1,5 @@
+import { runsNative } from './runsNative';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 export type LifecycleListener = (state: LifecycleState) => void;
@@ -12,7 +12,7 @@ export abstract class AppLifecycle {
 /** Android: the app's state changes; web: page visibility, and page hide for detach. */
 export class PlatformAppLifecycle extends AppLifecycle {
   subscribe(listener: LifecycleListener): () => void {
-    if (Capacitor.isNativePlatform()) {
+    if (runsNative) {
       const handle = App.addListener('appStateChange', ({ isActive }) =>
         listener(isActive ? 'resumed' : 'paused'),
       );

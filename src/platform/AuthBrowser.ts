@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** The system browser for sign-in pages and sign-out links. */
 export abstract class AuthBrowser {
@@ -109,5 +109,5 @@ export class FakeAuthBrowser extends AuthBrowser {
 }
 
 export function createAuthBrowser(): AuthBrowser {
-  return Capacitor.isNativePlatform() ? new CapacitorAuthBrowser() : new WebAuthBrowser();
+  return runsNative ? new CapacitorAuthBrowser() : new WebAuthBrowser();
 }

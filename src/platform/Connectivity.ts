@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** Whether the device has a network connection now. */
 export abstract class Connectivity {
@@ -25,7 +25,5 @@ export class FakeConnectivity extends Connectivity {
 }
 
 export function createConnectivity(): Connectivity {
-  return Capacitor.isNativePlatform() || typeof window !== 'undefined'
-    ? new CapacitorConnectivity()
-    : new FakeConnectivity();
+  return runsNative || typeof window !== 'undefined' ? new CapacitorConnectivity() : new FakeConnectivity();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** Secret values (the bearer token). Android keeps them in the Keystore-backed secure storage. */
 export abstract class CredentialStore {
@@ -72,5 +72,5 @@ export class MemoryCredentialStore extends CredentialStore {
 }
 
 export function createCredentialStore(): CredentialStore {
-  return Capacitor.isNativePlatform() ? new SecureCredentialStore() : new WebCredentialStore();
+  return runsNative ? new SecureCredentialStore() : new WebCredentialStore();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 import { toBase64 } from '../utils/toBase64';
 
 /** How the prompt behaves; the same four options as the platform's own authentication call. */
@@ -197,5 +197,5 @@ export class FakeDeviceAuth extends DeviceAuth {
 }
 
 export function createDeviceAuth(): DeviceAuth {
-  return Capacitor.isNativePlatform() ? new CapacitorDeviceAuth() : new WebAuthnDeviceAuth();
+  return runsNative ? new CapacitorDeviceAuth() : new WebAuthnDeviceAuth();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 import { toBase64 } from '../utils/toBase64';
 
 /**
@@ -95,5 +95,5 @@ export class MemoryFileStore extends FileStore {
 }
 
 export function createFileStore(): FileStore {
-  return Capacitor.isNativePlatform() ? new CapacitorFileStore() : new WebFileStore();
+  return runsNative ? new CapacitorFileStore() : new WebFileStore();
 }

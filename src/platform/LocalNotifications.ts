@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { logText } from '../core/logText';
+import { runsNative } from './runsNative';
 
 export interface NotificationChannel {
   id: string;
@@ -83,7 +83,7 @@ export class CapacitorLocalNotifications extends LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!runsNative) return;
     const { api: p } = await this.plugin();
     await p.createChannel({
       id: channel.id,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** Takes a picture with the camera or lets the user choose one image file; undefined when cancelled. */
 export abstract class MediaPicker {
@@ -152,7 +152,7 @@ export class WebMediaPicker extends MediaPicker {
 }
 
 export function createMediaPicker(): MediaPicker {
-  return Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new WebMediaPicker();
+  return runsNative ? new CapacitorMediaPicker() : new WebMediaPicker();
 }
 
 /** Tests: hands out the queued answers in order; undefined means the user cancelled. */

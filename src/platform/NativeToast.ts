@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** A short system toast at the bottom of the screen. */
 export abstract class NativeToast {
@@ -15,7 +15,7 @@ export function setWebToastSink(sink: WebToastSink | undefined): void {
 
 export class PlatformNativeToast extends NativeToast {
   async show(text: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (runsNative) {
       const { Toast } = await import('@capacitor/toast');
       await Toast.show({ text, duration: 'short', position: 'bottom' });
       return;

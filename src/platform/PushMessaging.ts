@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 import { EventStreamParser } from './EventStreamParser';
 import { logText } from '../core/logText';
 
@@ -439,5 +439,5 @@ export class FakePushMessaging extends PushMessaging {
 }
 
 export function createPushMessaging(session: () => PushStreamSession | undefined): PushMessaging {
-  return Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new WebPushMessaging(session);
+  return runsNative ? new CapacitorPushMessaging() : new WebPushMessaging(session);
 }

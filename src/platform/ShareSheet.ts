@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** Where the sheet is anchored: the rectangle between two points, in screen pixels. */
 export interface ShareAnchor {
@@ -61,7 +61,7 @@ export class WebShareSheet extends ShareSheet {
 }
 
 export function createShareSheet(): ShareSheet {
-  return Capacitor.isNativePlatform() ? new CapacitorShareSheet() : new WebShareSheet();
+  return runsNative ? new CapacitorShareSheet() : new WebShareSheet();
 }
 
 /** Tests: records each share; the sheet stays open until `closeAll` (or fails when `failWith` is set). */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 export interface BarStyle {
   /** Bar colour as CSS hex. */
@@ -30,7 +30,7 @@ export abstract class SystemBars {
 /** Android: the status bar plugin; the web has no bars, so the theme-color meta stands in. */
 export class PlatformSystemBars extends SystemBars {
   async apply(style: BarStyle): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (runsNative) {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: style.statusBarColor });
       await StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light });

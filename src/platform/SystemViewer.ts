@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runsNative } from './runsNative';
 
 /** Hands a stored file to whatever the system opens it with; the outcome is the system's. */
 export abstract class SystemViewer {
@@ -75,5 +75,5 @@ export class FakeSystemViewer extends SystemViewer {
 }
 
 export function createSystemViewer(): SystemViewer {
-  return Capacitor.isNativePlatform() ? new CapacitorSystemViewer() : new WebSystemViewer();
+  return runsNative ? new CapacitorSystemViewer() : new WebSystemViewer();
 }

@@ -130,7 +130,8 @@ describe('SummaryPopup', () => {
         onClose={() => {}}
       />,
     );
-    expect(screen.getByText('file0.pdf')).toBeTruthy();
+    // The name is drawn as its stem and its extension; the tile is named by both, with the size.
+    expect(screen.getByRole('button', { name: 'file0.pdf 2kb' }).textContent).toContain('file0.pdf');
     expect(screen.getByText('2kb')).toBeTruthy();
   });
 

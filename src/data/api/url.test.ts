@@ -38,7 +38,33 @@ describe('url helpers', () => {
     expect(safeFileName(name)).toBe(safe);
   });
 
-  it.each(['', '.', '..', 'a/', 'a/..', '\u0001', '.\u0007.', 'a/\t', undefined])('refuses %j', (name) => {
+  // Names that show something other than what they are: direction overrides and invisible marks
+  // reorder or hide letters, a long run of blanks pushes the real extension out of sight.
+  it.each([
+    ['x\u202Efdp.apk', 'xfdp.apk'],
+    ['\u202Bتقرير\u202C.pdf', 'تقرير.pdf'],
+    ['in\u200Bvoice\u200D\uFEFF.pdf\u2066\u2069', 'invoice.pdf'],
+    ['\u00ADmemo\u061C.docx', 'memo.docx'],
+    [`report.pdf${' '.repeat(60)}.apk`, 'report.pdf .apk'],
+    ['report.pdf\u00A0\u2003\u3000\u2800\t.exe', 'report.pdf .exe'],
+    ['  spaced   out  name.txt  ', 'spaced out name.txt'],
+  ])('shows %j as %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+
+  it.each([
+    '',
+    '.',
+    '..',
+    'a/',
+    'a/..',
+    '\u0001',
+    '.\u0007.',
+    'a/\t',
+    '\u202E\u200B',
+    'a/ \u2800 ',
+    undefined,
+  ])('refuses %j', (name) => {
     expect(() => safeFileName(name)).toThrow(/Refused/);
   });
 });

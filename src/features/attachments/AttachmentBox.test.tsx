@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/BlocProvider';
 import { Attachments, extensionOf } from '../../data/models/attachments/Attachments';
@@ -57,6 +57,24 @@ describe('AttachmentBox', () => {
     expect(iconName() ?? null).toBe(icon);
   });
 
+  // What the name shows once hidden characters are gone and blanks are one; the extension is drawn
+  // apart from the rest, so cutting a long name (either way round) never hides it.
+  it.each([
+    ['x\u202Efdp.apk', 'xfdp', '.apk'],
+    [`report.pdf${' '.repeat(60)}.apk`, 'report.pdf ', '.apk'],
+    ['تقرير الميزانية السنوية للإدارة المالية.pdf', 'تقرير الميزانية السنوية للإدارة المالية', '.pdf'],
+    ['README', 'README', null],
+  ])('the name %j shows as %j with its extension %j apart', (name, stem, extension) => {
+    renderTile(name, { size: 1 });
+    const shown = `${stem}${extension ?? ''}`;
+    const tile = screen.getByRole('button', { name: `${shown} 1b` });
+    const label = tile.querySelector('[dir="auto"]');
+    expect(label?.textContent).toBe(shown);
+    expect([...(label?.children ?? [])].map((part) => part.textContent)).toEqual(
+      extension === null ? [stem] : [stem, extension],
+    );
+  });
+
   it('a tap on the remove button of a new upload removes it and never downloads it', () => {
     const { attachment, added } = renderTile('draft.pdf', { isNew: true, newFlag: true });
     fireEvent.click(screen.getByRole('button', { name: 'Remove attachment' }));
@@ -77,6 +95,15 @@ describe('AttachmentBox', () => {
 });
 
 describe('SmallAttachmentBox', () => {
+  it('shows a name without its direction override, the extension apart', () => {
+    const name = 'invoice\u202Efdp.exe';
+    const attachment = new Attachments({ id: 'a3', fileName: name });
+    render(<SmallAttachmentBox fileName={name} attachment={attachment} docId="reply-7" />);
+    const chip = screen.getByRole('button', { name: 'invoicefdp.exe' });
+    expect(chip.querySelector('[dir="auto"]')?.textContent).toBe('invoicefdp.exe');
+    expect(within(chip).getByText('.exe')).toBeTruthy();
+  });
+
   it('shows the icon of the extension and downloads with the reply id', async () => {
     const attachment = new Attachments({ id: 'a2', fileName: 'scan.png' });
     render(<SmallAttachmentBox fileName="scan.png" attachment={attachment} docId="reply-7" />);

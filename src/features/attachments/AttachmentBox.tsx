@@ -3,6 +3,7 @@ import { closeCircle, document as pdfIcon, documentText, grid, image } from 'ion
 import { type ReactNode, useRef } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import { Injector } from '../../core/Injector';
+import { cleanFileName } from '../../data/api/safeFileName';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { extensionOf } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
@@ -16,6 +17,7 @@ import { SendingEmailBloc } from '../sending_email/SendingEmailBloc';
 import { RemoveFileSendingEmailEvent } from '../sending_email/SendingEmailEvent';
 import { type AttachmentKind, extensionFor, kindOf } from './attachmentKind';
 import { downloadAttachment } from './downloadAttachment';
+import { FileNameText } from './FileNameText';
 import { type OpenDeps, openChip, openTile } from './openAttachment';
 import './attachments.css';
 
@@ -100,18 +102,19 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
   const palette = MyTheme.getThemeColors();
   const once = useOneAtATime();
   const size = getFileSizeString(props.fileSize ?? 0);
+  const shown = cleanFileName(fileName);
   return (
     <div className="kv-attachment-tile" style={{ background: palette.attachmentBoxBackground }}>
       <button
         type="button"
         className="kv-attachment-tile__open"
-        aria-label={`${fileName} ${size}`}
+        aria-label={`${shown} ${size}`}
         onClick={() =>
           once(() => openTile(attachment, emailId, fileName, props.isNew === true, openDeps(props.onLeave)))
         }
       >
-        <span className="kv-attachment-tile__name" dir="auto">
-          <CustomTextWidget text={fileName} size={14} weight={500} color={palette.textPrimary} maxLines={1} />
+        <span className="kv-attachment-tile__name">
+          <FileNameText name={shown} size={14} weight={500} color={palette.textPrimary} />
         </span>
         <CustomTextWidget text={size} size={12} weight={400} color={palette.textSecondary} maxLines={1} />
         <KindIcon extension={extensionFor(attachment.extension, fileName)} size={28} />
@@ -136,18 +139,17 @@ export function SmallAttachmentBox(props: SmallAttachmentBoxProps): ReactNode {
   const palette = MyTheme.getThemeColors();
   const once = useOneAtATime();
   const extension = props.extension ?? extensionOf(fileName);
+  const shown = cleanFileName(fileName);
   return (
     <button
       type="button"
       className="kv-attachment-chip"
       style={{ background: palette.attachmentBoxBackground }}
-      aria-label={fileName}
+      aria-label={shown}
       onClick={() => once(() => openChip(attachment, docId, fileName, extension, openDeps()))}
     >
       <KindIcon extension={extension} size={20} />
-      <span dir="auto">
-        <CustomTextWidget text={fileName} size={14} weight={500} color={palette.textPrimary} maxLines={1} />
-      </span>
+      <FileNameText name={shown} size={14} weight={500} color={palette.textPrimary} />
     </button>
   );
 }

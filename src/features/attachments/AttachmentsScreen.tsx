@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowUndo, close, download, shareSocial } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Injector } from '../../core/Injector';
-import { safeFileName } from '../../data/api/safeFileName';
+import { cleanFileName, safeFileName } from '../../data/api/safeFileName';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
@@ -91,7 +91,7 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
       <IonContent style={{ '--background': palette.listBackground } as CSSProperties} scrollY={false}>
         <div className="kv-attachment-screen__body">
           <p className="kv-attachment-screen__name" dir="auto" style={{ color: palette.textPrimary }}>
-            {attachment.fileName ?? ''}
+            {cleanFileName(attachment.fileName)}
           </p>
           <button
             type="button"
