@@ -56,7 +56,7 @@ export function safeFileName(raw: string): string {
   const chars = [...last];
   if (chars.length <= LONGEST) return last;
   const dot = last.lastIndexOf('.');
-  const extension = dot > 0 ? [...last.slice(dot)] : [];
+  const extension = dot > 0 ? Array.from(last.slice(dot)) : [];
   const kept = extension.length < LONGEST / 2 ? extension : [];
   return [...chars.slice(0, LONGEST - kept.length), ...kept].join('').trim();
 }
