@@ -127,6 +127,4 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
 ];
 
 /** Cycles allowed for now, each as its sorted list of files. */
-export const temporaryAllowedCycles: readonly (readonly string[])[] = [
-  ['src/ui/CustomBottomSheet.tsx', 'src/ui/SheetModal.tsx'],
-];
+export const temporaryAllowedCycles: readonly (readonly string[])[] = [];
