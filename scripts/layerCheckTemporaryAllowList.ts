@@ -9,11 +9,6 @@ export interface AllowedEdge extends Edge {
 
 export const temporaryAllowedImports: readonly AllowedEdge[] = [
   {
-    from: 'src/data/api/ApiServices.ts',
-    to: 'src/navigation/flags.ts',
-    reason: 'moved on this branch',
-  },
-  {
     from: 'src/features/actions/ActionRecord.ts',
     to: 'src/data/cache/dao/Dao.ts',
     reason: 'actions is being refactored: it should reach the cache error type through its repository',

@@ -9,6 +9,3 @@ export const flags = {
   /** Arms the inbox list's reset of the permission check. */
   permissionResetArmed: false,
 };
-
-/** The server base address fixed at build time ("" unless the build sets it). */
-export const presetBaseUrl: string = (import.meta.env?.VITE_PRESET_BASE_URL as string | undefined) ?? '';
