@@ -95,16 +95,6 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
       'htmlToPlainText is a pure helper that lives in ui (owned by the ui engineer) and belongs in utils',
   },
   {
-    from: 'src/theme/EditionPalette.ts',
-    to: 'src/navigation/flags.ts',
-    reason: 'moved on this branch',
-  },
-  {
-    from: 'src/theme/appColors.ts',
-    to: 'src/navigation/flags.ts',
-    reason: 'moved on this branch',
-  },
-  {
     from: 'src/ui/SummaryPopup.tsx',
     to: 'src/features/attachments/AttachmentBox.tsx',
     reason: 'SummaryPopup is a feature view kept in ui; its owner moves it next to the attachments',
