@@ -69,11 +69,6 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
     reason: 'the search is being refactored: rows should come through the inbox local repository',
   },
   {
-    from: 'src/platform/Platform.ts',
-    to: 'src/injector/DatabaseModule.ts',
-    reason: 'moved on this branch',
-  },
-  {
     from: 'src/services/push/PushNotificationService.ts',
     to: 'src/navigation/AppRouter.ts',
     reason: 'moved on this branch',

@@ -4,7 +4,7 @@ import { FileStore } from '../platform/FileStore';
 import { CrashReporter } from '../platform/CrashReporter';
 import { CredentialStore } from '../platform/CredentialStore';
 import { NativeToast } from '../platform/NativeToast';
-import type { Platform } from '../platform/Platform';
+import type { Platform } from './Platform';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { PushMessaging } from '../platform/PushMessaging';
 import { SystemBars } from '../platform/SystemBars';
