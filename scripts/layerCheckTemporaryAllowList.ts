@@ -90,14 +90,10 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
     reason: 'SummaryPopup is a feature view kept in ui; its owner moves it next to the attachments',
   },
   {
-    from: 'src/utils/oauth/OAuthHelper.ts',
-    to: 'src/data/models/user/User.ts',
-    reason: 'moved on this branch',
-  },
-  {
-    from: 'src/utils/oauth/OAuthHelper.ts',
+    from: 'src/data/api/oauth/OAuthHelper.ts',
     to: 'src/features/login/secureLoginDomain.ts',
-    reason: 'moved on this branch',
+    reason:
+      "the sign-in client checks the link with the login feature's rule (isAllowedServerLink), which belongs below the features once login is merged",
   },
 ];
 
