@@ -19,11 +19,6 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
     reason: 'actions is being refactored: it should reach the cache error type through its repository',
   },
   {
-    from: 'src/features/filter_pan/FilterPanCubit.ts',
-    to: 'src/data/cache/entities/LevelEntity.ts',
-    reason: 'moved on this branch',
-  },
-  {
     from: 'src/features/inbox_list/InboxListBloc.ts',
     to: 'src/data/cache/dao/Dao.ts',
     reason: 'the inbox list is being refactored: rows should come through the inbox local repository',
