@@ -64,16 +64,6 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
     reason: 'the search is being refactored: rows should come through the inbox local repository',
   },
   {
-    from: 'src/services/push/PushNotificationService.ts',
-    to: 'src/navigation/AppRouter.ts',
-    reason: 'moved on this branch',
-  },
-  {
-    from: 'src/services/push/PushNotificationService.ts',
-    to: 'src/features/biometric_auth/LockGate.ts',
-    reason: 'moved on this branch',
-  },
-  {
     from: 'src/services/push/notificationBody.ts',
     to: 'src/ui/htmlToPlainText.ts',
     reason:
