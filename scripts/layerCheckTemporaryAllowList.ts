@@ -11,57 +11,68 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
   {
     from: 'src/features/actions/ActionRecord.ts',
     to: 'src/data/cache/dao/Dao.ts',
-    reason: 'actions is being refactored: it should reach the cache error type through its repository',
+    reason:
+      'actions (being refactored) takes the type CacheScope from the DAO base: it should come with the inbox local repository',
   },
   {
     from: 'src/features/actions/ActionsBloc.ts',
     to: 'src/data/cache/dao/Dao.ts',
-    reason: 'actions is being refactored: it should reach the cache error type through its repository',
+    reason:
+      'actions (being refactored) takes the type CacheScope from the DAO base: it should come with the inbox local repository',
   },
   {
     from: 'src/features/inbox_list/InboxListBloc.ts',
     to: 'src/data/cache/dao/Dao.ts',
-    reason: 'the inbox list is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the inbox list (being refactored) takes the type CacheScope from the DAO base: it should come with the inbox local repository',
   },
   {
     from: 'src/features/inbox_list/rebuildCachedInboxes.ts',
     to: 'src/data/cache/entities/AttachmentEntity.ts',
-    reason: 'the inbox list is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the inbox list (being refactored) rebuilds models from cache rows: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/features/inbox_list/rebuildCachedInboxes.ts',
     to: 'src/data/cache/entities/EmailPropertiesEntity.ts',
-    reason: 'the inbox list is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the inbox list (being refactored) rebuilds models from cache rows: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/features/inbox_list/rebuildCachedInboxes.ts',
     to: 'src/data/cache/entities/InboxEntity.ts',
-    reason: 'the inbox list is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the inbox list (being refactored) rebuilds models from cache rows: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/features/inbox_list/rebuildCachedInboxes.ts',
     to: 'src/data/cache/entities/ReceiverEntity.ts',
-    reason: 'the inbox list is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the inbox list (being refactored) rebuilds models from cache rows: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/features/inbox_search/SearchInboxCubit.ts',
     to: 'src/data/cache/dao/Dao.ts',
-    reason: 'the search is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the search (being refactored) takes the type CacheScope from the DAO base: it should come with the inbox local repository',
   },
   {
     from: 'src/features/inbox_search/SearchInboxCubit.ts',
     to: 'src/data/cache/entities/AttachmentEntity.ts',
-    reason: 'the search is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the search (being refactored) maps cache rows itself: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/features/inbox_search/SearchInboxCubit.ts',
     to: 'src/data/cache/entities/EmailPropertiesEntity.ts',
-    reason: 'the search is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the search (being refactored) maps cache rows itself: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/features/inbox_search/SearchInboxCubit.ts',
     to: 'src/data/cache/entities/ReceiverEntity.ts',
-    reason: 'the search is being refactored: rows should come through the inbox local repository',
+    reason:
+      'the search (being refactored) maps cache rows itself: that mapping belongs to the inbox local repository',
   },
   {
     from: 'src/services/push/notificationBody.ts',
@@ -72,7 +83,8 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
   {
     from: 'src/ui/SummaryPopup.tsx',
     to: 'src/features/attachments/AttachmentBox.tsx',
-    reason: 'SummaryPopup is a feature view kept in ui; its owner moves it next to the attachments',
+    reason:
+      "SummaryPopup (ui, owned by the ui engineer) shows the attachments feature's AttachmentBox: it belongs with the inbox list's views",
   },
   {
     from: 'src/data/api/oauth/OAuthHelper.ts',
