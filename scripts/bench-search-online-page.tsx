@@ -20,7 +20,7 @@ import { SearchPage } from '../src/features/inbox_search/SearchPage';
 import { searchHolders } from '../src/features/inbox_search/registerSearchBlocs';
 import { initInjector } from '../src/injector/initInjector';
 import { S } from '../src/l10n/S';
-import { createPlatform } from '../src/platform/Platform';
+import { createPlatform } from '../src/injector/Platform';
 import { LocalStorageService } from '../src/services/LocalStorageService';
 import { median, now } from './bench-workload';
 

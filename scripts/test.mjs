@@ -53,7 +53,10 @@ function counts(file, read) {
   }
 }
 
-step('lint', run('npx', ['oxlint', '--deny-warnings', 'src', 'e2e', 'server', 'scripts']));
+const lintOk = run('npx', ['oxlint', '--deny-warnings', 'src', 'e2e', 'server', 'scripts']);
+// The layer rule: no import up a layer, no import cycle.
+const layersOk = run('npx', ['tsx', 'scripts/checkLayers.ts']);
+step('lint', lintOk && layersOk);
 step('format', run('npx', ['biome', 'format', 'src', 'e2e', 'server', 'scripts']));
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 

@@ -8,7 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTopLevelErrorHandler, startApp } from './app/startup';
 import { Injector } from './core/Injector';
-import { createPlatform } from './platform/Platform';
+import { createPlatform } from './injector/Platform';
 import { logText } from './core/logText';
 
 installTopLevelErrorHandler(window);

@@ -12,7 +12,7 @@ import { Injector } from '../../src/core/Injector';
 import { initInjector } from '../../src/injector/initInjector';
 import { S } from '../../src/l10n/S';
 import { flags } from '../../src/navigation/flags';
-import { createPlatform } from '../../src/platform/Platform';
+import { createPlatform } from '../../src/injector/Platform';
 
 export async function bootTestPage(): Promise<{ injector: Injector; params: URLSearchParams }> {
   const params = new URLSearchParams(location.search);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../../src/platform/CredentialStore';
 import { FakeAuthBrowser } from '../../src/platform/AuthBrowser';
-import { OAuthHelper, type IdpSettings } from '../../src/utils/oauth/OAuthHelper';
+import { OAuthHelper, type IdpSettings } from '../../src/data/api/oauth/OAuthHelper';
 import { EMAIL_CLAIM, type RunningIdentityProvider, startIdentityProvider } from './IdentityProvider';
 
 const REDIRECT = 'kovras://127.0.0.1:8787';

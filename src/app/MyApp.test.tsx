@@ -9,7 +9,7 @@ import { RecordingCrashReporter } from '../platform/CrashReporter';
 import { FakeNativeToast } from '../platform/NativeToast';
 import { openMemorySqlDriver } from '../data/cache/driver/openMemorySqlDriver';
 import { MemoryFileStore } from '../platform/FileStore';
-import type { Platform } from '../platform/Platform';
+import type { Platform } from '../injector/Platform';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
 import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
 import { flags } from '../navigation/flags';

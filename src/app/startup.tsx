@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { CrashReporter } from '../platform/CrashReporter';
 import type { Injector } from '../core/Injector';
 import { initInjector } from '../injector/initInjector';
-import type { Platform } from '../platform/Platform';
+import type { Platform } from '../injector/Platform';
 import { S } from '../l10n/S';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { createPushMessaging } from '../platform/PushMessaging';

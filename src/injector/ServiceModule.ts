@@ -4,14 +4,17 @@ import { FileStore } from '../platform/FileStore';
 import { CrashReporter } from '../platform/CrashReporter';
 import { CredentialStore } from '../platform/CredentialStore';
 import { NativeToast } from '../platform/NativeToast';
-import type { Platform } from '../platform/Platform';
+import type { Platform } from './Platform';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { PushMessaging } from '../platform/PushMessaging';
 import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
+import { PushNotificationService } from '../services/push/PushNotificationService';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import type { Injector } from '../core/Injector';
+import { LockGate } from '../features/biometric_auth/LockGate';
+import { AppRouter } from '../navigation/AppRouter';
 
 export const ServiceModule = {
   init(injector: Injector, platform: Platform): void {
@@ -32,6 +35,8 @@ export const ServiceModule = {
     );
     injector.registerSingletonSignalsReady(LocalStorageService, prefs);
     injector.registerSingleton(FileStore, platform.fileStore);
+    // A tapped notification opens its page through the app's router, past the lock.
+    PushNotificationService.shell = { router: AppRouter.instance, gate: LockGate.instance };
 
     APIHelper.configure({
       storage: prefs,

@@ -40,7 +40,7 @@ import { MemoryCredentialStore } from '../platform/CredentialStore';
 import { RecordingCrashReporter } from '../platform/CrashReporter';
 import { MemoryFileStore } from '../platform/FileStore';
 import { FakeNativeToast } from '../platform/NativeToast';
-import type { Platform } from '../platform/Platform';
+import type { Platform } from './Platform';
 import { MemoryPreferenceStore } from '../platform/PreferenceStore';
 import { FakeSystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';

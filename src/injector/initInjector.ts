@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/Platform';
+import type { Platform } from './Platform';
 import { BlocModule } from './BlocModule';
 import { DatabaseModule } from './DatabaseModule';
 import type { Injector } from '../core/Injector';

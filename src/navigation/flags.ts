@@ -1,7 +1,14 @@
+import { brightness } from '../theme/brightness';
+
 /** Process-wide flags shared by the shell and the screens. */
 export const flags = {
-  /** Brightness read by palettes and image choices. */
-  isDarkModeActive: false,
+  /** Brightness read by palettes and image choices (held by the theme, which cannot import this file). */
+  get isDarkModeActive(): boolean {
+    return brightness.isDark;
+  },
+  set isDarkModeActive(value: boolean) {
+    brightness.isDark = value;
+  },
   /** While true, a return to the foreground never opens the lock screen. */
   isLockSuppressed: false,
   /** Set by the language switch and the dark-mode switch so list screens redraw with fresh colours. */
@@ -9,6 +16,3 @@ export const flags = {
   /** Arms the inbox list's reset of the permission check. */
   permissionResetArmed: false,
 };
-
-/** The server base address fixed at build time ("" unless the build sets it). */
-export const presetBaseUrl: string = (import.meta.env?.VITE_PRESET_BASE_URL as string | undefined) ?? '';

@@ -1,4 +1,4 @@
-import { redact, redactText } from '../data/api/redact';
+import { redact, redactText } from '../core/redact';
 
 export interface CrashContext {
   [key: string]: unknown;

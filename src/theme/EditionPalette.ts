@@ -1,4 +1,4 @@
-import { flags } from '../navigation/flags';
+import { brightness } from './brightness';
 import { appColors, Shade } from './appColors';
 import { argb, type Color } from './Color';
 
@@ -66,7 +66,7 @@ export abstract class EditionPalette extends appColors {
   readonly outlineGrey: Color;
   readonly iconTint: Color;
 
-  protected constructor(logos: EditionLogos, isDark: boolean = flags.isDarkModeActive) {
+  protected constructor(logos: EditionLogos, isDark: boolean = brightness.isDark) {
     super(isDark);
     const pick = (light: Color, dark: Color): Color => (isDark ? dark : light);
     const { white, black, grey, lightGrey, darkGrey, midGreyDark, grey300 } = Shade;

@@ -1,4 +1,4 @@
-import { flags } from '../navigation/flags';
+import { brightness } from './brightness';
 import { argb, type Color } from './Color';
 
 /** Shades the palettes name in words; the exact values are ours. */
@@ -46,7 +46,7 @@ export abstract class appColors {
   readonly raisedSurface: Color;
   readonly baseSurface: Color;
 
-  protected constructor(isDark: boolean = flags.isDarkModeActive) {
+  protected constructor(isDark: boolean = brightness.isDark) {
     const pick = (light: Color, dark: Color): Color => (isDark ? dark : light);
     this.baseWhite = Shade.white;
     this.baseBlack = Shade.black;

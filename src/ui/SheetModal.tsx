@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { createPortal } from 'react-dom';
 import { useS } from '../l10n/useS';
 import { releaseAppRootIfFree } from './appRoot';
-import { type SheetEntry, type SheetRoute, SheetRouteContext } from './CustomBottomSheet';
+import { type SheetEntry, type SheetRoute, SheetRouteContext } from './SheetRoute';
 import { CustomTextWidget } from './CustomTextWidget';
 import { useKeyboardInset } from './keyboardInset';
 import './ui.css';

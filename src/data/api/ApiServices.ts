@@ -1,4 +1,4 @@
-import { presetBaseUrl as buildPresetBaseUrl } from '../../navigation/flags';
+import { presetBaseUrl as buildPresetBaseUrl } from '../../core/buildSettings';
 import type { CrashReporter } from '../../platform/CrashReporter';
 import type { FileStore } from '../../platform/FileStore';
 import type { NativeToast } from '../../platform/NativeToast';

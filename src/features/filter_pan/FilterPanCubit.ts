@@ -1,5 +1,5 @@
 import { type RequestOptions, withTimeout } from '../../data/api/withTimeout';
-import { LevelType } from '../../data/cache/entities/LevelEntity';
+import { LevelType } from '../../data/models/inbox/LevelType';
 import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
 import { FilterPanDto } from '../../data/models/dtos/FilterPanDto';
 import type { Level } from '../../data/models/inbox/Level';

@@ -1,5 +1,5 @@
 import { AppRouter } from '../../navigation/AppRouter';
-import { presetBaseUrl as buildPresetBaseUrl } from '../../navigation/flags';
+import { presetBaseUrl as buildPresetBaseUrl } from '../../core/buildSettings';
 import { storedBaseAddress } from '../../data/api/ApiServices';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { serverErrors } from '../../data/api/serverErrors';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AzureInfo } from '../../data/models/user/AzureInfo';
 import { IDPDetails } from '../../data/models/user/IDPDetails';
 import { LoginConfig } from '../../data/models/user/LoginConfig';
-import type { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import type { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
 import { LockGate } from '../biometric_auth/LockGate';
 import { LoginConfigBloc } from './LoginConfigBloc';
 import { CompleteSingleSignOn, TryLoginConfig } from './LoginConfigEvent';

@@ -6,7 +6,7 @@ import { LockGate } from '../biometric_auth/LockGate';
 import { AUTH_TYPE_SSO, type LoginConfig } from '../../data/models/user/LoginConfig';
 import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';
-import { type IdpSettings, OAuthHelper, unsafeProviderAddresses } from '../../utils/oauth/OAuthHelper';
+import { type IdpSettings, OAuthHelper, unsafeProviderAddresses } from '../../data/api/oauth/OAuthHelper';
 import {
   CompleteSingleSignOn,
   type LoginConfigEvent,

@@ -3,7 +3,7 @@ import { IonButton, IonSpinner } from '../../ui/ionic/elements';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
-import { presetBaseUrl } from '../../navigation/flags';
+import { presetBaseUrl } from '../../core/buildSettings';
 import { useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';

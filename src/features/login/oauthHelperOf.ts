@@ -1,7 +1,7 @@
 import type { Injector } from '../../core/Injector';
 import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { CredentialStore } from '../../platform/CredentialStore';
-import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
 import { portOf } from '../profile/settingsServices';
 
 const helpers = new WeakMap<Injector, OAuthHelper>();

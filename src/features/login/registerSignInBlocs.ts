@@ -1,4 +1,4 @@
-import { presetBaseUrl } from '../../navigation/flags';
+import { presetBaseUrl } from '../../core/buildSettings';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { UserRepoImpl } from '../../data/repositories/user/remote/UserRepoImpl';
 import type { Injector, Token } from '../../core/Injector';

@@ -1,5 +1,6 @@
 import { AppRouter } from '../../navigation/AppRouter';
-import { flags, presetBaseUrl as buildPresetBaseUrl } from '../../navigation/flags';
+import { presetBaseUrl as buildPresetBaseUrl } from '../../core/buildSettings';
+import { flags } from '../../navigation/flags';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { type DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';

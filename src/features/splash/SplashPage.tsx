@@ -8,7 +8,7 @@ import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
 import { LoginConfigBloc } from '../login/LoginConfigBloc';
 import { sessionHooks } from '../login/sessionHooks';
 import { useSignInBloc } from '../login/useSignInBloc';
-import { OAuthHelper } from '../../utils/oauth/OAuthHelper';
+import { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
 import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
 

@@ -1,10 +1,8 @@
-import { AppRouter } from '../../navigation/AppRouter';
 import { EmailFromNotification } from '../../data/models/inbox/EmailFromNotification';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { InboxRepositoryImpl } from '../../data/repositories/inbox/remote/InboxRepositoryImpl';
 import type { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
 import { NotificationRemoteRepositoryImpl } from '../../data/repositories/notification/remote/NotificationRemoteRepositoryImpl';
-import { LockGate } from '../../features/biometric_auth/LockGate';
 import { S } from '../../l10n/S';
 import type {
   LocalNotifications,
@@ -29,14 +27,32 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 
 export const NOTIFICATION_ICON = '@drawable/ic_launcher';
 
+/** How the service leaves for a page: the app router's `go`. */
+export interface PushRouter {
+  go(path: string, extra?: unknown): void;
+}
+
+/** Holds an action until any lock has been passed: the lock gate's `runWhenOpen`. */
+export interface PushGate {
+  runWhenOpen(action: () => void): void;
+}
+
+/** The app's router and lock gate; the composition root connects them, as they sit above this service. */
+export interface PushShell {
+  router: PushRouter;
+  gate: PushGate;
+}
+
 export interface PushServiceDeps {
   push: PushMessaging;
   local: LocalNotifications;
   /** Each handler builds its own repository objects. */
   notificationRepo?: () => NotificationRemoteRepository;
   inboxRepo?: () => InboxRepository;
-  router?: AppRouter;
-  gate?: LockGate;
+  /** Default: the connected shell's router. */
+  router?: PushRouter;
+  /** Default: the connected shell's lock gate. */
+  gate?: PushGate;
   /** The secret-email text; the background context has no loaded messages and uses English. */
   secretText?: () => string;
 }
@@ -76,13 +92,23 @@ export function messageFromPayload(payload: string | undefined): PushMessage {
  * listeners are installed once per process, by the first `init`; later calls only fetch the token.
  */
 export class PushNotificationService {
-  private listenersInstalled = false;
-  private readonly router: AppRouter;
-  private readonly gate: LockGate;
+  /** Set once at start-up by the composition root. */
+  static shell: PushShell | undefined;
 
-  constructor(private readonly deps: PushServiceDeps) {
-    this.router = deps.router ?? AppRouter.instance;
-    this.gate = deps.gate ?? LockGate.instance;
+  private listenersInstalled = false;
+
+  constructor(private readonly deps: PushServiceDeps) {}
+
+  private get router(): PushRouter {
+    const router = this.deps.router ?? PushNotificationService.shell?.router;
+    if (!router) throw new Error('The push service has no router: start-up connects the app shell first');
+    return router;
+  }
+
+  private get gate(): PushGate {
+    const gate = this.deps.gate ?? PushNotificationService.shell?.gate;
+    if (!gate) throw new Error('The push service has no lock gate: start-up connects the app shell first');
+    return gate;
   }
 
   private notificationRepo(): NotificationRemoteRepository {

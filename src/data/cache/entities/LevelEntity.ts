@@ -1,8 +1,7 @@
 import { column, type TableDef } from './TableDef';
 
-/** Degree list types of the `type` column. */
-export const LevelType = { priority: 0, precedence: 1, privacy: 2 } as const;
-export type LevelType = (typeof LevelType)[keyof typeof LevelType];
+// Degree list types of the `type` column; the state holders read them from the model.
+export { LevelType } from '../../models/inbox/LevelType';
 
 /** One entry of a degree list, stored with the list it came from. */
 export interface LevelEntity {

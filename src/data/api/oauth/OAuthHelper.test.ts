@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAuthBrowser } from '../../platform/AuthBrowser';
-import { MemoryCredentialStore } from '../../platform/CredentialStore';
+import { FakeAuthBrowser } from '../../../platform/AuthBrowser';
+import { MemoryCredentialStore } from '../../../platform/CredentialStore';
 import { type IdpSettings, OAuthHelper } from './OAuthHelper';
 
 const SETTINGS: IdpSettings = {

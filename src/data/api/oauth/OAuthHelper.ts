@@ -1,10 +1,10 @@
 import { jwtDecode } from 'jwt-decode';
 import type * as oauth from 'oauth4webapi';
-import { User } from '../../data/models/user/User';
-import type { AuthBrowser } from '../../platform/AuthBrowser';
-import type { CredentialStore } from '../../platform/CredentialStore';
-import { isAllowedServerLink } from '../../features/login/secureLoginDomain';
-import { logText } from '../../core/logText';
+import { User } from '../../models/user/User';
+import type { AuthBrowser } from '../../../platform/AuthBrowser';
+import type { CredentialStore } from '../../../platform/CredentialStore';
+import { isAllowedServerLink } from '../../../features/login/secureLoginDomain';
+import { logText } from '../../../core/logText';
 
 export const CALLBACK_SCHEME = 'kovras';
 export const CLIENT_ID = 'KovraMobileApp';

@@ -1,12 +1,12 @@
-import { type AppLifecycle, PlatformAppLifecycle } from './AppLifecycle';
-import { type CredentialStore, createCredentialStore } from './CredentialStore';
-import { type CrashReporter, SentryCrashReporter } from './CrashReporter';
-import type { DatabaseModuleOptions } from '../injector/DatabaseModule';
-import { createFileStore, type FileStore } from './FileStore';
-import { type NativeToast, PlatformNativeToast } from './NativeToast';
-import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
-import type { PushMessaging } from './PushMessaging';
-import { PlatformSystemBars, type SystemBars } from './SystemBars';
+import { type AppLifecycle, PlatformAppLifecycle } from '../platform/AppLifecycle';
+import { type CredentialStore, createCredentialStore } from '../platform/CredentialStore';
+import { type CrashReporter, SentryCrashReporter } from '../platform/CrashReporter';
+import type { DatabaseModuleOptions } from './DatabaseModule';
+import { createFileStore, type FileStore } from '../platform/FileStore';
+import { type NativeToast, PlatformNativeToast } from '../platform/NativeToast';
+import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/PreferenceStore';
+import type { PushMessaging } from '../platform/PushMessaging';
+import { PlatformSystemBars, type SystemBars } from '../platform/SystemBars';
 
 /** The platform services start-up hands to the registrations; tests pass fakes. */
 export interface Platform {
