@@ -4,7 +4,7 @@ import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { presetBaseUrl } from '../../navigation/flags';
-import { useCubitState } from '../../core/BlocProvider';
+import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
 import { ApplicationBloc } from '../application/ApplicationBloc';
@@ -14,15 +14,15 @@ import { LoginBloc } from './LoginBloc';
 import { TryLogin } from './LoginEvent';
 import { LoginFailed, type LoginState } from './LoginState';
 import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
-import { useSignInBloc } from './useSignInBloc';
 import './login.css';
 
 const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : undefined);
 
 /** The password login. */
 export function LoginPage(): ReactNode {
-  const bloc = useSignInBloc(LoginBloc);
-  const app = useCubitState(useSignInBloc(ApplicationBloc));
+  const bloc = useBloc(LoginBloc);
+  const app = useBlocState(ApplicationBloc);
+  // The submit button reads the holder's two flags, which each of its states may have changed.
   useCubitState(bloc);
   const s = useS();
   const palette = usePalette();
