@@ -53,7 +53,11 @@ function counts(file, read) {
   }
 }
 
-step('lint', run('npx', ['oxlint', '--deny-warnings', 'src', 'e2e', 'server', 'scripts']));
+step(
+  'lint',
+  run('npx', ['oxlint', '--deny-warnings', 'src', 'e2e', 'server', 'scripts']) &&
+    run(process.execPath, [join('scripts', 'checkInjectorUse.mjs')]),
+);
 step('format', run('npx', ['biome', 'format', 'src', 'e2e', 'server', 'scripts']));
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 
