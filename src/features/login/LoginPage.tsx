@@ -22,8 +22,7 @@ const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : u
 export function LoginPage(): ReactNode {
   const bloc = useBloc(LoginBloc);
   const app = useBlocState(ApplicationBloc);
-  // The submit button reads the holder's two flags, which each of its states may have changed.
-  useCubitState(bloc);
+  const { canLogin, isLoading } = useCubitState(bloc);
   const s = useS();
   const palette = usePalette();
   const [username, setUsername] = useState('');
@@ -31,7 +30,7 @@ export function LoginPage(): ReactNode {
   const [showPassword, setShowPassword] = useState(false);
   // Nothing is trimmed: a user name of one space counts.
   const isFormValid = username !== '' && password !== '';
-  const enabled = isFormValid && bloc.canLogin;
+  const enabled = isFormValid && canLogin;
   const eyeSide: CSSProperties = app.locale === 'ar' ? { left: 12 } : { right: 12 };
 
   const submit = () => {
@@ -94,10 +93,8 @@ export function LoginPage(): ReactNode {
           className="kv-login-submit"
           style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
         >
-          <span className={bloc.isLoading ? 'kv-login-submit__label--hidden' : undefined}>
-            {s.login_button}
-          </span>
-          {bloc.isLoading && <IonSpinner name="crescent" />}
+          <span className={isLoading ? 'kv-login-submit__label--hidden' : undefined}>{s.login_button}</span>
+          {isLoading && <IonSpinner name="crescent" />}
         </IonButton>
         <IonButton
           fill="clear"

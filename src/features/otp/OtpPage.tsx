@@ -24,8 +24,7 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   const login = useBloc(LoginBloc);
   // The countdown belongs to this screen: a new one each time it opens, stopped when it closes.
   const timer = useScreenBloc(TimerBloc);
-  // The submit button reads the holder's two flags, which each of its states may have changed.
-  useCubitState(login);
+  const { canLogin, isLoading } = useCubitState(login);
   const countdown = useCubitState(timer);
   const s = useS();
   const palette = usePalette();
@@ -60,7 +59,7 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   const isCodeComplete = digits.every((d) => d !== '');
   const code = digits.join('');
 
-  const enabled = isCodeComplete && login.canLogin;
+  const enabled = isCodeComplete && canLogin;
   const running = countdown instanceof TimerRunInProgress;
 
   return (
@@ -104,7 +103,7 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
             (document.activeElement as HTMLElement | null)?.blur();
           }}
         >
-          {login.isLoading ? <IonSpinner name="crescent" /> : s.Submit}
+          {isLoading ? <IonSpinner name="crescent" /> : s.Submit}
         </IonButton>
         {!running && (
           <p style={{ textAlign: 'center', color: palette.textPrimary }}>
