@@ -53,10 +53,13 @@ function counts(file, read) {
   }
 }
 
-const lintOk = run('npx', ['oxlint', '--deny-warnings', 'src', 'e2e', 'server', 'scripts']);
-// The layer rule: no import up a layer, no import cycle.
-const layersOk = run('npx', ['tsx', 'scripts/checkLayers.ts']);
-step('lint', lintOk && layersOk);
+// The layer rule (no import up a layer, no import cycle) and no service locator in views.
+step(
+  'lint',
+  run('npx', ['oxlint', '--deny-warnings', 'src', 'e2e', 'server', 'scripts']) &&
+    run('npx', ['tsx', 'scripts/checkLayers.ts']) &&
+    run(process.execPath, [join('scripts', 'checkInjectorUse.mjs')]),
+);
 step('format', run('npx', ['biome', 'format', 'src', 'e2e', 'server', 'scripts']));
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 

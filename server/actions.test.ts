@@ -7,11 +7,11 @@ import { describe, expect, it } from 'vitest';
 import { startServer } from './app';
 import { DEMO } from './db/seed';
 import { folderPage, type InboxJson, TestClient, ZERO } from './testing/TestClient';
-import { useSignedInServer } from './testing/useSignedInServer';
+import { startSignedInServer } from './testing/startSignedInServer';
 
 let client: TestClient;
 
-useSignedInServer((_s, c) => {
+startSignedInServer((_s, c) => {
   client = c;
 });
 

@@ -4,12 +4,12 @@ import type { RunningServer } from './app';
 import { DEMO, LEVEL_IDS } from './db/seed';
 import { nextPush } from './testing/pushStream';
 import { composeRequest as compose, folderPage, TestClient, ZERO } from './testing/TestClient';
-import { useSignedInServer } from './testing/useSignedInServer';
+import { startSignedInServer } from './testing/startSignedInServer';
 
 let server: RunningServer;
 let client: TestClient;
 
-useSignedInServer((s, c) => {
+startSignedInServer((s, c) => {
   server = s;
   client = c;
 });

@@ -9,12 +9,12 @@ import {
   TestClient,
   ZERO,
 } from './testing/TestClient';
-import { useSignedInServer } from './testing/useSignedInServer';
+import { startSignedInServer } from './testing/startSignedInServer';
 
 let server: RunningServer;
 let client: TestClient;
 
-useSignedInServer((s, c) => {
+startSignedInServer((s, c) => {
   server = s;
   client = c;
 });

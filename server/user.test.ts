@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { DEMO } from './db/seed';
 import { TestClient } from './testing/TestClient';
-import { useSignedInServer } from './testing/useSignedInServer';
+import { startSignedInServer } from './testing/startSignedInServer';
 
 let server: RunningServer;
 let client: TestClient;
 
-useSignedInServer((s, c) => {
+startSignedInServer((s, c) => {
   server = s;
   client = c;
 });

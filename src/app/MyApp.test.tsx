@@ -11,7 +11,7 @@ import { openMemorySqlDriver } from '../data/cache/driver/openMemorySqlDriver';
 import { MemoryFileStore } from '../platform/FileStore';
 import type { Platform } from '../injector/Platform';
 import { MemoryPreferenceStore, type PrefValue } from '../platform/PreferenceStore';
-import { DARK_BARS, FakeSystemBars } from '../platform/SystemBars';
+import { DARK_BARS, FakeSystemBars, LIGHT_BARS } from '../platform/SystemBars';
 import { flags } from '../navigation/flags';
 import { FakePushMessaging, PushMessaging } from '../platform/PushMessaging';
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
@@ -69,7 +69,8 @@ describe('start-up and the root view', () => {
     expect(flavour).toHaveLength(1);
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
-    expect((platform.systemBars as FakeSystemBars).applied).toEqual([]);
+    // The root view leaves them alone; only the splash sets the platform's (light) ones.
+    expect((platform.systemBars as FakeSystemBars).applied).toEqual([LIGHT_BARS]);
   });
 
   it('under strict mode, asks the application state to load once, and still applies what is stored', async () => {
@@ -85,7 +86,10 @@ describe('start-up and the root view', () => {
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
-    expect((platform.systemBars as FakeSystemBars).applied).toEqual([DARK_BARS]);
+    // Once by the root view; the splash sets the platform's (light) ones, in whichever order they load.
+    const applied = (platform.systemBars as FakeSystemBars).applied;
+    expect(applied).toHaveLength(2);
+    expect(new Set(applied)).toEqual(new Set([DARK_BARS, LIGHT_BARS]));
   });
 
   it('shows a start-up error with Retry when the preference store cannot be opened', async () => {

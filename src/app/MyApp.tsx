@@ -13,6 +13,7 @@ import { SheetHost } from '../ui/CustomBottomSheet';
 import { DialogHost } from '../ui/DialogHost';
 import { Toaster } from '../ui/Toaster';
 import { ToastHost } from '../ui/ToastHost';
+import { ServicesProvider } from '../ui/ServicesProvider';
 import { setWebToastSink } from '../platform/NativeToast';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
@@ -78,18 +79,20 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
   }, [holders]);
 
   return (
-    <BlocProvider holders={holders.list} make={make}>
-      <IonApp className="app-root" data-locale={locale} data-theme={isDark ? 'dark' : 'light'}>
-        {/* In-memory history, as in a native app: every launch starts at the splash, and no typed
+    <ServicesProvider services={injector}>
+      <BlocProvider holders={holders.list} make={make}>
+        <IonApp className="app-root" data-locale={locale} data-theme={isDark ? 'dark' : 'light'}>
+          {/* In-memory history, as in a native app: every launch starts at the splash, and no typed
             address or browser Back can put a page on screen that the app did not navigate to. */}
-        <IonReactMemoryRouter initialEntries={['/splash']} future={ROUTER_FUTURE}>
-          <RouterBridge />
-          <AppRoutes />
-        </IonReactMemoryRouter>
-        <SheetHost />
-        <DialogHost />
-        <ToastHost />
-      </IonApp>
-    </BlocProvider>
+          <IonReactMemoryRouter initialEntries={['/splash']} future={ROUTER_FUTURE}>
+            <RouterBridge />
+            <AppRoutes />
+          </IonReactMemoryRouter>
+          <SheetHost />
+          <DialogHost />
+          <ToastHost />
+        </IonApp>
+      </BlocProvider>
+    </ServicesProvider>
   );
 }

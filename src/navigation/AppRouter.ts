@@ -29,6 +29,11 @@ class ExtraRegistry {
     else this.pending.set(path, extra);
   }
 
+  /** What `claim` would give, taking nothing: a page's render may read it, its effect claims. */
+  peek(path: string, entryKey: string): unknown {
+    return this.byEntry.has(entryKey) ? this.byEntry.get(entryKey) : this.pending.get(path);
+  }
+
   /** The page of `path` takes its extra once, and keeps it under its history entry. */
   claim(path: string, entryKey: string): unknown {
     if (this.byEntry.has(entryKey)) return this.byEntry.get(entryKey);

@@ -1,10 +1,10 @@
 import { IonButton } from '../../ui/ionic/elements';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
-import { Injector } from '../../core/Injector';
 import { useS } from '../../l10n/useS';
 import { createDeviceAuth, DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';
 import { LocalStorageService } from '../../services/LocalStorageService';
+import { useServices } from '../../ui/ServicesProvider';
 import { askLockPrompt } from './lockPrompt';
 import { LockGate } from './LockGate';
 import { LockView } from './LockView';
@@ -28,6 +28,7 @@ export async function unlockOnReturn(
 /** The return lock, pushed over whatever was shown; popped after a passed prompt. */
 export function BlockedScreen(): ReactNode {
   const s = useS();
+  const services = useServices();
   const passed = useRef(false);
   const deviceAuth = useRef<DeviceAuth | undefined>(undefined);
   const [noCredential, setNoCredential] = useState(false);
@@ -39,10 +40,8 @@ export function BlockedScreen(): ReactNode {
   };
 
   const unlock = async () => {
-    deviceAuth.current ??= Injector.instance.isRegistered(DeviceAuth)
-      ? Injector.instance.get(DeviceAuth)
-      : createDeviceAuth();
-    const outcome = await unlockOnReturn(Injector.instance.get(LocalStorageService), deviceAuth.current);
+    deviceAuth.current ??= services.isRegistered(DeviceAuth) ? services.get(DeviceAuth) : createDeviceAuth();
+    const outcome = await unlockOnReturn(services.get(LocalStorageService), deviceAuth.current);
     if (outcome === 'passed') leave();
     else if (outcome === 'no-credential') setNoCredential(true);
   };

@@ -2,12 +2,12 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { SplashBloc } from '../splash/SplashBloc';
 import { AuthSplashEvent } from '../splash/SplashEvent';
 import { LoadingAuthSplashState } from '../splash/SplashState';
-import { useSignInBloc } from '../login/useSignInBloc';
+import { useBloc } from '../../core/BlocProvider';
 import { LockView } from './LockView';
 
 /** The start lock: the prompt opens as soon as the screen shows; "Unlock" asks again. */
 export function LockedScreen(): ReactNode {
-  const splash = useSignInBloc(SplashBloc);
+  const splash = useBloc(SplashBloc);
   const passed = useRef(false);
 
   useEffect(() => {

@@ -84,6 +84,24 @@ describe('LoginBloc', () => {
     await t.bloc.settle();
   });
 
+  it.each([
+    ['the code screen opens', [envelope(1)], undefined],
+    [
+      'the session starts',
+      [envelope(0, new User({ token: 'bearer-1', id: 'u1', username: 'ann' }))],
+      undefined,
+    ],
+    ['the server refuses', [envelope(1230)], undefined],
+    ['push set-up failed and the code screen opens', [envelope(1)], new Error('denied')],
+  ])('ends busy with an idle state the screens are drawn again with when %s', async (_n, answers, push) => {
+    const t = await setUp({ domain: 'https://org.example/api', answers, push });
+    t.bloc.add(new TryLogin('ann', 'pw', '', 'login'));
+    await t.bloc.settle();
+    expect(t.flags()[0]).toEqual([true, false]);
+    expect(t.flags().at(-1)).toEqual([false, true]);
+    expect(t.states.at(-1)).toMatchObject({ isLoading: false, canLogin: true });
+  });
+
   it('a resend (no code) leaves the flags alone', async () => {
     const t = await setUp({ domain: 'https://org.example/api', answers: [envelope(1)] });
     t.bloc.add(new TryLogin('ann', 'pw', null, 'otp'));

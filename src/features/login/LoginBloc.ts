@@ -9,7 +9,7 @@ import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { PushPermissionRefused } from '../../services/push/PushNotificationService';
 import { type LoginEvent, TryAgainLogin, TryLogin } from './LoginEvent';
-import { LoginFailed, LoginInitial, type LoginState } from './LoginState';
+import { BUSY, IDLE, LoginFailed, LoginInitial, type LoginState } from './LoginState';
 import { loadProfileSafely, type SessionHooks, sessionHooks } from './sessionHooks';
 
 const CODE_NEEDED = 1;
@@ -38,8 +38,6 @@ export interface LoginDeps {
 
 /** Password sign-in and its verification-code step; the two flags are read by both submit buttons. */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  canLogin = true;
-  isLoading = false;
   private readonly router: AppRouter;
 
   constructor(
@@ -49,12 +47,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     super(new LoginInitial());
     this.router = deps.router ?? AppRouter.instance;
     this.on(TryLogin, (e, emit) => this.onTryLogin(e, emit));
-    this.on(TryAgainLogin, (_e, emit) => emit(new LoginInitial()));
+    this.on(TryAgainLogin, (_e, emit) => emit(new LoginInitial(this.state.flags)));
   }
 
-  private idle(): void {
-    this.isLoading = false;
-    this.canLogin = true;
+  get canLogin(): boolean {
+    return this.state.canLogin;
+  }
+
+  get isLoading(): boolean {
+    return this.state.isLoading;
   }
 
   private serverAddress(): string {
@@ -62,11 +63,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async onTryLogin(event: TryLogin, emit: Emitter<LoginState>): Promise<void> {
-    if (event.code !== null) {
-      this.isLoading = true;
-      this.canLogin = false;
-    }
-    emit(new LoginInitial());
+    // A request without a code (a new code asked for) leaves the flags as they are.
+    emit(new LoginInitial(event.code !== null ? BUSY : this.state.flags));
+    const fail = (message: string) => emit(new LoginFailed(message, IDLE));
     const address = this.serverAddress();
 
     let pushToken: string | undefined;
@@ -77,12 +76,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       if (error instanceof PushPermissionRefused) console.info('Push notifications are off:', error.message);
       else console.error('Push set-up failed:', error instanceof Error ? error.message : error);
       pushToken = undefined;
-      this.idle();
+      // The sign-in goes on; its outcome, whichever it is, returns the flags to idle.
     }
 
     if (!address) {
-      this.idle();
-      emit(new LoginFailed(S.current.login_error_not_provided_domain));
+      fail(S.current.login_error_not_provided_domain);
       return;
     }
 
@@ -92,8 +90,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         .userRepo()
         .login(event.username, event.password, event.code, pushToken ?? null);
     } catch {
-      this.idle();
-      emit(new LoginFailed(S.current.login_error_something_wrong));
+      fail(S.current.login_error_something_wrong);
       return;
     }
 
@@ -101,30 +98,27 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     if (code === CODE_NEEDED) {
       // From the code screen itself (a resend) nothing is pushed.
       if (event.sourceRoute !== 'otp') this.router.push('/otp', new UserDTO(event.username, event.password));
-      this.idle();
+      emit(new LoginInitial(IDLE));
       return;
     }
     if (code === WRONG_CODE) {
-      this.idle();
-      emit(new LoginFailed(S.current.OTP_error));
+      fail(S.current.OTP_error);
       return;
     }
     if (code !== 0) {
-      this.idle();
-      emit(new LoginFailed(code === undefined ? 'Error!' : (serverErrors.get(code) ?? 'Error!')));
+      fail(code === undefined ? 'Error!' : (serverErrors.get(code) ?? 'Error!'));
       return;
     }
     const user = envelope?.results;
     if (!user?.token) {
       // A success without a user or a token cannot start a session.
-      this.idle();
-      emit(new LoginFailed(S.current.login_error_something_wrong));
+      fail(S.current.login_error_something_wrong);
       return;
     }
     await this.storage.setToken(user.token);
     await this.storage.setUserInfo(user.toString());
     await loadProfileSafely(this.deps.hooks ?? sessionHooks);
     this.router.go('/');
-    this.idle();
+    emit(new LoginInitial(IDLE));
   }
 }

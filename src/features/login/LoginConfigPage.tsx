@@ -1,12 +1,11 @@
 import { IonButton, IonCheckbox } from '../../ui/ionic/elements';
 import { link } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
-import { useCubitState } from '../../core/BlocProvider';
-import { Injector } from '../../core/Injector';
+import { useBloc } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { usePalette } from '../../theme/usePalette';
-import { ApplicationBloc } from '../application/ApplicationBloc';
+import { type ServiceSource, useServices } from '../../ui/ServicesProvider';
 import { FailureToast } from './FailureToast';
 import { SignInFrame } from './SignInFrame';
 import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
@@ -14,11 +13,10 @@ import { LoginConfigBloc } from './LoginConfigBloc';
 import { TryLoginConfig } from './LoginConfigEvent';
 import { LoginConfigFailed, type LoginConfigState } from './LoginConfigState';
 import { linkFromStoredDomain, removeDomainScheme, replaceSecureLoginDomain } from './secureLoginDomain';
-import { useSignInBloc } from './useSignInBloc';
 
-function storedLink(): string {
+function storedLink(services: ServiceSource): string {
   try {
-    return linkFromStoredDomain(Injector.instance.get(LocalStorageService).getValue('domain'));
+    return linkFromStoredDomain(services.get(LocalStorageService).getValue('domain'));
   } catch {
     return '';
   }
@@ -28,11 +26,11 @@ const failureText = (s: LoginConfigState) => (s instanceof LoginConfigFailed ? s
 
 /** The server link screen ("Application settings"). */
 export function LoginConfigPage(): ReactNode {
-  const bloc = useSignInBloc(LoginConfigBloc);
-  useCubitState(useSignInBloc(ApplicationBloc));
+  const bloc = useBloc(LoginConfigBloc);
+  const services = useServices();
   const s = useS();
   const palette = usePalette();
-  const [initial] = useState(storedLink);
+  const [initial] = useState(() => storedLink(services));
   const [typed, setTyped] = useState(initial);
   const [isSecureLogin, setSecureLogin] = useState(false);
 

@@ -4,7 +4,7 @@ import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { presetBaseUrl } from '../../core/buildSettings';
-import { useCubitState } from '../../core/BlocProvider';
+import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
 import { ApplicationBloc } from '../application/ApplicationBloc';
@@ -14,16 +14,15 @@ import { LoginBloc } from './LoginBloc';
 import { TryLogin } from './LoginEvent';
 import { LoginFailed, type LoginState } from './LoginState';
 import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
-import { useSignInBloc } from './useSignInBloc';
 import './login.css';
 
 const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : undefined);
 
 /** The password login. */
 export function LoginPage(): ReactNode {
-  const bloc = useSignInBloc(LoginBloc);
-  const app = useCubitState(useSignInBloc(ApplicationBloc));
-  useCubitState(bloc);
+  const bloc = useBloc(LoginBloc);
+  const app = useBlocState(ApplicationBloc);
+  const { canLogin, isLoading } = useCubitState(bloc);
   const s = useS();
   const palette = usePalette();
   const [username, setUsername] = useState('');
@@ -31,7 +30,7 @@ export function LoginPage(): ReactNode {
   const [showPassword, setShowPassword] = useState(false);
   // Nothing is trimmed: a user name of one space counts.
   const isFormValid = username !== '' && password !== '';
-  const enabled = isFormValid && bloc.canLogin;
+  const enabled = isFormValid && canLogin;
   const eyeSide: CSSProperties = app.locale === 'ar' ? { left: 12 } : { right: 12 };
 
   const submit = () => {
@@ -94,10 +93,8 @@ export function LoginPage(): ReactNode {
           className="kv-login-submit"
           style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
         >
-          <span className={bloc.isLoading ? 'kv-login-submit__label--hidden' : undefined}>
-            {s.login_button}
-          </span>
-          {bloc.isLoading && <IonSpinner name="crescent" />}
+          <span className={isLoading ? 'kv-login-submit__label--hidden' : undefined}>{s.login_button}</span>
+          {isLoading && <IonSpinner name="crescent" />}
         </IonButton>
         <IonButton
           fill="clear"

@@ -77,12 +77,7 @@ export function registerSignInBlocs(injector: Injector, ports?: SignInPorts): vo
   injector.registerFactory(TimerBloc, () => new TimerBloc(new Ticker()));
 }
 
-/** The sign-in state holders the root view provides: the three single instances and one TimerBloc. */
+/** The sign-in state holders the root view provides: the three single instances (the code screen makes its own TimerBloc). */
 export function signInHolders(injector: Injector): unknown[] {
-  return [
-    injector.get(LoginBloc),
-    injector.get(LoginConfigBloc),
-    injector.get(SplashBloc),
-    injector.get(TimerBloc),
-  ];
+  return [injector.get(LoginBloc), injector.get(LoginConfigBloc), injector.get(SplashBloc)];
 }

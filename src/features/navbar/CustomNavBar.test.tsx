@@ -13,6 +13,7 @@ import type { LocalStorageService } from '../../services/LocalStorageService';
 import { ProfileBloc } from '../profile/ProfileBloc';
 import { CustomNavBar, type NavbarSelection } from './CustomNavBar';
 import { NavbarBloc } from './NavbarBloc';
+import { ServicesProvider } from '../../ui/ServicesProvider';
 
 const enterHandlers: Array<() => void> = [];
 vi.mock('@ionic/react', async (original) => ({
@@ -86,13 +87,15 @@ function profileBloc(): ProfileBloc {
 
 function mount(props: { hideTitle?: boolean; selection?: NavbarSelection; onReset: () => void }) {
   return render(
-    <BlocProvider holders={[new NavbarBloc(), profileBloc()]}>
-      <CustomNavBar
-        hideTitle={props.hideTitle ?? false}
-        onReset={props.onReset}
-        selection={props.selection}
-      />
-    </BlocProvider>,
+    <ServicesProvider services={services}>
+      <BlocProvider holders={[new NavbarBloc(), profileBloc()]}>
+        <CustomNavBar
+          hideTitle={props.hideTitle ?? false}
+          onReset={props.onReset}
+          selection={props.selection}
+        />
+      </BlocProvider>
+    </ServicesProvider>,
   );
 }
 
@@ -107,7 +110,8 @@ afterEach(() => {
 });
 
 const bars = new FakeSystemBars();
-Injector.instance.registerSingleton(SystemBars, bars);
+const services = Injector.create();
+services.registerSingleton(SystemBars, bars);
 
 describe('CustomNavBar', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { Injector } from '../../core/Injector';
 import { AppRouter } from '../../navigation/AppRouter';
 import { flags } from '../../navigation/flags';
 import { type BarStyle, SystemBars } from '../../platform/SystemBars';
@@ -10,6 +9,7 @@ import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
+import { type ServiceSource, useServices } from '../../ui/ServicesProvider';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
 import { ProfileBloc } from '../profile/ProfileBloc';
 import { BackNavbarEvent } from './NavbarEvent';
@@ -50,10 +50,10 @@ export function navbarBarStyle(isDark: boolean, surface: string): BarStyle {
   };
 }
 
-function applyBars(): void {
-  if (!Injector.instance.isRegistered(SystemBars)) return;
+function applyBars(services: ServiceSource): void {
+  if (!services.isRegistered(SystemBars)) return;
   const style = navbarBarStyle(flags.isDarkModeActive, MyTheme.getThemeColors().surface);
-  void Injector.instance
+  void services
     .get(SystemBars)
     .apply(style)
     .catch(() => undefined);
@@ -64,10 +64,11 @@ export function CustomNavBar(props: CustomNavBarProps): ReactNode {
   const { onReset, hideTitle, selection = NO_SELECTION } = props;
   const palette = usePalette();
   const s = useS();
+  const services = useServices();
   const navbar = useBloc(NavbarBloc);
   const profile = useBloc(ProfileBloc);
+  // The avatar reads the holder's picture, which each of its states may have changed.
   useCubitState(profile);
-  useCubitState(navbar);
   const subscribeSelection = useCallback((l: () => void) => selection.subscribe(l), [selection]);
   const selectingNow = useCallback(() => selection.isActive, [selection]);
   const selecting = useSyncExternalStore(subscribeSelection, selectingNow, selectingNow);
@@ -80,7 +81,7 @@ export function CustomNavBar(props: CustomNavBarProps): ReactNode {
   // Fires on every entry of the owning page; only a return from the profile page resets.
   // The bars follow the brightness in force on each entry (the profile page can change it).
   useIonViewWillEnter(() => {
-    applyBars();
+    applyBars(services);
     if (watcher.current.takeReturn()) resetRef.current();
   });
 

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../core/BlocProvider';
+import { BlocProvider, type HolderFactory } from '../../core/BlocProvider';
 import { UserDTO } from '../../data/models/user/UserDTO';
 import { AppRouter, type RouterDriver } from '../../navigation/AppRouter';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
@@ -25,10 +25,15 @@ async function showPage() {
     userRepo: () => ({}) as UserRepo,
     setUpPush: async () => undefined,
   });
-  const timer = new TimerBloc(new Ticker());
-  timers.push(timer);
+  // The screen makes its own countdown holder.
+  const make: HolderFactory = <T,>(type: unknown): T => {
+    if (type !== TimerBloc) throw new Error('only the countdown is made per screen');
+    const timer = new TimerBloc(new Ticker());
+    timers.push(timer);
+    return timer as T;
+  };
   const { unmount } = render(
-    <BlocProvider holders={[new ApplicationBloc(storage), login, timer]}>
+    <BlocProvider holders={[new ApplicationBloc(storage), login]} make={make}>
       <OtpPage user={new UserDTO('demo', 'demo123')} />
     </BlocProvider>,
   );

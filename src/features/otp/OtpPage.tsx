@@ -1,17 +1,15 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { IonButton, IonSpinner } from '../../ui/ionic/elements';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useCubitState } from '../../core/BlocProvider';
+import { useBloc, useCubitState, useScreenBloc } from '../../core/BlocProvider';
 import type { UserDTO } from '../../data/models/user/UserDTO';
 import { useS } from '../../l10n/useS';
 import { usePalette } from '../../theme/usePalette';
-import { ApplicationBloc } from '../application/ApplicationBloc';
 import { FailureToast } from '../login/FailureToast';
 import { SignInFrame } from '../login/SignInFrame';
 import { LoginBloc } from '../login/LoginBloc';
 import { TryLogin } from '../login/LoginEvent';
 import { LoginFailed, type LoginState } from '../login/LoginState';
-import { useSignInBloc } from '../login/useSignInBloc';
 import { forgetCredentialsWhenLeft } from './forgetCredentialsWhenLeft';
 import { backspace, enterText, type OtpEntry, placeDigits } from './otpEntry';
 import { OtpTextField } from './OtpTextField';
@@ -23,10 +21,10 @@ const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : u
 
 /** The four digits, left to right in every language, and the resend countdown. */
 export function OtpPage(props: { user: UserDTO }): ReactNode {
-  const login = useSignInBloc(LoginBloc);
-  const timer = useSignInBloc(TimerBloc);
-  useCubitState(useSignInBloc(ApplicationBloc));
-  useCubitState(login);
+  const login = useBloc(LoginBloc);
+  // The countdown belongs to this screen: a new one each time it opens, stopped when it closes.
+  const timer = useScreenBloc(TimerBloc);
+  const { canLogin, isLoading } = useCubitState(login);
   const countdown = useCubitState(timer);
   const s = useS();
   const palette = usePalette();
@@ -61,7 +59,7 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   const isCodeComplete = digits.every((d) => d !== '');
   const code = digits.join('');
 
-  const enabled = isCodeComplete && login.canLogin;
+  const enabled = isCodeComplete && canLogin;
   const running = countdown instanceof TimerRunInProgress;
 
   return (
@@ -105,7 +103,7 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
             (document.activeElement as HTMLElement | null)?.blur();
           }}
         >
-          {login.isLoading ? <IonSpinner name="crescent" /> : s.Submit}
+          {isLoading ? <IonSpinner name="crescent" /> : s.Submit}
         </IonButton>
         {!running && (
           <p style={{ textAlign: 'center', color: palette.textPrimary }}>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../../server/db/seed';
 import type { JsonObject } from '../../core/json';
 import { AttachmentApiResponse } from '../../data/api/AttachmentApiResponse';
-import { PNG_1X1, useLocalServer } from '../../data/api/testing/localServer';
+import { PNG_1X1, startLocalServer } from '../../data/api/testing/localServer';
 import { Attachments } from '../../data/models/attachments/Attachments';
 import { Data } from '../../data/models/attachments/Data';
 import { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
@@ -34,7 +34,7 @@ import {
 import { EditorFooterMode, type PDFViewerState } from './PDFViewerState';
 import { bytesOf, deferred, draftWithPdf, fakeDecode, storeFolder } from './testing/viewerTestKit';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const PNG_B64 = btoa(String.fromCharCode(...PNG_1X1));
 /** A different valid picture: a JPEG start is enough for the decoder's check. */
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

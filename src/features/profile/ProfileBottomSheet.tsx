@@ -10,7 +10,7 @@ import { Toaster } from '../../ui/Toaster';
 import { errorText } from './errorText';
 import { ProfileBloc } from './ProfileBloc';
 import { UploadProfileEvent } from './ProfileEvent';
-import { type PictureSheetServices, pictureSheetServices } from './settingsServices';
+import type { PictureSheetServices } from './settingsServices';
 
 const toast = (message: string): void => Toaster.toaster(message, { isUndoAction: false });
 
@@ -100,7 +100,7 @@ export function PictureSheetRows(props: { services: PictureSheetServices }): Rea
 /** The sheet for taking, choosing or deleting the profile picture. */
 export const ProfileBottomSheet = {
   /** Shows the sheet and returns at once. */
-  build(services: PictureSheetServices = pictureSheetServices()): void {
+  build(services: PictureSheetServices): void {
     void CustomBottomSheet.buildBottomSheet({
       title: '',
       children: <PictureSheetRows services={services} />,

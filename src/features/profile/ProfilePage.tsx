@@ -18,6 +18,8 @@ import { FastReplyFields } from './FastReplyFields';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileBloc } from './ProfileBloc';
 import { ProfileBottomSheet } from './ProfileBottomSheet';
+import { pictureSheetServices } from './settingsServices';
+import { useServices } from '../../ui/ServicesProvider';
 import {
   LoadProfileEvent,
   LogoutProfileEvent,
@@ -41,6 +43,7 @@ function CameraBadge(props: { color: string }): ReactNode {
 /** The user's own settings page. */
 export function ProfilePage(): ReactNode {
   const bloc = useBloc(ProfileBloc);
+  const services = useServices();
   const app = useBloc(ApplicationBloc);
   const notifications = useBloc(NotificationsCubit);
   const permissions = useBloc(EmailActionsPermissionCubit);
@@ -128,7 +131,7 @@ export function ProfilePage(): ReactNode {
                   className="kv-profile__camera"
                   aria-label={s.send_attachment_sheet_camera}
                   data-testid="profile-camera"
-                  onClick={() => ProfileBottomSheet.build()}
+                  onClick={() => ProfileBottomSheet.build(pictureSheetServices(services))}
                 >
                   <CameraBadge color={palette.inputAccent} />
                 </button>

@@ -1,14 +1,15 @@
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
-import { Injector, type Token } from '../../core/Injector';
+import type { Token } from '../../core/Injector';
 import { Connectivity, createConnectivity } from '../../platform/Connectivity';
 import { createDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
 import { createMediaPicker, MediaPicker } from '../../platform/MediaPicker';
 import { LocalStorageService } from '../../services/LocalStorageService';
+import type { ServiceSource } from '../../ui/ServicesProvider';
 
 const fallbacks = new Map<Token<unknown>, unknown>();
 
 /** The registered port, or one process-wide platform default when start-up registered none. */
-export function portOf<T>(injector: Injector, token: Token<T>, create: () => T): T {
+export function portOf<T>(injector: ServiceSource, token: Token<T>, create: () => T): T {
   if (injector.isRegistered(token)) return injector.get(token);
   let made = fallbacks.get(token) as T | undefined;
   if (made === undefined) {
@@ -18,11 +19,11 @@ export function portOf<T>(injector: Injector, token: Token<T>, create: () => T):
   return made;
 }
 
-export const connectivityOf = (injector: Injector): Connectivity =>
+export const connectivityOf = (injector: ServiceSource): Connectivity =>
   portOf(injector, Connectivity, createConnectivity);
-export const deviceAuthOf = (injector: Injector): DeviceAuth =>
+export const deviceAuthOf = (injector: ServiceSource): DeviceAuth =>
   portOf(injector, DeviceAuth, createDeviceAuth);
-export const mediaPickerOf = (injector: Injector): MediaPicker =>
+export const mediaPickerOf = (injector: ServiceSource): MediaPicker =>
   portOf(injector, MediaPicker, createMediaPicker);
 
 /** What the picture sheet looks up in the service locator. */
@@ -32,7 +33,7 @@ export interface PictureSheetServices {
   picker: MediaPicker;
 }
 
-export function pictureSheetServices(injector: Injector = Injector.instance): PictureSheetServices {
+export function pictureSheetServices(injector: ServiceSource): PictureSheetServices {
   return {
     userRepo: injector.get(UserRepo),
     storage: injector.get(LocalStorageService),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO, LEVEL_IDS } from '../../../server/db/seed';
-import { useLocalServer } from '../../data/api/testing/localServer';
+import { startLocalServer } from '../../data/api/testing/localServer';
 import { EmailPropertiesPostDto } from '../../data/models/dtos/EmailPropertiesPostDto';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import type { Inbox } from '../../data/models/inbox/Inbox';
@@ -19,7 +19,7 @@ import {
 import { SentSendingEmailState } from './SendingEmailState';
 import { picked, RecordingList } from './testing/composeTestKit';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const ME = DEMO.personalMailboxId;
 const repo = new InboxRepositoryImpl();
 

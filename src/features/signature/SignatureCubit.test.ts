@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { demoAssets } from '../../../server/db/demoAssets';
-import { PNG_1X1, useLocalServer } from '../../data/api/testing/localServer';
+import { PNG_1X1, startLocalServer } from '../../data/api/testing/localServer';
 import { Signature } from '../../data/models/attachments/Signature';
 import { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
 import { AttachmentRemoteRepositoryImpl } from '../../data/repositories/attachment/remote/AttachmentRemoteRepositoryImpl';
@@ -11,7 +11,7 @@ import { deferred } from '../pdf_viewer/testing/viewerTestKit';
 import { SignatureCubit } from './SignatureCubit';
 import { SignatureInitial, SignatureLoaded, type SignatureState } from './SignatureState';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const PNG_B64 = btoa(String.fromCharCode(...PNG_1X1));
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 const JPEG_B64 = btoa(String.fromCharCode(...JPEG));

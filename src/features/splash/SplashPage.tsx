@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { Injector } from '../../core/Injector';
+import { useBloc } from '../../core/BlocProvider';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../../platform/SystemBars';
 import { usePalette } from '../../theme/usePalette';
 import { assetUrl } from '../../ui/assetUrl';
+import { useServices } from '../../ui/ServicesProvider';
 import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
 import { LoginConfigBloc } from '../login/LoginConfigBloc';
 import { sessionHooks } from '../login/sessionHooks';
-import { useSignInBloc } from '../login/useSignInBloc';
 import { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
 import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
@@ -26,14 +26,15 @@ function pendingSingleSignOn(): string | undefined {
 
 /** The edition's logo for two seconds, then the first routing. */
 export function SplashPage(): ReactNode {
-  const splash = useSignInBloc(SplashBloc);
-  const loginConfig = useSignInBloc(LoginConfigBloc);
+  const splash = useBloc(SplashBloc);
+  const loginConfig = useBloc(LoginConfigBloc);
+  const services = useServices();
   const palette = usePalette();
   const dark = platformIsDark();
 
   useEffect(() => {
-    if (Injector.instance.isRegistered(SystemBars)) {
-      void Injector.instance
+    if (services.isRegistered(SystemBars)) {
+      void services
         .get(SystemBars)
         .apply(dark ? DARK_BARS : LIGHT_BARS)
         .catch(() => undefined);
@@ -47,7 +48,7 @@ export function SplashPage(): ReactNode {
     }
     const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [splash, loginConfig, dark]);
+  }, [splash, loginConfig, services, dark]);
 
   return (
     <IonPage data-route="/splash">

@@ -99,7 +99,7 @@ export class LocalServer {
 }
 
 /** One local server per test file, reset before every test. */
-export function useLocalServer(): { readonly current: LocalServer } {
+export function startLocalServer(): { readonly current: LocalServer } {
   const holder: { current: LocalServer } = { current: undefined as unknown as LocalServer };
   beforeAll(async () => {
     holder.current = await LocalServer.start();

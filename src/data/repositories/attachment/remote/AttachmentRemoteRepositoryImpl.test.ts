@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
 import { APIHelper } from '../../../api/APIHelper';
-import { PNG_1X1, useLocalServer } from '../../../api/testing/localServer';
+import { PNG_1X1, startLocalServer } from '../../../api/testing/localServer';
 import { Attachments } from '../../../models/attachments/Attachments';
 import { SignatureDto } from '../../../models/attachments/SignatureDto';
 import { folderOf } from '../../../../platform/FileStore';
@@ -10,7 +10,7 @@ import { Compose } from '../../../models/requests/Compose';
 import { InboxRepositoryImpl } from '../../inbox/remote/InboxRepositoryImpl';
 import { AttachmentRemoteRepositoryImpl } from './AttachmentRemoteRepositoryImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const repo = new AttachmentRemoteRepositoryImpl();
 const inbox = new InboxRepositoryImpl();
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
-import { useLocalServer } from '../../../api/testing/localServer';
+import { startLocalServer } from '../../../api/testing/localServer';
 import { DepartmentRepositoryImpl } from './DepartmentRepositoryImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const repo = new DepartmentRepositoryImpl();
 
 describe('DepartmentRepositoryImpl.getDepartment', () => {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
-import { useLocalServer } from '../../../api/testing/localServer';
+import { startLocalServer } from '../../../api/testing/localServer';
 import { FolderRemoteRepositoryImpl } from './FolderRemoteRepositoryImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 
 describe('FolderRemoteRepositoryImpl.getFoldersByInboxId', () => {
   it('reads the mailbox with its folder tree through a GET without a body', async () => {

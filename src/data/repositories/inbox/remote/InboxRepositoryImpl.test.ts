@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO, LEVEL_IDS } from '../../../../../server/db/seed';
-import { maskForLog, PNG_1X1, useLocalServer } from '../../../api/testing/localServer';
+import { maskForLog, PNG_1X1, startLocalServer } from '../../../api/testing/localServer';
 import { TimeoutError, withTimeout } from '../../../api/withTimeout';
 import type { Inbox } from '../../../models/inbox/Inbox';
 import { Compose, ZERO_ID } from '../../../models/requests/Compose';
@@ -15,7 +15,7 @@ import { SearchObject } from '../../../models/requests/SearchObject';
 import { MailboxRepositoryImpl } from '../../mailbox/remote/MailboxRepositoryImpl';
 import { InboxRepositoryImpl } from './InboxRepositoryImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const repo = new InboxRepositoryImpl();
 const ME = DEMO.personalMailboxId;
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
-import { useLocalServer } from '../../../api/testing/localServer';
+import { startLocalServer } from '../../../api/testing/localServer';
 import { MailboxRepositoryImpl } from './MailboxRepositoryImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 
 describe('MailboxRepositoryImpl.getMailboxes', () => {
   it('reads a page of mailboxes with their folder trees', async () => {

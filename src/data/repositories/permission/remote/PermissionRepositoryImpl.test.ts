@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
-import { useLocalServer } from '../../../api/testing/localServer';
+import { startLocalServer } from '../../../api/testing/localServer';
 import { PermissionRequest } from '../../../models/permissions/PermissionRequest';
 import { PermissionRepositoryImpl } from './PermissionRepositoryImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const repo = new PermissionRepositoryImpl();
 
 describe('PermissionRepositoryImpl.getUserPermissions', () => {

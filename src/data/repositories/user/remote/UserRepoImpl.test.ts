@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../../../../server/db/seed';
 import { NoServerAddressError } from '../../../api/ApiError';
 import { configureFakes } from '../../../api/testing/apiTestKit';
-import { maskForLog, useLocalServer } from '../../../api/testing/localServer';
+import { maskForLog, startLocalServer } from '../../../api/testing/localServer';
 import { FastReply } from '../../../models/user/FastReply';
 import { NoTokenError, UserRepoImpl } from './UserRepoImpl';
 
-const server = useLocalServer();
+const server = startLocalServer();
 const repo = new UserRepoImpl();
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 

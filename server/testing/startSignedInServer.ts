@@ -6,7 +6,7 @@ import { TestClient } from './TestClient';
  * One in-memory test server for the file, reseeded before each test, with a client signed in as
  * the demo user; `use` receives both whenever they change.
  */
-export function useSignedInServer(use: (server: RunningServer, client: TestClient) => void): void {
+export function startSignedInServer(use: (server: RunningServer, client: TestClient) => void): void {
   let server: RunningServer;
 
   beforeAll(async () => {
