@@ -143,6 +143,15 @@ describe('the inbox list screen', () => {
     expect(asks).not.toHaveBeenCalled();
   });
 
+  it('prepares the properties selection on entry, once, and shows the rows when that fails', async () => {
+    const init = vi.spyOn(SelectionCubit.prototype, 'init').mockRejectedValue(new Error('offline'));
+    const s = await screenOf([mail('a')]);
+    await act(async () => s.selection.add(new StartSelectionEvent()));
+    await s.settle();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('subject a')).toBeTruthy();
+  });
+
   it('shows the rows even when the permission check fails', async () => {
     vi.spyOn(
       (await import('../../permission/EmailActionsPermissionCubit')).EmailActionsPermissionCubit.prototype,

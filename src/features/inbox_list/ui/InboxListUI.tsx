@@ -51,6 +51,7 @@ import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
 import { useListBack } from './useListBack';
+import { SelectionCubit } from '../../new_email/SelectionCubit';
 import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
 import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
@@ -114,6 +115,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const permissions = useBloc(EmailActionsPermissionCubit);
   const permissionState = useCubitState(permissions);
   const filterPan = useBloc(FilterPanCubit);
+  const properties = useBloc(SelectionCubit);
   const actions = useBloc(ActionsBloc);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);
@@ -138,12 +140,14 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
     if (askedFor.current === folderKey && !awaitingPermissions) return;
     askedFor.current = folderKey;
     void filterPan.cooking().catch((error: unknown) => console.error('Filter lists failed:', error));
+    // The compose and properties sheets opened from the rows find their lists ready.
+    properties.init().catch((error: unknown) => console.warn('Properties lists not loaded:', error));
     permissions.getEmailActionPermissions().catch((error: unknown) => {
       // Counted as answered with the flags unset (refused), so the rows never stay a spinner.
       console.error('Permission check failed:', error);
       permissions.emit(new EmailActionsPermissionAllowedState());
     });
-  }, [folderKey, awaitingPermissions, filterPan, permissions]);
+  }, [folderKey, awaitingPermissions, filterPan, permissions, properties]);
 
   useBlocListener(filterPan, (next) => {
     if (next instanceof FilterPanCooked) {
@@ -423,10 +427,20 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
   // The search page takes the list's place while a search is open.
   const searching = !(useCubitState(search) instanceof SearchInboxInitial);
   useListBack(selection, reset, search);
+  // A search belongs to the list it was started on: a list opened anew, or one left by any road
+  // (a notification, a sign-out), starts without it.
+  useEffect(() => {
+    const end = (): void => {
+      if (!(search.state instanceof SearchInboxInitial)) search.deactivateSearch();
+    };
+    end();
+    return end;
+  }, [search]);
 
   return (
     <IonPage data-route="/inbox" key={pageKey}>
-      <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
+      {/* The search page takes the whole page, app bar included: its only ways out end the search. */}
+      {!searching && <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />}
       {searching ? (
         <IonContent>
           <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />
