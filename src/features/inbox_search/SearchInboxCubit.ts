@@ -232,7 +232,11 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
         if (error instanceof Superseded) throw error;
         console.warn('Hints failed:', error);
         if (more) return;
-        if (isNoConnection(error)) await this.localSearch(inbox, text, ALL_KINDS, check);
+        if (!isNoConnection(error)) {
+          this.emit(new SearchInboxPageEditing(this.searchResponse, true));
+          return;
+        }
+        await this.localSearch(inbox, text, ALL_KINDS, check);
         this.emit(new SearchInboxPageEditing(this.searchResponse));
         return;
       }
@@ -245,7 +249,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     } catch (error) {
       if (error instanceof Superseded) return;
       console.warn('Cached search failed:', error);
-      if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse));
+      if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse, true));
     } finally {
       if (this._hintGeneration === generation) this._hintGeneration = -1;
     }
@@ -296,7 +300,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       console.warn('Search failed:', error);
       // The same page is asked again at the next end of the list.
       this.searchPage = pageBefore;
-      if (!more) this.emit(new SearchInboxPageDone(this.searchResponse));
+      if (!more) this.emit(new SearchInboxPageDone(this.searchResponse, true));
     } finally {
       if (this._pageGeneration === generation) this._pageGeneration = -1;
     }

@@ -136,6 +136,31 @@ describe('SearchPage field and suggestions', () => {
     expect(screen.getByText('There are no matching results')).toBeTruthy();
   });
 
+  it('failed hints and a failed search say so with a retry, not the empty text', async () => {
+    const p = await mount();
+    p.server.hintAnswer = () => Promise.reject(new Error('500'));
+    p.server.searchAnswer = () => Promise.reject(new Error('500'));
+    await p.type('zz');
+    expect(screen.getByRole('alert').textContent).toContain('The search could not be completed.');
+    expect(screen.queryByText('There are no matching results')).toBeNull();
+    p.server.hintAnswer = async () => [found('h1')];
+    await p.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(p.server.hintRequests.map((r) => r.body.Search)).toEqual(['zz', 'zz']);
+    expect(rowWith('subject h1')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await p.click(screen.getByRole('button', { name: /Subject includes/ }));
+    expect(screen.getByRole('alert').textContent).toContain('The search could not be completed.');
+    expect(screen.queryByText('There are no matching results')).toBeNull();
+    p.server.searchAnswer = async () => page(['r1']);
+    await p.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(p.server.searchRequests.map((r) => [r.body.pageNumber, r.body.SearchObject])).toEqual([
+      [1, expect.objectContaining({ Search: 'zz', SearchBySubject: true })],
+      [1, expect.objectContaining({ Search: 'zz', SearchBySubject: true })],
+    ]);
+    expect(rowWith('subject r1')).toBeTruthy();
+  });
+
   it('a submit appends the next page to the hints under the result title', async () => {
     const p = await mount();
     p.server.hintAnswer = async () => [found('h1')];

@@ -222,6 +222,22 @@ function SearchBody(props: {
     if (e.deltaY > 0 && atEnd(e.currentTarget)) askMore();
   };
 
+  const failed = state.failed;
+  // A failure is not an empty answer: it says so and asks again with the same text and kind.
+  const failure = (
+    <div className="search-failure" role="alert">
+      <p style={{ color: palette.dangerRed }}>{s.search_failed}</p>
+      <button
+        type="button"
+        className="search-retry"
+        style={{ borderColor: palette.divider, color: palette.textPrimary }}
+        onClick={() => void (isEditing ? cubit.editing(text, false) : cubit.done(text, false))}
+      >
+        {s.retry}
+      </button>
+    </div>
+  );
+
   const suggestions: Array<[string, string, () => Promise<void>]> = [
     [mailOutline, s.subject_includes, () => cubit.searchBySubject()],
     [attachOutline, s.attachment_name_includes, () => cubit.searchByAttachment()],
@@ -249,12 +265,15 @@ function SearchBody(props: {
             ))}
           </div>
           <h2 className="search-title">{s.hints}</h2>
-          {results.length === 0 && <p className="search-empty">{s.empty_search}</p>}
+          {failed ? failure : results.length === 0 && <p className="search-empty">{s.empty_search}</p>}
         </>
       ) : (
-        <h2 className="search-title">{s.result}</h2>
+        <>
+          <h2 className="search-title">{s.result}</h2>
+          {failed && failure}
+        </>
       )}
-      {results.length > 0 ? (
+      {failed ? null : results.length > 0 ? (
         <ul className="search-results" aria-label={isEditing ? s.hints : s.result}>
           {results.map((inbox, i) => (
             <li key={inbox.id ?? `r${i}`} style={{ borderColor: palette.divider }}>
