@@ -27,6 +27,7 @@ import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
 import { FilterPanCooked } from '../../filter_pan/FilterPanState';
 import { CustomNavBar, type NavbarSelection } from '../../navbar/CustomNavBar';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
+import { refusalText } from '../../permission/refusalText';
 import {
   EmailActionsPermissionAllowedState,
   EmailActionsPermissionStateInitial,
@@ -181,7 +182,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const rowActions = useMemo<RowActions>(() => {
     // Sent from the list itself: there is nothing above it to close.
     const context: ActionsContext = { inboxList: list, selection, closeRoutes: () => {} };
-    const refuse = () => Toaster.toaster(s.you_do_not_have_permission, { isUndoAction: false });
+    const refuse = () => Toaster.toaster(refusalText(permissions, s), { isUndoAction: false });
     return {
       tap(mail) {
         void listRef.current?.closeSlidingItems();
