@@ -249,7 +249,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       }
     }
     selection.add(new EndSelectionEvent());
-    for (const mail of affected(inboxList.items, e.ids)) mail.isRead = toggle;
+    for (const mail of new Set([...affected(inboxList.items, e.ids), ...e.mails])) mail.isRead = toggle;
     inboxList.add(new InboxListActionEvent());
   }
 

@@ -182,6 +182,21 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     this.emit(new SearchInboxInitial());
   }
 
+  /** Mail actions took these correspondences out of the folder: they leave the results too. */
+  removeResults(ids: readonly string[]): void {
+    this.searchResponse.results = this.results.filter((r) => r.id === undefined || !ids.includes(r.id));
+    this.resultsChanged();
+  }
+
+  /** A mail action changed shown correspondences: the page draws them again. */
+  resultsChanged(): void {
+    const state = this.state;
+    if (state instanceof SearchInboxPageEditing)
+      this.emit(new SearchInboxPageEditing(this.searchResponse, state.failed));
+    else if (state instanceof SearchInboxPageDone)
+      this.emit(new SearchInboxPageDone(this.searchResponse, state.failed));
+  }
+
   emitActivateSearch(): void {
     this._generation += 1;
     this.emit(new SearchInboxPageActive(this.searchHistory));

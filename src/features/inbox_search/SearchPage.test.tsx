@@ -9,7 +9,9 @@ import type { InboxRepository } from '../../data/repositories/inbox/remote/Inbox
 import { AppRouter, type RouterDriver } from '../../navigation/AppRouter';
 import { ActionsBloc } from '../actions/ActionsBloc';
 import { deferred, INBOX_FOLDER, listSetup } from '../inbox_list/testing/mailTestKit';
+import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { SelectionBloc } from '../selection/SelectionBloc';
+import type { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
 import { SearchOpenedEmail } from './SearchOpenedEmail';
 import { SearchPage } from './SearchPage';
 import { found, page, searchSetup, settle } from './testing/searchTestKit';
@@ -61,12 +63,17 @@ async function mount(history: SearchHistory[] = [new SearchHistory('h1', 'budget
     toaster: { toaster: () => undefined, removeCustomToast: () => undefined },
   });
   const selection = new SelectionBloc();
+  const permissions = new EmailActionsPermissionCubit(
+    search.store,
+    { getUserPermissions: async () => true } as unknown as PermissionRepository,
+    search.connectivity,
+  );
   search.server.historyAnswer = async () => history;
   let closed = 0;
   const opened: Inbox[] = [];
   await search.cubit.activateSearch();
   render(
-    <BlocProvider holders={[search.cubit, list.bloc, actions, selection]}>
+    <BlocProvider holders={[search.cubit, list.bloc, actions, selection, permissions]}>
       <SearchPage onClose={() => closed++} onOpen={(i) => opened.push(i)} />
     </BlocProvider>,
   );

@@ -9,21 +9,27 @@ import {
 } from 'ionicons/icons';
 import {
   type ReactNode,
+  type RefObject,
   type UIEvent,
   type WheelEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
-import { useBloc, useBlocState } from '../../core/BlocProvider';
+import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
 import { usePalette } from '../../theme/usePalette';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { ActionsBloc } from '../actions/ActionsBloc';
-import { InboxReadEvent } from '../actions/ActionsEvent';
+import { type ActionsContext, InboxReadEvent } from '../actions/ActionsEvent';
+import type { RowActions } from '../inbox_list/ui/InboxRow';
+import { paneActions } from '../inbox_list/ui/paneActions';
+import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
+import { flags } from '../../navigation/flags';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { SearchInboxCubit } from './SearchInboxCubit';
@@ -56,6 +62,8 @@ export function SearchPage(props: SearchPageProps): ReactNode {
   const inboxList = useBloc(InboxListBloc);
   const actions = useBloc(ActionsBloc);
   const selection = useBloc(SelectionBloc);
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  useCubitState(permissions);
   const palette = usePalette();
   const s = useS();
   const [text, setText] = useState('');
@@ -95,6 +103,17 @@ export function SearchPage(props: SearchPageProps): ReactNode {
     void cubit.editing(name, false);
   };
 
+  const context = useMemo<ActionsContext>(
+    () => ({
+      inboxList,
+      selection,
+      closeRoutes: (count: number) => {
+        for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
+      },
+    }),
+    [inboxList, selection],
+  );
+
   const open = (result: Inbox): void => {
     const id = result.id;
     if (id === undefined) return;
@@ -105,17 +124,35 @@ export function SearchPage(props: SearchPageProps): ReactNode {
       item.mailboxId ??= current.mailboxId;
       item.folderStatus ??= current.status;
     }
-    const context = {
-      inboxList,
-      selection,
-      closeRoutes: (count: number) => {
-        for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
-      },
-    };
     actions.add(new InboxReadEvent([id], false, context, item.isSecret === true, item.currentStatus));
     props.onOpen?.(item);
     AppRouter.instance.push('/email', new SearchOpenedEmail(item));
   };
+
+  const openRef = useRef(open);
+  useLayoutEffect(() => {
+    openRef.current = open;
+  });
+  const resultsList = useRef<HTMLUListElement>(null);
+  // The rows act as the list's rows do, in the searched mailbox; what an action changes shows here too.
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      ...paneActions({
+        actions,
+        permissions,
+        context,
+        closePanes: () => {
+          for (const el of resultsList.current?.querySelectorAll('ion-item-sliding') ?? []) void el.close();
+        },
+        items: () => cubit.searchResponse.results ?? [],
+        onArchived: (id) => cubit.removeResults([id]),
+        onReadToggled: () => void actions.settle().then(() => cubit.resultsChanged()),
+      }),
+      tap: (mail) => openRef.current(mail),
+      toggleSelection: () => {},
+    }),
+    [actions, permissions, context, cubit],
+  );
 
   return (
     <div className="search-page" style={{ background: palette.surface, color: palette.textPrimary }}>
@@ -147,7 +184,16 @@ export function SearchPage(props: SearchPageProps): ReactNode {
           {s.send_cancel}
         </button>
       </div>
-      <SearchBody state={state} text={text} onHistory={runHistory} onOpen={open} cubit={cubit} />
+      <SearchBody
+        state={state}
+        text={text}
+        onHistory={runHistory}
+        cubit={cubit}
+        rowActions={rowActions}
+        canReply={permissions.canReply === true}
+        canArchive={permissions.canArchive === true}
+        listRef={resultsList}
+      />
     </div>
   );
 }
@@ -157,7 +203,10 @@ function SearchBody(props: {
   text: string;
   cubit: SearchInboxCubit;
   onHistory: (name: string) => void;
-  onOpen: (inbox: Inbox) => void;
+  rowActions: RowActions;
+  canReply: boolean;
+  canArchive: boolean;
+  listRef: RefObject<HTMLUListElement | null>;
 }): ReactNode {
   const { state, text, cubit } = props;
   const s = useS();
@@ -223,6 +272,7 @@ function SearchBody(props: {
   };
 
   const failed = state.failed;
+  const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
   // A failure is not an empty answer: it says so and asks again with the same text and kind.
   const failure = (
     <div className="search-failure" role="alert">
@@ -274,10 +324,23 @@ function SearchBody(props: {
         </>
       )}
       {failed ? null : results.length > 0 ? (
-        <ul className="search-results" aria-label={isEditing ? s.hints : s.result}>
+        <ul
+          ref={props.listRef}
+          // Sliding rows read the direction once: a new direction draws them anew.
+          key={dir}
+          className="search-results"
+          aria-label={isEditing ? s.hints : s.result}
+        >
           {results.map((inbox, i) => (
             <li key={inbox.id ?? `r${i}`} style={{ borderColor: palette.divider }}>
-              <SearchResultRow inbox={inbox} search={text} onOpen={props.onOpen} />
+              <SearchResultRow
+                inbox={inbox}
+                search={text}
+                canReply={props.canReply}
+                canArchive={props.canArchive}
+                dark={flags.isDarkModeActive}
+                actions={props.rowActions}
+              />
             </li>
           ))}
         </ul>

@@ -14,20 +14,15 @@ import { ZERO_ID } from '../../../data/models/requests/Compose';
 import { flags } from '../../../navigation/flags';
 import { usePalette } from '../../../theme/usePalette';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
-import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
 import { IonSpinner } from '../../../ui/ionic/elements';
-import { SummaryPopup } from '../../../ui/SummaryPopup';
-import { type ReplyKind, SummaryReplyCard } from '../../../ui/SummaryReplyCard';
 import { ComposeModes, openCompose } from '../../sending_email/composeMode';
-import { Toaster } from '../../../ui/Toaster';
 import { useInfiniteScrollDisabled } from '../../../ui/useInfiniteScrollDisabled';
 import { ActionsBloc } from '../../actions/ActionsBloc';
-import { type ActionsContext, InboxArchiveEvent, InboxReadEvent } from '../../actions/ActionsEvent';
+import type { ActionsContext } from '../../actions/ActionsEvent';
 import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
 import { FilterPanCooked } from '../../filter_pan/FilterPanState';
 import { CustomNavBar, type NavbarSelection } from '../../navbar/CustomNavBar';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
-import { refusalText } from '../../permission/refusalText';
 import {
   EmailActionsPermissionAllowedState,
   EmailActionsPermissionStateInitial,
@@ -39,7 +34,6 @@ import { InboxListBloc } from '../InboxListBloc';
 import { InboxListEventLoadItems } from '../InboxListEvent';
 import { InboxListStateLoaded, InboxListStateLoading, InboxListStateLoadMore } from '../InboxListState';
 import { ComposeNewMessageButton } from '../sheets/NewMessageButton';
-import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
 import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
 import { openEmailFromList } from '../../email/openEmail';
@@ -51,9 +45,9 @@ import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
+import { paneActions } from './paneActions';
 import { useListBack } from './useListBack';
 import { SelectionCubit } from '../../new_email/SelectionCubit';
-import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
 import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
 
@@ -64,37 +58,6 @@ function LoadingView(): ReactNode {
   return (
     <div className="kv-inbox-loading">
       <IonSpinner aria-label="loading" />
-    </div>
-  );
-}
-
-/** The long-press dialog: the preview card; a long press on the card closes it. */
-function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
-  const dialog = useDialogRoute();
-  const permissions = useBloc(EmailActionsPermissionCubit);
-  // The flags as they were when the popup opened.
-  const [flagsAtOpen] = useState(() => ({
-    canReply: permissions.canReply,
-    canReplyAll: permissions.canReplyAll,
-    canForward: permissions.canForward,
-  }));
-  const reply = (kind: ReplyKind): void => {
-    // Dialogs lie above every page: the card closes before compose opens, Transfer too.
-    dialog.close();
-    const id = props.id;
-    openCompose(
-      kind === 'reply'
-        ? ComposeModes.reply(id)
-        : kind === 'replyAll'
-          ? ComposeModes.replyAll(id)
-          : ComposeModes.forward(id),
-    );
-  };
-  return (
-    <div className="kv-row-popup">
-      <SummaryPopup id={props.id} items={props.items} onClose={() => dialog.close()} />
-      <SummaryReplyCard {...flagsAtOpen} onReply={reply} />
-      <FastReplyEntries id={props.id} items={props.items} />
     </div>
   );
 }
@@ -182,8 +145,14 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const rowActions = useMemo<RowActions>(() => {
     // Sent from the list itself: there is nothing above it to close.
     const context: ActionsContext = { inboxList: list, selection, closeRoutes: () => {} };
-    const refuse = () => Toaster.toaster(refusalText(permissions, s), { isUndoAction: false });
     return {
+      ...paneActions({
+        actions,
+        permissions,
+        context,
+        closePanes: () => void listRef.current?.closeSlidingItems(),
+        items: () => list.items,
+      }),
       tap(mail) {
         void listRef.current?.closeSlidingItems();
         const id = mail.id ?? '0';
@@ -203,42 +172,8 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         if (mail.isSecret !== true)
           selection.add(new ToggleSelectionEvent(mail.id ?? '0', mail.currentStatus));
       },
-      longPress(mail) {
-        void showDialog(<RowPopup id={mail.id ?? '0'} items={list.items} />);
-      },
-      reply(mail) {
-        if (permissions.canReply !== true) refuse();
-        else if (mail.id !== undefined) {
-          // Back from compose, the list shows its rows closed.
-          void listRef.current?.closeSlidingItems();
-          openCompose(ComposeModes.reply(mail.id));
-        }
-      },
-      archive(mail) {
-        if (permissions.canArchive !== true) {
-          refuse();
-          return;
-        }
-        actions.add(new InboxArchiveEvent([mail.id ?? '0'], context, mail.currentStatus ?? 0));
-      },
-      more(mail) {
-        // The sheet may open compose: back from it, the rows are closed.
-        void listRef.current?.closeSlidingItems();
-        void openMoreActionsSheet(mail);
-      },
-      toggleRead(mail) {
-        actions.add(
-          new InboxReadEvent(
-            [mail.id ?? '0'],
-            mail.isRead === true,
-            context,
-            mail.isSecret === true,
-            mail.currentStatus,
-          ),
-        );
-      },
     };
-  }, [list, selection, actions, permissions, s, details, replies]);
+  }, [list, selection, actions, permissions, details, replies]);
 
   // Listened to on the elements themselves: both stay mounted for the screen's life.
   const refresher = useRef<HTMLIonRefresherElement>(null);
