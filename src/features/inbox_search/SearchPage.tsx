@@ -70,6 +70,23 @@ export function SearchPage(props: SearchPageProps): ReactNode {
   const field = useRef<HTMLInputElement>(null);
   const cursorAtEnd = useRef(false);
 
+  // Search opens with the keyboard up. The page it sits in may still be hidden while its
+  // elements start up, and a hidden field takes no focus: try again for a few frames.
+  useEffect(() => {
+    let frame = 0;
+    let tries = 0;
+    const focus = (): void => {
+      const input = field.current;
+      if (!input || document.activeElement === input) return;
+      const idle = document.activeElement === null || document.activeElement === document.body;
+      if (!idle) return;
+      input.focus();
+      if (document.activeElement !== input && ++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   useLayoutEffect(() => {
     if (!cursorAtEnd.current || !field.current) return;
     cursorAtEnd.current = false;

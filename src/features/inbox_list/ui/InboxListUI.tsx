@@ -1,4 +1,10 @@
-import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  type RefresherEventDetail,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -98,8 +104,21 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const folderKey = inbox ? `${inbox.mailboxId}|${inbox.folderId}|${inbox.status}` : '';
   const awaitingPermissions = permissionState instanceof EmailActionsPermissionStateInitial;
 
-  // Asked on entry, on a folder change and after a reset put the answers back.
+  // Asked on entry, on a folder change and after a reset put the answers back. The router keeps
+  // the page when it is left and shows the same one again: coming back is an entry too.
   const askedFor = useRef<string | undefined>(undefined);
+  const left = useRef(false);
+  const [entries, setEntries] = useState(0);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    askedFor.current = undefined;
+    setEntries((n) => n + 1);
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each entry asks again
   useEffect(() => {
     if (askedFor.current === folderKey && !awaitingPermissions) return;
     askedFor.current = folderKey;
@@ -111,7 +130,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
       console.error('Permission check failed:', error);
       permissions.emit(new EmailActionsPermissionAllowedState());
     });
-  }, [folderKey, awaitingPermissions, filterPan, permissions, properties]);
+  }, [folderKey, awaitingPermissions, filterPan, permissions, properties, entries]);
 
   useBlocListener(filterPan, (next) => {
     if (next instanceof FilterPanCooked) {
