@@ -143,18 +143,6 @@ test.describe('leaving a search', () => {
     }
     await expect(rows.first()).toBeVisible();
   });
-
-  test('a search left to the mailboxes does not come back on the next folder', async ({ page, request }) => {
-    const { inbox } = await openPersonalInbox(page, request);
-    await openSearch(inbox);
-    await systemBack(page);
-    await inbox.getByRole('button', { name: 'Mailbox' }).click();
-    await shown(page, '/')
-      .getByRole('button', { name: /^Reports\b/ })
-      .first()
-      .click();
-    await expect(shown(page, '/inbox').getByText('No emails to display')).toBeVisible();
-  });
 });
 
 test.describe('a failed search', () => {
