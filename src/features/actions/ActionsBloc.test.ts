@@ -396,6 +396,18 @@ describe('read and unread', () => {
     expect(s.actions.lastAction).toBe(MailActions.none);
   });
 
+  it('a correspondence shown outside the list (a search result) takes the new read state too', async () => {
+    const s = await setup();
+    const listed = s.bloc.items.find((i) => i.id === 'd1');
+    const result = mail('d1', { IsRead: false });
+    const elsewhere = mail('x9', { IsRead: false });
+    await s.run(new InboxReadEvent(['d1'], false, s.context, false, 0, [result]));
+    await s.run(new InboxReadEvent(['x9'], false, s.context, false, 0, [elsewhere]));
+    expect([listed?.isRead, result.isRead, elsewhere.isRead]).toEqual([true, true, true]);
+    // Only the listed one was unread in the folder's count.
+    expect(s.bloc.currentInbox?.unReadCount).toBe(2);
+  });
+
   it('a failed read changes nothing and says why', async () => {
     const s = await setup();
     s.server.actionAnswer = () => Promise.reject(new ApiError(9, 'locked'));
