@@ -192,11 +192,15 @@ test('the pane falls back to the cached degrees when their lists hang past the t
   await inbox.getByRole('button', { name: 'Filter', exact: true }).click();
   pane = page.locator('ion-modal').filter({ hasText: 'Privacy degree:' });
   await expect(pane.locator('[aria-busy="true"]')).toBeVisible();
-  await expect.poll(() => asked).toEqual(['/api/Email/GetSecurityLevels']);
+  // The pane's first list (it hangs), and the same list for the properties selection the list
+  // prepares on entry, which the browser holds back behind the hanging one.
+  const security = '/api/Email/GetSecurityLevels';
+  await expect.poll(() => asked).toEqual([security, security]);
   await page.clock.fastForward(10_000);
   await expect(degree(pane, 'Privacy degree:', privacy.NameEn)).toBeVisible();
-  // The lists after the one that hung were not asked for.
-  expect(asked).toEqual(['/api/Email/GetSecurityLevels']);
+  // The lists after the one that hung were not asked for (the properties selection's copy timed
+  // out with it, which ends its run).
+  expect(asked).toEqual([security, security]);
   await page.keyboard.press('Escape');
   await expect(pane).toBeHidden();
 

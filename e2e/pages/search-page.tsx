@@ -19,6 +19,7 @@ import { SearchInboxCubit } from '../../src/features/inbox_search/SearchInboxCub
 import { SearchInboxInitial } from '../../src/features/inbox_search/SearchInboxState';
 import { SearchOpenedEmail } from '../../src/features/inbox_search/SearchOpenedEmail';
 import { SearchPage } from '../../src/features/inbox_search/SearchPage';
+import { EmailActionsPermissionCubit } from '../../src/features/permission/EmailActionsPermissionCubit';
 import { searchHolders } from '../../src/features/inbox_search/registerSearchBlocs';
 import { AppRouter } from '../../src/navigation/AppRouter';
 import { LocalStorageService } from '../../src/services/LocalStorageService';
@@ -56,7 +57,11 @@ function Host(props: { stack: string[] }): ReactNode {
 
 async function start(): Promise<void> {
   const { injector } = await bootTestPage();
-  const holders = [...mailHolders(injector), ...searchHolders(injector)];
+  const holders = [
+    ...mailHolders(injector),
+    ...searchHolders(injector),
+    injector.get(EmailActionsPermissionCubit),
+  ];
   const search = holders.find((h) => h instanceof SearchInboxCubit) as SearchInboxCubit;
   const listBloc = holders.find((h) => h instanceof InboxListBloc) as InboxListBloc;
   const stack = ['/inbox'];

@@ -46,7 +46,7 @@ export async function startApp(
   try {
     await push.initializeApp('Talvo', DefaultFirebaseOptions.currentPlatform);
   } catch (error) {
-    console.error('Push platform set-up failed:', error);
+    console.error('Push platform set-up failed:', logText(error));
   }
   try {
     await platform.crashReporter.init();

@@ -736,4 +736,10 @@ export class S {
   get attachment_unavailable(): string {
     return MessageCatalogue.lookup('attachment_unavailable');
   }
+  get search_failed(): string {
+    return MessageCatalogue.lookup('search_failed');
+  }
+  get offline_action_refused(): string {
+    return MessageCatalogue.lookup('offline_action_refused');
+  }
 }

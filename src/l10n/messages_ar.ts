@@ -237,4 +237,6 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   more_actions: 'إجراءات أخرى',
   file_show_failed: 'تعذّر عرض هذا الملف.',
   attachment_unavailable: 'هذا المرفق لم يعد متاحًا.',
+  search_failed: 'تعذّر إكمال البحث.',
+  offline_action_refused: 'أنت غير متصل بالإنترنت. اتصل بالإنترنت وحاول مرة أخرى.',
 };

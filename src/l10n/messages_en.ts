@@ -236,6 +236,8 @@ export const messagesEn = {
   more_actions: 'More actions',
   file_show_failed: 'This file could not be shown.',
   attachment_unavailable: 'This attachment is no longer available.',
+  search_failed: 'The search could not be completed.',
+  offline_action_refused: 'You are offline. Connect to the internet and try again.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -14,6 +14,7 @@ import {
   type ListSetup,
   listSetup,
   mail,
+  networkError,
   OTHER_FOLDER,
   storage,
 } from '../inbox_list/testing/mailTestKit';
@@ -396,6 +397,18 @@ describe('read and unread', () => {
     expect(s.actions.lastAction).toBe(MailActions.none);
   });
 
+  it('a correspondence shown outside the list (a search result) takes the new read state too', async () => {
+    const s = await setup();
+    const listed = s.bloc.items.find((i) => i.id === 'd1');
+    const result = mail('d1', { IsRead: false });
+    const elsewhere = mail('x9', { IsRead: false });
+    await s.run(new InboxReadEvent(['d1'], false, s.context, false, 0, [result]));
+    await s.run(new InboxReadEvent(['x9'], false, s.context, false, 0, [elsewhere]));
+    expect([listed?.isRead, result.isRead, elsewhere.isRead]).toEqual([true, true, true]);
+    // Only the listed one was unread in the folder's count.
+    expect(s.bloc.currentInbox?.unReadCount).toBe(2);
+  });
+
   it('a failed read changes nothing and says why', async () => {
     const s = await setup();
     s.server.actionAnswer = () => Promise.reject(new ApiError(9, 'locked'));
@@ -403,5 +416,16 @@ describe('read and unread', () => {
     expect(s.bloc.items.find((i) => i.id === 'd1')?.isRead).toBe(false);
     expect(s.bloc.currentInbox?.unReadCount).toBe(3);
     expect(s.toasts).toEqual([{ message: 'Exception: locked', undo: false }]);
+  });
+
+  it.each<[string, () => Error, string]>([
+    ['a refusal', () => new ApiError(9, 'locked'), 'Exception: locked'],
+    ['a lost connection', networkError, 'You are offline. Connect to the internet and try again.'],
+  ])('a failed archive after %s says why in words a person reads', async (_l, error, message) => {
+    const s = await setup();
+    s.server.actionAnswer = () => Promise.reject(error());
+    await s.run(new InboxArchiveEvent(['d1'], s.context, 0));
+    expect(s.bloc.items.map((i) => i.id)).toContain('d1');
+    expect(s.toasts).toEqual([{ message, undo: false }]);
   });
 });

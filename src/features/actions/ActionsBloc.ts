@@ -11,6 +11,7 @@ import type { Connectivity } from '../../platform/Connectivity';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import type { ToastOptions } from '../../ui/Toaster';
 import type { ToastEntry } from '../../ui/ToastQueue';
+import { isNoConnection } from '../inbox_list/InboxListBloc';
 import { InboxListActionEvent, InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import { EndSelectionEvent } from '../selection/SelectionEvent';
 import type { ActionRecord } from './ActionRecord';
@@ -111,7 +112,9 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
   }
 
   private failed(error: unknown): void {
-    this._services.toaster.toaster(String(error), { isUndoAction: false });
+    // A request that reached no server failed for the connection, whatever the error object says.
+    const message = isNoConnection(error) ? S.current.offline_action_refused : String(error);
+    this._services.toaster.toaster(message, { isUndoAction: false });
   }
 
   private confirm(message: string, record: ActionRecord, context: ActionsContext): void {
@@ -250,7 +253,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       }
     }
     selection.add(new EndSelectionEvent());
-    for (const mail of affected(inboxList.items, e.ids)) mail.isRead = toggle;
+    for (const mail of new Set([...affected(inboxList.items, e.ids), ...e.mails])) mail.isRead = toggle;
     inboxList.add(new InboxListActionEvent());
   }
 

@@ -70,6 +70,8 @@ export class InboxReadEvent extends InboxActionsEvent {
     context: ActionsContext,
     readonly isSecret: boolean,
     readonly currentStatus: number | undefined,
+    /** The correspondences themselves, for those not in the list (a search result). */
+    readonly mails: readonly Inbox[] = [],
   ) {
     super(context);
   }

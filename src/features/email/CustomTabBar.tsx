@@ -14,6 +14,7 @@ import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { openMoreActionsSheet } from '../inbox_list/sheets/MoreActionsSheet';
 import { openMoveToFolderSheet } from '../inbox_list/sheets/MoveToFolderSheet';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
+import { refusalText } from '../permission/refusalText';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { ReadingDeleteConfirmation } from './ReadingDeleteConfirmation';
 import { type BarAction, type BarButton, readingBarButtons, statusToSend } from './readingBar';
@@ -73,7 +74,7 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
     if (!button || id === undefined) return;
     if (!button.enabled) {
       if (button.refusal === 'permission')
-        Toaster.toaster(s.you_do_not_have_permission, { isUndoAction: false });
+        Toaster.toaster(refusalText(permissions, s), { isUndoAction: false });
       return;
     }
     switch (action) {

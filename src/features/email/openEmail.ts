@@ -31,7 +31,8 @@ export function openEmailFromList(inbox: Inbox, openers: EmailOpeners): void {
   openers.actions.add(
     new InboxReadEvent(
       [id],
-      inbox.isRead ?? false,
+      // "Was unread": opening always marks read, also a row that already is.
+      false,
       openers.context,
       inbox.isSecret ?? false,
       inbox.currentStatus,

@@ -211,6 +211,27 @@ describe('SearchInboxCubit online', () => {
     },
   );
 
+  it.each<[string, 'hints' | 'search', () => Promise<never>]>([
+    ['hints', 'hints', () => Promise.reject(statusError(500))],
+    ['a search', 'search', () => Promise.reject(statusError(500))],
+  ])('failed %s say so, unlike an empty answer, and a try again answers', async (_l, kind, fail) => {
+    const s = await active();
+    const run = () => (kind === 'hints' ? s.cubit.editing('x', false) : s.cubit.searchBySubject());
+    const shown = () => s.cubit.state as SearchInboxPageEditing | SearchInboxPageDone;
+    const Shown = kind === 'hints' ? SearchInboxPageEditing : SearchInboxPageDone;
+    s.cubit.lastSearchKey = 'x';
+    await run();
+    expect([shown().constructor, shown().failed, ids(s)]).toEqual([Shown, false, []]);
+    s.server.hintAnswer = fail;
+    s.server.searchAnswer = fail;
+    await run();
+    expect([shown().constructor, shown().failed, ids(s)]).toEqual([Shown, true, []]);
+    s.server.hintAnswer = async () => [found('h1')];
+    s.server.searchAnswer = async () => page(['h1']);
+    await run();
+    expect([shown().constructor, shown().failed, ids(s)]).toEqual([Shown, false, ['h1']]);
+  });
+
   it('a hint request that reaches no server answers from the cache', async () => {
     const s = await active();
     await seedCache(s.cache, INBOX_FOLDER, [found('c1', { Subject: 'budget plan' })]);

@@ -183,6 +183,21 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     this.emit(new SearchInboxInitial());
   }
 
+  /** Mail actions took these correspondences out of the folder: they leave the results too. */
+  removeResults(ids: readonly string[]): void {
+    this.searchResponse.results = this.results.filter((r) => r.id === undefined || !ids.includes(r.id));
+    this.resultsChanged();
+  }
+
+  /** A mail action changed shown correspondences: the page draws them again. */
+  resultsChanged(): void {
+    const state = this.state;
+    if (state instanceof SearchInboxPageEditing)
+      this.emit(new SearchInboxPageEditing(this.searchResponse, state.failed));
+    else if (state instanceof SearchInboxPageDone)
+      this.emit(new SearchInboxPageDone(this.searchResponse, state.failed));
+  }
+
   emitActivateSearch(): void {
     this._generation += 1;
     this.emit(new SearchInboxPageActive(this.searchHistory));
@@ -233,7 +248,11 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
         if (error instanceof Superseded) throw error;
         console.warn('Hints failed:', logText(error));
         if (more) return;
-        if (isNoConnection(error)) await this.localSearch(inbox, text, ALL_KINDS, check);
+        if (!isNoConnection(error)) {
+          this.emit(new SearchInboxPageEditing(this.searchResponse, true));
+          return;
+        }
+        await this.localSearch(inbox, text, ALL_KINDS, check);
         this.emit(new SearchInboxPageEditing(this.searchResponse));
         return;
       }
@@ -246,7 +265,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     } catch (error) {
       if (error instanceof Superseded) return;
       console.warn('Cached search failed:', logText(error));
-      if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse));
+      if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse, true));
     } finally {
       if (this._hintGeneration === generation) this._hintGeneration = -1;
     }
@@ -297,7 +316,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       console.warn('Search failed:', logText(error));
       // The same page is asked again at the next end of the list.
       this.searchPage = pageBefore;
-      if (!more) this.emit(new SearchInboxPageDone(this.searchResponse));
+      if (!more) this.emit(new SearchInboxPageDone(this.searchResponse, true));
     } finally {
       if (this._pageGeneration === generation) this._pageGeneration = -1;
     }

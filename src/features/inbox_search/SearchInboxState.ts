@@ -15,15 +15,25 @@ export class SearchInboxPageActive extends SearchInboxState {
   }
 }
 
-/** Suggestions and hints (cached results when offline). */
+/**
+ * Suggestions and hints (cached results when offline). `failed`: the hints could not be had, which
+ * the page tells apart from an answer with none.
+ */
 export class SearchInboxPageEditing extends SearchInboxState {
-  constructor(readonly response: InboxResponse) {
+  constructor(
+    readonly response: InboxResponse,
+    readonly failed = false,
+  ) {
     super();
   }
 }
 
+/** The results of a search; `failed`: the search itself failed, so the results say nothing. */
 export class SearchInboxPageDone extends SearchInboxState {
-  constructor(readonly response: InboxResponse) {
+  constructor(
+    readonly response: InboxResponse,
+    readonly failed = false,
+  ) {
     super();
   }
 }

@@ -9,7 +9,9 @@ import type { InboxRepository } from '../../data/repositories/inbox/remote/Inbox
 import { AppRouter, type RouterDriver } from '../../navigation/AppRouter';
 import { ActionsBloc } from '../actions/ActionsBloc';
 import { deferred, INBOX_FOLDER, listSetup } from '../inbox_list/testing/mailTestKit';
+import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { SelectionBloc } from '../selection/SelectionBloc';
+import type { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
 import { SearchOpenedEmail } from './SearchOpenedEmail';
 import { SearchPage } from './SearchPage';
 import { found, page, searchSetup, settle } from './testing/searchTestKit';
@@ -61,12 +63,17 @@ async function mount(history: SearchHistory[] = [new SearchHistory('h1', 'budget
     toaster: { toaster: () => undefined, removeCustomToast: () => undefined },
   });
   const selection = new SelectionBloc();
+  const permissions = new EmailActionsPermissionCubit(
+    search.store,
+    { getUserPermissions: async () => true } as unknown as PermissionRepository,
+    search.connectivity,
+  );
   search.server.historyAnswer = async () => history;
   let closed = 0;
   const opened: Inbox[] = [];
   await search.cubit.activateSearch();
   render(
-    <BlocProvider holders={[search.cubit, list.bloc, actions, selection]}>
+    <BlocProvider holders={[search.cubit, list.bloc, actions, selection, permissions]}>
       <SearchPage onClose={() => closed++} onOpen={(i) => opened.push(i)} />
     </BlocProvider>,
   );
@@ -134,6 +141,31 @@ describe('SearchPage field and suggestions', () => {
     await p.click(screen.getByRole('button', { name: /Subject includes/ }));
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Result']);
     expect(screen.getByText('There are no matching results')).toBeTruthy();
+  });
+
+  it('failed hints and a failed search say so with a retry, not the empty text', async () => {
+    const p = await mount();
+    p.server.hintAnswer = () => Promise.reject(new Error('500'));
+    p.server.searchAnswer = () => Promise.reject(new Error('500'));
+    await p.type('zz');
+    expect(screen.getByRole('alert').textContent).toContain('The search could not be completed.');
+    expect(screen.queryByText('There are no matching results')).toBeNull();
+    p.server.hintAnswer = async () => [found('h1')];
+    await p.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(p.server.hintRequests.map((r) => r.body.Search)).toEqual(['zz', 'zz']);
+    expect(rowWith('subject h1')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await p.click(screen.getByRole('button', { name: /Subject includes/ }));
+    expect(screen.getByRole('alert').textContent).toContain('The search could not be completed.');
+    expect(screen.queryByText('There are no matching results')).toBeNull();
+    p.server.searchAnswer = async () => page(['r1']);
+    await p.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(p.server.searchRequests.map((r) => [r.body.pageNumber, r.body.SearchObject])).toEqual([
+      [1, expect.objectContaining({ Search: 'zz', SearchBySubject: true })],
+      [1, expect.objectContaining({ Search: 'zz', SearchBySubject: true })],
+    ]);
+    expect(rowWith('subject r1')).toBeTruthy();
   });
 
   it('a submit appends the next page to the hints under the result title', async () => {

@@ -9,21 +9,27 @@ import {
 } from 'ionicons/icons';
 import {
   type ReactNode,
+  type RefObject,
   type UIEvent,
   type WheelEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
-import { useBloc, useBlocState } from '../../core/BlocProvider';
+import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
 import { usePalette } from '../../theme/usePalette';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { ActionsBloc } from '../actions/ActionsBloc';
-import { InboxReadEvent } from '../actions/ActionsEvent';
+import { type ActionsContext, InboxReadEvent } from '../actions/ActionsEvent';
+import type { RowActions } from '../inbox_list/ui/InboxRow';
+import { paneActions } from '../inbox_list/ui/paneActions';
+import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
+import { flags } from '../../navigation/flags';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { SearchInboxCubit } from './SearchInboxCubit';
@@ -56,11 +62,30 @@ export function SearchPage(props: SearchPageProps): ReactNode {
   const inboxList = useBloc(InboxListBloc);
   const actions = useBloc(ActionsBloc);
   const selection = useBloc(SelectionBloc);
+  const permissions = useBloc(EmailActionsPermissionCubit);
+  useCubitState(permissions);
   const palette = usePalette();
   const s = useS();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const cursorAtEnd = useRef(false);
+
+  // Search opens with the keyboard up. The page it sits in may still be hidden while its
+  // elements start up, and a hidden field takes no focus: try again for a few frames.
+  useEffect(() => {
+    let frame = 0;
+    let tries = 0;
+    const focus = (): void => {
+      const input = field.current;
+      if (!input || document.activeElement === input) return;
+      const idle = document.activeElement === null || document.activeElement === document.body;
+      if (!idle) return;
+      input.focus();
+      if (document.activeElement !== input && ++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useLayoutEffect(() => {
     if (!cursorAtEnd.current || !field.current) return;
@@ -95,6 +120,17 @@ export function SearchPage(props: SearchPageProps): ReactNode {
     void cubit.editing(name, false);
   };
 
+  const context = useMemo<ActionsContext>(
+    () => ({
+      inboxList,
+      selection,
+      closeRoutes: (count: number) => {
+        for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
+      },
+    }),
+    [inboxList, selection],
+  );
+
   const open = (result: Inbox): void => {
     const id = result.id;
     if (id === undefined) return;
@@ -105,17 +141,35 @@ export function SearchPage(props: SearchPageProps): ReactNode {
       item.mailboxId ??= current.mailboxId;
       item.folderStatus ??= current.status;
     }
-    const context = {
-      inboxList,
-      selection,
-      closeRoutes: (count: number) => {
-        for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
-      },
-    };
     actions.add(new InboxReadEvent([id], false, context, item.isSecret === true, item.currentStatus));
     props.onOpen?.(item);
     AppRouter.instance.push('/email', new SearchOpenedEmail(item));
   };
+
+  const openRef = useRef(open);
+  useLayoutEffect(() => {
+    openRef.current = open;
+  });
+  const resultsList = useRef<HTMLUListElement>(null);
+  // The rows act as the list's rows do, in the searched mailbox; what an action changes shows here too.
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      ...paneActions({
+        actions,
+        permissions,
+        context,
+        closePanes: () => {
+          for (const el of resultsList.current?.querySelectorAll('ion-item-sliding') ?? []) void el.close();
+        },
+        items: () => cubit.searchResponse.results ?? [],
+        onArchived: (id) => cubit.removeResults([id]),
+        onReadToggled: () => void actions.settle().then(() => cubit.resultsChanged()),
+      }),
+      tap: (mail) => openRef.current(mail),
+      toggleSelection: () => {},
+    }),
+    [actions, permissions, context, cubit],
+  );
 
   return (
     <div className="search-page" style={{ background: palette.surface, color: palette.textPrimary }}>
@@ -147,7 +201,16 @@ export function SearchPage(props: SearchPageProps): ReactNode {
           {s.send_cancel}
         </button>
       </div>
-      <SearchBody state={state} text={text} onHistory={runHistory} onOpen={open} cubit={cubit} />
+      <SearchBody
+        state={state}
+        text={text}
+        onHistory={runHistory}
+        cubit={cubit}
+        rowActions={rowActions}
+        canReply={permissions.canReply === true}
+        canArchive={permissions.canArchive === true}
+        listRef={resultsList}
+      />
     </div>
   );
 }
@@ -157,7 +220,10 @@ function SearchBody(props: {
   text: string;
   cubit: SearchInboxCubit;
   onHistory: (name: string) => void;
-  onOpen: (inbox: Inbox) => void;
+  rowActions: RowActions;
+  canReply: boolean;
+  canArchive: boolean;
+  listRef: RefObject<HTMLUListElement | null>;
 }): ReactNode {
   const { state, text, cubit } = props;
   const s = useS();
@@ -222,6 +288,23 @@ function SearchBody(props: {
     if (e.deltaY > 0 && atEnd(e.currentTarget)) askMore();
   };
 
+  const failed = state.failed;
+  const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
+  // A failure is not an empty answer: it says so and asks again with the same text and kind.
+  const failure = (
+    <div className="search-failure" role="alert">
+      <p style={{ color: palette.dangerRed }}>{s.search_failed}</p>
+      <button
+        type="button"
+        className="search-retry"
+        style={{ borderColor: palette.divider, color: palette.textPrimary }}
+        onClick={() => void (isEditing ? cubit.editing(text, false) : cubit.done(text, false))}
+      >
+        {s.retry}
+      </button>
+    </div>
+  );
+
   const suggestions: Array<[string, string, () => Promise<void>]> = [
     [mailOutline, s.subject_includes, () => cubit.searchBySubject()],
     [attachOutline, s.attachment_name_includes, () => cubit.searchByAttachment()],
@@ -249,16 +332,32 @@ function SearchBody(props: {
             ))}
           </div>
           <h2 className="search-title">{s.hints}</h2>
-          {results.length === 0 && <p className="search-empty">{s.empty_search}</p>}
+          {failed ? failure : results.length === 0 && <p className="search-empty">{s.empty_search}</p>}
         </>
       ) : (
-        <h2 className="search-title">{s.result}</h2>
+        <>
+          <h2 className="search-title">{s.result}</h2>
+          {failed && failure}
+        </>
       )}
-      {results.length > 0 ? (
-        <ul className="search-results" aria-label={isEditing ? s.hints : s.result}>
+      {failed ? null : results.length > 0 ? (
+        <ul
+          ref={props.listRef}
+          // Sliding rows read the direction once: a new direction draws them anew.
+          key={dir}
+          className="search-results"
+          aria-label={isEditing ? s.hints : s.result}
+        >
           {results.map((inbox, i) => (
             <li key={inbox.id ?? `r${i}`} style={{ borderColor: palette.divider }}>
-              <SearchResultRow inbox={inbox} search={text} onOpen={props.onOpen} />
+              <SearchResultRow
+                inbox={inbox}
+                search={text}
+                canReply={props.canReply}
+                canArchive={props.canArchive}
+                dark={flags.isDarkModeActive}
+                actions={props.rowActions}
+              />
             </li>
           ))}
         </ul>

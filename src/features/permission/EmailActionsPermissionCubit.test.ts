@@ -7,7 +7,9 @@ import { FakeConnectivity } from '../../platform/Connectivity';
 import { MemoryCredentialStore } from '../../platform/CredentialStore';
 import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
+import { S } from '../../l10n/S';
 import { EmailActionsPermissionCubit } from './EmailActionsPermissionCubit';
+import { refusalText } from './refusalText';
 import {
   EmailActionsPermissionAllowedState,
   EmailActionsPermissionStateInitial,
@@ -114,6 +116,22 @@ describe('EmailActionsPermissionCubit', () => {
     expect(flagsOf(cubit)).toEqual(FLAGS.map(() => false));
     expect(repo.asked).toHaveLength(8);
     expect(seen).toEqual(['EmailActionsPermissionAllowedState', 'EmailActionsPermissionAllowedState']);
+  });
+
+  it('a refusal says the device is offline when no connection is why, and no permission otherwise', async () => {
+    const { cubit, repo, net } = await rig();
+    repo.refused.set('A', new Set([75]));
+    const said = () => refusalText(cubit, S.current);
+    await cubit.getEmailActionPermissions();
+    expect(said()).toBe("You don't have permission");
+    net.connected = false;
+    await cubit.getEmailActionPermissions();
+    expect(said()).toBe('You are offline. Connect to the internet and try again.');
+    net.connected = true;
+    await cubit.getEmailActionPermissions();
+    expect(said()).toBe("You don't have permission");
+    cubit.clear();
+    expect(said()).toBe("You don't have permission");
   });
 
   it('drops the answers of a check for a mailbox that is no longer current', async () => {

@@ -34,6 +34,8 @@ export class EmailActionsPermissionCubit extends Cubit<EmailActionsPermissionSta
   canForward: boolean | undefined;
   canEditProperties: boolean | undefined;
   canSetEmailType: boolean | undefined;
+  /** The flags are off because the last check found no connection, not by the server's answer. */
+  answeredOffline = false;
 
   /** The newest check; answers of an older one (maybe for another mailbox) are dropped. */
   private latest = 0;
@@ -50,6 +52,7 @@ export class EmailActionsPermissionCubit extends Cubit<EmailActionsPermissionSta
     const check = ++this.latest;
     const online = await this.connectivity.isConnected().catch(() => false);
     if (check !== this.latest) return;
+    this.answeredOffline = !online;
     if (!online) {
       this.setAll(false);
       this.emit(new EmailActionsPermissionAllowedState());
@@ -94,6 +97,7 @@ export class EmailActionsPermissionCubit extends Cubit<EmailActionsPermissionSta
   /** Sign-out: the next user's screens do not act on these answers. */
   clear(): void {
     this.latest++;
+    this.answeredOffline = false;
     this.setAll(undefined);
     this.emit(new EmailActionsPermissionStateInitial());
   }

@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
+import { useBloc } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';
+import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
+import { refusalText } from '../../permission/refusalText';
 import { usePalette } from '../../../theme/usePalette';
 import { refuse } from './actionsContext';
 import { useFitText } from './useFitText';
@@ -17,6 +20,7 @@ export interface ReplyOptionProps {
 export function ReplyOption(props: ReplyOptionProps): ReactNode {
   const palette = usePalette();
   const s = useS();
+  const permissions = useBloc(EmailActionsPermissionCubit);
   const label = useRef<HTMLSpanElement>(null);
   useFitText(label, props.label, 16, 12);
   const color = props.disabled ? palette.inactive : palette.actionIcon;
@@ -27,7 +31,7 @@ export function ReplyOption(props: ReplyOptionProps): ReactNode {
       aria-disabled={props.disabled}
       data-inactive={props.disabled || undefined}
       style={{ color }}
-      onClick={() => (props.disabled ? refuse(s.you_do_not_have_permission) : props.onTap())}
+      onClick={() => (props.disabled ? refuse(refusalText(permissions, s)) : props.onTap())}
     >
       <IonIcon icon={props.icon} className="kv-reply-option__icon" aria-hidden="true" />
       <span ref={label} className="kv-reply-option__label">

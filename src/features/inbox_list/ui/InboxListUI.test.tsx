@@ -143,6 +143,15 @@ describe('the inbox list screen', () => {
     expect(asks).not.toHaveBeenCalled();
   });
 
+  it('prepares the properties selection on entry, once, and shows the rows when that fails', async () => {
+    const init = vi.spyOn(SelectionCubit.prototype, 'init').mockRejectedValue(new Error('offline'));
+    const s = await screenOf([mail('a')]);
+    await act(async () => s.selection.add(new StartSelectionEvent()));
+    await s.settle();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('subject a')).toBeTruthy();
+  });
+
   it('shows the rows even when the permission check fails', async () => {
     vi.spyOn(
       (await import('../../permission/EmailActionsPermissionCubit')).EmailActionsPermissionCubit.prototype,
@@ -212,6 +221,21 @@ describe('opening a row', () => {
     expect(extra).not.toBeInstanceOf(EmailFromNotification);
     expect(s.details.email?.id).toBe('b');
     expect(s.getAllReplies).toHaveBeenCalledWith('b', expect.any(String));
+  });
+
+  it.each([
+    ['an unread row', false, '2'],
+    ['a read row', true, '3'],
+  ])('opening %s marks it read on the server and leaves it read', async (_name, isRead, badge) => {
+    vi.spyOn(AppRouter.instance, 'push').mockImplementation(() => {});
+    const s = await screenOf([mail('a', { IsRead: isRead }), mail('b', { IsRead: true })]);
+    await act(async () => fireEvent.click(s.row('subject a')));
+    await s.settle();
+    expect(s.server.actions.map((a) => [a.op, a.body.Toggle, a.body.ids])).toEqual([['read', true, ['a']]]);
+    expect(s.bloc.items[0]?.isRead).toBe(true);
+    expect(s.row('subject a').querySelector('[data-mark="unread"]')).toBeNull();
+    // Only a row that was unread lowers the folder's unread count (3 on entry).
+    expect(screen.getByTestId('unread-badge').textContent).toBe(badge);
   });
 
   it('in selection mode toggles the row instead, and never a secret one', async () => {

@@ -1,4 +1,10 @@
-import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  type RefresherEventDetail,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -14,15 +20,11 @@ import { ZERO_ID } from '../../../data/models/requests/Compose';
 import { flags } from '../../../navigation/flags';
 import { usePalette } from '../../../theme/usePalette';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
-import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
 import { IonSpinner } from '../../../ui/ionic/elements';
-import { SummaryPopup } from '../../../ui/SummaryPopup';
-import { type ReplyKind, SummaryReplyCard } from '../../../ui/SummaryReplyCard';
 import { ComposeModes, openCompose } from '../../sending_email/composeMode';
-import { Toaster } from '../../../ui/Toaster';
 import { useInfiniteScrollDisabled } from '../../../ui/useInfiniteScrollDisabled';
 import { ActionsBloc } from '../../actions/ActionsBloc';
-import { type ActionsContext, InboxArchiveEvent, InboxReadEvent } from '../../actions/ActionsEvent';
+import type { ActionsContext } from '../../actions/ActionsEvent';
 import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
 import { FilterPanCooked } from '../../filter_pan/FilterPanState';
 import { CustomNavBar, type NavbarSelection } from '../../navbar/CustomNavBar';
@@ -38,7 +40,6 @@ import { InboxListBloc } from '../InboxListBloc';
 import { InboxListEventLoadItems } from '../InboxListEvent';
 import { InboxListStateLoaded, InboxListStateLoading, InboxListStateLoadMore } from '../InboxListState';
 import { ComposeNewMessageButton } from '../sheets/NewMessageButton';
-import { openMoreActionsSheet } from '../sheets/MoreActionsSheet';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
 import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
 import { openEmailFromList } from '../../email/openEmail';
@@ -50,8 +51,9 @@ import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
+import { paneActions } from './paneActions';
 import { useListBack } from './useListBack';
-import { FastReplyEntries } from '../../sending_email/FastReplyEntries';
+import { SelectionCubit } from '../../new_email/SelectionCubit';
 import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
 import { logText } from '../../../core/logText';
@@ -63,37 +65,6 @@ function LoadingView(): ReactNode {
   return (
     <div className="kv-inbox-loading">
       <IonSpinner aria-label="loading" />
-    </div>
-  );
-}
-
-/** The long-press dialog: the preview card; a long press on the card closes it. */
-function RowPopup(props: { id: string; items: readonly Inbox[] }): ReactNode {
-  const dialog = useDialogRoute();
-  const permissions = useBloc(EmailActionsPermissionCubit);
-  // The flags as they were when the popup opened.
-  const [flagsAtOpen] = useState(() => ({
-    canReply: permissions.canReply,
-    canReplyAll: permissions.canReplyAll,
-    canForward: permissions.canForward,
-  }));
-  const reply = (kind: ReplyKind): void => {
-    // Dialogs lie above every page: the card closes before compose opens, Transfer too.
-    dialog.close();
-    const id = props.id;
-    openCompose(
-      kind === 'reply'
-        ? ComposeModes.reply(id)
-        : kind === 'replyAll'
-          ? ComposeModes.replyAll(id)
-          : ComposeModes.forward(id),
-    );
-  };
-  return (
-    <div className="kv-row-popup">
-      <SummaryPopup id={props.id} items={props.items} onClose={() => dialog.close()} />
-      <SummaryReplyCard {...flagsAtOpen} onReply={reply} />
-      <FastReplyEntries id={props.id} items={props.items} />
     </div>
   );
 }
@@ -115,6 +86,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const permissions = useBloc(EmailActionsPermissionCubit);
   const permissionState = useCubitState(permissions);
   const filterPan = useBloc(FilterPanCubit);
+  const properties = useBloc(SelectionCubit);
   const actions = useBloc(ActionsBloc);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);
@@ -133,18 +105,33 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const folderKey = inbox ? `${inbox.mailboxId}|${inbox.folderId}|${inbox.status}` : '';
   const awaitingPermissions = permissionState instanceof EmailActionsPermissionStateInitial;
 
-  // Asked on entry, on a folder change and after a reset put the answers back.
+  // Asked on entry, on a folder change and after a reset put the answers back. The router keeps
+  // the page when it is left and shows the same one again: coming back is an entry too.
   const askedFor = useRef<string | undefined>(undefined);
+  const left = useRef(false);
+  const [entries, setEntries] = useState(0);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    askedFor.current = undefined;
+    setEntries((n) => n + 1);
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each entry asks again
   useEffect(() => {
     if (askedFor.current === folderKey && !awaitingPermissions) return;
     askedFor.current = folderKey;
     void filterPan.cooking().catch((error: unknown) => console.error('Filter lists failed:', logText(error)));
+    // The compose and properties sheets opened from the rows find their lists ready.
+    properties.init().catch((error: unknown) => console.warn('Properties lists not loaded:', logText(error)));
     permissions.getEmailActionPermissions().catch((error: unknown) => {
       // Counted as answered with the flags unset (refused), so the rows never stay a spinner.
       console.error('Permission check failed:', logText(error));
       permissions.emit(new EmailActionsPermissionAllowedState());
     });
-  }, [folderKey, awaitingPermissions, filterPan, permissions]);
+  }, [folderKey, awaitingPermissions, filterPan, permissions, properties, entries]);
 
   useBlocListener(filterPan, (next) => {
     if (next instanceof FilterPanCooked) {
@@ -178,8 +165,14 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const rowActions = useMemo<RowActions>(() => {
     // Sent from the list itself: there is nothing above it to close.
     const context: ActionsContext = { inboxList: list, selection, closeRoutes: () => {} };
-    const refuse = () => Toaster.toaster(s.you_do_not_have_permission, { isUndoAction: false });
     return {
+      ...paneActions({
+        actions,
+        permissions,
+        context,
+        closePanes: () => void listRef.current?.closeSlidingItems(),
+        items: () => list.items,
+      }),
       tap(mail) {
         void listRef.current?.closeSlidingItems();
         const id = mail.id ?? '0';
@@ -199,42 +192,8 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         if (mail.isSecret !== true)
           selection.add(new ToggleSelectionEvent(mail.id ?? '0', mail.currentStatus));
       },
-      longPress(mail) {
-        void showDialog(<RowPopup id={mail.id ?? '0'} items={list.items} />);
-      },
-      reply(mail) {
-        if (permissions.canReply !== true) refuse();
-        else if (mail.id !== undefined) {
-          // Back from compose, the list shows its rows closed.
-          void listRef.current?.closeSlidingItems();
-          openCompose(ComposeModes.reply(mail.id));
-        }
-      },
-      archive(mail) {
-        if (permissions.canArchive !== true) {
-          refuse();
-          return;
-        }
-        actions.add(new InboxArchiveEvent([mail.id ?? '0'], context, mail.currentStatus ?? 0));
-      },
-      more(mail) {
-        // The sheet may open compose: back from it, the rows are closed.
-        void listRef.current?.closeSlidingItems();
-        void openMoreActionsSheet(mail);
-      },
-      toggleRead(mail) {
-        actions.add(
-          new InboxReadEvent(
-            [mail.id ?? '0'],
-            mail.isRead === true,
-            context,
-            mail.isSecret === true,
-            mail.currentStatus,
-          ),
-        );
-      },
     };
-  }, [list, selection, actions, permissions, s, details, replies]);
+  }, [list, selection, actions, permissions, details, replies]);
 
   // Listened to on the elements themselves: both stay mounted for the screen's life.
   const refresher = useRef<HTMLIonRefresherElement>(null);
@@ -424,12 +383,22 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
   // The search page takes the list's place while a search is open.
   const searching = !(useCubitState(search) instanceof SearchInboxInitial);
   useListBack(selection, reset, search);
+  // A search belongs to the list it was started on: a list opened anew, or one left by any road
+  // (a notification, a sign-out), starts without it.
+  useEffect(() => {
+    const end = (): void => {
+      if (!(search.state instanceof SearchInboxInitial)) search.deactivateSearch();
+    };
+    end();
+    return end;
+  }, [search]);
 
   return (
     <IonPage data-route="/inbox">
-      {/* The page element stays: a new one in its place would miss the running page change. */}
+      {/* The page element stays: a new one in its place would miss the running page change. The
+          search page takes the whole page, app bar included: its only ways out end the search. */}
       <Fragment key={pageKey}>
-        <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />
+        {!searching && <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />}
         {searching ? (
           <IonContent>
             <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />

@@ -4,7 +4,7 @@ import type { Level } from '../../../data/models/inbox/Level';
 import { useS } from '../../../l10n/useS';
 import { useLongPress } from '../../../ui/useLongPress';
 import { EmailListItem } from './EmailListItem';
-import { rowMarks } from './rowMarks';
+import { type RowMark, rowMarks } from './rowMarks';
 import { type SwipeActions, SwipePanes } from './SwipePanes';
 
 export interface RowActions extends SwipeActions {
@@ -25,6 +25,11 @@ export interface InboxRowProps {
   precedenceLevels?: readonly Level[];
   priorityLevels?: readonly Level[];
   actions: RowActions;
+  /** The search draws its own marks and marks its matches in the number and the subject. */
+  marks?: readonly RowMark[];
+  number?: ReactNode;
+  title?: ReactNode;
+  className?: string;
 }
 
 /** The fields a row draws, for `version`. */
@@ -62,7 +67,7 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   });
   const stamp = mail.folderStatus;
   const noPanes = (stamp !== undefined && stamp !== 0) || secret || selecting;
-  const marks = rowMarks(mail, props.precedenceLevels, props.priorityLevels);
+  const marks = props.marks ?? rowMarks(mail, props.precedenceLevels, props.priorityLevels);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') actions.tap(mail);
   };
@@ -70,7 +75,7 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   const content = (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a checkbox, so it cannot be a button itself
     <div
-      className="kv-row"
+      className={props.className ? `kv-row ${props.className}` : 'kv-row'}
       role="button"
       tabIndex={0}
       data-id={mail.id ?? '0'}
@@ -94,7 +99,7 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
           }}
         />
       )}
-      <EmailListItem mail={mail} marks={marks} />
+      <EmailListItem mail={mail} marks={marks} number={props.number} title={props.title} />
     </div>
   );
 
