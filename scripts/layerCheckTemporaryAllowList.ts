@@ -75,22 +75,10 @@ export const temporaryAllowedImports: readonly AllowedEdge[] = [
       'the search (being refactored) maps cache rows itself: that mapping belongs to the inbox local repository',
   },
   {
-    from: 'src/services/push/notificationBody.ts',
-    to: 'src/ui/htmlToPlainText.ts',
-    reason:
-      'htmlToPlainText is a pure helper that lives in ui (owned by the ui engineer) and belongs in utils',
-  },
-  {
     from: 'src/ui/SummaryPopup.tsx',
     to: 'src/features/attachments/AttachmentBox.tsx',
     reason:
       "SummaryPopup (ui, owned by the ui engineer) shows the attachments feature's AttachmentBox: it belongs with the inbox list's views",
-  },
-  {
-    from: 'src/data/api/oauth/OAuthHelper.ts',
-    to: 'src/features/login/secureLoginDomain.ts',
-    reason:
-      "the sign-in client checks the link with the login feature's rule (isAllowedServerLink), which belongs below the features once login is merged",
   },
 ];
 

@@ -14,7 +14,7 @@ import {
   TryLoginConfig,
 } from './LoginConfigEvent';
 import { LoginConfigFailed, LoginConfigInitial, type LoginConfigState } from './LoginConfigState';
-import { isAllowedServerLink } from './secureLoginDomain';
+import { isAllowedServerLink } from '../../utils/secureLoginDomain';
 
 export type ServerCheck = (link: string) => Promise<LoginConfig | undefined>;
 

@@ -12,7 +12,11 @@ import { TextFieldWithIcon } from '../language/TextFieldWithIcon';
 import { LoginConfigBloc } from './LoginConfigBloc';
 import { TryLoginConfig } from './LoginConfigEvent';
 import { LoginConfigFailed, type LoginConfigState } from './LoginConfigState';
-import { linkFromStoredDomain, removeDomainScheme, replaceSecureLoginDomain } from './secureLoginDomain';
+import {
+  linkFromStoredDomain,
+  removeDomainScheme,
+  replaceSecureLoginDomain,
+} from '../../utils/secureLoginDomain';
 
 function storedLink(services: ServiceSource): string {
   try {

@@ -1,6 +1,6 @@
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import type { NotificationModel } from '../../data/models/notification/NotificationModel';
-import { htmlToPlainText } from '../../ui/htmlToPlainText';
+import { htmlToPlainText } from '../../utils/htmlToPlainText';
 
 export const ZERO_ID = '00000000-0000-0000-0000-000000000000';
 

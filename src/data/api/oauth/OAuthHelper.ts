@@ -3,7 +3,7 @@ import type * as oauth from 'oauth4webapi';
 import { User } from '../../models/user/User';
 import type { AuthBrowser } from '../../../platform/AuthBrowser';
 import type { CredentialStore } from '../../../platform/CredentialStore';
-import { isAllowedServerLink } from '../../../features/login/secureLoginDomain';
+import { isAllowedServerLink } from '../../../utils/secureLoginDomain';
 import { logText } from '../../../core/logText';
 
 export const CALLBACK_SCHEME = 'kovras';
