@@ -17,7 +17,7 @@ import type { InboxRepository } from '../../data/repositories/inbox/remote/Inbox
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import type { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { InboxListBackEvent, type InboxListTarget } from '../inbox_list/InboxListEvent';
-import { parseRelatedDate } from '../new_email/relatedDate';
+import { parseRelatedDate } from './relatedDate';
 import { type ComposeBody, bodyToHtml, escapeHtmlText, HtmlBody, isEmptyBodyHtml } from './composeBody';
 import {
   AddFilesSendingEmailEvent,

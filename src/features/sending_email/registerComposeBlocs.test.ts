@@ -10,10 +10,10 @@ import {
   EmailPropertiesCubit,
   EmailTypeCubit,
   EmailTypeElectronic,
-} from '../new_email/EmailTypeCubit';
-import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
-import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
-import { SelectionCubit } from '../new_email/SelectionCubit';
+} from './EmailTypeCubit';
+import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
+import { SelectionCubit } from './SelectionCubit';
 import { composeHolders, registerComposeBlocs } from './registerComposeBlocs';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit, SubjectInitial } from './SubjectCubit';

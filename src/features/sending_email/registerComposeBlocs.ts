@@ -2,10 +2,10 @@ import type { Injector } from '../../core/Injector';
 import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
-import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from '../new_email/EmailTypeCubit';
-import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
-import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
-import { SelectionCubit } from '../new_email/SelectionCubit';
+import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from './EmailTypeCubit';
+import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
+import { SelectionCubit } from './SelectionCubit';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit } from './SubjectCubit';
 
