@@ -15,8 +15,7 @@ async function field(receivers: Receiver[], documentType = 0) {
   const server = new FakeComposeServer();
   server.receiverResults = [new Receiver({ id: 'found', nameAr: 'موجود', nameEn: 'Found' })];
   const { bloc } = await composeBloc(server, INBOX_FOLDER);
-  bloc.toReceivers.push(...receivers);
-  bloc.documentType = documentType;
+  bloc.seed({ toReceivers: receivers, documentType });
   const chooser = new ChooseToCcCubit(server.asRepository());
   const view = () => (
     <ReceiverField label="To: " target="to" bloc={bloc} chooser={chooser} onSearch={() => {}} />
