@@ -11,6 +11,7 @@ import {
   EmailTypeCubit,
   EmailTypeElectronic,
 } from './EmailTypeCubit';
+import { ComposeServices } from './ComposeServices';
 import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
 import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
 import { SelectionCubit } from './SelectionCubit';
@@ -36,6 +37,7 @@ describe('the compose holders of the root view', () => {
       EmailPropertiesCubit,
       ChooseToCcCubit,
       FilteredReceiversCubit,
+      ComposeServices,
     ]);
     expect(injector.get(SendingEmailBloc)).not.toBe(holders[0]);
     expect((holders[3] as EmailTypeCubit).state).toBeInstanceOf(EmailTypeElectronic);

@@ -6,6 +6,8 @@ import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from './EmailT
 import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
 import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
 import { SelectionCubit } from './SelectionCubit';
+import { mediaPickerOf } from '../profile/settingsServices';
+import { ComposeServices } from './ComposeServices';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit } from './SubjectCubit';
 
@@ -50,5 +52,6 @@ export function composeHolders(injector: Injector): unknown[] {
     injector.get(EmailPropertiesCubit),
     injector.get(ChooseToCcCubit),
     injector.get(FilteredReceiversCubit),
+    new ComposeServices(injector.get(LocalStorageService), mediaPickerOf(injector)),
   ];
 }
