@@ -789,3 +789,36 @@ describe('the composition as a whole', () => {
     expect(server.ops()).toEqual(['save', 'send', 'save', 'send']);
   });
 });
+
+describe('states as snapshots', () => {
+  it('an earlier state keeps what it showed; every change comes as a new state', async () => {
+    const { bloc } = await composeBloc(new FakeComposeServer(), INBOX_FOLDER);
+    bloc.setSubject('Budget');
+    const first = bloc.state;
+    bloc.addReceiver(receiver('r1'), 'to');
+    bloc.add(new AddFilesSendingEmailEvent([picked('a.pdf')]));
+    await bloc.settle();
+    const shown = (s: SendingEmailState) => [
+      s.data.subject,
+      s.data.toReceivers.map((r) => r.id),
+      s.data.attachments.map((a) => [a.fileName, a.email]),
+      s.data.compose.docId,
+      s.data.canSend,
+    ];
+    expect(shown(first)).toEqual(['Budget', [], [], ZERO, false]);
+    expect(shown(bloc.state)).toEqual(['Budget', ['r1'], [['a.pdf', 'doc-1']], 'doc-1', true]);
+    expect(bloc.state.data).toBe(bloc.data);
+  });
+
+  it('the server gets copies: what a request does to its body never reaches the composition', async () => {
+    const server = new FakeComposeServer();
+    server.save = () => Promise.reject(new Error('offline'));
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    fillMessage(bloc);
+    expect(await bloc.changeDetected(false)).toBe('failed');
+    expect([bloc.compose.saveFailure, bloc.compose.docId]).toEqual([undefined, ZERO]);
+    server.save = async (c) => new Compose({ ...c, docId: 'saved-1' });
+    expect(await bloc.changeDetected(false)).toBe('saved');
+    expect(bloc.compose.docId).toBe('saved-1');
+  });
+});

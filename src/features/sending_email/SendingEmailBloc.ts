@@ -123,7 +123,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     this.on(SendSendingEmailEvent, (e) => this.sendMessageWithDialog(e), 'droppable');
     this.on(AddFilesSendingEmailEvent, (e) => this.uploadFiles(e.files, e.dialog));
     this.on(RemoveFileSendingEmailEvent, (e) => this.removeFile(e.attachment));
-    this.on(FastReplySendingEmailEvent, (e) => this.fastReply(e));
+    // One fast reply at a time: a tap while one goes out is dropped.
+    this.on(FastReplySendingEmailEvent, (e) => this.fastReply(e), 'droppable');
   }
 
   // --- The snapshot and its read-only fields ---
