@@ -810,6 +810,19 @@ describe('states as snapshots', () => {
     expect(bloc.state.data).toBe(bloc.data);
   });
 
+  it('a save answered after the message was left gives the next one no document id', async () => {
+    const server = new FakeComposeServer();
+    const gate = deferred<Compose>();
+    server.save = () => gate.promise;
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    bloc.setSubject('Left behind');
+    bloc.add(new AddFilesSendingEmailEvent([picked('a.pdf')]));
+    bloc.reset();
+    gate.resolve(new Compose({ docId: 'old-draft' }));
+    await bloc.settle();
+    expect([bloc.compose.docId, bloc.attachments, server.uploads]).toEqual([ZERO, [], []]);
+  });
+
   it('the server gets copies: what a request does to its body never reaches the composition', async () => {
     const server = new FakeComposeServer();
     server.save = () => Promise.reject(new Error('offline'));

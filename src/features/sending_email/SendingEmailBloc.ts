@@ -359,6 +359,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     force = false,
   ): Promise<boolean> {
     const inbox = this.readInbox();
+    const generation = this.generation;
     let privacyDegree: string | null;
     if (inbox.mailboxId !== ZERO_ID || force) {
       privacyDegree = p?.securityLevelId ?? null;
@@ -386,7 +387,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       // A date that cannot be read is no related date.
       copied.relatedDateTime = parseRelatedDate(p.relatedDateTime) ? p.relatedDateTime : null;
     }
-    this.patch({ compose: copied });
+    // Answered after the message was left: the next one keeps its own properties.
+    if (generation === this.generation) this.patch({ compose: copied });
     return true;
   }
 
@@ -540,6 +542,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     // Saving it unchanged would overwrite the server's receivers with none.
     if (this.draftIncomplete && !this.userChanged) return 'skipped';
     const inbox = this.readInbox();
+    const generation = this.generation;
     const fields: ModelInit<Compose> = {
       ...this.filledBody(useBodyHtml),
       organizationId: inbox.mailboxId,
@@ -559,9 +562,12 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       const adopt = body.docId === ZERO_ID || parentId === undefined || this.parentId === undefined;
       const answer = await this.repository.saveEmail(body);
       outcome = answer.saveFailure === undefined && answer !== body ? 'saved' : 'failed';
-      if (outcome === 'saved' && adopt) this.patch({ compose: { docId: answer.docId } });
+      if (outcome === 'saved' && adopt && generation === this.generation) {
+        this.patch({ compose: { docId: answer.docId } });
+      }
     }
-    this.patch(this.ownedBy(this.compose.docId));
+    // A save answered after the message was left gives the next one nothing.
+    if (generation === this.generation) this.patch(this.ownedBy(this.compose.docId));
     return outcome;
   }
 
