@@ -19,10 +19,14 @@ import { LoginBloc } from '../features/login/LoginBloc';
 import { LoginConfigBloc } from '../features/login/LoginConfigBloc';
 import { MailboxBloc } from '../features/mail_boxes/MailboxBloc';
 import { NavbarBloc } from '../features/navbar/NavbarBloc';
-import { ChooseToCcCubit } from '../features/new_email/receivers/ChooseToCcCubit';
-import { FilteredReceiversCubit } from '../features/new_email/receivers/FilteredReceiversCubit';
-import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from '../features/new_email/EmailTypeCubit';
-import { SelectionCubit } from '../features/new_email/SelectionCubit';
+import { ChooseToCcCubit } from '../features/sending_email/receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from '../features/sending_email/receivers/FilteredReceiversCubit';
+import {
+  DateSectionCubit,
+  EmailPropertiesCubit,
+  EmailTypeCubit,
+} from '../features/sending_email/EmailTypeCubit';
+import { SelectionCubit } from '../features/sending_email/SelectionCubit';
 import { NotificationsCubit } from '../features/notifications/NotificationsCubit';
 import { TimerBloc } from '../features/otp/TimerBloc';
 import { AttachmentAsImageCubit } from '../features/pdf_viewer/AttachmentAsImageCubit';

@@ -1,17 +1,15 @@
 import { cameraOutline, documentOutline, imageOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import { Injector } from '../../core/Injector';
 import { S } from '../../l10n/S';
 import { useS } from '../../l10n/useS';
 import { LockGrace } from '../../navigation/LockGrace';
-import { createMediaPicker, MediaPicker } from '../../platform/MediaPicker';
-import { LocalStorageService } from '../../services/LocalStorageService';
+import type { MediaPicker } from '../../platform/MediaPicker';
+import type { LocalStorageService } from '../../services/LocalStorageService';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
 import { showDialog } from '../../ui/DialogHost';
 import { LoadingInProgressDialogWithSuccess } from '../../ui/LoadingInProgressDialogWithSuccess';
 import { Tile } from '../../ui/Tile';
 import { Toaster } from '../../ui/Toaster';
-import { portOf } from '../profile/settingsServices';
 import type { SendingEmailBloc } from './SendingEmailBloc';
 import { AddFilesSendingEmailEvent, type PickedFile, type UploadDialog } from './SendingEmailEvent';
 import { logText } from '../../core/logText';
@@ -22,14 +20,6 @@ export const ATTACHMENT_FILE_EXTENSIONS: readonly string[] = ['doc', 'docx', 'xl
 export interface AttachmentSheetServices {
   storage: LocalStorageService;
   picker: MediaPicker;
-}
-
-function defaultServices(): AttachmentSheetServices {
-  const injector = Injector.instance;
-  return {
-    storage: injector.get(LocalStorageService),
-    picker: portOf(injector, MediaPicker, createMediaPicker),
-  };
 }
 
 /** A picked file as the upload takes it. The web hands out no paths: the name stands in. */
@@ -69,9 +59,9 @@ export const uploadDialog: UploadDialog = (action) =>
 /** Opens the add-attachment sheet over the compose screen; completes when it has closed. */
 export function openAddAttachmentSheet(args: {
   sending: SendingEmailBloc;
-  services?: AttachmentSheetServices;
+  services: AttachmentSheetServices;
 }): Promise<void> {
-  const services = args.services ?? defaultServices();
+  const { services } = args;
   return CustomBottomSheet.buildBottomSheet({
     title: '',
     children: <AddAttachmentBottomSheet sending={args.sending} services={services} />,

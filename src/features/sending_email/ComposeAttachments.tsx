@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/useS';
 import { AttachmentBox } from '../attachments/AttachmentBox';
-import type { SendingEmailBloc } from './SendingEmailBloc';
+import type { Attachments } from '../../data/models/attachments/Attachments';
 
 /** The message's attachments as tiles in one horizontally scrolling row; new ones can be removed. */
-export function ComposeAttachments(props: { bloc: SendingEmailBloc }): ReactNode {
-  const { bloc } = props;
+export function ComposeAttachments(props: { attachments: readonly Attachments[] }): ReactNode {
+  const { attachments } = props;
   const s = useS();
-  if (bloc.attachments.length === 0) return null;
+  if (attachments.length === 0) return null;
   return (
     <div className="kv-compose-attachments" role="list" aria-label={s.attachment}>
-      {bloc.attachments.map((a, i) => (
+      {attachments.map((a, i) => (
         <div key={`${a.id ?? ''}#${i}`} role="listitem" className="kv-compose-attachment">
           <AttachmentBox
             attachment={a}

@@ -27,7 +27,7 @@ describe('taking our own wrapping off a saved body', () => {
 async function editorFor(html: string) {
   const server = new FakeComposeServer();
   const { bloc } = await composeBloc(server, INBOX_FOLDER);
-  bloc.body = new HtmlBody(html);
+  bloc.seed({ body: new HtmlBody(html) });
   render(<ComposeEditor bloc={bloc} placeholder="Compose Email" locale="en" />);
   // The sanitiser loads on first use; the holder is handed the editor once the body is in.
   await act(async () => {
@@ -53,8 +53,7 @@ describe('the compose body editor', () => {
 
   it('an empty editor is the empty-body marker and holds Send back', async () => {
     const bloc = await editorFor('');
-    bloc.subject = 'Subject';
-    bloc.toReceivers.push(receiver('a'));
+    bloc.seed({ subject: 'Subject', toReceivers: [receiver('a')] });
     bloc.updateCanSend();
     expect(bloc.getEmailContentAsHtml()).toBe(EMPTY_BODY_HTML);
     expect(bloc.canSend).toBe(false);

@@ -111,7 +111,7 @@ export function ComposeEditor(props: ComposeEditorProps): ReactNode {
       unsubscribe();
       if (editorRef) editorRef.current = null;
       // Leaving: the holder keeps the last text as HTML, never a detached editor.
-      if (bloc.body === body) bloc.body = new HtmlBody(body.isEmpty() ? '' : body.html());
+      if (bloc.body === body) bloc.keepBody(new HtmlBody(body.isEmpty() ? '' : body.html()));
       element.replaceChildren();
     };
   }, [bloc, editorRef]);

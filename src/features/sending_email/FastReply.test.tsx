@@ -6,6 +6,8 @@ import { ApiResponse } from '../../data/api/ApiResponse';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { FastReply } from '../../data/models/user/FastReply';
 import { BlocProvider } from '../../core/BlocProvider';
+import { FakeMediaPicker } from '../../platform/MediaPicker';
+import { ComposeServices } from './ComposeServices';
 import { S } from '../../l10n/S';
 import type { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import { closeAllDialogs, DialogHost, showDialog } from '../../ui/DialogHost';
@@ -72,7 +74,7 @@ function Page(): ReactNode {
 
 function mount(): void {
   render(
-    <BlocProvider holders={[list, sending, profile]}>
+    <BlocProvider holders={[list, sending, profile, new ComposeServices(store, new FakeMediaPicker())]}>
       <Page />
       <DialogHost />
       <ToastHost />
@@ -84,7 +86,7 @@ function openPopup(id: string): void {
   act(() => {
     void showDialog(
       <div data-testid="popup">
-        <FastReplyEntries id={id} items={items} storage={store} />
+        <FastReplyEntries id={id} items={items} />
       </div>,
     );
   });

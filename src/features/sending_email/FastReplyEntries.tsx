@@ -2,13 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';
-import { Injector } from '../../core/Injector';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { FastReply } from '../../data/models/user/FastReply';
-import { LocalStorageService } from '../../services/LocalStorageService';
+import type { LocalStorageService } from '../../services/LocalStorageService';
 import { usePalette } from '../../theme/usePalette';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { ProfileBloc, readStoredFastReplies } from '../profile/ProfileBloc';
+import { ComposeServices } from './ComposeServices';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { FastReplySendingEmailEvent } from './SendingEmailEvent';
 import './fastReply.css';
@@ -24,22 +24,12 @@ export function offeredFastReplies(storage: LocalStorageService, profile: Profil
  * The fast-reply entries of a list row's long-press popup: one per stored reply, each sending that
  * text to the correspondence through the compose holder.
  */
-export function FastReplyEntries(props: {
-  id: string;
-  items: readonly Inbox[];
-  /** Tests pass the store; the app takes the registered one. */
-  storage?: LocalStorageService;
-}): ReactNode {
+export function FastReplyEntries(props: { id: string; items: readonly Inbox[] }): ReactNode {
   const palette = usePalette();
   const sending = useBloc(SendingEmailBloc);
   const profile = useBloc(ProfileBloc);
-  const [replies] = useState(() => {
-    const injector = Injector.instance;
-    const storage =
-      props.storage ??
-      (injector.isRegistered(LocalStorageService) ? injector.get(LocalStorageService) : undefined);
-    return storage ? offeredFastReplies(storage, profile) : [];
-  });
+  const { storage } = useBloc(ComposeServices);
+  const [replies] = useState(() => offeredFastReplies(storage, profile));
   if (replies.length === 0) return null;
   return (
     <div className="kv-fast-replies" style={{ background: palette.popupBackground }}>

@@ -1,14 +1,16 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { attachOutline, optionsOutline, send } from 'ionicons/icons';
 import type Quill from 'quill';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useCubitState } from '../../core/BlocProvider';
-import { Injector } from '../../core/Injector';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useCubitState,
+  useScreenBloc,
+} from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { openComposeSource } from './openComposeSource';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { usePalette } from '../../theme/usePalette';
 import { showDialog, useDialogRoute } from '../../ui/DialogHost';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { LinerProgressDialog } from '../../ui/LinerProgressDialog';
@@ -16,17 +18,18 @@ import { Toaster } from '../../ui/Toaster';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { EmailDetailsCubit } from '../email/EmailDetailsCubit';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
-import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
-import { ChooseToOrCC } from '../new_email/receivers/ChooseToOrCC';
-import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
-import { ReceiverField } from '../new_email/receivers/ReceiverField';
-import { openSearchReceiverSheet } from '../new_email/receivers/SearchReceiverSheet';
-import { SelectionCubit } from '../new_email/SelectionCubit';
+import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
+import { ChooseToOrCC } from './receivers/ChooseToOrCC';
+import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
+import { ReceiverField } from './receivers/ReceiverField';
+import { openSearchReceiverSheet } from './receivers/SearchReceiverSheet';
+import { SelectionCubit } from './SelectionCubit';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { closeToInbox } from './closeToInbox';
-import { ComposeAttachments } from './ComposeAttachments';
+import { ComposeServices } from './ComposeServices';
 import { ComposeEditor } from './ComposeEditor';
 import { type ComposeMode, composeKind, propertiesButton } from './composeMode';
+import { SendingEmailView } from './SendingEmailView';
 import { openAddAttachmentSheet, openPropertiesSheet } from './composeSheets';
 import { FailedToSendEmailDialog } from './FailedToSendEmailDialog';
 import { SendingEmailBloc } from './SendingEmailBloc';
@@ -60,9 +63,6 @@ function SendProgressDialog(props: { bloc: SendingEmailBloc }): ReactNode {
   );
 }
 
-/** The openings whose source was applied. */
-const opened = new WeakSet<ComposeMode>();
-
 /** Back on Android runs the cancel road, above the router's own back. */
 const BACK_PRIORITY = 110;
 
@@ -77,17 +77,14 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   const permissions = useBloc(EmailActionsPermissionCubit);
   const filtered = useBloc(FilteredReceiversCubit);
   const inboxList = useBloc(InboxListBloc);
-  const locale = useCubitState(useBloc(ApplicationBloc)).locale;
-  const palette = usePalette();
+  const services = useBloc(ComposeServices);
+  const locale = useBlocState(ApplicationBloc).locale;
   const s = useS();
   // The screen's own holders, apart from the reading page's and the app-wide chooser.
-  const [details] = useState(() => Injector.instance.get(EmailDetailsCubit));
-  const [chooser] = useState(() => {
-    const own = Injector.instance.get(ChooseToCcCubit);
-    void own.getReceivers();
-    return own;
-  });
+  const details = useScreenBloc(EmailDetailsCubit);
+  const chooser = useScreenBloc(ChooseToCcCubit);
   useCubitState(chooser);
+  const data = state.data;
   const [loaded, setLoaded] = useState<Inbox | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [cancelling, setCancelling] = useState(false);
@@ -96,13 +93,15 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   const closed = useRef(false);
   const editor = useRef<Quill | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const replying = kind === 'reply' || kind === 'replyAll' || kind === 'forward';
+  // Once per opening, also when a development render runs its effects twice.
+  const opened = useRef(false);
 
-  // Opening: the mode's source, once; the mode does not change while the screen stands.
+  // Opening: the chooser's suggestions and the mode's source, once; the mode does not change
+  // while the screen stands.
   useEffect(() => {
-    // Once per opening, also when a development render runs its effects twice.
-    if (opened.has(mode)) return;
-    opened.add(mode);
+    if (opened.current) return;
+    opened.current = true;
+    void chooser.getReceivers();
     const stopped = () => closed.current;
     openComposeSource(mode, { bloc, subject: subjectCubit, selection, details }, stopped)
       .then((source) => {
@@ -112,7 +111,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
         console.error('Compose source failed:', logText(error));
         if (!stopped()) setFailed(true);
       });
-  }, [mode, bloc, subjectCubit, selection, details]);
+  }, [mode, bloc, subjectCubit, selection, details, chooser]);
 
   // The source arrives below whatever the user scrolled to: show it from its top.
   useEffect(() => {
@@ -200,10 +199,10 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
     !failed &&
     (state instanceof LoadingEmailState ||
       ((kind === 'reply' || kind === 'replyAll') &&
-        !bloc.draftPrepared &&
+        !data.draftPrepared &&
         !(state instanceof PreparationFailedSendingEmailState)));
 
-  const title = subjectState instanceof SubjectChanged ? subjectState.subject : bloc.subject;
+  const title = subjectState instanceof SubjectChanged ? subjectState.subject : data.subject;
   const canEdit = permissions.canEditProperties === true;
   const properties = propertiesButton(kind, canEdit, kind === 'draft' ? (loaded?.code ?? '') : '');
   const propertiesEnabled = properties.opens;
@@ -215,127 +214,52 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   const search = (target: ReceiverTarget): void => {
     void openSearchReceiverSheet(bloc, filtered, target, s.send_search_receivers_sheet_header);
   };
-  const chooserOpen = chooser.isActive;
   const isReply = kind === 'reply' || kind === 'replyAll';
-  const sendEnabled = bloc.canSend && !bloc.isSending;
 
   return (
-    // Its own ground, so no seam shows the list behind it.
-    <IonPage data-route="/emails/send" style={{ background: palette.surface }}>
-      <div className="kv-compose-bar" dir="ltr" style={{ background: palette.surface }}>
-        <button
-          type="button"
-          className="kv-compose-cancel"
-          disabled={cancelling}
-          onClick={() => void cancel()}
-          style={{ color: cancelling ? palette.inactive : palette.linkText }}
-        >
-          {s.send_cancel}
-        </button>
-        <button
-          type="button"
-          className="kv-compose-send"
-          disabled={!sendEnabled}
-          onClick={() =>
-            bloc.add(
-              new SendSendingEmailEvent(
-                isReply,
-                kind === 'replyAll',
-                kind === 'forward' ? mode.forwardEmailId : undefined,
-              ),
-            )
-          }
-          style={{ background: sendEnabled ? palette.linkText : palette.inactive }}
-        >
-          {s.send_send}
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      </div>
-      <IonContent ref={content} className="kv-compose-content">
-        <div
-          className="kv-compose-page"
-          onClick={(e) => {
-            if (e.target === e.currentTarget && !preparing) editor.current?.focus();
-          }}
-        >
-          <h1 className="kv-compose-title" dir="auto" style={{ color: palette.textPrimary }}>
-            {title === '' ? s.send_new_message : title}
-          </h1>
-          <ReceiverField label={s.send_to} target="to" bloc={bloc} chooser={chooser} onSearch={search} />
-          <hr className="kv-compose-divider" />
-          {!(chooserOpen && !chooser.isCC) && (
-            <>
-              <ReceiverField label={s.send_cc} target="cc" bloc={bloc} chooser={chooser} onSearch={search} />
-              <hr className="kv-compose-divider" />
-            </>
-          )}
-          {chooserOpen && <ChooseToOrCC bloc={bloc} chooser={chooser} isCC={chooser.isCC} />}
-          {!chooserOpen && (
-            <div className="kv-compose-row" style={{ background: palette.surface }}>
-              <span className="kv-compose-row__label">{s.send_subject}</span>
-              {replying ? (
-                <span
-                  className="kv-compose-subject kv-compose-subject--fixed"
-                  dir="auto"
-                  style={{ color: palette.textPrimary }}
-                >
-                  {bloc.subject}
-                </span>
-              ) : (
-                <input
-                  className="kv-compose-subject"
-                  aria-label={s.send_subject.replace(/:\s*$/, '')}
-                  dir="auto"
-                  value={bloc.subject}
-                  onChange={(e) => {
-                    bloc.setSubject(e.target.value);
-                    subjectCubit.subjectChanged(e.target.value);
-                  }}
-                  style={{ color: palette.textPrimary }}
-                />
-              )}
-            </div>
-          )}
-          {!chooserOpen && <hr className="kv-compose-divider" />}
-          {failed && (
-            <p className="kv-compose-failure" role="alert" style={{ color: palette.dangerRed }}>
-              {s.api_error}
-            </p>
-          )}
-          <ComposeEditor
-            bloc={bloc}
-            placeholder={s.send_text_box_placeholder}
-            locale={locale}
-            editorRef={editor}
-          />
-          {!chooserOpen && <ComposeAttachments bloc={bloc} />}
-        </div>
-      </IonContent>
-      <div className="kv-compose-tabs" style={{ background: palette.tabBackground }}>
-        <button
-          type="button"
-          aria-label={s.add_attachment}
-          disabled={preparing}
-          onClick={() => void openAddAttachmentSheet({ sending: bloc })}
-          style={{ color: palette.linkText }}
-        >
-          <IonIcon icon={attachOutline} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          aria-label={s.email_properties}
-          aria-disabled={!propertiesEnabled}
-          onClick={openProperties}
-          style={{ color: properties.grey ? palette.inactive : palette.linkText }}
-        >
-          <IonIcon icon={optionsOutline} aria-hidden="true" />
-        </button>
-      </div>
-      {preparing && (
-        <div className="kv-compose-overlay" data-testid="compose-preparing">
-          <IonSpinner aria-label={s.loading} />
-        </div>
-      )}
-    </IonPage>
+    <SendingEmailView
+      kind={kind}
+      data={data}
+      title={title}
+      preparing={preparing}
+      failed={failed}
+      cancelling={cancelling}
+      chooserOpen={chooser.isActive}
+      chooserIsCc={chooser.isCC}
+      properties={properties}
+      toField={
+        <ReceiverField label={s.send_to} target="to" bloc={bloc} chooser={chooser} onSearch={search} />
+      }
+      ccField={
+        <ReceiverField label={s.send_cc} target="cc" bloc={bloc} chooser={chooser} onSearch={search} />
+      }
+      chooserPanel={<ChooseToOrCC bloc={bloc} chooser={chooser} isCC={chooser.isCC} />}
+      editor={
+        <ComposeEditor
+          bloc={bloc}
+          placeholder={s.send_text_box_placeholder}
+          locale={locale}
+          editorRef={editor}
+        />
+      }
+      contentRef={content}
+      onCancel={() => void cancel()}
+      onSend={() =>
+        bloc.add(
+          new SendSendingEmailEvent(
+            isReply,
+            kind === 'replyAll',
+            kind === 'forward' ? mode.forwardEmailId : undefined,
+          ),
+        )
+      }
+      onSubjectChange={(text) => {
+        bloc.setSubject(text);
+        subjectCubit.subjectChanged(text);
+      }}
+      onPageTap={() => editor.current?.focus()}
+      onAddAttachment={() => void openAddAttachmentSheet({ sending: bloc, services })}
+      onProperties={openProperties}
+    />
   );
 }

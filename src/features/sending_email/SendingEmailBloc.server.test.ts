@@ -86,7 +86,7 @@ describe('composing against the local server', () => {
     const { bloc, rows } = await openInbox();
     const source = rows.find((r) => r.from?.destinationId);
     if (!source?.id) throw new Error('no correspondence with a sender');
-    bloc.replying = true;
+    bloc.setSource({ replying: true });
     await bloc.forwardAndReply(source.id, { getEmailDetails: (id) => repo.getEmail(id, ME) });
     expect(bloc.draftPrepared).toBe(true);
     expect(bloc.compose.docId).not.toBe('00000000-0000-0000-0000-000000000000');

@@ -94,12 +94,14 @@ describe('the can-send rule', () => {
       type?: number;
     }, expected) => {
       const { bloc } = await composeBloc(new FakeComposeServer(), INBOX_FOLDER);
-      bloc.documentType = c.type ?? 0;
-      bloc.subject = c.subject;
-      if (c.to) bloc.toReceivers.push(receiver('t'));
-      if (c.cc) bloc.ccReceivers.push(receiver('c'));
-      if (c.file) bloc.attachments.push(attachment('f'));
-      bloc.body = new HtmlBody(c.body);
+      bloc.seed({
+        documentType: c.type ?? 0,
+        subject: c.subject,
+        toReceivers: c.to ? [receiver('t')] : [],
+        ccReceivers: c.cc ? [receiver('c')] : [],
+        attachments: c.file ? [attachment('f')] : [],
+        body: new HtmlBody(c.body),
+      });
       bloc.add(new UpdateSendingEmailEvent());
       expect(bloc.canSend).toBe(expected);
       expect(bloc.state).toBeInstanceOf(UpdatedSendingEmailState);
@@ -158,7 +160,7 @@ describe('receivers', () => {
     bloc.addReceiver(receiver('b', 'Sam'), 'to');
     expect(bloc.removeReceiver(receiver('b', 'Sam'), 'to')).toBe(true);
     expect(bloc.toReceivers.map((r) => r.id)).toEqual(['a']);
-    bloc.documentType = 4;
+    bloc.seed({ documentType: 4 });
     expect(bloc.removeReceiver(receiver('a'), 'to')).toBe(false);
     expect(bloc.toReceivers).toHaveLength(1);
   });
@@ -170,7 +172,7 @@ describe('saving the draft', () => {
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     expect(await bloc.changeDetected(false)).toBe('skipped');
     expect(server.calls).toEqual([]);
-    bloc.attachments.push(attachment('x'));
+    bloc.seed({ attachments: [attachment('x')] });
     expect(await bloc.changeDetected(false)).toBe('saved');
     expect(bloc.compose.docId).toBe('doc-1');
     expect(bloc.attachments[0].email).toBe('doc-1');
@@ -279,7 +281,7 @@ describe('sending', () => {
     const server = new FakeComposeServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     fillMessage(bloc);
-    bloc.compose.precedenceDegree = null;
+    bloc.seed({ compose: { precedenceDegree: null } });
     bloc.add(new SendSendingEmailEvent(true, false));
     await bloc.settle();
     expect(server.ops()).toEqual(['save']);
@@ -331,9 +333,7 @@ describe('sending', () => {
     server.save = async (c) => new Compose({ ...c, docId: `answer-${server.calls.length}` });
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     fillMessage(bloc);
-    bloc.parentId = 'src';
-    bloc.parentEmail = parent('src');
-    bloc.compose.docId = 'draft-1';
+    bloc.seed({ parentId: 'src', parentEmail: parent('src'), compose: { docId: 'draft-1' } });
     bloc.add(event);
     await bloc.settle();
     expect(server.ops()).toEqual(ops);
@@ -369,7 +369,7 @@ describe('reply and forward drafts', () => {
   it('asks for the kind of draft, takes its fields and lifts the overlay', async () => {
     const server = draftServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    bloc.forwarding = true;
+    bloc.setSource({ forwarding: true });
     const seen = record(bloc);
     await bloc.forwardAndReply('src', details);
     const reply = server.calls.find((c) => c.op === 'reply');
@@ -389,7 +389,7 @@ describe('reply and forward drafts', () => {
   it('overlapping preparations make one draft', async () => {
     const server = draftServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    bloc.replying = true;
+    bloc.setSource({ replying: true });
     await Promise.all([bloc.forwardAndReply('src', details), bloc.forwardAndReply('src', details)]);
     expect(server.ops().filter((o) => o === 'reply')).toHaveLength(1);
   });
@@ -405,7 +405,7 @@ describe('reply and forward drafts', () => {
     const server = draftServer();
     breakIt(server);
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    bloc.replying = true;
+    bloc.setSource({ replying: true });
     await bloc.forwardAndReply('src', details);
     expect(bloc.state).toBeInstanceOf(PreparationFailedSendingEmailState);
     expect(bloc.draftPrepared).toBe(false);
@@ -440,9 +440,8 @@ describe('the attachments a draft carries', () => {
     );
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     if (mode.forwardEmailId) {
-      bloc.forwarding = true;
-      bloc.parentEmail = new Inbox({ id: 'src' });
-    } else bloc.replying = true;
+      bloc.setSource({ forwarding: true, parentEmail: new Inbox({ id: 'src' }) });
+    } else bloc.setSource({ replying: true });
     await bloc.forwardAndReply('src', details);
     withDegrees(bloc);
     await bloc.sendMessageWithDialog(
@@ -540,7 +539,7 @@ describe('attachments', () => {
   it('a draft with an id uploads at once, and names lose their folders', async () => {
     const server = new FakeComposeServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    bloc.compose.docId = 'reply-draft';
+    bloc.seed({ compose: { docId: 'reply-draft' } });
     bloc.add(new AddFilesSendingEmailEvent([picked('../../etc/passwd'), picked('C:\\Users\\me\\scan.jpg')]));
     await bloc.settle();
     expect(server.ops()).toEqual(['upload', 'upload']);
@@ -559,7 +558,7 @@ describe('attachments', () => {
   ])('an upload %s is an error the dialog shows; the next file is still tried', async (_l, breakIt) => {
     const server = new FakeComposeServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    bloc.compose.docId = 'd1';
+    bloc.seed({ compose: { docId: 'd1' } });
     breakIt(server);
     const shown: string[] = [];
     const dialog = (action: () => Promise<void>) =>
@@ -618,8 +617,7 @@ describe('attachments', () => {
     server.remove = () => Promise.reject(new Error('Exception: Attachment not found'));
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     const kept = attachment('a1');
-    bloc.attachments.push(kept);
-    bloc.compose.attachments = [kept];
+    bloc.seed({ attachments: [kept], compose: { attachments: [kept] } });
     bloc.add(new RemoveFileSendingEmailEvent(kept));
     await bloc.settle();
     expect([bloc.attachments, bloc.compose.attachments]).toEqual([[kept], [kept]]);
@@ -725,7 +723,7 @@ describe('the composition as a whole', () => {
     server.reply = () => gate.promise;
     server.emails.set('late', new Inbox({ id: 'late', title: 'RE: late', to: [receiver('x')] }));
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
-    bloc.replying = true;
+    bloc.setSource({ replying: true });
     const preparing = bloc.forwardAndReply('src', { getEmailDetails: async () => new Inbox() });
     bloc.reset();
     gate.resolve(new Compose({ docId: 'late', organizationId: 'm1' }));
@@ -789,5 +787,51 @@ describe('the composition as a whole', () => {
     bloc.add(new SendSendingEmailEvent(false, false));
     await bloc.settle();
     expect(server.ops()).toEqual(['save', 'send', 'save', 'send']);
+  });
+});
+
+describe('states as snapshots', () => {
+  it('an earlier state keeps what it showed; every change comes as a new state', async () => {
+    const { bloc } = await composeBloc(new FakeComposeServer(), INBOX_FOLDER);
+    bloc.setSubject('Budget');
+    const first = bloc.state;
+    bloc.addReceiver(receiver('r1'), 'to');
+    bloc.add(new AddFilesSendingEmailEvent([picked('a.pdf')]));
+    await bloc.settle();
+    const shown = (s: SendingEmailState) => [
+      s.data.subject,
+      s.data.toReceivers.map((r) => r.id),
+      s.data.attachments.map((a) => [a.fileName, a.email]),
+      s.data.compose.docId,
+      s.data.canSend,
+    ];
+    expect(shown(first)).toEqual(['Budget', [], [], ZERO, false]);
+    expect(shown(bloc.state)).toEqual(['Budget', ['r1'], [['a.pdf', 'doc-1']], 'doc-1', true]);
+    expect(bloc.state.data).toBe(bloc.data);
+  });
+
+  it('a save answered after the message was left gives the next one no document id', async () => {
+    const server = new FakeComposeServer();
+    const gate = deferred<Compose>();
+    server.save = () => gate.promise;
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    bloc.setSubject('Left behind');
+    bloc.add(new AddFilesSendingEmailEvent([picked('a.pdf')]));
+    bloc.reset();
+    gate.resolve(new Compose({ docId: 'old-draft' }));
+    await bloc.settle();
+    expect([bloc.compose.docId, bloc.attachments, server.uploads]).toEqual([ZERO, [], []]);
+  });
+
+  it('the server gets copies: what a request does to its body never reaches the composition', async () => {
+    const server = new FakeComposeServer();
+    server.save = () => Promise.reject(new Error('offline'));
+    const { bloc } = await composeBloc(server, INBOX_FOLDER);
+    fillMessage(bloc);
+    expect(await bloc.changeDetected(false)).toBe('failed');
+    expect([bloc.compose.saveFailure, bloc.compose.docId]).toEqual([undefined, ZERO]);
+    server.save = async (c) => new Compose({ ...c, docId: 'saved-1' });
+    expect(await bloc.changeDetected(false)).toBe('saved');
+    expect(bloc.compose.docId).toBe('saved-1');
   });
 });

@@ -11,13 +11,14 @@ import { Inbox } from '../../data/models/inbox/Inbox';
 import { EmailProperties, EmailPropertiesCategory } from '../../data/models/inbox/EmailProperties';
 import { Receiver } from '../../data/models/inbox/Receiver';
 import { Compose, ZERO_ID } from '../../data/models/requests/Compose';
+import type { ModelInit } from '../../data/models/Serializable';
 import { ForwardAndReply, RedirectAction } from '../../data/models/requests/ForwardAndReply';
 import { ReceiverFilterObject } from '../../data/models/requests/ReceiverFilterObject';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import type { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { InboxListBackEvent, type InboxListTarget } from '../inbox_list/InboxListEvent';
-import { parseRelatedDate } from '../new_email/relatedDate';
+import { parseRelatedDate } from './relatedDate';
 import { type ComposeBody, bodyToHtml, escapeHtmlText, HtmlBody, isEmptyBodyHtml } from './composeBody';
 import {
   AddFilesSendingEmailEvent,
@@ -34,7 +35,9 @@ import {
   UpdateSendingEmailEvent,
 } from './SendingEmailEvent';
 import {
+  type ComposeData,
   InitSendingEmailState,
+  initialComposeData,
   LoadingEmailState,
   PreparationFailedSendingEmailState,
   SendFailedSendingEmailState,
@@ -77,33 +80,20 @@ function sameReceiver(a: Receiver, b: Receiver): boolean {
   return key === undefined ? a === b : key === receiverKey(b);
 }
 
+/** The parts of a composition that its opener sets before the draft is prepared. */
+export type ComposeSource = Pick<
+  ComposeData,
+  'parentId' | 'parentEmail' | 'replying' | 'replyingAll' | 'forwarding'
+>;
+
+/** The snapshot with `changes`; `compose` may be given as the fields that change in it. */
+export type ComposeChanges = Partial<Omit<ComposeData, 'compose'>> & { compose?: ModelInit<Compose> };
+
 /** The state holder of the message being composed, its drafts, sending, uploads and fast replies. */
 export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState> {
-  compose = Compose.createNew();
-  toReceivers: Receiver[] = [];
-  ccReceivers: Receiver[] = [];
-  attachments: Attachments[] = [];
-  subject = '';
-  bodyHtml = '';
-  body: ComposeBody = new HtmlBody();
-  canSend = false;
-  parentId?: string;
-  parentEmail?: Inbox;
-  draftEmail?: Inbox;
-  replying?: boolean;
-  replyingAll?: boolean;
-  forwarding?: boolean;
-  draftPrepared = false;
-  documentType = 0;
-  markedToName?: string;
-  markedCcName?: string;
-  currentInbox?: CurrentInbox;
-  /** A send is under way: a second Send is ignored until it ends. */
-  isSending = false;
-  /** The user changed something since the composition started or the draft was opened. */
-  userChanged = false;
-  /** The opened draft came without its receivers (from the cache): saved only once changed. */
-  draftIncomplete = false;
+  /** The current snapshot; the screen is told of it by the next state. */
+  private current: ComposeData = initialComposeData();
+  private inbox?: CurrentInbox;
 
   readonly companions: ComposeCompanions = {};
   private preparation?: Promise<void>;
@@ -120,8 +110,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     super(new InitSendingEmailState());
     this.on(UpdateSendingEmailEvent, () => this.updateCanSend());
     this.on(UpdateBackSpace, (e) => {
-      this.markedToName = e.markedToName;
-      this.markedCcName = e.markedCcName;
+      this.patch({ markedToName: e.markedToName, markedCcName: e.markedCcName });
       this.updateCanSend();
     });
     this.on(AddReceiversSendingEmailEvent, (e) => {
@@ -130,61 +119,143 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       this.updateCanSend();
     });
     this.on(CheckAddingReceiversSendingEmailEvent, (e) => this.lookUpTypedReceiver(e));
-    this.on(SendSendingEmailEvent, (e) => this.sendMessageWithDialog(e));
+    // A press while a send runs is dropped; the held flag keeps Send off after one went out.
+    this.on(SendSendingEmailEvent, (e) => this.sendMessageWithDialog(e), 'droppable');
     this.on(AddFilesSendingEmailEvent, (e) => this.uploadFiles(e.files, e.dialog));
     this.on(RemoveFileSendingEmailEvent, (e) => this.removeFile(e.attachment));
-    this.on(FastReplySendingEmailEvent, (e) => this.fastReply(e));
+    // One fast reply at a time: a tap while one goes out is dropped.
+    this.on(FastReplySendingEmailEvent, (e) => this.fastReply(e), 'droppable');
+  }
+
+  // --- The snapshot and its read-only fields ---
+
+  /** The composition as it stands now. */
+  get data(): ComposeData {
+    return this.current;
+  }
+  get compose(): Compose {
+    return this.current.compose;
+  }
+  get toReceivers(): readonly Receiver[] {
+    return this.current.toReceivers;
+  }
+  get ccReceivers(): readonly Receiver[] {
+    return this.current.ccReceivers;
+  }
+  get attachments(): readonly Attachments[] {
+    return this.current.attachments;
+  }
+  get subject(): string {
+    return this.current.subject;
+  }
+  get bodyHtml(): string {
+    return this.current.bodyHtml;
+  }
+  get body(): ComposeBody {
+    return this.current.body;
+  }
+  get canSend(): boolean {
+    return this.current.canSend;
+  }
+  get parentId(): string | undefined {
+    return this.current.parentId;
+  }
+  get parentEmail(): Inbox | undefined {
+    return this.current.parentEmail;
+  }
+  get draftEmail(): Inbox | undefined {
+    return this.current.draftEmail;
+  }
+  get replying(): boolean | undefined {
+    return this.current.replying;
+  }
+  get replyingAll(): boolean | undefined {
+    return this.current.replyingAll;
+  }
+  get forwarding(): boolean | undefined {
+    return this.current.forwarding;
+  }
+  get draftPrepared(): boolean {
+    return this.current.draftPrepared;
+  }
+  get documentType(): number {
+    return this.current.documentType;
+  }
+  get markedToName(): string | undefined {
+    return this.current.markedToName;
+  }
+  get markedCcName(): string | undefined {
+    return this.current.markedCcName;
+  }
+  get isSending(): boolean {
+    return this.current.isSending;
+  }
+  get userChanged(): boolean {
+    return this.current.userChanged;
+  }
+  get draftIncomplete(): boolean {
+    return this.current.draftIncomplete;
+  }
+  get currentInbox(): CurrentInbox | undefined {
+    return this.inbox;
+  }
+
+  /** A new snapshot with the changes; nothing is told until the next state. */
+  protected patch(changes: ComposeChanges): void {
+    const { compose, ...rest } = changes;
+    const next: ComposeData = { ...this.current, ...rest };
+    this.current = Object.freeze({
+      ...next,
+      compose: compose
+        ? Object.freeze(new Compose({ ...this.current.compose, ...compose }))
+        : this.current.compose,
+      toReceivers: Object.freeze([...next.toReceivers]),
+      ccReceivers: Object.freeze([...next.ccReceivers]),
+      attachments: Object.freeze([...next.attachments]),
+    });
   }
 
   private readInbox(): CurrentInbox {
     const text = this.storage.inboxInfo;
     if (text === undefined) throw new Error('No folder is selected');
-    this.currentInbox = CurrentInbox.fromLocalStorage(text);
-    return this.currentInbox;
+    this.inbox = CurrentInbox.fromLocalStorage(text);
+    return this.inbox;
   }
 
   reset(): void {
     this.generation += 1;
-    this.body = new HtmlBody();
-    this.parentId = undefined;
-    this.parentEmail = undefined;
-    this.draftEmail = undefined;
-    this.replying = undefined;
-    this.replyingAll = undefined;
-    this.forwarding = undefined;
-    this.canSend = false;
-    this.draftPrepared = false;
-    this.bodyHtml = '';
-    this.subject = '';
-    this.toReceivers = [];
-    this.ccReceivers = [];
-    this.attachments = [];
-    this.documentType = 0;
-    this.compose = Compose.createNew();
-    this.isSending = false;
-    this.userChanged = false;
-    this.draftIncomplete = false;
+    const { markedToName, markedCcName } = this.current;
+    this.current = Object.freeze({ ...initialComposeData(), markedToName, markedCcName });
     this.preparation = undefined;
     this.draftIdSave = undefined;
+  }
+
+  /** The opener's choice of draft: reply, reply to all or forward, and the source. */
+  setSource(source: ComposeSource): void {
+    this.patch(source);
   }
 
   // --- Editing (called by the compose screen and its sheets) ---
 
   /** The screen's editor takes over the body. */
   setBody(body: ComposeBody): void {
-    this.body = body;
+    this.patch({ body });
     this.updateCanSend();
+  }
+
+  /** The screen's editor closed: its last text is kept as HTML, never a detached editor. */
+  keepBody(body: ComposeBody): void {
+    this.patch({ body });
   }
 
   /** The user changed the body text. */
   bodyChanged(): void {
-    this.userChanged = true;
+    this.patch({ userChanged: true });
     this.updateCanSend();
   }
 
   setSubject(text: string): void {
-    if (text !== this.subject) this.userChanged = true;
-    this.subject = text;
+    this.patch({ subject: text, userChanged: this.userChanged || text !== this.subject });
     this.updateCanSend();
   }
 
@@ -192,8 +263,10 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   addReceiver(receiver: Receiver, target: ReceiverTarget, recompute = true): boolean {
     const list = target === 'to' ? this.toReceivers : this.ccReceivers;
     if (list.some((r) => sameReceiver(r, receiver))) return false;
-    list.push(receiver);
-    this.userChanged = true;
+    const grown = [...list, receiver];
+    this.patch(
+      target === 'to' ? { toReceivers: grown, userChanged: true } : { ccReceivers: grown, userChanged: true },
+    );
     if (recompute) this.updateCanSend();
     return true;
   }
@@ -204,30 +277,35 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     const list = target === 'to' ? this.toReceivers : this.ccReceivers;
     const index = list.findIndex((r) => sameReceiver(r, receiver));
     if (index < 0) return false;
-    list.splice(index, 1);
-    this.userChanged = true;
+    const kept = list.filter((_, i) => i !== index);
+    this.patch(
+      target === 'to' ? { toReceivers: kept, userChanged: true } : { ccReceivers: kept, userChanged: true },
+    );
     this.updateCanSend();
     return true;
   }
 
   /** Opens a draft; one read from the cache (no properties) is saved only once the user changes it. */
   loadDraft(draft: Inbox): void {
-    // Opening is a new composition: a send finished before it no longer holds Send back.
-    this.isSending = false;
-    this.draftEmail = draft;
-    this.draftIncomplete = draft.properties === undefined;
-    this.userChanged = false;
-    this.subject = draft.title ?? '';
-    this.toReceivers = [...(draft.to ?? [])];
-    this.ccReceivers = [...(draft.cc ?? [])];
-    this.bodyHtml = draft.content ?? '';
-    this.body = new HtmlBody(this.bodyHtml);
+    const bodyHtml = draft.content ?? '';
     // The draft's own files: new to this composition, so they can be removed and marked up.
-    this.attachments = (draft.attachments ?? []).map(
+    const attachments = (draft.attachments ?? []).map(
       (a) => new Attachments({ ...a, isNew: true, email: draft.id }),
     );
-    this.compose.attachments = [...this.attachments];
-    if (draft.id) this.compose.docId = draft.id;
+    this.patch({
+      // Opening is a new composition: a send finished before it no longer holds Send back.
+      isSending: false,
+      draftEmail: draft,
+      draftIncomplete: draft.properties === undefined,
+      userChanged: false,
+      subject: draft.title ?? '',
+      toReceivers: draft.to ?? [],
+      ccReceivers: draft.cc ?? [],
+      bodyHtml,
+      body: new HtmlBody(bodyHtml),
+      attachments,
+      compose: { attachments, ...(draft.id ? { docId: draft.id } : {}) },
+    });
     this.updateCanSend();
   }
 
@@ -236,14 +314,15 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   }
 
   updateCanSend(): void {
-    this.bodyHtml = this.getEmailContentAsHtml();
+    const bodyHtml = this.getEmailContentAsHtml();
     const fixedTo = this.documentType === FIXED_RECEIVERS_DOCUMENT_TYPE;
-    this.canSend =
+    const canSend =
       (this.toReceivers.length > 0 || fixedTo) &&
       (!fixedTo || this.ccReceivers.length > 0) &&
-      (!isEmptyBodyHtml(this.bodyHtml) || this.attachments.length > 0) &&
+      (!isEmptyBodyHtml(bodyHtml) || this.attachments.length > 0) &&
       this.subject !== '';
-    this.emit(new UpdatedSendingEmailState());
+    this.patch({ bodyHtml, canSend });
+    this.emit(new UpdatedSendingEmailState(this.current));
   }
 
   private async lookUpTypedReceiver(e: CheckAddingReceiversSendingEmailEvent): Promise<void> {
@@ -268,7 +347,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     const inbox = this.readInbox();
     try {
       const email = await this.repository.getEmail(id, inbox.mailboxId);
-      this.documentType = email.documentType ?? 1;
+      this.patch({ documentType: email.documentType ?? 1 });
     } catch {
       // The earlier document type stays.
     }
@@ -280,9 +359,10 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     force = false,
   ): Promise<boolean> {
     const inbox = this.readInbox();
-    const compose = this.compose;
+    const generation = this.generation;
+    let privacyDegree: string | null;
     if (inbox.mailboxId !== ZERO_ID || force) {
-      compose.privacyDegree = p?.securityLevelId ?? null;
+      privacyDegree = p?.securityLevelId ?? null;
     } else {
       let levels: { id?: string }[];
       try {
@@ -290,36 +370,44 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       } catch {
         return false;
       }
-      compose.privacyDegree = null;
+      privacyDegree = null;
       const id = p?.securityLevelId;
-      if (id !== undefined && levels.some((l) => l.id === id)) compose.privacyDegree = id;
+      if (id !== undefined && levels.some((l) => l.id === id)) privacyDegree = id;
     }
-    compose.precedenceDegree = p?.precedenceLevelId ?? null;
-    compose.priorityDegree = p?.priorityLevelId ?? null;
-    compose.category = (p?.categories ?? []).map((c) => c.id).filter((id): id is string => !!id);
-    compose.needsReply = p?.needsReply ?? null;
-    compose.messageType = p?.messageType ?? 0;
-    compose.timeRelated = p?.timeRelated ?? null;
+    const copied: ModelInit<Compose> = {
+      privacyDegree,
+      precedenceDegree: p?.precedenceLevelId ?? null,
+      priorityDegree: p?.priorityLevelId ?? null,
+      category: (p?.categories ?? []).map((c) => c.id).filter((id): id is string => !!id),
+      needsReply: p?.needsReply ?? null,
+      messageType: p?.messageType ?? 0,
+      timeRelated: p?.timeRelated ?? null,
+    };
     if (p?.timeRelated === true) {
       // A date that cannot be read is no related date.
-      compose.relatedDateTime = parseRelatedDate(p.relatedDateTime) ? p.relatedDateTime : null;
+      copied.relatedDateTime = parseRelatedDate(p.relatedDateTime) ? p.relatedDateTime : null;
     }
+    // Answered after the message was left: the next one keeps its own properties.
+    if (generation === this.generation) this.patch({ compose: copied });
     return true;
   }
 
   setEmailProperties(dto: EmailPropertiesPostDto): void {
-    const c = this.compose;
-    c.precedenceDegree = dto.precedenceDegree ?? null;
-    c.privacyDegree = dto.privacyDegree ?? null;
-    c.priorityDegree = dto.priorityLevel ?? null;
-    c.category = [...dto.category];
-    c.needsReply = dto.needsReply ?? null;
     const date = dto.relatedDateTime;
-    c.relatedDateTime = date && !Number.isNaN(date.getTime()) ? formatRelatedDateTime(date) : null;
-    c.messageType = dto.messageType ?? null;
-    c.numberOfPapers = dto.numberOfPapers ?? 0;
-    c.timeRelated = dto.timeRelated ?? null;
-    this.userChanged = true;
+    this.patch({
+      userChanged: true,
+      compose: {
+        precedenceDegree: dto.precedenceDegree ?? null,
+        privacyDegree: dto.privacyDegree ?? null,
+        priorityDegree: dto.priorityLevel ?? null,
+        category: [...dto.category],
+        needsReply: dto.needsReply ?? null,
+        relatedDateTime: date && !Number.isNaN(date.getTime()) ? formatRelatedDateTime(date) : null,
+        messageType: dto.messageType ?? null,
+        numberOfPapers: dto.numberOfPapers ?? 0,
+        timeRelated: dto.timeRelated ?? null,
+      },
+    });
   }
 
   getNewEmailPrevProps(): Inbox {
@@ -364,9 +452,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   private async prepare(id: string, details: ComposeSourceLoader): Promise<void> {
     const generation = this.generation;
     const stale = () => generation !== this.generation;
-    this.emit(new LoadingEmailState());
-    this.isSending = false;
-    this.parentId = id;
+    this.patch({ isSending: false, parentId: id });
+    this.emit(new LoadingEmailState(this.current));
     try {
       const inbox = this.readInbox();
       const action = this.forwarding
@@ -385,43 +472,62 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       if (stale()) return;
       const loaded = await details.getEmailDetails(answer.docId);
       if (stale()) return;
+      const attachments = [...this.attachments];
       for (const a of draft.attachments ?? []) {
-        if (this.attachments.some((known) => known.id === a.id)) continue;
-        this.attachments.push(new Attachments({ ...a, isNew: true, email: answer.docId }));
+        if (attachments.some((known) => known.id === a.id)) continue;
+        attachments.push(new Attachments({ ...a, isNew: true, email: answer.docId }));
       }
-      this.subject = draft.title ?? '';
+      this.patch({ attachments, subject: draft.title ?? '' });
       void this.setEmailPropertiesFromParentEmail(loaded.properties).catch(() => undefined);
-      this.toReceivers = [...(draft.to ?? [])];
-      this.ccReceivers = [...(draft.cc ?? [])];
-      this.bodyHtml = draft.content ?? '';
-      this.body = new HtmlBody(this.bodyHtml);
-      // The same entries as the screen's, so every save carries their owner.
-      const entries = (draft.attachments ?? []).map(
-        (a) => this.attachments.find((known) => known.id === a.id) ?? a,
-      );
-      this.compose.attachments = entries;
-      this.compose.docId = answer.docId;
-      this.compose.organizationId = answer.organizationId;
-      this.draftPrepared = true;
+      const bodyHtml = draft.content ?? '';
+      this.patch({
+        toReceivers: draft.to ?? [],
+        ccReceivers: draft.cc ?? [],
+        bodyHtml,
+        body: new HtmlBody(bodyHtml),
+        // The same entries as the screen's, so every save carries their owner.
+        compose: {
+          attachments: (draft.attachments ?? []).map(
+            (a) => attachments.find((known) => known.id === a.id) ?? a,
+          ),
+          docId: answer.docId,
+          organizationId: answer.organizationId,
+        },
+        draftPrepared: true,
+      });
       this.updateCanSend();
     } catch (error) {
       if (stale()) return;
-      this.draftPrepared = false;
-      this.emit(new PreparationFailedSendingEmailState(error));
+      this.patch({ draftPrepared: false });
+      this.emit(new PreparationFailedSendingEmailState(error, this.current));
     }
   }
 
   // --- Saving ---
 
-  private fillBody(useBodyHtml: boolean): void {
-    const c = this.compose;
-    c.title = this.subject;
-    c.content = useBodyHtml ? this.bodyHtml : this.getEmailContentAsHtml();
-    c.to = this.toReceivers.map((r) => r.destinationId ?? '');
-    c.cc = this.ccReceivers.map((r) => r.destinationId ?? '');
-    c.toReferral = [];
-    c.ccReferral = [];
-    c.replyReasons = [];
+  private filledBody(useBodyHtml: boolean): ModelInit<Compose> {
+    return {
+      title: this.subject,
+      content: useBodyHtml ? this.bodyHtml : this.getEmailContentAsHtml(),
+      to: this.toReceivers.map((r) => r.destinationId ?? ''),
+      cc: this.ccReceivers.map((r) => r.destinationId ?? ''),
+      toReferral: [],
+      ccReferral: [],
+      replyReasons: [],
+    };
+  }
+
+  /** The attachments now owned by `docId`, the same entries in the body's list. */
+  private ownedBy(docId: string): ComposeChanges {
+    const attachments = this.attachments.map((a) =>
+      a.email === docId ? a : new Attachments({ ...a, email: docId }),
+    );
+    const byId = (a: Attachments) =>
+      attachments.find((known) => known.id === a.id && this.attachments.includes(a));
+    return {
+      attachments,
+      compose: { attachments: this.compose.attachments?.map((a) => byId(a) ?? a) },
+    };
   }
 
   /** Saves the draft on the server; answers whether it was saved, skipped or failed. */
@@ -436,38 +542,51 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     // Saving it unchanged would overwrite the server's receivers with none.
     if (this.draftIncomplete && !this.userChanged) return 'skipped';
     const inbox = this.readInbox();
-    const c = this.compose;
-    if (this.parentEmail && this.parentId !== undefined) c.parentId = this.parentId;
-    if (parentId !== undefined) c.parentId = parentId;
-    this.fillBody(useBodyHtml);
-    c.organizationId = inbox.mailboxId;
-    c.isDraft = true;
+    const generation = this.generation;
+    const fields: ModelInit<Compose> = {
+      ...this.filledBody(useBodyHtml),
+      organizationId: inbox.mailboxId,
+      isDraft: true,
+    };
+    if (this.parentEmail && this.parentId !== undefined) fields.parentId = this.parentId;
+    if (parentId !== undefined) fields.parentId = parentId;
     let outcome: SaveOutcome;
     if (this.draftEmail) {
-      c.docId = this.draftEmail.id ?? ZERO_ID;
-      const answer = await this.repository.saveEmail(c);
+      fields.docId = this.draftEmail.id ?? ZERO_ID;
+      this.patch({ compose: fields });
+      const answer = await this.repository.saveEmail(this.sentCopy());
       outcome = answer.saveFailure === undefined ? 'saved' : 'failed';
     } else {
-      const adopt = c.docId === ZERO_ID || parentId === undefined || this.parentId === undefined;
-      const answer = await this.repository.saveEmail(c);
-      outcome = answer.saveFailure === undefined && answer !== c ? 'saved' : 'failed';
-      if (outcome === 'saved' && adopt) c.docId = answer.docId;
+      this.patch({ compose: fields });
+      const body = this.sentCopy();
+      const adopt = body.docId === ZERO_ID || parentId === undefined || this.parentId === undefined;
+      const answer = await this.repository.saveEmail(body);
+      outcome = answer.saveFailure === undefined && answer !== body ? 'saved' : 'failed';
+      if (outcome === 'saved' && adopt && generation === this.generation) {
+        this.patch({ compose: { docId: answer.docId } });
+      }
     }
-    for (const a of this.attachments) a.email = c.docId;
+    // A save answered after the message was left gives the next one nothing.
+    if (generation === this.generation) this.patch(this.ownedBy(this.compose.docId));
     return outcome;
+  }
+
+  /** The body handed to a request: a copy, so nothing the request does reaches the snapshot. */
+  private sentCopy(): Compose {
+    return new Compose({ ...this.compose });
   }
 
   // --- Sending ---
 
   private failSend(reason: SendFailureReason, fastReply: boolean, message?: string): void {
-    this.isSending = false;
-    this.emit(new SendFailedSendingEmailState(reason, fastReply, message));
+    this.patch({ isSending: false });
+    this.emit(new SendFailedSendingEmailState(reason, fastReply, message, this.current));
   }
 
   /** The Send button's road: save, the degree check, the send and its outcome. */
   async sendMessageWithDialog(event: SendSendingEmailEvent): Promise<void> {
     if (this.isSending) return;
-    this.isSending = true;
+    this.patch({ isSending: true });
     const generation = this.generation;
     try {
       this.readInbox();
@@ -480,12 +599,12 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
         this.failSend('degrees', false);
         return;
       }
-      this.emit(new SendProgressSendingEmailState(false));
+      this.emit(new SendProgressSendingEmailState(false, this.current));
       const envelope = await this.sendEmail(event);
       if (generation !== this.generation) return;
       if (envelope === 'save-failed') this.failSend('save', false);
       else if (!envelope) this.failSend('connection', false);
-      else if (envelope.error === 0) this.emit(new SentSendingEmailState(false));
+      else if (envelope.error === 0) this.emit(new SentSendingEmailState(false, this.current));
       else this.failSend('server', false, envelope.message);
     } catch {
       if (generation === this.generation) this.failSend('connection', false);
@@ -495,19 +614,16 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   /** The send request with the extra saves that replies and forwards need. */
   async sendEmail(event: SendSendingEmailEvent): Promise<ApiResponse<Compose> | undefined | 'save-failed'> {
     const inbox = this.readInbox();
-    const c = this.compose;
-    c.parentId = this.parentId ?? ZERO_ID;
-    this.fillBody(false);
-    c.organizationId = inbox.mailboxId;
+    const parentId = this.parentId ?? ZERO_ID;
+    this.patch({ compose: { parentId, ...this.filledBody(false), organizationId: inbox.mailboxId } });
     const saves: Array<[boolean, string | undefined]> = [];
     if (event.isReply || event.isReplyAll) saves.push([true, undefined]);
-    else if (event.forwardEmailId !== undefined)
-      saves.push([false, c.parentId ?? ZERO_ID], [true, undefined]);
+    else if (event.forwardEmailId !== undefined) saves.push([false, parentId], [true, undefined]);
     for (const [force, parent] of saves) {
       if ((await this.changeDetected(force, parent)) === 'failed') return 'save-failed';
     }
-    c.isDraft = false;
-    return this.repository.sendEmail(c);
+    this.patch({ compose: { isDraft: false } });
+    return this.repository.sendEmail(this.sentCopy());
   }
 
   /** The "Sending..." dialog's action: page 1 of the app-wide list again, the properties reset. */
@@ -553,7 +669,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
         }
       };
       await run(action).catch(() => undefined);
-      if (failure !== undefined) this.emit(new UploadFailedSendingEmailState(file.name, failure));
+      if (failure !== undefined)
+        this.emit(new UploadFailedSendingEmailState(file.name, failure, this.current));
     }
     this.updateCanSend();
   }
@@ -580,23 +697,27 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       path: file.path,
       isNew: true,
     });
-    this.attachments.push(attachment);
-    this.compose.attachments = [...(this.compose.attachments ?? []), attachment];
-    this.userChanged = true;
+    this.patch({
+      attachments: [...this.attachments, attachment],
+      compose: { attachments: [...(this.compose.attachments ?? []), attachment] },
+      userChanged: true,
+    });
   }
 
   private async removeFile(attachment: Attachments): Promise<void> {
     try {
       if (attachment.id === undefined) return;
       await this.repository.deleteAttachment(attachment.id, this.compose.docId);
-      this.attachments = this.attachments.filter((a) => a.id !== attachment.id);
-      this.compose.attachments = (this.compose.attachments ?? []).filter((a) => a.id !== attachment.id);
-      this.userChanged = true;
+      this.patch({
+        attachments: this.attachments.filter((a) => a.id !== attachment.id),
+        compose: { attachments: (this.compose.attachments ?? []).filter((a) => a.id !== attachment.id) },
+        userChanged: true,
+      });
       this.updateCanSend();
     } catch {
       // Nothing removed; the tile stays.
     } finally {
-      this.emit(new UpdatedSendingEmailState());
+      this.emit(new UpdatedSendingEmailState(this.current));
     }
   }
 
@@ -609,13 +730,15 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     if (!parent || !senderId) return;
     // A fast reply never inherits what an earlier (failed) one left behind.
     this.reset();
-    this.bodyHtml = escapeHtmlText(e.replyText);
-    this.parentId = e.emailId;
-    this.parentEmail = parent;
-    this.subject = parent.title ?? '';
-    this.toReceivers.push(new Receiver({ destinationId: senderId, name: parent.from?.name }));
-    // Copies: the draft's id written into them must not reach the list's own entries.
-    this.attachments = (parent.attachments ?? []).map((a) => new Attachments({ ...a }));
+    this.patch({
+      bodyHtml: escapeHtmlText(e.replyText),
+      parentId: e.emailId,
+      parentEmail: parent,
+      subject: parent.title ?? '',
+      toReceivers: [new Receiver({ destinationId: senderId, name: parent.from?.name })],
+      // Copies: the draft's id given to them must not reach the list's own entries.
+      attachments: (parent.attachments ?? []).map((a) => new Attachments({ ...a })),
+    });
     await this.setEmailPropertiesFromParentEmail(parent.properties, true);
     this.readInbox();
     await this.handleSendFastReply();
@@ -625,21 +748,21 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     const generation = this.generation;
     const parent = this.parentEmail;
     if (!parent?.id) return;
-    this.isSending = true;
-    this.emit(new SendProgressSendingEmailState(true));
+    this.patch({ isSending: true });
+    this.emit(new SendProgressSendingEmailState(true, this.current));
     try {
       const inbox = this.readInbox();
       const answer = await this.repository.forwardAndReplyEmail(
         new ForwardAndReply(parent.id, inbox.mailboxId, RedirectAction.reply),
       );
       if (!answer || answer.docId === ZERO_ID) throw new Error('The server made no draft');
-      this.compose.docId = answer.docId;
+      this.patch({ compose: { docId: answer.docId } });
       if ((await this.changeDetected(false, undefined, true)) === 'failed') {
         throw new Error('The reply draft could not be saved');
       }
-      const envelope = await this.repository.sendEmail(this.compose);
+      const envelope = await this.repository.sendEmail(this.sentCopy());
       if (generation !== this.generation) return;
-      if (envelope?.error === 0) this.emit(new SentSendingEmailState(true));
+      if (envelope?.error === 0) this.emit(new SentSendingEmailState(true, this.current));
       else this.failSend('server', true, envelope?.message);
     } catch {
       if (generation === this.generation) this.failSend('connection', true);

@@ -15,19 +15,20 @@ export interface TextHolder {
 
 /** Carries the subject to the compose screen's title. */
 export class SubjectCubit extends Cubit<SubjectState> {
-  subject?: string;
-
   constructor() {
     super(new SubjectInitial());
   }
 
+  /** The subject text; absent until one is given. */
+  get subject(): string | undefined {
+    return this.state instanceof SubjectChanged ? this.state.subject : undefined;
+  }
+
   resetSubject(): void {
-    this.subject = undefined;
     this.emit(new SubjectInitial());
   }
 
   subjectChanged(text: string, controller?: TextHolder): void {
-    this.subject = text;
     if (controller) controller.text = text;
     this.emit(new SubjectChanged(text));
   }

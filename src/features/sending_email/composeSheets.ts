@@ -1,3 +1,3 @@
 /* The bottom bar's two sheets, which load with the compose screen. */
-export { openPropertiesSheet } from '../new_email/properties/ChangeEmailProperties';
+export { openPropertiesSheet } from './properties/ChangeEmailProperties';
 export { openAddAttachmentSheet } from './AddAttachmentBottomSheet';

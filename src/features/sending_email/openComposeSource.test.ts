@@ -38,7 +38,7 @@ async function setup() {
 describe('opening compose in its mode', () => {
   it('a new message touches nothing: the new-message button has reset the holders', async () => {
     const s = await setup();
-    s.bloc.toReceivers.push(receiver('kept'));
+    s.bloc.seed({ toReceivers: [receiver('kept')] });
     const details = detailsOf(new Map());
     expect(
       await openComposeSource(ComposeModes.newMessage(), { ...s, details }, () => false),
@@ -52,7 +52,7 @@ describe('opening compose in its mode', () => {
     const draft = mail('d1');
     const details = detailsOf(new Map([['d1', draft]]));
     // Left over from an earlier composition that never reset.
-    s.bloc.attachments.push(new Attachments({ id: 'stale' }));
+    s.bloc.seed({ attachments: [new Attachments({ id: 'stale' })] });
     const opened = await openComposeSource(ComposeModes.draft('d1'), { ...s, details }, () => false);
     expect(opened).toBe(draft);
     expect(s.resets).toHaveLength(1);

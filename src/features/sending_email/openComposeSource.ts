@@ -45,14 +45,11 @@ export async function openComposeSource(
     const forwarded = await details.getEmailDetails(id);
     if (stopped()) return undefined;
     await bloc.setEmailPropertiesFromParentEmail(forwarded.properties);
-    bloc.parentId = id;
-    bloc.parentEmail = forwarded;
-    bloc.forwarding = true;
+    bloc.setSource({ parentId: id, parentEmail: forwarded, forwarding: true });
     await bloc.forwardAndReply(id, details);
   } else {
     const id = mode.replyEmailId ?? '';
-    if (kind === 'reply') bloc.replying = true;
-    else bloc.replyingAll = true;
+    bloc.setSource(kind === 'reply' ? { replying: true } : { replyingAll: true });
     await bloc.getDocumentType(id);
     if (stopped()) return undefined;
     await bloc.forwardAndReply(id, details);

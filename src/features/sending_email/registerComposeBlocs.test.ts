@@ -10,10 +10,11 @@ import {
   EmailPropertiesCubit,
   EmailTypeCubit,
   EmailTypeElectronic,
-} from '../new_email/EmailTypeCubit';
-import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
-import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
-import { SelectionCubit } from '../new_email/SelectionCubit';
+} from './EmailTypeCubit';
+import { ComposeServices } from './ComposeServices';
+import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
+import { SelectionCubit } from './SelectionCubit';
 import { composeHolders, registerComposeBlocs } from './registerComposeBlocs';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit, SubjectInitial } from './SubjectCubit';
@@ -36,6 +37,7 @@ describe('the compose holders of the root view', () => {
       EmailPropertiesCubit,
       ChooseToCcCubit,
       FilteredReceiversCubit,
+      ComposeServices,
     ]);
     expect(injector.get(SendingEmailBloc)).not.toBe(holders[0]);
     expect((holders[3] as EmailTypeCubit).state).toBeInstanceOf(EmailTypeElectronic);

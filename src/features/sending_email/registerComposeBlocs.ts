@@ -2,10 +2,12 @@ import type { Injector } from '../../core/Injector';
 import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
-import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from '../new_email/EmailTypeCubit';
-import { ChooseToCcCubit } from '../new_email/receivers/ChooseToCcCubit';
-import { FilteredReceiversCubit } from '../new_email/receivers/FilteredReceiversCubit';
-import { SelectionCubit } from '../new_email/SelectionCubit';
+import { DateSectionCubit, EmailPropertiesCubit, EmailTypeCubit } from './EmailTypeCubit';
+import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
+import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
+import { SelectionCubit } from './SelectionCubit';
+import { mediaPickerOf } from '../profile/settingsServices';
+import { ComposeServices } from './ComposeServices';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit } from './SubjectCubit';
 
@@ -50,5 +52,6 @@ export function composeHolders(injector: Injector): unknown[] {
     injector.get(EmailPropertiesCubit),
     injector.get(ChooseToCcCubit),
     injector.get(FilteredReceiversCubit),
+    new ComposeServices(injector.get(LocalStorageService), mediaPickerOf(injector)),
   ];
 }

@@ -13,7 +13,7 @@ import type { RequestOptions } from '../../../data/api/withTimeout';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
 import type { InboxListEvent } from '../../inbox_list/InboxListEvent';
 import { storage } from '../../inbox_list/testing/mailTestKit';
-import { SendingEmailBloc } from '../SendingEmailBloc';
+import { type ComposeChanges, SendingEmailBloc } from '../SendingEmailBloc';
 import type { PickedFile } from '../SendingEmailEvent';
 
 /** A compose server in memory: records every call in order and answers what the test scripts. */
@@ -97,6 +97,13 @@ export class FakeComposeServer {
   }
 }
 
+/** The compose holder with a way for a test to start from a given snapshot. */
+export class SeededComposeBloc extends SendingEmailBloc {
+  seed(changes: ComposeChanges): void {
+    this.patch(changes);
+  }
+}
+
 export class RecordingList {
   events: InboxListEvent[] = [];
   add(event: InboxListEvent): void {
@@ -107,10 +114,10 @@ export class RecordingList {
 export async function composeBloc(
   server: FakeComposeServer,
   inbox: CurrentInbox | undefined,
-): Promise<{ bloc: SendingEmailBloc; ownList: RecordingList }> {
+): Promise<{ bloc: SeededComposeBloc; ownList: RecordingList }> {
   const ownList = new RecordingList();
   const repo = server.asRepository();
-  const bloc = new SendingEmailBloc(repo, repo, await storage(inbox), ownList);
+  const bloc = new SeededComposeBloc(repo, repo, await storage(inbox), ownList);
   return { bloc, ownList };
 }
 

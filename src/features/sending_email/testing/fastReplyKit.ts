@@ -3,6 +3,8 @@ import { FakeConnectivity } from '../../../platform/Connectivity';
 import { FakeDeviceAuth } from '../../../platform/DeviceAuth';
 import type { LocalStorageService } from '../../../services/LocalStorageService';
 import { ProfileBloc } from '../../profile/ProfileBloc';
+import { FakeMediaPicker } from '../../../platform/MediaPicker';
+import { ComposeServices } from '../ComposeServices';
 import { SendingEmailBloc } from '../SendingEmailBloc';
 import { FakeComposeServer, RecordingList } from './composeTestKit';
 
@@ -19,7 +21,11 @@ export function quietProfile(storage: LocalStorageService): ProfileBloc {
 export async function fastReplyHolders(
   storage: LocalStorageService,
   server = new FakeComposeServer(),
-): Promise<[SendingEmailBloc, ProfileBloc]> {
+): Promise<[SendingEmailBloc, ProfileBloc, ComposeServices]> {
   const repo = server.asRepository();
-  return [new SendingEmailBloc(repo, repo, storage, new RecordingList()), quietProfile(storage)];
+  return [
+    new SendingEmailBloc(repo, repo, storage, new RecordingList()),
+    quietProfile(storage),
+    new ComposeServices(storage, new FakeMediaPicker()),
+  ];
 }

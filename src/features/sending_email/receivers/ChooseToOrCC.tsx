@@ -5,8 +5,8 @@ import { useCubitState } from '../../../core/BlocProvider';
 import type { Receiver } from '../../../data/models/inbox/Receiver';
 import { useS } from '../../../l10n/useS';
 import { usePalette } from '../../../theme/usePalette';
-import { UpdateSendingEmailEvent } from '../../sending_email/SendingEmailEvent';
-import type { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
+import { UpdateSendingEmailEvent } from '../SendingEmailEvent';
+import type { SendingEmailBloc } from '../SendingEmailBloc';
 import { CHOOSER_GROUPS, type ChooserGroup, type ChooseToCcCubit, ChooseToCcLoaded } from './ChooseToCcCubit';
 
 /** One suggestion: the avatar and the Arabic name, else the English one, whatever the language. */

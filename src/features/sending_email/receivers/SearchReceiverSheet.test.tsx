@@ -9,7 +9,7 @@ import type { InboxRepository } from '../../../data/repositories/inbox/remote/In
 import { SheetRouteContext } from '../../../ui/CustomBottomSheet';
 import { ApplicationBloc } from '../../application/ApplicationBloc';
 import { INBOX_FOLDER, storage } from '../../inbox_list/testing/mailTestKit';
-import { composeBloc, FakeComposeServer } from '../../sending_email/testing/composeTestKit';
+import { composeBloc, FakeComposeServer } from '../testing/composeTestKit';
 import { FilteredReceiversCubit } from './FilteredReceiversCubit';
 import { SearchReceiverSheetBody } from './SearchReceiverSheet';
 

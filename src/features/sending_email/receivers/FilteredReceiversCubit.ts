@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/Cubit';
 import { CurrentInbox } from '../../../data/models/inbox/CurrentInbox';
 import { FilteredReceiver } from '../../../data/models/inbox/FilteredReceiver';
-import type { Receiver } from '../../../data/models/inbox/Receiver';
+import { Receiver } from '../../../data/models/inbox/Receiver';
 import { ReceiverFilterObject } from '../../../data/models/requests/ReceiverFilterObject';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
 import type { LocalStorageService } from '../../../services/LocalStorageService';
@@ -27,7 +27,7 @@ export interface ReceiversInMessage {
 
 /** The paged receiver search of the compose screen's search sheet. */
 export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
-  filteredReceivers = new FilteredReceiver({ totalRecords: 0, results: [] });
+  private current = new FilteredReceiver({ totalRecords: 0, results: [] });
   /** Bumped by every first-page load: later pages of an older search are dropped. */
   private searches = 0;
 
@@ -36,6 +36,16 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
     private readonly storage: LocalStorageService,
   ) {
     super(new FilteredReceiversInitial());
+  }
+
+  /** The loaded results; a change replaces them whole. */
+  get filteredReceivers(): FilteredReceiver {
+    return this.current;
+  }
+
+  private show(results: Receiver[], totalRecords = this.current.totalRecords): void {
+    this.current = new FilteredReceiver({ totalRecords, results });
+    this.emit(new FilteredReceiversLoaded(this.current));
   }
 
   /**
@@ -54,14 +64,14 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
       if (stored === undefined) return false;
       const mailboxId = CurrentInbox.fromLocalStorage(stored).mailboxId;
       const options = { timeoutMs: RECEIVER_SEARCH_TIME_LIMIT_MS };
+      let results: Receiver[];
+      let totalRecords = this.current.totalRecords;
       if (pageNumber === 1) {
         const search = ++this.searches;
         const answer = await this.repository.getEmailFilteredReceivers(body, mailboxId, options);
         if (search !== this.searches) return false;
-        this.filteredReceivers = new FilteredReceiver({
-          totalRecords: answer.totalRecords ?? 0,
-          results: [...(answer.results ?? [])],
-        });
+        results = [...(answer.results ?? [])];
+        totalRecords = answer.totalRecords ?? 0;
       } else {
         const current = this.filteredReceivers;
         const loaded = current.results ?? [];
@@ -69,17 +79,15 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
         const search = this.searches;
         const answer = await this.repository.getEmailFilteredReceivers(body, mailboxId, options);
         if (search !== this.searches) return false;
-        current.results = [...(current.results ?? []), ...(answer.results ?? [])];
+        results = [...loaded, ...(answer.results ?? [])];
       }
       if (message) {
         const inMessage = [...message.toReceivers, ...message.ccReceivers].map(
           (r) => r.destinationId ?? r.id,
         );
-        this.filteredReceivers.results = (this.filteredReceivers.results ?? []).filter(
-          (r) => !inMessage.includes(r.id),
-        );
+        results = results.filter((r) => !inMessage.includes(r.id));
       }
-      this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+      this.show(results, totalRecords);
       return true;
     } catch {
       // Nothing shown: the sheet keeps its rows (or its placeholders).
@@ -88,13 +96,15 @@ export class FilteredReceiversCubit extends Cubit<FilteredReceiversState> {
   }
 
   removeReceiver(id: string): void {
-    this.filteredReceivers.results = (this.filteredReceivers.results ?? []).filter((r) => r.id !== id);
-    this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+    this.show((this.current.results ?? []).filter((r) => r.id !== id));
   }
 
   async toggleReceiverFavorite(id: string): Promise<void> {
-    for (const r of this.filteredReceivers.results ?? []) if (r.id === id) r.isFavoriteLoading = true;
-    this.emit(new FilteredReceiversLoaded(this.filteredReceivers));
+    this.show(
+      (this.current.results ?? []).map((r) =>
+        r.id === id ? new Receiver({ ...r, isFavoriteLoading: true }) : r,
+      ),
+    );
     try {
       await this.repository.toggleReceiverIsFavorite(id);
     } catch {

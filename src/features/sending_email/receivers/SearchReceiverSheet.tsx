@@ -8,8 +8,8 @@ import { usePalette } from '../../../theme/usePalette';
 import { CustomBottomSheet, useSheetRoute } from '../../../ui/CustomBottomSheet';
 import { IonSpinner } from '../../../ui/ionic/elements';
 import { ApplicationBloc } from '../../application/ApplicationBloc';
-import { AddReceiversSendingEmailEvent, type ReceiverTarget } from '../../sending_email/SendingEmailEvent';
-import type { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
+import { AddReceiversSendingEmailEvent, type ReceiverTarget } from '../SendingEmailEvent';
+import type { SendingEmailBloc } from '../SendingEmailBloc';
 import {
   FilteredReceiversCubit,
   FilteredReceiversInitial,

@@ -16,8 +16,7 @@ import { DialogHost } from '../../../ui/DialogHost';
 import { ToastHost } from '../../../ui/ToastHost';
 import { toastQueue } from '../../../ui/ToastQueue';
 import { INBOX_FOLDER } from '../../inbox_list/testing/mailTestKit';
-import type { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
-import { composeBloc, FakeComposeServer } from '../../sending_email/testing/composeTestKit';
+import { composeBloc, FakeComposeServer, type SeededComposeBloc } from '../testing/composeTestKit';
 import { EmailTypeCubit, EmailTypePaper } from '../EmailTypeCubit';
 import { SelectionCubit } from '../SelectionCubit';
 import { openPropertiesSheet } from './ChangeEmailProperties';
@@ -55,7 +54,7 @@ class ListServer {
 let lists: ListServer;
 let selection: SelectionCubit;
 let emailType: EmailTypeCubit;
-let sending: SendingEmailBloc;
+let sending: SeededComposeBloc;
 let closes: number;
 
 beforeEach(async () => {
@@ -352,11 +351,7 @@ describe('opening the sheet', () => {
     host();
     const reply = source({ securityLevelId: 's2', priorityLevelId: 'p1', precedenceLevelId: 'pr1' });
     // What the compose body already carries, as a reply takes it from its source.
-    Object.assign(sending.compose, {
-      privacyDegree: 'kept',
-      priorityDegree: 'kept',
-      precedenceDegree: 'kept',
-    });
+    sending.seed({ compose: { privacyDegree: 'kept', priorityDegree: 'kept', precedenceDegree: 'kept' } });
     lists.failing = true;
     let first: Promise<void> = Promise.resolve();
     act(() => {

@@ -8,12 +8,8 @@ import {
   CheckAddingReceiversSendingEmailEvent,
   type ReceiverTarget,
   UpdateBackSpace,
-} from '../../sending_email/SendingEmailEvent';
-import {
-  FIXED_RECEIVERS_DOCUMENT_TYPE,
-  receiverKey,
-  type SendingEmailBloc,
-} from '../../sending_email/SendingEmailBloc';
+} from '../SendingEmailEvent';
+import { FIXED_RECEIVERS_DOCUMENT_TYPE, receiverKey, type SendingEmailBloc } from '../SendingEmailBloc';
 import { backspaceStep, isBackspaceKey } from './backspace';
 import type { ChooseToCcCubit } from './ChooseToCcCubit';
 

@@ -1,5 +1,5 @@
 import type { Receiver } from '../../../data/models/inbox/Receiver';
-import { receiverKey } from '../../sending_email/SendingEmailBloc';
+import { receiverKey } from '../SendingEmailBloc';
 
 /**
  * What a backspace on an empty input does to the chips: the first marks the last chip, a second

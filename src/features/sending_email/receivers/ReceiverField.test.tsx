@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { Receiver } from '../../../data/models/inbox/Receiver';
 import { INBOX_FOLDER } from '../../inbox_list/testing/mailTestKit';
-import { FIXED_RECEIVERS_DOCUMENT_TYPE } from '../../sending_email/SendingEmailBloc';
-import { composeBloc, FakeComposeServer } from '../../sending_email/testing/composeTestKit';
+import { FIXED_RECEIVERS_DOCUMENT_TYPE } from '../SendingEmailBloc';
+import { composeBloc, FakeComposeServer } from '../testing/composeTestKit';
 import { ChooseToCcCubit } from './ChooseToCcCubit';
 import { ReceiverField } from './ReceiverField';
 
@@ -15,8 +15,7 @@ async function field(receivers: Receiver[], documentType = 0) {
   const server = new FakeComposeServer();
   server.receiverResults = [new Receiver({ id: 'found', nameAr: 'موجود', nameEn: 'Found' })];
   const { bloc } = await composeBloc(server, INBOX_FOLDER);
-  bloc.toReceivers.push(...receivers);
-  bloc.documentType = documentType;
+  bloc.seed({ toReceivers: receivers, documentType });
   const chooser = new ChooseToCcCubit(server.asRepository());
   const view = () => (
     <ReceiverField label="To: " target="to" bloc={bloc} chooser={chooser} onSearch={() => {}} />

@@ -10,7 +10,7 @@ import { CustomBottomSheet, useSheetRoute } from '../../../ui/CustomBottomSheet'
 import { showDialog } from '../../../ui/DialogHost';
 import { LoadingDialog } from '../../../ui/LoadingDialog';
 import { Toaster } from '../../../ui/Toaster';
-import type { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
+import type { SendingEmailBloc } from '../SendingEmailBloc';
 import { EmailTypeCubit, EmailTypePaper } from '../EmailTypeCubit';
 import type { SelectionCubit } from '../SelectionCubit';
 import { EmailTypePaperSection } from './EmailTypePaperSection';
