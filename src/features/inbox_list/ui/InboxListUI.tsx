@@ -53,7 +53,7 @@ import { EmptyState } from './EmptyState';
 import { InboxRow, type RowActions, rowVersion } from './InboxRow';
 import { paneActions } from './paneActions';
 import { useListBack } from './useListBack';
-import { SelectionCubit } from '../../new_email/SelectionCubit';
+import { SelectionCubit } from '../../sending_email/SelectionCubit';
 import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
 import './inboxList.css';
 import { logText } from '../../../core/logText';
