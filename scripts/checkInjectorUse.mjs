@@ -16,7 +16,6 @@ export const INJECTOR_ALLOW_LIST = [
   'src/features/attachments',
   'src/features/email',
   'src/features/pdf_viewer',
-  'src/features/sending_email',
 ];
 
 const isTest = (path) => /\.test\.tsx?$/.test(path) || path.split('/').includes('testing');
