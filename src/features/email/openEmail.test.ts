@@ -12,7 +12,7 @@ import type { ReplyCubit } from './ReplyCubit';
 async function setup() {
   const steps: string[] = [];
   const details = new EmailDetailsCubit({} as never, {} as never, await storage());
-  details.subscribeEmail(() => steps.push(`open ${details.email?.id}`));
+  details.subscribe((state) => steps.push(`open ${state.email?.id}`));
   const sent: InboxReadEvent[] = [];
   const actions = {
     add: (e: InboxReadEvent) => {
