@@ -55,6 +55,7 @@ class PageRequested extends PDFViewerEvent {
 /** The page viewer and markup editor of one attachment: one instance per open screen. */
 export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
   private pageLoading = false;
+  private readonly closeListeners = new Set<() => void>();
   private readonly decode: (bytes: Uint8Array) => Promise<DecodedImage>;
 
   constructor(
@@ -98,6 +99,22 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     this.on(UnderlineClicked, (_e, emit) => this.patch(emit, { isUnderline: !this.state.isUnderline }));
     this.on(ShadowImagePost, (e, emit) => this.onShadowPost(e, emit));
     this.on(ShareClicked, (e, emit) => this.onShare(e, emit));
+  }
+
+  /** Runs once the screen's holder is closed (at once when it already is); returns the unsubscribe. */
+  whenClosed(listener: () => void): () => void {
+    if (this.isClosed) {
+      listener();
+      return () => {};
+    }
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  override close(): void {
+    super.close();
+    for (const listener of Array.from(this.closeListeners)) listener();
+    this.closeListeners.clear();
   }
 
   private patch(emit: Emitter<PDFViewerState>, changes: Partial<PDFViewerFields>): void {
