@@ -5,8 +5,8 @@ import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepos
 import { ReplyLocalRepository } from '../../data/repositories/reply/local/ReplyLocalRepository';
 import { ReplyRepository } from '../../data/repositories/reply/remote/ReplyRepository';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { Connectivity } from '../../platform/Connectivity';
 import { LocalStorageService } from '../../services/LocalStorageService';
-import { connectivityOf } from '../profile/settingsServices';
 import { EmailDetailsCubit } from './EmailDetailsCubit';
 import { EmailToCubit } from './EmailToCubit';
 import { ReceiverLookup } from './ReceiverLookup';
@@ -29,7 +29,7 @@ export function registerEmailBlocs(injector: Injector): void {
       new ReplyCubit(
         injector.get(ReplyRepository),
         injector.get(ReplyLocalRepository),
-        connectivityOf(injector),
+        injector.get(Connectivity),
       ),
   );
   injector.registerFactory(EmailToCubit, () => new EmailToCubit());
