@@ -8,7 +8,7 @@
 import { bootTestPage } from './boot';
 import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { BlocProvider } from '../../src/core/BlocProvider';
+import { BlocProvider, type HolderFactory } from '../../src/core/BlocProvider';
 import { Attachments } from '../../src/data/models/attachments/Attachments';
 import { CurrentInbox } from '../../src/data/models/inbox/CurrentInbox';
 import { ZERO_ID } from '../../src/data/models/requests/Compose';
@@ -45,12 +45,14 @@ async function start(): Promise<void> {
     email: emailId,
   });
   const holders = viewerHolders(injector);
+  // The viewer makes its own holder per visit, as under the app's root.
+  const make: HolderFactory = (type) => injector.get(type);
   const root = createRoot(document.getElementById('root') as HTMLElement);
   let visit = 0;
   let open = true;
   const draw = (): void =>
     root.render(
-      <BlocProvider holders={holders}>
+      <BlocProvider holders={holders} make={make}>
         <IonApp>
           {open ? (
             <NewPDFViewer2

@@ -90,3 +90,8 @@ export function useScreenBloc<T extends { close(): unknown }>(type: HolderClass<
   }, [holder]);
   return holder;
 }
+
+/** The provided instance of a type, or undefined: for views that need it only on a tap. */
+export function useProvided<T>(type: HolderClass<T>): T | undefined {
+  return useContext(BlocContext).get(type as HolderClass<unknown>) as T | undefined;
+}

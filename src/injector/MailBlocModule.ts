@@ -1,4 +1,8 @@
 import type { Injector } from '../core/Injector';
+import {
+  attachmentHolders,
+  registerAttachmentServices,
+} from '../features/attachments/registerAttachmentServices';
 import { ReceiverInfoCubit } from '../features/email/ReceiverInfoCubit';
 import { emailHolders, registerEmailBlocs } from '../features/email/registerEmailBlocs';
 import { foldersTreeHolders, registerFoldersTree } from '../features/folders_tree/registerFoldersTree';
@@ -17,6 +21,7 @@ export const MailBlocModule = {
     injector.registerFactory(ReceiverInfoCubit, () => new ReceiverInfoCubit());
     registerSearchBlocs(injector);
     registerViewerBlocs(injector);
+    registerAttachmentServices(injector);
     registerComposeBlocs(injector);
     registerMailboxBlocs(injector);
   },
@@ -29,6 +34,7 @@ export const MailBlocModule = {
       ...emailHolders(injector),
       ...searchHolders(injector),
       ...viewerHolders(injector),
+      ...attachmentHolders(injector),
       ...composeHolders(injector),
       ...mailboxHolders(injector),
     ];

@@ -7,6 +7,8 @@ import { NativeToast } from '../platform/NativeToast';
 import type { Platform } from './Platform';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { PushMessaging } from '../platform/PushMessaging';
+import { createShareSheet, ShareSheet } from '../platform/ShareSheet';
+import { createSystemViewer, SystemViewer } from '../platform/SystemViewer';
 import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
@@ -37,6 +39,9 @@ export const ServiceModule = {
     injector.registerSingleton(FileStore, platform.fileStore);
     // A tapped notification opens its page through the app's router, past the lock.
     PushNotificationService.shell = { router: AppRouter.instance, gate: LockGate.instance };
+    // One implementation per platform, chosen here once.
+    injector.registerSingleton(ShareSheet, createShareSheet());
+    injector.registerSingleton(SystemViewer, createSystemViewer());
 
     APIHelper.configure({
       storage: prefs,

@@ -5,12 +5,17 @@ import { BlocProvider } from '../../core/BlocProvider';
 import { Attachments, extensionOf } from '../../data/models/attachments/Attachments';
 import { SendingEmailBloc } from '../sending_email/SendingEmailBloc';
 import { RemoveFileSendingEmailEvent } from '../sending_email/SendingEmailEvent';
+import { FakeShareSheet } from '../../platform/ShareSheet';
+import { FakeSystemViewer } from '../../platform/SystemViewer';
 import { AttachmentBox, SmallAttachmentBox } from './AttachmentBox';
+import { AttachmentServices } from './AttachmentServices';
 
 const download = vi.hoisted(() => vi.fn(async (): Promise<string | undefined> => undefined));
 vi.mock('./downloadAttachment', () => ({ downloadAttachment: download }));
 
 setupIonicReact({ mode: 'md' });
+
+const services = new AttachmentServices(new FakeSystemViewer(), new FakeShareSheet(), {} as never);
 
 afterEach(() => {
   cleanup();
@@ -28,7 +33,7 @@ function renderTile(fileName: string, opts: { isNew?: boolean; size?: number; ne
     isNew: opts.newFlag ?? false,
   });
   render(
-    <BlocProvider holders={[sending]}>
+    <BlocProvider holders={[sending, services]}>
       <AttachmentBox
         attachment={attachment}
         emailId="e1"
@@ -106,7 +111,11 @@ describe('SmallAttachmentBox', () => {
 
   it('shows the icon of the extension and downloads with the reply id', async () => {
     const attachment = new Attachments({ id: 'a2', fileName: 'scan.png' });
-    render(<SmallAttachmentBox fileName="scan.png" attachment={attachment} docId="reply-7" />);
+    render(
+      <BlocProvider holders={[services]}>
+        <SmallAttachmentBox fileName="scan.png" attachment={attachment} docId="reply-7" />
+      </BlocProvider>,
+    );
     expect(iconName()).toBe('image-fill');
     fireEvent.click(screen.getByRole('button', { name: 'scan.png' }));
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));

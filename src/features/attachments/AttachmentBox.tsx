@@ -1,20 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, document as pdfIcon, documentText, grid, image } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import { useBloc } from '../../core/BlocProvider';
-import { Injector } from '../../core/Injector';
+import { useBloc, useProvided } from '../../core/BlocProvider';
 import { cleanFileName } from '../../data/api/safeFileName';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { extensionOf } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { SystemViewer, createSystemViewer } from '../../platform/SystemViewer';
 import { MyTheme } from '../../theme/MyTheme';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { getFileSizeString } from '../../utils/getFileSizeString';
-import { portOf } from '../profile/settingsServices';
 import { SendingEmailBloc } from '../sending_email/SendingEmailBloc';
 import { RemoveFileSendingEmailEvent } from '../sending_email/SendingEmailEvent';
+import { AttachmentServices, required } from './AttachmentServices';
 import { type AttachmentKind, extensionFor, kindOf } from './attachmentKind';
 import { downloadAttachment } from './downloadAttachment';
 import { FileNameText } from './FileNameText';
@@ -45,14 +43,15 @@ export function KindIcon(props: { extension: string | undefined; size: number })
   );
 }
 
-function openDeps(beforePush?: () => void): OpenDeps {
+function openDeps(services: AttachmentServices | undefined, beforePush?: () => void): OpenDeps {
+  const viewer = required(services).viewer;
   return {
     download: downloadAttachment,
     push: (path, extra) => {
       beforePush?.();
       AppRouter.instance.push(path, extra);
     },
-    viewer: portOf(Injector.instance, SystemViewer, createSystemViewer),
+    viewer,
   };
 }
 
@@ -101,6 +100,7 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
   const { attachment, emailId, fileName } = props;
   const palette = MyTheme.getThemeColors();
   const once = useOneAtATime();
+  const services = useProvided(AttachmentServices);
   const size = getFileSizeString(props.fileSize ?? 0);
   const shown = cleanFileName(fileName);
   return (
@@ -110,7 +110,9 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
         className="kv-attachment-tile__open"
         aria-label={`${shown} ${size}`}
         onClick={() =>
-          once(() => openTile(attachment, emailId, fileName, props.isNew === true, openDeps(props.onLeave)))
+          once(() =>
+            openTile(attachment, emailId, fileName, props.isNew === true, openDeps(services, props.onLeave)),
+          )
         }
       >
         <span className="kv-attachment-tile__name">
@@ -138,6 +140,7 @@ export function SmallAttachmentBox(props: SmallAttachmentBoxProps): ReactNode {
   const { attachment, fileName, docId } = props;
   const palette = MyTheme.getThemeColors();
   const once = useOneAtATime();
+  const services = useProvided(AttachmentServices);
   const extension = props.extension ?? extensionOf(fileName);
   const shown = cleanFileName(fileName);
   return (
@@ -146,7 +149,7 @@ export function SmallAttachmentBox(props: SmallAttachmentBoxProps): ReactNode {
       className="kv-attachment-chip"
       style={{ background: palette.attachmentBoxBackground }}
       aria-label={shown}
-      onClick={() => once(() => openChip(attachment, docId, fileName, extension, openDeps()))}
+      onClick={() => once(() => openChip(attachment, docId, fileName, extension, openDeps(services)))}
     >
       <KindIcon extension={extension} size={20} />
       <FileNameText name={shown} size={14} weight={500} color={palette.textPrimary} />

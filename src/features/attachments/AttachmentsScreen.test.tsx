@@ -1,19 +1,25 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Injector } from '../../core/Injector';
+import { BlocProvider } from '../../core/BlocProvider';
 import { Attachments } from '../../data/models/attachments/Attachments';
 import { AppRouter } from '../../navigation/AppRouter';
-import { FakeShareSheet, ShareSheet } from '../../platform/ShareSheet';
-import { FakeSystemViewer, SystemViewer } from '../../platform/SystemViewer';
+import { FakeShareSheet } from '../../platform/ShareSheet';
+import { FakeSystemViewer } from '../../platform/SystemViewer';
+import { AttachmentServices } from './AttachmentServices';
 import { AttachmentsScreen } from './AttachmentsScreen';
 
 setupIonicReact({ mode: 'md' });
 
 const viewer = new FakeSystemViewer();
 const sheet = new FakeShareSheet();
-Injector.instance.registerSingleton(SystemViewer, viewer);
-Injector.instance.registerSingleton(ShareSheet, sheet);
+const services = new AttachmentServices(viewer, sheet, {} as never);
+const show = (attachment: Attachments) =>
+  render(
+    <BlocProvider holders={[services]}>
+      <AttachmentsScreen attachment={attachment} />
+    </BlocProvider>,
+  );
 let pops: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -36,13 +42,13 @@ const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole('
 
 describe('the attachment screen', () => {
   it.each(['Close', 'Return'])('%s leaves the screen', async (name) => {
-    render(<AttachmentsScreen attachment={voice()} />);
+    show(voice());
     await tap(name);
     expect(pops).toHaveBeenCalledTimes(1);
   });
 
   it('download copies the file under its safe name, leaves, then opens the file with the system', async () => {
-    render(<AttachmentsScreen attachment={voice()} />);
+    show(voice());
     await tap('Download');
     expect(viewer.saved).toEqual([{ path: 'file:///ext/voice.mp3', name: 'voice.mp3' }]);
     expect(pops).toHaveBeenCalledTimes(1);
@@ -51,14 +57,14 @@ describe('the attachment screen', () => {
 
   it('a copy that fails keeps the screen and opens nothing', async () => {
     viewer.failSaves = true;
-    render(<AttachmentsScreen attachment={voice()} />);
+    show(voice());
     await tap('Download');
     expect(pops).not.toHaveBeenCalled();
     expect(viewer.opened).toEqual([]);
   });
 
   it('the preview opens the file with the system; share opens the sheet with it', async () => {
-    render(<AttachmentsScreen attachment={voice()} />);
+    show(voice());
     await tap('Preview');
     expect(viewer.opened).toHaveLength(1);
     await tap('Share');

@@ -1,19 +1,15 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowUndo, close, download, shareSocial } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Injector } from '../../core/Injector';
+import { useBloc } from '../../core/BlocProvider';
 import { cleanFileName, safeFileName } from '../../data/api/safeFileName';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { ShareSheet, createShareSheet } from '../../platform/ShareSheet';
-import { SystemViewer, createSystemViewer } from '../../platform/SystemViewer';
 import { MyTheme } from '../../theme/MyTheme';
-import { portOf } from '../profile/settingsServices';
+import { AttachmentServices } from './AttachmentServices';
 import './attachments.css';
 import { logText } from '../../core/logText';
-
-const viewer = (): SystemViewer => portOf(Injector.instance, SystemViewer, createSystemViewer);
 
 function nameOf(attachment: Attachments): string {
   try {
@@ -28,6 +24,7 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
   const { attachment } = props;
   const s = useS();
   const palette = MyTheme.getThemeColors();
+  const { viewer, shareSheet } = useBloc(AttachmentServices);
   const [busy, setBusy] = useState(false);
   const path = attachment.path ?? '';
 
@@ -35,7 +32,7 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
     if (busy || !path) return;
     setBusy(true);
     try {
-      await viewer().saveToDownloads(path, nameOf(attachment));
+      await viewer.saveToDownloads(path, nameOf(attachment));
     } catch (error) {
       // The screen stays as it was.
       console.warn('The attachment could not be copied:', logText(error));
@@ -43,16 +40,13 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
       return;
     }
     AppRouter.instance.pop();
-    if (viewer().opensSeparately)
-      await viewer()
-        .open(path, nameOf(attachment))
-        .catch(() => undefined);
+    if (viewer.opensSeparately) await viewer.open(path, nameOf(attachment)).catch(() => undefined);
   };
 
   const shareFile = async (): Promise<void> => {
     if (!path) return;
     // No lock grace here: coming back from this sheet passes the lock when it is on.
-    await portOf(Injector.instance, ShareSheet, createShareSheet)
+    await shareSheet
       .shareFiles([{ path, name: attachment.fileName }], { x: 20, y: 50, width: 300, height: 500 })
       .then(
         () => console.debug('Share attachment with done'),
@@ -98,7 +92,7 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
             className="kv-attachment-screen__preview"
             style={{ color: palette.badgeBlue }}
             disabled={!path}
-            onClick={() => void viewer().open(path, nameOf(attachment))}
+            onClick={() => void viewer.open(path, nameOf(attachment))}
           >
             {s.preview}
           </button>

@@ -1,17 +1,15 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Injector } from '../../core/Injector';
+import { useProvided } from '../../core/BlocProvider';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { ShareSheet, createShareSheet } from '../../platform/ShareSheet';
-import { LocalStorageService } from '../../services/LocalStorageService';
 import { MyTheme } from '../../theme/MyTheme';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { PinchZoomView } from '../../ui/PinchZoomView';
 import { Toaster } from '../../ui/Toaster';
-import { portOf } from '../profile/settingsServices';
+import { AttachmentServices, required } from './AttachmentServices';
 import { extensionFor } from './attachmentKind';
 import { fileUrl } from './fileUrl';
 import type { PdfPages } from './pdfDocument';
@@ -124,6 +122,7 @@ export function PdfViewer(props: { attachment: Attachments }): ReactNode {
   const { attachment } = props;
   const s = useS();
   const palette = MyTheme.getThemeColors();
+  const services = useProvided(AttachmentServices);
   const [sharing, setSharing] = useState(false);
   const fileName = attachment.fileName ?? '';
   const path = attachment.path;
@@ -132,11 +131,11 @@ export function PdfViewer(props: { attachment: Attachments }): ReactNode {
   const share = async (): Promise<void> => {
     if (sharing) return;
     setSharing(true);
-    const injector = Injector.instance;
+    const { shareSheet, storage } = required(services);
     const shared = await shareFromViewer(
       attachment,
-      portOf(injector, ShareSheet, createShareSheet),
-      injector.get(LocalStorageService),
+      shareSheet,
+      storage,
       viewerAnchor(window.innerWidth, window.innerHeight),
     );
     setSharing(false);

@@ -11,11 +11,13 @@ import { assetUrl } from '../../ui/assetUrl';
 import { EmailToCubit, EmailToStateExpanded } from './EmailToCubit';
 import { gregorianAndHijri, timeHm, timeJm } from './emailDates';
 import { hasMoreReceivers, receiverNames } from './readingRules';
+import { ReceiverLookup } from './ReceiverLookup';
 import { showReceiverDetails } from './receiverDetails';
 import { SanitizedBody } from './SanitizedBody';
 
 function Names(props: { list: readonly Receiver[]; separators: boolean }): ReactNode {
   const palette = MyTheme.getThemeColors();
+  const lookup = useBloc(ReceiverLookup);
   const names = props.separators
     ? receiverNames(props.list)
     : props.list.map((receiver) => ({ receiver, text: receiver.name ?? '' }));
@@ -29,7 +31,7 @@ function Names(props: { list: readonly Receiver[]; separators: boolean }): React
           className="kv-email-name"
           dir="auto"
           style={{ color: palette.primaryBlue }}
-          onClick={() => void showReceiverDetails(receiver)}
+          onClick={() => void showReceiverDetails(receiver, lookup)}
         >
           {text}
         </button>

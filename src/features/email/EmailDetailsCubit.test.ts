@@ -8,7 +8,12 @@ import type { InboxRepository } from '../../data/repositories/inbox/remote/Inbox
 import type { RequestOptions } from '../../data/api/withTimeout';
 import { deferred, INBOX_FOLDER, mail, storage } from '../inbox_list/testing/mailTestKit';
 import { EmailDetailsCubit, EmailNotAvailableError, NoSelectedFolderError } from './EmailDetailsCubit';
-import { EmailDetailsLoaded, type EmailDetailsState, SecretEmail } from './EmailDetailsState';
+import {
+  EmailDetailsInitial,
+  EmailDetailsLoaded,
+  type EmailDetailsState,
+  SecretEmail,
+} from './EmailDetailsState';
 
 type GetEmail = (id: string, mailboxId: string, options?: RequestOptions) => Promise<Inbox>;
 
@@ -63,7 +68,7 @@ describe('EmailDetailsCubit.getEmailDetails online', () => {
     });
     expect(cubit.email).toBe(inbox);
     expect(cubit.isFromCache).toBe(false);
-    expect(states).toEqual([new EmailDetailsLoaded()]);
+    expect(states).toEqual([new EmailDetailsLoaded(inbox, false)]);
   });
 
   it('ends in the loaded state even for a secret-data correspondence (the server sends no secret flag)', async () => {
@@ -95,7 +100,7 @@ describe('EmailDetailsCubit.getEmailDetails from the cache', () => {
     expect(inbox).toMatchObject({ id: 'e1', title: 'subject e1', to: [], cc: [], attachments: [] });
     expect(inbox.properties).toBeUndefined();
     expect(cubit.isFromCache).toBe(true);
-    expect(states).toEqual([new SecretEmail()]);
+    expect(states).toEqual([new SecretEmail(inbox, true)]);
   });
 
   it('gives the server 15000 ms, then takes the cache', async () => {
@@ -108,16 +113,18 @@ describe('EmailDetailsCubit.getEmailDetails from the cache', () => {
     expect(states).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toMatchObject({ id: 'e1' });
-    expect(states).toEqual([new EmailDetailsLoaded()]);
+    expect(states.map((s) => [s.constructor, s.email?.id, s.fromCache])).toEqual([
+      [EmailDetailsLoaded, 'e1', true],
+    ]);
   });
 
   it('fails without a state when the server fails and nothing is cached, keeping the shown one', async () => {
     answer = async () => Promise.reject(new Error('offline'));
     const { cubit, states } = await setup();
     const shown = mail('shown');
-    cubit.email = shown;
+    cubit.open(shown);
     await expect(cubit.getEmailDetails('e1')).rejects.toBeInstanceOf(EmailNotAvailableError);
-    expect(states).toEqual([]);
+    expect(states).toEqual([new EmailDetailsInitial(shown)]);
     expect(cubit.email).toBe(shown);
   });
 });
@@ -129,23 +136,25 @@ describe('EmailDetailsCubit openings', () => {
     const { cubit, states } = await setup();
     const pending = cubit.getEmailDetails('e1');
     const opened = mail('e2');
-    cubit.email = opened;
+    cubit.open(opened);
     late.resolve(mail('e1'));
     await expect(pending).resolves.toMatchObject({ id: 'e1' });
     expect(cubit.email).toBe(opened);
-    expect(states).toEqual([]);
+    expect(states).toEqual([new EmailDetailsInitial(opened)]);
   });
 
   it('tells its listeners of every opening; an opening clears the cache mark', async () => {
     await cache.insertDepartmentInbox([inboxRow('e1')]);
     answer = async () => Promise.reject(new Error('offline'));
     const { cubit } = await setup();
-    let heard = 0;
-    cubit.subscribeEmail(() => heard++);
+    const heard: Array<string | undefined> = [];
+    cubit.subscribe((s) => heard.push(s.email?.id));
     await cubit.getEmailDetails('e1');
     expect(cubit.isFromCache).toBe(true);
-    cubit.email = mail('e2');
-    expect(heard).toBe(2);
+    cubit.open(mail('e2'));
+    expect(heard).toEqual(['e1', 'e2']);
     expect(cubit.isFromCache).toBe(false);
+    // An opening keeps the kind of state the last load ended in.
+    expect(cubit.state).toBeInstanceOf(EmailDetailsLoaded);
   });
 });

@@ -1,5 +1,4 @@
-import { Cubit } from '../../core/Cubit';
-import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
+import { Bloc, type Emitter } from '../../core/Bloc';
 import { withTimeout } from '../../data/api/withTimeout';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import type { Inbox } from '../../data/models/inbox/Inbox';
@@ -33,82 +32,95 @@ export class EmailNotAvailableError extends Error {
   }
 }
 
-/**
- * The opened correspondence. Openers set `email` directly; only `getEmailDetails` (the compose
- * road) emits states. Views follow `email` through `subscribeEmail`, since setting it emits nothing.
- */
-export class EmailDetailsCubit extends Cubit<EmailDetailsState> {
-  private _email: Inbox | undefined;
-  private _fromCache = false;
-  /** Bumped by every opening, so an answer for an earlier one is dropped. */
-  private _generation = 0;
-  private readonly _emailListeners = new Set<() => void>();
+/** Anything that sets the opened correspondence; one type, so the latest opening wins. */
+abstract class OpeningEvent {}
 
+class Opened extends OpeningEvent {
+  constructor(readonly email: Inbox | undefined) {
+    super();
+  }
+}
+
+class DetailsRequested extends OpeningEvent {
+  constructor(
+    readonly id: string,
+    readonly resolve: (inbox: Inbox) => void,
+    readonly reject: (error: unknown) => void,
+  ) {
+    super();
+  }
+}
+
+/**
+ * The opened correspondence, held in the state. Openers set it with `open`, which keeps the
+ * state's kind; only `getEmailDetails` (the compose road) moves to a loaded kind.
+ */
+export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
   constructor(
     private readonly _inboxRepository: InboxRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
     private readonly _localStorageService: LocalStorageService,
   ) {
     super(new EmailDetailsInitial());
+    // Latest wins: an answer that comes after a later opening is dropped.
+    this.on(
+      OpeningEvent,
+      (event, emit) => {
+        if (event instanceof DetailsRequested) return this.load(event, emit);
+        if (event instanceof Opened) emit(this.state.withEmail(event.email, false));
+      },
+      'restartable',
+    );
   }
 
   get email(): Inbox | undefined {
-    return this._email;
-  }
-
-  set email(value: Inbox | undefined) {
-    this._generation++;
-    this.store(value, false);
-  }
-
-  /** The opener's way to set `email`, from data it already holds. */
-  open(value: Inbox): void {
-    this.email = value;
+    return this.state.email;
   }
 
   /** Whether `email` was rebuilt from the cache (no receivers, attachments or properties). */
   get isFromCache(): boolean {
-    return this._fromCache;
+    return this.state.fromCache;
   }
 
-  subscribeEmail(listener: () => void): () => void {
-    this._emailListeners.add(listener);
-    return () => this._emailListeners.delete(listener);
-  }
-
-  private store(value: Inbox | undefined, fromCache: boolean): void {
-    this._email = value;
-    this._fromCache = fromCache;
-    for (const listener of Array.from(this._emailListeners)) listener();
+  /** The opener's way to set `email`, from data it already holds. */
+  open(value: Inbox | undefined): void {
+    this.add(new Opened(value));
   }
 
   /**
    * Loads a correspondence from the server (15 s at most), else from the cache. `email` is set
-   * only to a checked answer, and only while no later opening has happened.
+   * only to a checked answer, and only while no later opening has happened; the caller always
+   * gets its own answer.
    */
-  async getEmailDetails(id: string): Promise<Inbox> {
+  getEmailDetails(id: string): Promise<Inbox> {
+    return new Promise<Inbox>((resolve, reject) => {
+      if (this.isClosed) reject(new Error('The opened correspondence holder is closed'));
+      else this.add(new DetailsRequested(id, resolve, reject));
+    });
+  }
+
+  private async load(event: DetailsRequested, emit: Emitter<EmailDetailsState>): Promise<void> {
+    try {
+      const { inbox, fromCache } = await this.fetch(event.id);
+      const Kind = inbox.isSecret === true ? SecretEmail : EmailDetailsLoaded;
+      emit(new Kind(inbox, fromCache));
+      event.resolve(inbox);
+    } catch (error) {
+      event.reject(error);
+    }
+  }
+
+  private async fetch(id: string): Promise<{ inbox: Inbox; fromCache: boolean }> {
     const stored = this._localStorageService.inboxInfo;
     if (stored === undefined) throw new NoSelectedFolderError();
     const current = CurrentInbox.fromLocalStorage(stored);
-    const generation = ++this._generation;
-    let inbox: Inbox;
-    let fromCache = false;
     try {
-      inbox = await this.fromServer(id, current.mailboxId);
+      return { inbox: await this.fromServer(id, current.mailboxId), fromCache: false };
     } catch (remoteError) {
-      const row = await this._inboxLocalRepository.getEmail(id);
-      if (!row) throw new EmailNotAvailableError(id, remoteError);
-      inbox = MapperUtils.mapInboxEntity(row);
-      inbox.attachments = [];
-      inbox.cc = [];
-      inbox.to = [];
-      fromCache = true;
+      const cached = await this._inboxLocalRepository.getCachedEmail(id);
+      if (!cached) throw new EmailNotAvailableError(id, remoteError);
+      return { inbox: cached, fromCache: true };
     }
-    // A later opening owns `email` now: this caller still gets its own answer.
-    if (generation !== this._generation) return inbox;
-    this.store(inbox, fromCache);
-    this.emit(inbox.isSecret === true ? new SecretEmail() : new EmailDetailsLoaded());
-    return inbox;
   }
 
   private async fromServer(id: string, mailboxId: string): Promise<Inbox> {

@@ -1,18 +1,10 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
+import type { Reply } from '../../data/models/reply/Reply';
 import { ZERO_ID } from '../../data/models/requests/Compose';
 import { isRtlLocale } from '../../l10n/supportedLocales';
 import { useS } from '../../l10n/useS';
@@ -38,13 +30,6 @@ import { ReplyLoaded } from './ReplyState';
 import { openFromNotification, referenceOf } from './openEmail';
 import './email.css';
 
-function useOpenedEmail(details: EmailDetailsCubit): Inbox | undefined {
-  return useSyncExternalStore(
-    (l) => details.subscribeEmail(l),
-    () => details.email,
-  );
-}
-
 function NavButton(props: { label: string; icon: string; enabled: boolean; onTap: () => void }): ReactNode {
   return (
     <button
@@ -59,7 +44,25 @@ function NavButton(props: { label: string; icon: string; enabled: boolean; onTap
   );
 }
 
-/** The reading page of one correspondence: header with back, previous and next; card and replies. */
+/** What the reading page shows, and what its controls do. */
+export interface EmailPageViewProps {
+  email: Inbox | undefined;
+  isRtl: boolean;
+  /** The opened correspondence's place in the loaded list (-1 when absent). */
+  index: number;
+  hasPrevious: boolean;
+  hasNext: boolean;
+  replies: readonly Reply[];
+  /** The replies are still being loaded. */
+  loading: boolean;
+  onBack: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** The action bar below the content, shown with a correspondence. */
+  actionBar: ReactNode;
+}
+
+/** The reading page of one correspondence: binds the reading holders to the page's view. */
 export function EmailPage(props: { reference?: unknown }): ReactNode {
   const details = useBloc(EmailDetailsCubit);
   const replyCubit = useBloc(ReplyCubit);
@@ -70,9 +73,7 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
   const app = useBlocState(ApplicationBloc);
   useCubitState(inboxList);
   const replyState = useCubitState(replyCubit);
-  const s = useS();
-  const palette = MyTheme.getThemeColors();
-  const isRtl = isRtlLocale(app.locale);
+  const email = useCubitState(details).email;
   // A notification tapped while this page is shown comes as a new entry of the same page.
   const location = useLocation();
   const latestExtra = useMemo(
@@ -81,21 +82,17 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
     [location.pathname, location.key],
   );
   const reference = referenceOf(latestExtra ?? props.reference);
-  const content = useRef<HTMLIonContentElement>(null);
 
-  // Before the first drawing: the notification's correspondence becomes the opened one.
-  useState(() => openFromNotification(reference, { details, replyCubit, actions, inboxList, selection }));
+  // On entry, before the first paint: the notification's correspondence becomes the opened one.
   useLayoutEffect(
     () => openFromNotification(reference, { details, replyCubit, actions, inboxList, selection }),
     [reference, details, replyCubit, actions, inboxList, selection],
   );
 
-  const email = useOpenedEmail(details);
-
   useIonViewWillEnter(() => emailTo.collapse());
+  // Every opening starts with the receivers panel closed.
   useEffect(() => {
     emailTo.collapse();
-    void content.current?.scrollToTop(0);
   }, [email, emailTo]);
 
   const { index, hasPrevious, hasNext } = neighbours(inboxList.ids, email?.id);
@@ -131,19 +128,46 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
     back();
   };
 
+  return (
+    <EmailPageView
+      email={email}
+      isRtl={isRtlLocale(app.locale)}
+      index={index}
+      hasPrevious={hasPrevious}
+      hasNext={hasNext}
+      replies={replyCubit.replies}
+      loading={!(replyState instanceof ReplyLoaded)}
+      onBack={back}
+      onPrevious={() => step(-1)}
+      onNext={() => step(1)}
+      actionBar={email ? <CustomTabBar email={email} onLeave={leaveAfterAction} /> : null}
+    />
+  );
+}
+
+/** The reading page as a function of what it shows. */
+export function EmailPageView(props: EmailPageViewProps): ReactNode {
+  const { email, isRtl, replies } = props;
+  const s = useS();
+  const palette = MyTheme.getThemeColors();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // Every opening starts at the top.
+  useEffect(() => {
+    void content.current?.scrollToTop(0);
+  }, [email]);
+
   const previousIcon = isRtl ? 'next' : 'prev';
   const nextIcon = isRtl ? 'prev' : 'next';
-  const replies = replyCubit.replies;
-  const loading = !(replyState instanceof ReplyLoaded);
 
   return (
-    <IonPage data-route="/email" data-email-index={index}>
+    <IonPage data-route="/email" data-email-index={props.index}>
       <header className="kv-email-header" style={{ background: palette.headerBackground }}>
         <button
           type="button"
           className="kv-email-header__back"
           style={{ color: palette.primaryBlue }}
-          onClick={back}
+          onClick={props.onBack}
         >
           <IonIcon aria-hidden="true" icon={isRtl ? chevronForward : chevronBack} />
           <span>{s.inbox}</span>
@@ -152,10 +176,10 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
           <NavButton
             label={s.previous_email}
             icon={previousIcon}
-            enabled={hasPrevious}
-            onTap={() => step(-1)}
+            enabled={props.hasPrevious}
+            onTap={props.onPrevious}
           />
-          <NavButton label={s.next_email} icon={nextIcon} enabled={hasNext} onTap={() => step(1)} />
+          <NavButton label={s.next_email} icon={nextIcon} enabled={props.hasNext} onTap={props.onNext} />
         </div>
       </header>
       <IonContent
@@ -175,7 +199,7 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
                     <EmailReply key={reply.id ?? i} reply={reply} />
                   ))}
                 </section>
-              ) : loading ? (
+              ) : props.loading ? (
                 <div className="kv-email-layout__spinner">
                   <IonSpinner style={{ color: palette.primaryBlue }} />
                 </div>
@@ -196,7 +220,7 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
           </p>
         )}
       </IonContent>
-      {email ? <CustomTabBar email={email} onLeave={leaveAfterAction} /> : null}
+      {props.actionBar}
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { Cubit } from '../../core/Cubit';
+import { Bloc, type Emitter } from '../../core/Bloc';
 import type { Reply } from '../../data/models/reply/Reply';
 import type { ReplyLocalRepository } from '../../data/repositories/reply/local/ReplyLocalRepository';
 import type { ReplyRepository } from '../../data/repositories/reply/remote/ReplyRepository';
@@ -15,51 +15,68 @@ function nameFromDestinations(reply: Reply): void {
   }
 }
 
+class RepliesRequested {
+  constructor(
+    readonly emailId: string,
+    readonly orgId: string,
+    readonly resolve: (replies: Reply[]) => void,
+  ) {}
+}
+
 /**
  * The replies of the opened correspondence, from the server (refreshing the one-correspondence
  * cache) or, offline, from that cache. Only the latest load may change `replies` or the state.
  */
-export class ReplyCubit extends Cubit<ReplyState> {
-  replies: Reply[] = [];
-  private _request = 0;
-
+export class ReplyCubit extends Bloc<RepliesRequested, ReplyState> {
   constructor(
     private readonly _replyRepository: ReplyRepository,
     private readonly _replyLocalRepository: ReplyLocalRepository,
     private readonly _connectivity: Connectivity,
   ) {
     super(new ReplyInitial());
+    this.on(RepliesRequested, (event, emit) => this.load(event, emit), 'restartable');
   }
 
-  async getAllReplies(emailId: string, orgId: string): Promise<Reply[]> {
-    const request = ++this._request;
-    const current = (): boolean => request === this._request;
-    this.emit(new ReplyInitial());
-    this.replies = [];
+  get replies(): readonly Reply[] {
+    return this.state.replies;
+  }
+
+  /** Loads the replies; the caller gets its own answer even when a later load has taken over. */
+  getAllReplies(emailId: string, orgId: string): Promise<Reply[]> {
+    return new Promise<Reply[]>((resolve) => {
+      if (this.isClosed) resolve([]);
+      else this.add(new RepliesRequested(emailId, orgId, resolve));
+    });
+  }
+
+  private async load(event: RepliesRequested, emit: Emitter<ReplyState>): Promise<void> {
+    const { emailId, orgId } = event;
+    emit(new ReplyInitial());
     let found: Reply[] = [];
-    let connected = true;
     try {
-      connected = await this._connectivity.isConnected();
-    } catch {
-      // An unreadable monitor: try the server, whose failure ends in an empty list.
-    }
-    if (!connected) {
+      let connected = true;
       try {
-        found = await this._replyLocalRepository.getReplyFromDB(emailId);
-      } catch (error) {
-        // An unreadable cache ends in an empty list, never in an endless indicator.
-        console.error('The cached replies cannot be read:', logText(error));
+        connected = await this._connectivity.isConnected();
+      } catch {
+        // An unreadable monitor: try the server, whose failure ends in an empty list.
       }
-    } else {
-      found = await this.fromServer(emailId, orgId, current);
+      if (!connected) {
+        try {
+          found = await this._replyLocalRepository.getReplyFromDB(emailId);
+        } catch (error) {
+          // An unreadable cache ends in an empty list, never in an endless indicator.
+          console.error('The cached replies cannot be read:', logText(error));
+        }
+      } else {
+        found = await this.fromServer(emailId, orgId, emit);
+      }
+      emit(new ReplyLoaded(found));
+    } finally {
+      event.resolve(found);
     }
-    if (!current()) return found;
-    this.replies = found;
-    this.emit(new ReplyLoaded());
-    return found;
   }
 
-  private async fromServer(emailId: string, orgId: string, current: () => boolean): Promise<Reply[]> {
+  private async fromServer(emailId: string, orgId: string, emit: Emitter<ReplyState>): Promise<Reply[]> {
     let kept: Reply[] = [];
     try {
       const answer = await this._replyRepository.getEmailReplies(emailId, orgId);
@@ -70,7 +87,7 @@ export class ReplyCubit extends Cubit<ReplyState> {
         nameFromDestinations(reply);
       }
       // A late answer must not replace the cached replies of the correspondence shown now.
-      if (current()) void this.refreshCache(kept);
+      if (!emit.isDone) void this.refreshCache(kept);
     } catch (error) {
       console.error('The replies cannot be loaded:', logText(error));
     }

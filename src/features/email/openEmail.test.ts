@@ -12,7 +12,7 @@ import type { ReplyCubit } from './ReplyCubit';
 async function setup() {
   const steps: string[] = [];
   const details = new EmailDetailsCubit({} as never, {} as never, await storage());
-  details.subscribeEmail(() => steps.push(`open ${details.email?.id}`));
+  details.subscribe((state) => steps.push(`open ${state.email?.id}`));
   const sent: InboxReadEvent[] = [];
   const actions = {
     add: (e: InboxReadEvent) => {
@@ -77,6 +77,9 @@ describe('openFromNotification', () => {
       inbox.isSecret = undefined;
       openFromNotification(new EmailFromNotification('e1', 'org-1', inbox), s.holders);
       expect(s.details.email?.isSecret).toBe(secret);
+      expect(s.details.email).toMatchObject({ id: 'e1', currentStatus: 0, isSecretData: data });
+      // The fetched model is left as it came.
+      expect(inbox.isSecret).toBeUndefined();
       expect(s.steps).toEqual(['open e1', 'replies e1 org-1', 'read']);
       expect(s.sent[0]).toMatchObject({ ids: ['e1'], isRead: false, isSecret: secret, currentStatus: 0 });
     },

@@ -64,9 +64,10 @@ export interface ReadingHolders {
 export function openFromNotification(reference: EmailFromNotification | undefined, h: ReadingHolders): void {
   if (!reference?.email || opened.has(reference)) return;
   opened.add(reference);
-  const email = reference.email;
-  // The server sends no secret flag: a notification's correspondence takes it from its data.
-  email.isSecret = email.isSecretData === true;
+  // The server sends no secret flag: a notification's correspondence takes it from its data, on a
+  // copy, so the fetched model stays as the data layer built it.
+  const isSecret = reference.email.isSecretData === true;
+  const email = new Inbox({ ...reference.email, isSecret });
   h.details.open(email);
   void h.replyCubit.getAllReplies(reference.emailId ?? email.id ?? '', reference.orgId ?? ZERO_ID);
   h.actions.add(
@@ -74,7 +75,7 @@ export function openFromNotification(reference: EmailFromNotification | undefine
       [reference.emailId ?? email.id ?? ''],
       false,
       { inboxList: h.inboxList, selection: h.selection, closeRoutes: () => AppRouter.instance.pop() },
-      email.isSecret,
+      isSecret,
       email.currentStatus,
     ),
   );

@@ -1,29 +1,11 @@
 import type { ReactNode } from 'react';
-import { Injector } from '../../core/Injector';
 import type { Receiver } from '../../data/models/inbox/Receiver';
-import type { Department } from '../../data/models/user/Department';
-import type { User } from '../../data/models/user/User';
-import { DepartmentRepository } from '../../data/repositories/department/remote/DepartmentRepository';
-import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { S } from '../../l10n/S';
 import { MyTheme } from '../../theme/MyTheme';
 import { CustomBottomSheet } from '../../ui/CustomBottomSheet';
 import { showDialog } from '../../ui/DialogHost';
 import { LoadingDialog } from '../../ui/LoadingDialog';
-
-type Found = { kind: 'user'; user: User } | { kind: 'department'; department: Department } | undefined;
-
-async function lookUp(receiver: Receiver): Promise<Found> {
-  const id = receiver.destinationId;
-  // Without the kind or the id there is nothing to ask for.
-  if (id === undefined || receiver.isDestinationOrganization === undefined) return undefined;
-  if (receiver.isDestinationOrganization) {
-    const department = await Injector.instance.get(DepartmentRepository).getDepartment(id);
-    return department ? { kind: 'department', department } : undefined;
-  }
-  const user = await Injector.instance.get(UserRepo).getUser(id);
-  return user ? { kind: 'user', user } : undefined;
-}
+import type { FoundReceiver, ReceiverLookup } from './ReceiverLookup';
 
 function Row(props: { label: string; value: string | undefined; gap: number }): ReactNode {
   const palette = MyTheme.getThemeColors();
@@ -49,12 +31,15 @@ class Outcome<T> {
 }
 
 /** Looks a receiver up behind the loading dialog, then shows what was found in a sheet. */
-export async function showReceiverDetails(receiver: Receiver): Promise<void> {
+export async function showReceiverDetails(receiver: Receiver, lookup: ReceiverLookup): Promise<void> {
   const s = S.current;
-  const outcome = new Outcome<Found>();
-  await showDialog(<LoadingDialog message={s.loading} action={() => outcome.capture(lookUp(receiver))} />, {
-    barrierDismissible: false,
-  });
+  const outcome = new Outcome<FoundReceiver>();
+  await showDialog(
+    <LoadingDialog message={s.loading} action={() => outcome.capture(lookup.lookUp(receiver))} />,
+    {
+      barrierDismissible: false,
+    },
+  );
   const result = outcome.result;
   if (!result) return;
   const palette = MyTheme.getThemeColors();

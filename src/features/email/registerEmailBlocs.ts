@@ -1,12 +1,15 @@
 import type { Injector } from '../../core/Injector';
+import { DepartmentRepository } from '../../data/repositories/department/remote/DepartmentRepository';
 import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { ReplyLocalRepository } from '../../data/repositories/reply/local/ReplyLocalRepository';
 import { ReplyRepository } from '../../data/repositories/reply/remote/ReplyRepository';
+import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { Connectivity } from '../../platform/Connectivity';
 import { LocalStorageService } from '../../services/LocalStorageService';
-import { connectivityOf } from '../profile/settingsServices';
 import { EmailDetailsCubit } from './EmailDetailsCubit';
 import { EmailToCubit } from './EmailToCubit';
+import { ReceiverLookup } from './ReceiverLookup';
 import { ReplyCubit } from './ReplyCubit';
 
 /** The reading holders, as factories: a later lookup (the compose screen's) gets a fresh one. */
@@ -26,13 +29,22 @@ export function registerEmailBlocs(injector: Injector): void {
       new ReplyCubit(
         injector.get(ReplyRepository),
         injector.get(ReplyLocalRepository),
-        connectivityOf(injector),
+        injector.get(Connectivity),
       ),
   );
   injector.registerFactory(EmailToCubit, () => new EmailToCubit());
+  injector.registerFactory(
+    ReceiverLookup,
+    () => new ReceiverLookup(injector.get(DepartmentRepository), injector.get(UserRepo)),
+  );
 }
 
 /** The app-wide reading holders the root view provides, each looked up once. */
 export function emailHolders(injector: Injector): unknown[] {
-  return [injector.get(EmailDetailsCubit), injector.get(ReplyCubit), injector.get(EmailToCubit)];
+  return [
+    injector.get(EmailDetailsCubit),
+    injector.get(ReplyCubit),
+    injector.get(EmailToCubit),
+    injector.get(ReceiverLookup),
+  ];
 }

@@ -1,42 +1,14 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  arrowRedoOutline,
-  arrowUndoOutline,
-  brushOutline,
-  chevronBack,
-  closeCircleOutline,
-  createOutline,
-  pencilOutline,
-  shareSocialOutline,
-  textOutline,
-} from 'ionicons/icons';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { useBloc, useCubitState } from '../../core/BlocProvider';
-import { Injector } from '../../core/Injector';
+import { type ReactNode, useEffect } from 'react';
+import { useBloc, useCubitState, useScreenBloc } from '../../core/BlocProvider';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import type { EditionPalette } from '../../theme/EditionPalette';
-import { usePalette } from '../../theme/usePalette';
 import { showDialog, useDialogRoute } from '../../ui/DialogHost';
-import { IonSpinner } from '../../ui/ionic/elements';
 import { LoadingInProgressDialogWithSuccess } from '../../ui/LoadingInProgressDialogWithSuccess';
-import { PinchZoomView } from '../../ui/PinchZoomView';
-import type { DecodedImage } from '../../utils/ConvertBase64ToImage';
 import { ListSignatureBottomSheet } from '../signature/ListSignatureBottomSheet';
 import { SignatureCubit } from '../signature/SignatureCubit';
 import { SignatureInitial } from '../signature/SignatureState';
-import { MarkupCanvas } from './editor/MarkupCanvas';
 import { uploadOverlay } from './editor/uploadOverlay';
-import { viewerFailureText } from './failureText';
 import {
   BoldClicked,
   CloseEditAndDismiss,
@@ -53,13 +25,9 @@ import {
   WidgetStarted,
 } from './PDFViewerEvent';
 import { PDFViewerBloc } from './PDFViewerBloc';
-import { EditorFooterMode, type PDFViewerState } from './PDFViewerState';
+import { EditorFooterMode } from './PDFViewerState';
+import { PDFViewerView } from './PDFViewerView';
 import { showAlert } from './ui/AlertDialog';
-import './pdfViewer.css';
-import { logText } from '../../core/logText';
-
-type MarkerName = 'markerBlue' | 'markerGreen' | 'markerYellow' | 'markerRed';
-const MARKERS: readonly MarkerName[] = ['markerBlue', 'markerGreen', 'markerYellow', 'markerRed'];
 
 export interface NewPDFViewer2Props {
   attachment: Attachments;
@@ -68,88 +36,25 @@ export interface NewPDFViewer2Props {
   onClose?: () => void;
 }
 
-function pixelSize(picture: DecodedImage): { width: number; height: number } {
-  if ('naturalWidth' in picture) return { width: picture.naturalWidth, height: picture.naturalHeight };
-  return { width: picture.width, height: picture.height };
-}
-
-/** A decoded picture drawn at its own pixel size and scaled by CSS to its box. */
-function PictureCanvas(props: { picture: DecodedImage; label: string; className: string }): ReactNode {
-  const ref = useRef<HTMLCanvasElement | null>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const { width, height } = pixelSize(props.picture);
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    context?.clearRect(0, 0, width, height);
-    context?.drawImage(props.picture, 0, 0, width, height);
-  }, [props.picture]);
-  return <canvas ref={ref} className={props.className} role="img" aria-label={props.label} />;
-}
-
-function useHistory(canvas: MarkupCanvas | undefined): { canUndo: boolean; canRedo: boolean } {
-  const snapshot = useSyncExternalStore(
-    (listener) => canvas?.history.subscribe(listener) ?? (() => {}),
-    () => `${canvas?.history.canUndo ? 1 : 0}${canvas?.history.canRedo ? 1 : 0}`,
-  );
-  return { canUndo: snapshot[0] === '1', canRedo: snapshot[1] === '1' };
-}
-
-/** The size of an element's box, followed as it changes. */
-function useBoxSize(element: HTMLElement | null): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    if (!element) return;
-    const measure = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
-
-/**
- * A state holder that belongs to this screen: closed when the screen goes away. The close waits a
- * turn, so a development double mount (which unmounts and mounts again at once) keeps it open.
- */
-function useScreenHolder<T extends { close(): unknown }>(make: () => T): T {
-  const [holder] = useState(make);
-  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    clearTimeout(closing.current);
-    return () => {
-      closing.current = setTimeout(() => void holder.close(), 0);
-    };
-  }, [holder]);
-  return holder;
-}
-
 /**
  * Closes the dialog it holds once the screen's holder has closed: a save whose screen went away
  * gets no answer, and its dialog must not spin over the next screen.
  */
 function ClosesWithScreen(props: { bloc: PDFViewerBloc; children: ReactNode }): ReactNode {
   const route = useDialogRoute();
-  useEffect(() => {
-    const watch = setInterval(() => {
-      if (props.bloc.isClosed) route.close();
-    }, 250);
-    return () => clearInterval(watch);
-  }, [props.bloc, route]);
+  useEffect(() => props.bloc.whenClosed(() => route.close()), [props.bloc, route]);
   return props.children;
 }
 
-/** The page viewer and markup editor of one attachment of a draft. */
+/**
+ * The page viewer and markup editor of one attachment of a draft: binds the screen's own viewer
+ * holder and the signatures to the view, and runs the save workflow.
+ */
 export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
-  const bloc = useScreenHolder(() => Injector.instance.get(PDFViewerBloc));
+  const bloc = useScreenBloc(PDFViewerBloc);
   const state = useCubitState(bloc);
   const signatures = useBloc(SignatureCubit);
   const s = useS();
-  const palette = usePalette();
   const close = props.onClose ?? (() => AppRouter.instance.pop());
 
   // Each new attachment, page or overlay sends the start event again: the first stores, the next loads.
@@ -157,55 +62,11 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
     bloc.add(new WidgetStarted(props.attachment, props.emailId));
   }, [bloc, props.attachment, props.emailId, state.attachment, state.image, state.shadow]);
 
-  // One canvas per page shown; it outlives leaving and entering the editor on that page.
-  // Every load decodes a new page picture (its overlay comes with it), so the picture marks the page.
-  // Ink for paper: the page picture is the printed page whatever the brightness, so text is dark
-  // in dark mode too (the dark palette's text colour would vanish on a white page).
-  const textColor = palette.fixedBlack;
-  const textFieldLabel = s.markup_text_field;
-  const canvas = useMemo(() => {
-    if (!state.image) return undefined;
-    const { width, height } = pixelSize(state.image);
-    return new MarkupCanvas(width, height, { textColor, textFieldLabel });
-  }, [state.image, textColor, textFieldLabel]);
-  useEffect(() => () => canvas?.detach(), [canvas]);
-
-  const [editorBox, setEditorBox] = useState<HTMLDivElement | null>(null);
-  const [stageHolder, setStageHolder] = useState<HTMLDivElement | null>(null);
-  const box = useBoxSize(editorBox);
-  const boxNow = useRef(box);
-  useEffect(() => {
-    boxNow.current = box;
-  });
-
-  // The page becomes the canvas background one turn after the editor is shown.
-  useEffect(() => {
-    if (!state.isEditMode || !canvas || !state.image || !stageHolder) return;
-    const image = state.image;
-    const timer = setTimeout(() => {
-      canvas.attach(stageHolder, image, boxNow.current.width, boxNow.current.height);
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      canvas.detach();
-    };
-  }, [state.isEditMode, canvas, state.image, stageHolder]);
-
-  useEffect(() => {
-    canvas?.fit(box.width, box.height);
-  }, [canvas, box.width, box.height]);
-
-  const [pen, setPen] = useState<MarkerName>('markerYellow');
-
   useEffect(() => {
     if (state.footerMode === EditorFooterMode.EDIT_MODE && signatures.state instanceof SignatureInitial) {
       void signatures.loadSignatures();
     }
   }, [state.footerMode, signatures]);
-
-  useEffect(() => {
-    canvas?.setTextStyle({ bold: state.isBold, italic: state.isItalic, underline: state.isUnderline });
-  }, [canvas, state.isBold, state.isItalic, state.isUnderline]);
 
   const enterEditor = (): void => {
     bloc.add(new DismissChanged(false));
@@ -219,23 +80,7 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
     );
   };
 
-  const closeEditor = (): void => {
-    bloc.add(new CloseEditAndDismiss());
-    canvas?.history.undoAll();
-    canvas?.setFreeDrawing(false);
-  };
-
-  const save = async (): Promise<void> => {
-    const image = state.image;
-    if (!canvas || !image) return;
-    const { width, height } = pixelSize(image);
-    let bytes: Uint8Array;
-    try {
-      bytes = await canvas.exportPng(state.shadow, width, height);
-    } catch (error) {
-      console.error('The overlay could not be made:', logText(error));
-      return;
-    }
+  const saveOverlay = async (bytes: Uint8Array): Promise<boolean> => {
     let saved = false;
     await showDialog(
       <ClosesWithScreen bloc={bloc}>
@@ -250,401 +95,51 @@ export function NewPDFViewer2(props: NewPDFViewer2Props): ReactNode {
       </ClosesWithScreen>,
       { barrierDismissible: false },
     );
-    // Only a stored overlay ends the visit; after a failure the markup stays for another try.
-    if (!saved) return;
-    canvas.history.undoAll();
-    canvas.setFreeDrawing(false);
+    return saved;
+  };
+
+  const finish = (): void => {
     bloc.add(new EditorClosed());
     close();
   };
 
-  const done = (): void => {
-    if (!state.isEditMode || !state.image || state.isDismiss) {
-      close();
-      return;
-    }
-    canvas?.deselect();
-    void showAlert(s.alert, s.save_changes_confirmation, [
-      {
-        label: s.cancel,
-        run: () => {
-          bloc.add(new EditorClosed());
-          canvas?.history.undoAll();
-          close();
-        },
-      },
-      {
-        label: s.save,
-        destructive: true,
-        run: async (closeDialog) => {
-          closeDialog();
-          await save();
-        },
-      },
-    ]);
-  };
-
-  const showFooter = (mode: EditorFooterMode): void => {
-    bloc.add(new FooterModeChanged(mode));
-  };
-
-  const chooseHighlighter = (): void => {
-    showFooter(EditorFooterMode.HIGHLIGHT_MODE);
-    setPen('markerYellow');
-    canvas?.setFreeDrawing(true, palette.markerYellow);
-  };
-
-  const chooseText = (): void => {
-    showFooter(EditorFooterMode.TEXT_MODE);
-    canvas?.setFreeDrawing(false);
-    canvas?.addText();
-  };
-
-  const backToTools = (): void => {
-    showFooter(EditorFooterMode.EDIT_MODE);
-    canvas?.setFreeDrawing(false);
-    canvas?.deselect();
-  };
-
-  const openSignatures = (): void => {
-    if (!canvas) return;
-    canvas.setFreeDrawing(false);
-    void ListSignatureBottomSheet.show(signatures, (picture, w, h) => canvas.addPicture(picture, w, h));
-  };
-
   return (
-    <IonPage className="kv-viewer-page" data-route="/new/pdf">
-      <ViewerHeader
-        state={state}
-        canvas={canvas}
-        palette={palette}
-        onDone={done}
-        onEdit={enterEditor}
-        onCloseEditor={closeEditor}
-      />
-      <IonContent scrollY={false} style={{ '--background': palette.pageBackground } as CSSProperties}>
-        <div className="kv-viewer-body">
-          {state.failure && !state.isLoading && (
-            <div className="kv-viewer-failure" role="alert" style={{ color: palette.dangerRed }}>
-              <span>{viewerFailureText(s, state.failure)}</span>
-              {state.failure === 'page' && (
-                <button
-                  type="button"
-                  className="kv-viewer-retry"
-                  style={{ color: palette.primaryBlue }}
-                  onClick={() => bloc.add(new PageRetried())}
-                >
-                  {s.retry}
-                </button>
-              )}
-            </div>
-          )}
-          {state.isEditMode ? (
-            <div className="kv-viewer-editor" ref={setEditorBox}>
-              {state.image && (
-                <div
-                  className="kv-markup"
-                  ref={setStageHolder}
-                  role="application"
-                  aria-label={s.markup_canvas}
-                />
-              )}
-            </div>
-          ) : (
-            <ViewArea state={state} palette={palette} bloc={bloc} />
-          )}
-        </div>
-      </IonContent>
-      <ViewerFooter
-        state={state}
-        palette={palette}
-        pen={pen}
-        onShare={() => bloc.add(new ShareClicked(window.innerWidth, window.innerHeight / 2))}
-        onText={chooseText}
-        onSignatures={openSignatures}
-        onHighlighter={chooseHighlighter}
-        onBack={backToTools}
-        onPen={(marker) => {
-          setPen(marker);
-          canvas?.setFreeDrawing(true, palette[marker]);
-        }}
-        onBold={() => bloc.add(new BoldClicked())}
-        onItalic={() => bloc.add(new ItalicClicked())}
-        onUnderline={() => bloc.add(new UnderlineClicked())}
-      />
-    </IonPage>
-  );
-}
-
-function ViewerHeader(props: {
-  state: PDFViewerState;
-  canvas: MarkupCanvas | undefined;
-  palette: EditionPalette;
-  onDone: () => void;
-  onEdit: () => void;
-  onCloseEditor: () => void;
-}): ReactNode {
-  const { state, palette, canvas } = props;
-  const s = useS();
-  const { canUndo, canRedo } = useHistory(canvas);
-  // The icon tint is white in dark mode, which reads as available: unavailable takes the disabled grey.
-  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.inactive);
-  return (
-    <header className="kv-viewer-bar kv-viewer-bar--top" style={{ background: palette.viewerBar }}>
-      <div className="kv-viewer-bar__start">
-        <button
-          type="button"
-          className="kv-viewer-text-button"
-          style={{ color: palette.primaryBlue }}
-          onClick={props.onDone}
-        >
-          {s.tam}
-        </button>
-      </div>
-      <h1 className="kv-viewer-bar__title" dir="auto" style={{ color: palette.textPrimary }}>
-        {state.attachment?.fileName ?? ''}
-      </h1>
-      <div className="kv-viewer-bar__end">
-        {state.isEditMode ? (
-          <>
-            <button
-              type="button"
-              className="kv-viewer-icon-button kv-viewer-icon-button--small"
-              aria-label={s.undo}
-              aria-disabled={!canUndo}
-              style={{ color: tint(canUndo) }}
-              onClick={() => canUndo && canvas?.history.undo()}
-            >
-              <IonIcon icon={arrowUndoOutline} aria-hidden="true" className="kv-viewer-flip" />
-            </button>
-            <button
-              type="button"
-              className="kv-viewer-icon-button kv-viewer-icon-button--small"
-              aria-label={s.redo}
-              aria-disabled={!canRedo}
-              style={{ color: tint(canRedo) }}
-              onClick={() => canRedo && canvas?.history.redo()}
-            >
-              <IonIcon icon={arrowRedoOutline} aria-hidden="true" className="kv-viewer-flip" />
-            </button>
-            <IconButton
-              label={s.close_editor}
-              icon={closeCircleOutline}
-              color={palette.secondaryBlue}
-              onClick={props.onCloseEditor}
-            />
-          </>
-        ) : (
-          <IconButton
-            label={s.edit_markup}
-            icon={createOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onEdit}
-          />
-        )}
-      </div>
-    </header>
-  );
-}
-
-/** A toolbar button that shows only its icon; its label is what assistive technology reads. */
-function IconButton(props: {
-  label: string;
-  icon: string;
-  color: string;
-  flip?: boolean;
-  onClick: () => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className="kv-viewer-icon-button"
-      aria-label={props.label}
-      style={{ color: props.color }}
-      onClick={props.onClick}
-    >
-      <IonIcon icon={props.icon} aria-hidden="true" className={props.flip ? 'kv-viewer-flip' : undefined} />
-    </button>
-  );
-}
-
-function ViewArea(props: { state: PDFViewerState; palette: EditionPalette; bloc: PDFViewerBloc }): ReactNode {
-  const { state, palette, bloc } = props;
-  const s = useS();
-  if (state.isLoading) {
-    return (
-      <div className="kv-viewer-loading">
-        <IonSpinner className="kv-viewer-spinner" aria-label={s.page_picture} />
-      </div>
-    );
-  }
-  const page = state.currentPageIndex + 1;
-  const canPrevious = state.currentPageIndex !== 0;
-  const canNext = state.currentPageIndex < state.pagesCount - 1;
-  const ratio = state.image ? pixelSize(state.image) : { width: 1, height: 1 };
-  return (
-    <div className="kv-viewer-view">
-      {/* A new page starts at its original size. */}
-      <PinchZoomView key={page} className="kv-viewer-zoom">
-        <div className="kv-viewer-sheet" style={{ aspectRatio: `${ratio.width} / ${ratio.height}` }}>
-          {state.image && (
-            <PictureCanvas
-              picture={state.image}
-              label={`${s.page_picture} ${page}`}
-              className="kv-viewer-picture"
-            />
-          )}
-          {state.shadow && (
-            <PictureCanvas picture={state.shadow} label={s.saved_markup} className="kv-viewer-picture" />
-          )}
-        </div>
-      </PinchZoomView>
-      <nav className="kv-viewer-paging">
-        <button
-          type="button"
-          className="kv-viewer-text-button"
-          disabled={!canPrevious}
-          style={{ color: canPrevious ? palette.primaryBlue : palette.inactive }}
-          onClick={() => bloc.add(new PreviousClicked())}
-        >
-          {s.prev}
-        </button>
-        <span className="kv-viewer-counter" style={{ color: palette.textPrimary }}>
-          {`${page} ${s.of_page} ${state.pagesCount}`}
-        </span>
-        <button
-          type="button"
-          className="kv-viewer-text-button"
-          disabled={!canNext}
-          style={{ color: canNext ? palette.primaryBlue : palette.inactive }}
-          onClick={() => bloc.add(new NextClicked())}
-        >
-          {s.next}
-        </button>
-      </nav>
-    </div>
-  );
-}
-
-function ViewerFooter(props: {
-  state: PDFViewerState;
-  palette: EditionPalette;
-  pen: MarkerName;
-  onShare: () => void;
-  onText: () => void;
-  onSignatures: () => void;
-  onHighlighter: () => void;
-  onBack: () => void;
-  onPen: (marker: MarkerName) => void;
-  onBold: () => void;
-  onItalic: () => void;
-  onUnderline: () => void;
-}): ReactNode {
-  const { state, palette } = props;
-  const s = useS();
-  const back = (
-    <IconButton
-      label={s.tools_back}
-      icon={chevronBack}
-      flip
-      color={palette.secondaryBlue}
-      onClick={props.onBack}
+    <PDFViewerView
+      state={state}
+      onClose={close}
+      onUnsavedChanges={(markup) =>
+        void showAlert(s.alert, s.save_changes_confirmation, [
+          {
+            label: s.cancel,
+            run: () => {
+              bloc.add(new EditorClosed());
+              markup.discard();
+              close();
+            },
+          },
+          {
+            label: s.save,
+            destructive: true,
+            run: async (closeDialog) => {
+              closeDialog();
+              await markup.save();
+            },
+          },
+        ])
+      }
+      onSaveOverlay={saveOverlay}
+      onSaved={finish}
+      onEdit={enterEditor}
+      onCloseEditor={() => bloc.add(new CloseEditAndDismiss())}
+      onFooterMode={(mode) => bloc.add(new FooterModeChanged(mode))}
+      onNext={() => bloc.add(new NextClicked())}
+      onPrevious={() => bloc.add(new PreviousClicked())}
+      onRetry={() => bloc.add(new PageRetried())}
+      onShare={() => bloc.add(new ShareClicked(window.innerWidth, window.innerHeight / 2))}
+      onBold={() => bloc.add(new BoldClicked())}
+      onItalic={() => bloc.add(new ItalicClicked())}
+      onUnderline={() => bloc.add(new UnderlineClicked())}
+      onSignatures={(place) => void ListSignatureBottomSheet.show(signatures, place)}
     />
-  );
-  const toggle = (label: string, on: boolean, onTap: () => void, glyph: ReactNode) => (
-    <button
-      type="button"
-      className={`kv-viewer-style${on ? ' kv-viewer-style--on' : ''}`}
-      aria-label={label}
-      aria-pressed={on}
-      style={{ color: palette.textPrimary }}
-      // The text being typed keeps its field: a style switch must not end it.
-      onPointerDown={(e) => e.preventDefault()}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onTap}
-    >
-      {glyph}
-    </button>
-  );
-  let content: ReactNode;
-  switch (state.footerMode) {
-    case EditorFooterMode.EDIT_MODE:
-      content = (
-        <div className="kv-viewer-tools">
-          <IconButton
-            label={s.text_tool}
-            icon={textOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onText}
-          />
-          <IconButton
-            label={s.signatures}
-            icon={pencilOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onSignatures}
-          />
-          <IconButton
-            label={s.highlighter_tool}
-            icon={brushOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onHighlighter}
-          />
-        </div>
-      );
-      break;
-    case EditorFooterMode.HIGHLIGHT_MODE: {
-      const names: Record<MarkerName, string> = {
-        markerBlue: s.marker_blue,
-        markerGreen: s.marker_green,
-        markerYellow: s.marker_yellow,
-        markerRed: s.marker_red,
-      };
-      content = (
-        <div className="kv-viewer-tools kv-viewer-tools--start">
-          {back}
-          {MARKERS.map((marker) => (
-            <button
-              key={marker}
-              type="button"
-              className="kv-viewer-marker"
-              aria-label={names[marker]}
-              aria-pressed={props.pen === marker}
-              style={{
-                background: palette[marker],
-                boxShadow: props.pen === marker ? `0 0 0 2px ${palette.textPrimary}` : 'none',
-              }}
-              onClick={() => props.onPen(marker)}
-            />
-          ))}
-        </div>
-      );
-      break;
-    }
-    case EditorFooterMode.TEXT_MODE:
-      content = (
-        <div className="kv-viewer-tools kv-viewer-tools--start">
-          {back}
-          {toggle(s.underline, state.isUnderline, props.onUnderline, <u>U</u>)}
-          {toggle(s.italic, state.isItalic, props.onItalic, <i>I</i>)}
-          {toggle(s.bold, state.isBold, props.onBold, <b>B</b>)}
-        </div>
-      );
-      break;
-    default:
-      content = (
-        <div className="kv-viewer-tools kv-viewer-tools--end">
-          <IconButton
-            label={s.share}
-            icon={shareSocialOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onShare}
-          />
-        </div>
-      );
-  }
-  return (
-    <footer className="kv-viewer-bar kv-viewer-bar--bottom" style={{ background: palette.viewerBar }}>
-      {content}
-    </footer>
   );
 }

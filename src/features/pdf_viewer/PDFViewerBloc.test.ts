@@ -511,3 +511,18 @@ describe('PDFViewerBloc share', () => {
     expect(storage.isInsideApp).toBe(false);
   });
 });
+
+describe('PDFViewerBloc close signal', () => {
+  it('tells each watcher once when the screen closes it, at once when already closed, never after unwatching', () => {
+    const { bloc } = viewer();
+    const heard: string[] = [];
+    bloc.whenClosed(() => heard.push('first'));
+    const stop = bloc.whenClosed(() => heard.push('gone'));
+    stop();
+    expect(heard).toEqual([]);
+    bloc.close();
+    bloc.close();
+    bloc.whenClosed(() => heard.push('late'));
+    expect(heard).toEqual(['first', 'late']);
+  });
+});

@@ -16,7 +16,7 @@ import {
   ItalicClicked,
   NextClicked,
   PageRetried,
-  type PDFViewerEvent,
+  PDFViewerEvent,
   PreviousClicked,
   ShadowImagePost,
   ShareClicked,
@@ -45,11 +45,17 @@ async function decodePicture(
   }
 }
 
+/** Loads one page with its overlay: every page request of the screen goes through it. */
+class PageRequested extends PDFViewerEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+
 /** The page viewer and markup editor of one attachment: one instance per open screen. */
 export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
-  /** Bumped by every page request, so an answer for an older one is dropped. */
-  private pageRequest = 0;
   private pageLoading = false;
+  private readonly closeListeners = new Set<() => void>();
   private readonly decode: (bytes: Uint8Array) => Promise<DecodedImage>;
 
   constructor(
@@ -63,13 +69,15 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     // Outside the page range there is nothing to ask for: a request would only end in an error.
     this.on(NextClicked, () => {
       const next = this.state.currentPageIndex + 1;
-      if (next < this.state.pagesCount) void this.loadPage(next);
+      if (next < this.state.pagesCount) this.add(new PageRequested(next));
     });
     this.on(PreviousClicked, () => {
       const previous = this.state.currentPageIndex - 1;
-      if (previous >= 0) void this.loadPage(previous);
+      if (previous >= 0) this.add(new PageRequested(previous));
     });
-    this.on(PageRetried, () => void this.loadPage(this.state.currentPageIndex));
+    this.on(PageRetried, () => this.add(new PageRequested(this.state.currentPageIndex)));
+    // Latest wins: the answer for a page the user has already left is dropped.
+    this.on(PageRequested, (e, emit) => this.loadPage(e.index, emit), 'restartable');
     // A new editing session starts without the outcome of the last save, unless that save still runs.
     this.on(EditPressed, (_e, emit) =>
       this.patch(emit, {
@@ -93,6 +101,22 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     this.on(ShareClicked, (e, emit) => this.onShare(e, emit));
   }
 
+  /** Runs once the screen's holder is closed (at once when it already is); returns the unsubscribe. */
+  whenClosed(listener: () => void): () => void {
+    if (this.isClosed) {
+      listener();
+      return () => {};
+    }
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  override close(): void {
+    super.close();
+    for (const listener of Array.from(this.closeListeners)) listener();
+    this.closeListeners.clear();
+  }
+
   private patch(emit: Emitter<PDFViewerState>, changes: Partial<PDFViewerFields>): void {
     emit(this.state.copyWith(changes));
   }
@@ -104,24 +128,21 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     }
     // A failed first page waits for a retry: rebuilds must not turn into a request loop.
     if (!this.state.image && !this.pageLoading && this.state.failure !== 'page') {
-      void this.loadPage(this.state.currentPageIndex);
+      this.add(new PageRequested(this.state.currentPageIndex));
     }
   }
 
-  /** Loads page n with its overlay; true when it was shown. */
-  private async loadPage(n: number): Promise<boolean> {
-    const ticket = ++this.pageRequest;
-    const current = (): boolean => ticket === this.pageRequest && !this.isClosed;
+  /** Loads page n with its overlay, or shows the page failure. */
+  private async loadPage(n: number, emit: Emitter<PDFViewerState>): Promise<void> {
     this.pageLoading = true;
-    this.emit(this.state.copyWith({ isLoading: true, failure: undefined }));
-    const shown = await this.fetchPage(n, current);
-    if (!current()) return false;
+    this.patch(emit, { isLoading: true, failure: undefined });
+    const shown = await this.fetchPage(n, emit);
+    if (emit.isDone) return;
     this.pageLoading = false;
-    if (!shown) this.emit(this.state.copyWith({ isLoading: false, failure: 'page' }));
-    return shown;
+    if (!shown) this.patch(emit, { isLoading: false, failure: 'page' });
   }
 
-  private async fetchPage(n: number, current: () => boolean): Promise<boolean> {
+  private async fetchPage(n: number, emit: Emitter<PDFViewerState>): Promise<boolean> {
     const attachment = this.state.attachment;
     const inboxText = this.storage.inboxInfo;
     if (!inboxText) return false;
@@ -137,14 +158,14 @@ export class PDFViewerBloc extends Bloc<PDFViewerEvent, PDFViewerState> {
     } catch {
       return false;
     }
-    if (!current() || envelope?.error !== 0 || !envelope.data) return false;
+    if (emit.isDone || envelope?.error !== 0 || !envelope.data) return false;
     const first = envelope.data.imageList?.[0];
     if (!first?.image) return false;
     const image = await decodePicture(first.image, this.decode);
     if (!image) return false;
     const shadow = first.shadowImage ? await decodePicture(first.shadowImage, this.decode) : undefined;
-    if (!current()) return false;
-    this.emit(
+    if (emit.isDone) return false;
+    emit(
       this.state.copyWith({
         pagesCount: envelope.data.totalPageCount ?? this.state.pagesCount,
         image,

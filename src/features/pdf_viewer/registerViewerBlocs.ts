@@ -1,15 +1,11 @@
 import type { Injector } from '../../core/Injector';
 import { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
-import { createShareSheet, ShareSheet } from '../../platform/ShareSheet';
+import { ShareSheet } from '../../platform/ShareSheet';
 import { LocalStorageService } from '../../services/LocalStorageService';
-import { portOf } from '../profile/settingsServices';
 import { SignatureCubit } from '../signature/SignatureCubit';
 import { AttachmentAsImageCubit } from './AttachmentAsImageCubit';
 import { FooterModeCubit } from './FooterModeCubit';
 import { PDFViewerBloc } from './PDFViewerBloc';
-
-export const shareSheetOf = (injector: Injector): ShareSheet =>
-  portOf(injector, ShareSheet, createShareSheet);
 
 /** The page viewer's and the signature holders, as factories: the root view provides one signature holder. */
 export function registerViewerBlocs(injector: Injector): void {
@@ -17,7 +13,7 @@ export function registerViewerBlocs(injector: Injector): void {
     PDFViewerBloc,
     () =>
       new PDFViewerBloc(injector.get(AttachmentRemoteRepository), injector.get(LocalStorageService), {
-        shareSheet: shareSheetOf(injector),
+        shareSheet: injector.get(ShareSheet),
       }),
   );
   injector.registerFactory(FooterModeCubit, () => new FooterModeCubit());

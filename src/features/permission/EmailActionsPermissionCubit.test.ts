@@ -164,6 +164,30 @@ describe('EmailActionsPermissionCubit', () => {
     expect(seen).toEqual(['EmailActionsPermissionAllowedState', 'EmailActionsPermissionStateInitial']);
   });
 
+  it('a sign-out during a check forgets the answers and drops the rest of that check', async () => {
+    const { cubit, repo } = await rig();
+    repo.hold = 'A';
+    const running = cubit.getEmailActionPermissions();
+    await vi.waitFor(() => expect(repo.asked).toHaveLength(1));
+    cubit.clear();
+    repo.releaseAll();
+    await running;
+    expect(cubit.state).toBeInstanceOf(EmailActionsPermissionStateInitial);
+    expect(flagsOf(cubit)).toEqual(FLAGS.map(() => undefined));
+    expect(repo.asked).toHaveLength(1);
+  });
+
+  it('each state is a snapshot: a later check does not change the flags of an earlier state', async () => {
+    const { cubit, repo } = await rig();
+    await cubit.getEmailActionPermissions();
+    const first = cubit.state;
+    repo.refused.set('A', new Set([75]));
+    await cubit.getEmailActionPermissions();
+    expect(first.flags.canReply).toBe(true);
+    expect(cubit.state.flags.canReply).toBe(false);
+    expect(cubit.state).not.toBe(first);
+  });
+
   it('sign-out forgets every answer', async () => {
     const { cubit } = await rig();
     await cubit.getEmailActionPermissions();

@@ -60,7 +60,7 @@ describe('the selection actions bar', () => {
   it('reads the flags again at the tap, not only when drawn', async () => {
     const r = await selected(ALLOWED);
     // Changed without a new state: the bar still shows the old colour but must not act.
-    r.permissions.canArchive = false;
+    vi.spyOn(r.permissions, 'canArchive', 'get').mockReturnValue(false);
     await tap('Archive');
     await r.settle();
     expect(r.sent).toEqual([]);

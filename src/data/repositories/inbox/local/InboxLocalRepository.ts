@@ -5,11 +5,17 @@ import type { InboxEntity } from '../../../cache/entities/InboxEntity';
 import type { LevelEntity } from '../../../cache/entities/LevelEntity';
 import type { SearchHistoryEntity } from '../../../cache/entities/SearchHistoryEntity';
 import type { LikePattern } from '../../../cache/LikePattern';
+import type { Inbox } from '../../../models/inbox/Inbox';
 import type { Level } from '../../../models/inbox/Level';
 
 /** Cached correspondences with their properties, the degree lists and the search history. */
 export abstract class InboxLocalRepository {
   abstract getEmail(id: string): Promise<InboxEntity | undefined>;
+  /**
+   * The cached correspondence of that id as a model, whatever scope it was cached for. A row
+   * carries no receivers, attachments or properties: the lists are empty, the properties absent.
+   */
+  abstract getCachedEmail(id: string): Promise<Inbox | undefined>;
   abstract getDepartmentInbox(scope: CacheScope): Promise<InboxEntity[]>;
   abstract insertDepartmentInbox(rows: readonly InboxEntity[]): Promise<void>;
   abstract deleteInDepartmentInboxDB(scope: CacheScope): Promise<void>;

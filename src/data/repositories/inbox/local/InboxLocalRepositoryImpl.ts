@@ -8,6 +8,7 @@ import type { LevelEntity } from '../../../cache/entities/LevelEntity';
 import type { SearchHistoryEntity } from '../../../cache/entities/SearchHistoryEntity';
 import type { LikePattern } from '../../../cache/LikePattern';
 import { MapperUtils } from '../../../cache/mappers/MapperUtils';
+import type { Inbox } from '../../../models/inbox/Inbox';
 import type { Level } from '../../../models/inbox/Level';
 import { InboxLocalRepository } from './InboxLocalRepository';
 
@@ -18,6 +19,16 @@ export class InboxLocalRepositoryImpl extends InboxLocalRepository {
 
   async getEmail(id: string): Promise<InboxEntity | undefined> {
     return (await this._manager.inboxDao()).getEmail(id);
+  }
+
+  async getCachedEmail(id: string): Promise<Inbox | undefined> {
+    const row = await this.getEmail(id);
+    if (!row) return undefined;
+    const inbox = MapperUtils.mapInboxEntity(row);
+    inbox.attachments = [];
+    inbox.cc = [];
+    inbox.to = [];
+    return inbox;
   }
 
   async getDepartmentInbox(scope: CacheScope): Promise<InboxEntity[]> {

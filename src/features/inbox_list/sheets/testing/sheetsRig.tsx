@@ -95,8 +95,7 @@ export async function sheetsRig(
   const route: SheetRoute = { close: () => sheet.closes++ };
 
   const answer = (next: Flags) => {
-    Object.assign(permissions, next);
-    permissions.emit(new EmailActionsPermissionAllowedState());
+    permissions.emit(new EmailActionsPermissionAllowedState({ ...permissions.state.flags, ...next }));
   };
   if (flags !== null) answer(flags);
 
