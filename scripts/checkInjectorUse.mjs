@@ -8,15 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHECKED = ['src/features', 'src/ui', 'src/app'];
 
-/**
- * TEMPORARY: folders not yet moved off the locator. Remove each entry once its folder is clean;
- * the list must end up empty.
- */
-export const INJECTOR_ALLOW_LIST = [
-  'src/features/attachments',
-  'src/features/email',
-  'src/features/pdf_viewer',
-];
+/** Folders let off the check; none is: views get holders through the provider's hooks. */
+export const INJECTOR_ALLOW_LIST = [];
 
 const isTest = (path) => /\.test\.tsx?$/.test(path) || path.split('/').includes('testing');
 
