@@ -1,7 +1,7 @@
 import { Bloc } from '../../core/Bloc';
-import type { CacheScope } from '../../data/cache/dao/Dao';
 import { MailActions } from '../../data/models/enums/MailActions';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import { folderScopeOf } from '../../data/models/inbox/FolderScope';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxActionsRequest } from '../../data/models/requests/InboxActionsRequest';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
@@ -43,10 +43,6 @@ export interface ActionsServices {
 
 /** Folder status of the archive. */
 const ARCHIVE_STATUS = 2;
-
-function scopeOf(inbox: CurrentInbox): CacheScope {
-  return { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
-}
 
 /** The list's correspondences with one of the ids, in list order. */
 function affected(items: readonly Inbox[], ids: readonly string[]): Inbox[] {
@@ -155,7 +151,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       status: e.currentStatus,
       toggle,
       mails,
-      scope: scopeOf(inbox),
+      scope: folderScopeOf(inbox),
       undone: false,
     };
     this.confirm(isArchive ? S.current.move_archive : S.current.move_deleted, record, e.context);
@@ -185,7 +181,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       status: e.currentStatus,
       toggle,
       mails,
-      scope: scopeOf(inbox),
+      scope: folderScopeOf(inbox),
       oldFolderId: inbox.folderId,
       newFolderId: e.folderId,
       undone: false,
@@ -220,7 +216,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       status: inbox.status,
       toggle,
       mails: [...listed, ...given],
-      scope: scopeOf(inbox),
+      scope: folderScopeOf(inbox),
       undone: false,
     };
     this.confirm(toggle ? S.current.add_fav : S.current.remove_fav, record, e.context);

@@ -1,15 +1,13 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
-import type { CacheScope } from '../../data/cache/dao/Dao';
 import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import { type FolderScope, folderScopeOf, stampFolderPage } from '../../data/models/inbox/FolderScope';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxRequest } from '../../data/models/requests/InboxRequest';
 import { SearchObject } from '../../data/models/requests/SearchObject';
-import type { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
-import type { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Connectivity } from '../../platform/Connectivity';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import {
@@ -25,7 +23,6 @@ import {
   InboxListStateLoadMore,
   InboxListUninitialized,
 } from './InboxListState';
-import { rebuildCachedInboxes } from './rebuildCachedInboxes';
 import { logText } from '../../core/logText';
 
 /** The filter pane as the list resets it when a folder is opened from the mailboxes. */
@@ -58,10 +55,6 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function scopeOf(inbox: CurrentInbox): CacheScope {
-  return { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
-}
-
 /**
  * The correspondence list of the selected folder: loaded page by page, written to the cache after
  * each page, rebuilt from the cache without a connection.
@@ -82,8 +75,6 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   constructor(
     private readonly _repository: InboxRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
-    private readonly _attachmentLocalRepository: AttachmentLocalRepository,
-    private readonly _receiverLocalRepository: ReceiverLocalRepository,
     private readonly _localStorageService: LocalStorageService,
     readonly services: InboxListServices,
   ) {
@@ -212,9 +203,6 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     } else {
       await this.offlineRebuild(check);
     }
-    for (const inbox of this.items) {
-      if (inbox.isSecretData === true) inbox.isSecret = true;
-    }
     this.updateIndexes();
     emit(this.loaded(failure));
   }
@@ -264,7 +252,9 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     if (!inbox) return;
     const page = envelope?.results;
     if (page) {
-      this.items.push(...(page.result?.results ?? []));
+      const results = page.result?.results ?? [];
+      stampFolderPage(results, folderScopeOf(inbox));
+      this.items.push(...results);
       this.totalCount = page.result?.totalRecords ?? this.items.length;
       if (page.titleNameAr !== undefined) {
         this.currentInbox = new CurrentInbox(
@@ -277,16 +267,11 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         );
       }
     }
-    for (const item of this.items) {
-      item.mailboxId = inbox.mailboxId;
-      item.folderStatus = inbox.status;
-      item.folderId = inbox.folderId;
-    }
-    this.writeCache(scopeOf(inbox), this.requestPaging.pageNumber === 1);
+    this.writeCache(folderScopeOf(inbox), this.requestPaging.pageNumber === 1);
   }
 
   /** Queues the write of every loaded correspondence, under the scope they were loaded for. */
-  private writeCache(scope: CacheScope, isFirstPage: boolean): void {
+  private writeCache(scope: FolderScope, isFirstPage: boolean): void {
     const { rows } = MapperUtils.mapInboxPage(this.items);
     this._cacheQueue = this._cacheQueue
       .then(() => this._inboxLocalRepository.cacheFolderPage(scope, rows, isFirstPage))
@@ -298,14 +283,10 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   private async offlineRebuild(check: () => void): Promise<void> {
     const inbox = this.currentInbox;
     if (!inbox) return;
-    const scope = scopeOf(inbox);
     // Written rows of this folder are read after the writes queued before.
     await this._cacheQueue;
-    const inboxes = await this._inboxLocalRepository.getDepartmentInbox(scope);
-    const properties = await this._inboxLocalRepository.getEmailProperties(scope);
-    const receivers = await this._receiverLocalRepository.getReceivers(scope);
-    const attachments = await this._attachmentLocalRepository.getAttachments(scope);
+    const cached = await this._inboxLocalRepository.getFolderPage(folderScopeOf(inbox));
     check();
-    this.items.push(...rebuildCachedInboxes({ inboxes, properties, receivers, attachments }));
+    this.items.push(...cached);
   }
 }

@@ -1,8 +1,6 @@
-import { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
 import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
-import { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Injector } from '../../core/Injector';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { Toaster } from '../../ui/Toaster';
@@ -22,8 +20,6 @@ export function registerMailBlocs(injector: Injector): void {
       new InboxListBloc(
         injector.get(InboxRepository),
         injector.get(InboxLocalRepository),
-        injector.get(AttachmentLocalRepository),
-        injector.get(ReceiverLocalRepository),
         injector.get(LocalStorageService),
         {
           connectivity: connectivityOf(injector),
