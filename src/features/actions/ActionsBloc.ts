@@ -49,11 +49,9 @@ function affected(items: readonly Inbox[], ids: readonly string[]): Inbox[] {
   return items.filter((i) => i.id !== undefined && ids.includes(i.id));
 }
 
-function removeFrom(items: Inbox[], ids: readonly string[]): void {
-  for (let i = items.length - 1; i >= 0; i--) {
-    const id = items[i]?.id;
-    if (id !== undefined && ids.includes(id)) items.splice(i, 1);
-  }
+/** The list's rows without the given ones. */
+function without(ids: readonly string[]): (items: readonly Inbox[]) => Inbox[] {
+  return (items) => items.filter((i) => i.id === undefined || !ids.includes(i.id));
 }
 
 /** Newest first by the date text, compared as text. */
@@ -141,10 +139,9 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     }
     const { inboxList, selection } = e.context;
     const mails = affected(inboxList.items, e.ids);
-    removeFrom(inboxList.items, e.ids);
     e.onDone?.();
     selection.add(new EndSelectionEvent());
-    inboxList.add(new InboxListActionEvent());
+    inboxList.add(new InboxListActionEvent(without(e.ids)));
     const record: ActionRecord = {
       action,
       ids: [...e.ids],
@@ -170,11 +167,10 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     }
     const { inboxList, selection, closeRoutes } = e.context;
     const mails = affected(inboxList.items, e.ids);
-    removeFrom(inboxList.items, e.ids);
     // Without a selection the move came from a reading page: close the sheet and that page.
     closeRoutes(selection.selectedIds.length === 0 ? 2 : 1);
     selection.add(new EndSelectionEvent());
-    inboxList.add(new InboxListActionEvent());
+    inboxList.add(new InboxListActionEvent(without(e.ids)));
     const record: ActionRecord = {
       action: MailActions.move,
       ids: [...e.ids],
@@ -299,13 +295,16 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       await this.cacheFavorite(record.ids, restored);
       for (const mail of [...affected(inboxList.items, record.ids), ...record.mails])
         mail.isFavorite = restored;
-    } else if (sameFolder) {
-      // Rows of another folder never enter the list shown now.
-      const missing = record.mails.filter((m) => !inboxList.items.some((i) => i.id === m.id));
-      inboxList.items.push(...missing);
-      inboxList.items.sort(byDateDescending);
     }
-    inboxList.add(new InboxListActionEvent());
+    // Rows of another folder never enter the list shown now.
+    const putBack =
+      record.action !== MailActions.fav && sameFolder
+        ? (items: readonly Inbox[]) => {
+            const missing = record.mails.filter((m) => !items.some((i) => i.id === m.id));
+            return [...items, ...missing].sort(byDateDescending);
+          }
+        : undefined;
+    inboxList.add(new InboxListActionEvent(putBack));
     if (toast) this._services.toaster.removeCustomToast(toast);
   }
 }

@@ -60,11 +60,33 @@ function describe(error: unknown): string {
  * each page, rebuilt from the cache without a connection.
  */
 export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
-  requestPaging = new InboxRequest(1);
-  currentInbox?: CurrentInbox;
-  items: Inbox[] = [];
-  ids: string[] = [];
-  totalCount = 0;
+  private readonly _paging = new InboxRequest(1);
+  private _currentInbox?: CurrentInbox;
+  // Replaced, never written into: a state that carries the array keeps what it showed.
+  private _items: readonly Inbox[] = [];
+  private _ids: readonly string[] = [];
+  private _totalCount = 0;
+
+  /** The next page's request: its page number and the applied filter. */
+  get requestPaging(): InboxRequest {
+    return this._paging;
+  }
+
+  get currentInbox(): CurrentInbox | undefined {
+    return this._currentInbox;
+  }
+
+  get items(): readonly Inbox[] {
+    return this._items;
+  }
+
+  get ids(): readonly string[] {
+    return this._ids;
+  }
+
+  get totalCount(): number {
+    return this._totalCount;
+  }
 
   /** Raised by every selection or refresh; a load of an older generation drops its answer. */
   private _generation = 0;
@@ -80,7 +102,8 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   ) {
     super(new InboxListUninitialized());
     this.on(InboxListEventLoadItems, (e, emit) => this.onLoad(e, emit));
-    this.on(InboxListActionEvent, (_e, emit) => {
+    this.on(InboxListActionEvent, (e, emit) => {
+      if (e.edit) this._items = e.edit(this._items);
       this.updateIndexes();
       emit(new InboxListStateLoading());
       emit(this.loaded());
@@ -95,8 +118,8 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     return this._cacheQueue;
   }
 
-  updateIndexes(): void {
-    this.ids = this.items.map((inbox, i) => {
+  private updateIndexes(): void {
+    this._ids = this.items.map((inbox, i) => {
       if (inbox.id === undefined) throw new Error(`The correspondence at ${i} has no id`);
       return inbox.id;
     });
@@ -118,7 +141,16 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     if (e.isBack) {
       emit(new InboxListStateLoading());
       const inbox = this.currentInbox;
-      if (inbox) inbox.unReadCount = Math.max(0, inbox.unReadCount + (e.isRead ? 1 : -1));
+      if (inbox) {
+        this._currentInbox = new CurrentInbox(
+          inbox.mailboxId,
+          inbox.mailboxName,
+          inbox.folderName,
+          inbox.folderId,
+          inbox.status,
+          Math.max(0, inbox.unReadCount + (e.isRead ? 1 : -1)),
+        );
+      }
       emit(this.loaded());
       return;
     }
@@ -147,7 +179,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     emit: Emitter<InboxListState>,
     check: () => void,
   ): Promise<void> {
-    if (e.filter) this.requestPaging.searchObject = MapperUtils.mapFilterPan(e.filter);
+    if (e.filter) this._paging.searchObject = MapperUtils.mapFilterPan(e.filter);
     if (!e.isLoadMore && !e.isRefresh) {
       if (e.isFromMailbox || e.isFromNotification) {
         const inbox = e.isFromNotification
@@ -158,20 +190,20 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         this.selectFolder(inbox);
       } else {
         const stored = this._localStorageService.inboxInfo;
-        this.items = [];
-        this.totalCount = 0;
+        this._items = [];
+        this._totalCount = 0;
         if (stored === undefined) throw new Error('No folder is selected');
-        this.currentInbox = CurrentInbox.fromLocalStorage(stored);
+        this._currentInbox = CurrentInbox.fromLocalStorage(stored);
       }
       // A folder always opens at its first page, whoever sent the selection.
-      this.requestPaging.pageNumber = 1;
+      this._paging.pageNumber = 1;
     }
     // A refresh that fails without reaching the cache keeps showing the rows it replaced.
     const held = e.isRefresh ? { items: this.items, totalCount: this.totalCount } : undefined;
     if (e.isRefresh) {
-      this.requestPaging.pageNumber = 1;
-      this.items = [];
-      this.totalCount = 0;
+      this._paging.pageNumber = 1;
+      this._items = [];
+      this._totalCount = 0;
     }
     const connected = await this.services.connectivity.isConnected();
     check();
@@ -182,7 +214,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         return;
       }
       emit(new InboxListStateLoadMore(this.items));
-      this.requestPaging.pageNumber += 1;
+      this._paging.pageNumber += 1;
     }
     let failure: string | undefined;
     if (connected) {
@@ -193,11 +225,11 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         failure = describe(error);
         console.error('Inbox page failed:', logText(error));
         // The page is asked again at the next scroll.
-        if (e.isLoadMore) this.requestPaging.pageNumber -= 1;
+        if (e.isLoadMore) this._paging.pageNumber -= 1;
         else if (isNoConnection(error)) await this.offlineRebuild(check);
         else if (held) {
-          this.items = held.items;
-          this.totalCount = held.totalCount;
+          this._items = held.items;
+          this._totalCount = held.totalCount;
         }
       }
     } else {
@@ -212,11 +244,11 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     void this._localStorageService.setInboxInfo(inbox.toString()).catch((error: unknown) => {
       console.warn('Selected folder not stored:', logText(error));
     });
-    this.currentInbox = inbox;
-    this.requestPaging.searchObject = new SearchObject();
+    this._currentInbox = inbox;
+    this._paging.searchObject = new SearchObject();
     this.services.filterPane?.forceReset();
-    this.items = [];
-    this.totalCount = 0;
+    this._items = [];
+    this._totalCount = 0;
   }
 
   private async notificationInbox(mailboxId: string): Promise<CurrentInbox | undefined> {
@@ -246,7 +278,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   }
 
   private async onlineLoad(check: () => void): Promise<void> {
-    const envelope = await this.getUserInbox(this.requestPaging);
+    const envelope = await this.getUserInbox(this._paging);
     check();
     const inbox = this.currentInbox;
     if (!inbox) return;
@@ -254,10 +286,10 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     if (page) {
       const results = page.result?.results ?? [];
       stampFolderPage(results, folderScopeOf(inbox));
-      this.items.push(...results);
-      this.totalCount = page.result?.totalRecords ?? this.items.length;
+      this._items = [...this._items, ...results];
+      this._totalCount = page.result?.totalRecords ?? this.items.length;
       if (page.titleNameAr !== undefined) {
-        this.currentInbox = new CurrentInbox(
+        this._currentInbox = new CurrentInbox(
           inbox.mailboxId,
           inbox.mailboxName,
           page.titleNameAr,
@@ -267,7 +299,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         );
       }
     }
-    this.writeCache(folderScopeOf(inbox), this.requestPaging.pageNumber === 1);
+    this.writeCache(folderScopeOf(inbox), this._paging.pageNumber === 1);
   }
 
   /** Queues the write of every loaded correspondence, under the scope they were loaded for. */
@@ -287,6 +319,6 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     await this._cacheQueue;
     const cached = await this._inboxLocalRepository.getFolderPage(folderScopeOf(inbox));
     check();
-    this.items.push(...cached);
+    this._items = [...this._items, ...cached];
   }
 }
