@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { drag } from './helpers/gestures';
 import { openPersonalInbox, PERSONAL_INBOX, personalMailbox } from './helpers/inbox';
 import { pushNotice, recordNotifications, tapNotice } from './helpers/notifications';
-import { resetServer, SERVER, shown, signInWithPassword } from './helpers/signIn';
+import { resetServer, SERVER, shown, signInWithPassword, TEST_HEADERS } from './helpers/signIn';
 import { systemBack } from './helpers/systemBack';
 import { expect, expectRoute, storePreferences, test } from './support';
 
@@ -156,7 +156,10 @@ test.describe('a failed search', () => {
     await expect(inbox.getByText('There are no matching results')).toBeVisible();
 
     const fail = (path: string) =>
-      request.post(`${SERVER}/__test/fail`, { data: { method: 'POST', path, status: 500 } });
+      request.post(`${SERVER}/__test/fail`, {
+        headers: TEST_HEADERS,
+        data: { method: 'POST', path, status: 500 },
+      });
     expect((await fail('/api/Email/inbox-hints/')).ok()).toBe(true);
     await field.fill('report');
     const alert = inbox.getByRole('alert');

@@ -17,9 +17,12 @@ export function applySecretFlag(inbox: Inbox): void {
   if (inbox.isSecretData === true) inbox.isSecret = true;
 }
 
+/** The drafts folder's status: a draft is the user's own and is never shown as secret. */
+const DRAFTS = 4;
+
 /**
  * A folder page's answer carries no scope: each correspondence takes the folder it was asked for,
- * and its secret flag. Applied once, as the answer becomes the list's models.
+ * and its secret flag. Applied once, as an answer or the cached rows become the list's models.
  */
 export function stampFolderPage(items: readonly Inbox[], scope: FolderScope): void {
   for (const item of items) {
@@ -27,6 +30,7 @@ export function stampFolderPage(items: readonly Inbox[], scope: FolderScope): vo
     item.folderStatus = scope.status;
     item.folderId = scope.folderId;
     applySecretFlag(item);
+    if (scope.status === DRAFTS) item.isSecret = false;
   }
 }
 

@@ -300,3 +300,20 @@ describe('getFolderPage', () => {
     expect((await repo.getFolderPage(ARCHIVE)).map((i) => i.id)).toEqual(['archived']);
   });
 });
+
+describe('getFolderPage in the drafts folder', () => {
+  it('shows no draft as secret, whatever its data says', async () => {
+    const DRAFTS = { mailboxId: 'm1', folderId: 'f1', status: 4 };
+    await repo.cacheFolderPage(
+      DRAFTS,
+      {
+        inboxes: [inboxRow('d1', DRAFTS, { isSecretData: true, isSecret: true })],
+        properties: [],
+        receivers: [],
+        attachments: [],
+      },
+      true,
+    );
+    expect((await repo.getFolderPage(DRAFTS)).map((i) => [i.id, i.isSecret])).toEqual([['d1', false]]);
+  });
+});

@@ -9,6 +9,7 @@ import type { SearchHistoryEntity } from '../../../cache/entities/SearchHistoryE
 import type { LikePattern } from '../../../cache/LikePattern';
 import { MapperUtils } from '../../../cache/mappers/MapperUtils';
 import { rebuildCachedInboxes } from '../../../cache/mappers/rebuildCachedInboxes';
+import { stampFolderPage } from '../../../models/inbox/FolderScope';
 import type { Inbox } from '../../../models/inbox/Inbox';
 import type { Level } from '../../../models/inbox/Level';
 import { InboxLocalRepository } from './InboxLocalRepository';
@@ -129,7 +130,9 @@ export class InboxLocalRepositoryImpl extends InboxLocalRepository {
       folderId,
       status,
     );
-    return rebuildCachedInboxes({ inboxes, properties, receivers, attachments });
+    const page = rebuildCachedInboxes({ inboxes, properties, receivers, attachments });
+    stampFolderPage(page, scope);
+    return page;
   }
 }
 
