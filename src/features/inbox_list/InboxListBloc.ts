@@ -15,6 +15,7 @@ import {
   InboxListBackEvent,
   type InboxListEvent,
   InboxListEventLoadItems,
+  InboxListFilterPaneEvent,
 } from './InboxListEvent';
 import {
   type InboxListState,
@@ -34,8 +35,8 @@ export interface InboxListServices {
   readonly connectivity: Connectivity;
   /** A mailbox menu repository for the notification entry. */
   readonly mailboxRepository: () => MailboxRepository;
-  /** The app-wide filter pane; absent on instances that no screen shows. */
-  filterPane?: FilterPaneReset;
+  /** A filter pane given at construction (tests); the app's arrives by `InboxListFilterPaneEvent`. */
+  readonly filterPane?: FilterPaneReset;
 }
 
 /** The notification entry looks for its mailbox among this many. */
@@ -66,6 +67,8 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   private _items: readonly Inbox[] = [];
   private _ids: readonly string[] = [];
   private _totalCount = 0;
+  /** The app-wide filter pane; absent on instances that no screen shows. */
+  private _filterPane?: FilterPaneReset;
 
   /** The next page's request: its page number and the applied filter. */
   get requestPaging(): InboxRequest {
@@ -107,6 +110,10 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
       this.updateIndexes();
       emit(new InboxListStateLoading());
       emit(this.loaded());
+    });
+    this._filterPane = services.filterPane;
+    this.on(InboxListFilterPaneEvent, (e) => {
+      this._filterPane = e.filterPane;
     });
     this.on(InboxListBackEvent, (e) => {
       e.appWide.add(new InboxListEventLoadItems({ isRefresh: true }));
@@ -246,7 +253,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     });
     this._currentInbox = inbox;
     this._paging.searchObject = new SearchObject();
-    this.services.filterPane?.forceReset();
+    this._filterPane?.forceReset();
     this._items = [];
     this._totalCount = 0;
   }

@@ -64,3 +64,10 @@ export class InboxListBackEvent extends InboxListEvent {
     super();
   }
 }
+
+/** The filter pane the list resets when a folder is opened from the mailboxes. */
+export class InboxListFilterPaneEvent extends InboxListEvent {
+  constructor(readonly filterPane: { forceReset(): void }) {
+    super();
+  }
+}

@@ -10,7 +10,7 @@ import { sessionHooks } from '../login/sessionHooks';
 import { connectivityOf } from '../profile/settingsServices';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { InboxListBloc } from './InboxListBloc';
-import { InboxListEventLoadItems } from './InboxListEvent';
+import { InboxListEventLoadItems, InboxListFilterPaneEvent } from './InboxListEvent';
 
 /** The list, filter pane, selection and actions holders, as factories. */
 export function registerMailBlocs(injector: Injector): void {
@@ -50,7 +50,7 @@ export function registerMailBlocs(injector: Injector): void {
 export function mailHolders(injector: Injector): unknown[] {
   const inboxList = injector.get(InboxListBloc);
   const filterPan = injector.get(FilterPanCubit);
-  inboxList.services.filterPane = filterPan;
+  inboxList.add(new InboxListFilterPaneEvent(filterPan));
   sessionHooks.loadInboxList = () => inboxList.add(new InboxListEventLoadItems());
   return [inboxList, filterPan, injector.get(SelectionBloc), injector.get(ActionsBloc)];
 }
