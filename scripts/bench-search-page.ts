@@ -62,7 +62,7 @@ export async function benchSearchPage(
   const receivers = new ReceiverLocalRepositoryImpl(manager);
   const remote = {} as InboxRepository;
   const cubit = new SearchInboxCubit(attachments, inbox, remote, store, receivers, { connectivity });
-  const list = new InboxListBloc(remote, inbox, attachments, receivers, store, {
+  const list = new InboxListBloc(remote, inbox, store, {
     connectivity,
     mailboxRepository: () => {
       throw new Error('not in the bench');

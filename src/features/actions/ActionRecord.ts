@@ -1,4 +1,4 @@
-import type { CacheScope } from '../../data/cache/dao/Dao';
+import type { FolderScope } from '../../data/models/inbox/FolderScope';
 import type { MailActions } from '../../data/models/enums/MailActions';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 
@@ -12,7 +12,7 @@ export interface ActionRecord {
   /** The correspondences the action removed from the list or changed. */
   readonly mails: readonly Inbox[];
   /** The mailbox, folder and status the action was made in. */
-  readonly scope: CacheScope;
+  readonly scope: FolderScope;
   readonly oldFolderId?: string;
   readonly newFolderId?: string;
   /** Set while its undo runs and after it succeeded. */

@@ -1,7 +1,7 @@
 import { Bloc } from '../../core/Bloc';
-import type { CacheScope } from '../../data/cache/dao/Dao';
 import { MailActions } from '../../data/models/enums/MailActions';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import { folderScopeOf } from '../../data/models/inbox/FolderScope';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxActionsRequest } from '../../data/models/requests/InboxActionsRequest';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
@@ -44,20 +44,14 @@ export interface ActionsServices {
 /** Folder status of the archive. */
 const ARCHIVE_STATUS = 2;
 
-function scopeOf(inbox: CurrentInbox): CacheScope {
-  return { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
-}
-
 /** The list's correspondences with one of the ids, in list order. */
 function affected(items: readonly Inbox[], ids: readonly string[]): Inbox[] {
   return items.filter((i) => i.id !== undefined && ids.includes(i.id));
 }
 
-function removeFrom(items: Inbox[], ids: readonly string[]): void {
-  for (let i = items.length - 1; i >= 0; i--) {
-    const id = items[i]?.id;
-    if (id !== undefined && ids.includes(id)) items.splice(i, 1);
-  }
+/** The list's rows without the given ones. */
+function without(ids: readonly string[]): (items: readonly Inbox[]) => Inbox[] {
+  return (items) => items.filter((i) => i.id === undefined || !ids.includes(i.id));
 }
 
 /** Newest first by the date text, compared as text. */
@@ -145,17 +139,16 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     }
     const { inboxList, selection } = e.context;
     const mails = affected(inboxList.items, e.ids);
-    removeFrom(inboxList.items, e.ids);
     e.onDone?.();
     selection.add(new EndSelectionEvent());
-    inboxList.add(new InboxListActionEvent());
+    inboxList.add(new InboxListActionEvent(without(e.ids)));
     const record: ActionRecord = {
       action,
       ids: [...e.ids],
       status: e.currentStatus,
       toggle,
       mails,
-      scope: scopeOf(inbox),
+      scope: folderScopeOf(inbox),
       undone: false,
     };
     this.confirm(isArchive ? S.current.move_archive : S.current.move_deleted, record, e.context);
@@ -174,18 +167,17 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     }
     const { inboxList, selection, closeRoutes } = e.context;
     const mails = affected(inboxList.items, e.ids);
-    removeFrom(inboxList.items, e.ids);
     // Without a selection the move came from a reading page: close the sheet and that page.
     closeRoutes(selection.selectedIds.length === 0 ? 2 : 1);
     selection.add(new EndSelectionEvent());
-    inboxList.add(new InboxListActionEvent());
+    inboxList.add(new InboxListActionEvent(without(e.ids)));
     const record: ActionRecord = {
       action: MailActions.move,
       ids: [...e.ids],
       status: e.currentStatus,
       toggle,
       mails,
-      scope: scopeOf(inbox),
+      scope: folderScopeOf(inbox),
       oldFolderId: inbox.folderId,
       newFolderId: e.folderId,
       undone: false,
@@ -220,7 +212,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       status: inbox.status,
       toggle,
       mails: [...listed, ...given],
-      scope: scopeOf(inbox),
+      scope: folderScopeOf(inbox),
       undone: false,
     };
     this.confirm(toggle ? S.current.add_fav : S.current.remove_fav, record, e.context);
@@ -303,13 +295,16 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       await this.cacheFavorite(record.ids, restored);
       for (const mail of [...affected(inboxList.items, record.ids), ...record.mails])
         mail.isFavorite = restored;
-    } else if (sameFolder) {
-      // Rows of another folder never enter the list shown now.
-      const missing = record.mails.filter((m) => !inboxList.items.some((i) => i.id === m.id));
-      inboxList.items.push(...missing);
-      inboxList.items.sort(byDateDescending);
     }
-    inboxList.add(new InboxListActionEvent());
+    // Rows of another folder never enter the list shown now.
+    const putBack =
+      record.action !== MailActions.fav && sameFolder
+        ? (items: readonly Inbox[]) => {
+            const missing = record.mails.filter((m) => !items.some((i) => i.id === m.id));
+            return [...items, ...missing].sort(byDateDescending);
+          }
+        : undefined;
+    inboxList.add(new InboxListActionEvent(putBack));
     if (toast) this._services.toaster.removeCustomToast(toast);
   }
 }

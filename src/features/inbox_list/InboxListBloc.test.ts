@@ -406,13 +406,12 @@ describe('other entries', () => {
     expect(s.states).toEqual([]);
   });
 
-  it('the action event redraws a list changed in place', async () => {
+  it("the action event takes its edit's rows and redraws", async () => {
     const s = await listSetup();
     serveFolders(s);
     await openFolder(s);
-    s.bloc.items.splice(0, 1);
     s.states.length = 0;
-    s.bloc.add(new InboxListActionEvent());
+    s.bloc.add(new InboxListActionEvent((items) => items.slice(1)));
     expect(s.states.map((x) => x.constructor)).toEqual([InboxListStateLoading, InboxListStateLoaded]);
     expect(s.bloc.ids[0]).toBe('a1');
     expect(s.states[1]).not.toBeInstanceOf(InboxListStateLoadMore);

@@ -1,15 +1,13 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
-import type { CacheScope } from '../../data/cache/dao/Dao';
 import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import { type FolderScope, folderScopeOf, stampFolderPage } from '../../data/models/inbox/FolderScope';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxRequest } from '../../data/models/requests/InboxRequest';
 import { SearchObject } from '../../data/models/requests/SearchObject';
-import type { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
-import type { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Connectivity } from '../../platform/Connectivity';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import {
@@ -17,6 +15,7 @@ import {
   InboxListBackEvent,
   type InboxListEvent,
   InboxListEventLoadItems,
+  InboxListFilterPaneEvent,
 } from './InboxListEvent';
 import {
   type InboxListState,
@@ -25,7 +24,6 @@ import {
   InboxListStateLoadMore,
   InboxListUninitialized,
 } from './InboxListState';
-import { rebuildCachedInboxes } from './rebuildCachedInboxes';
 import { logText } from '../../core/logText';
 
 /** The filter pane as the list resets it when a folder is opened from the mailboxes. */
@@ -37,8 +35,8 @@ export interface InboxListServices {
   readonly connectivity: Connectivity;
   /** A mailbox menu repository for the notification entry. */
   readonly mailboxRepository: () => MailboxRepository;
-  /** The app-wide filter pane; absent on instances that no screen shows. */
-  filterPane?: FilterPaneReset;
+  /** A filter pane given at construction (tests); the app's arrives by `InboxListFilterPaneEvent`. */
+  readonly filterPane?: FilterPaneReset;
 }
 
 /** The notification entry looks for its mailbox among this many. */
@@ -58,20 +56,40 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function scopeOf(inbox: CurrentInbox): CacheScope {
-  return { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
-}
-
 /**
  * The correspondence list of the selected folder: loaded page by page, written to the cache after
  * each page, rebuilt from the cache without a connection.
  */
 export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
-  requestPaging = new InboxRequest(1);
-  currentInbox?: CurrentInbox;
-  items: Inbox[] = [];
-  ids: string[] = [];
-  totalCount = 0;
+  private readonly _paging = new InboxRequest(1);
+  private _currentInbox?: CurrentInbox;
+  // Replaced, never written into: a state that carries the array keeps what it showed.
+  private _items: readonly Inbox[] = [];
+  private _ids: readonly string[] = [];
+  private _totalCount = 0;
+  /** The app-wide filter pane; absent on instances that no screen shows. */
+  private _filterPane?: FilterPaneReset;
+
+  /** The next page's request: its page number and the applied filter. */
+  get requestPaging(): InboxRequest {
+    return this._paging;
+  }
+
+  get currentInbox(): CurrentInbox | undefined {
+    return this._currentInbox;
+  }
+
+  get items(): readonly Inbox[] {
+    return this._items;
+  }
+
+  get ids(): readonly string[] {
+    return this._ids;
+  }
+
+  get totalCount(): number {
+    return this._totalCount;
+  }
 
   /** Raised by every selection or refresh; a load of an older generation drops its answer. */
   private _generation = 0;
@@ -82,17 +100,20 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   constructor(
     private readonly _repository: InboxRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
-    private readonly _attachmentLocalRepository: AttachmentLocalRepository,
-    private readonly _receiverLocalRepository: ReceiverLocalRepository,
     private readonly _localStorageService: LocalStorageService,
     readonly services: InboxListServices,
   ) {
     super(new InboxListUninitialized());
     this.on(InboxListEventLoadItems, (e, emit) => this.onLoad(e, emit));
-    this.on(InboxListActionEvent, (_e, emit) => {
+    this.on(InboxListActionEvent, (e, emit) => {
+      if (e.edit) this._items = e.edit(this._items);
       this.updateIndexes();
       emit(new InboxListStateLoading());
       emit(this.loaded());
+    });
+    this._filterPane = services.filterPane;
+    this.on(InboxListFilterPaneEvent, (e) => {
+      this._filterPane = e.filterPane;
     });
     this.on(InboxListBackEvent, (e) => {
       e.appWide.add(new InboxListEventLoadItems({ isRefresh: true }));
@@ -104,8 +125,8 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     return this._cacheQueue;
   }
 
-  updateIndexes(): void {
-    this.ids = this.items.map((inbox, i) => {
+  private updateIndexes(): void {
+    this._ids = this.items.map((inbox, i) => {
       if (inbox.id === undefined) throw new Error(`The correspondence at ${i} has no id`);
       return inbox.id;
     });
@@ -127,7 +148,16 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     if (e.isBack) {
       emit(new InboxListStateLoading());
       const inbox = this.currentInbox;
-      if (inbox) inbox.unReadCount = Math.max(0, inbox.unReadCount + (e.isRead ? 1 : -1));
+      if (inbox) {
+        this._currentInbox = new CurrentInbox(
+          inbox.mailboxId,
+          inbox.mailboxName,
+          inbox.folderName,
+          inbox.folderId,
+          inbox.status,
+          Math.max(0, inbox.unReadCount + (e.isRead ? 1 : -1)),
+        );
+      }
       emit(this.loaded());
       return;
     }
@@ -156,7 +186,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     emit: Emitter<InboxListState>,
     check: () => void,
   ): Promise<void> {
-    if (e.filter) this.requestPaging.searchObject = MapperUtils.mapFilterPan(e.filter);
+    if (e.filter) this._paging.searchObject = MapperUtils.mapFilterPan(e.filter);
     if (!e.isLoadMore && !e.isRefresh) {
       if (e.isFromMailbox || e.isFromNotification) {
         const inbox = e.isFromNotification
@@ -167,20 +197,20 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         this.selectFolder(inbox);
       } else {
         const stored = this._localStorageService.inboxInfo;
-        this.items = [];
-        this.totalCount = 0;
+        this._items = [];
+        this._totalCount = 0;
         if (stored === undefined) throw new Error('No folder is selected');
-        this.currentInbox = CurrentInbox.fromLocalStorage(stored);
+        this._currentInbox = CurrentInbox.fromLocalStorage(stored);
       }
       // A folder always opens at its first page, whoever sent the selection.
-      this.requestPaging.pageNumber = 1;
+      this._paging.pageNumber = 1;
     }
     // A refresh that fails without reaching the cache keeps showing the rows it replaced.
     const held = e.isRefresh ? { items: this.items, totalCount: this.totalCount } : undefined;
     if (e.isRefresh) {
-      this.requestPaging.pageNumber = 1;
-      this.items = [];
-      this.totalCount = 0;
+      this._paging.pageNumber = 1;
+      this._items = [];
+      this._totalCount = 0;
     }
     const connected = await this.services.connectivity.isConnected();
     check();
@@ -191,7 +221,7 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         return;
       }
       emit(new InboxListStateLoadMore(this.items));
-      this.requestPaging.pageNumber += 1;
+      this._paging.pageNumber += 1;
     }
     let failure: string | undefined;
     if (connected) {
@@ -202,18 +232,15 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         failure = describe(error);
         console.error('Inbox page failed:', logText(error));
         // The page is asked again at the next scroll.
-        if (e.isLoadMore) this.requestPaging.pageNumber -= 1;
+        if (e.isLoadMore) this._paging.pageNumber -= 1;
         else if (isNoConnection(error)) await this.offlineRebuild(check);
         else if (held) {
-          this.items = held.items;
-          this.totalCount = held.totalCount;
+          this._items = held.items;
+          this._totalCount = held.totalCount;
         }
       }
     } else {
       await this.offlineRebuild(check);
-    }
-    for (const inbox of this.items) {
-      if (inbox.isSecretData === true) inbox.isSecret = true;
     }
     this.updateIndexes();
     emit(this.loaded(failure));
@@ -224,11 +251,11 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     void this._localStorageService.setInboxInfo(inbox.toString()).catch((error: unknown) => {
       console.warn('Selected folder not stored:', logText(error));
     });
-    this.currentInbox = inbox;
-    this.requestPaging.searchObject = new SearchObject();
-    this.services.filterPane?.forceReset();
-    this.items = [];
-    this.totalCount = 0;
+    this._currentInbox = inbox;
+    this._paging.searchObject = new SearchObject();
+    this._filterPane?.forceReset();
+    this._items = [];
+    this._totalCount = 0;
   }
 
   private async notificationInbox(mailboxId: string): Promise<CurrentInbox | undefined> {
@@ -258,16 +285,18 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   }
 
   private async onlineLoad(check: () => void): Promise<void> {
-    const envelope = await this.getUserInbox(this.requestPaging);
+    const envelope = await this.getUserInbox(this._paging);
     check();
     const inbox = this.currentInbox;
     if (!inbox) return;
     const page = envelope?.results;
     if (page) {
-      this.items.push(...(page.result?.results ?? []));
-      this.totalCount = page.result?.totalRecords ?? this.items.length;
+      const results = page.result?.results ?? [];
+      stampFolderPage(results, folderScopeOf(inbox));
+      this._items = [...this._items, ...results];
+      this._totalCount = page.result?.totalRecords ?? this.items.length;
       if (page.titleNameAr !== undefined) {
-        this.currentInbox = new CurrentInbox(
+        this._currentInbox = new CurrentInbox(
           inbox.mailboxId,
           inbox.mailboxName,
           page.titleNameAr,
@@ -277,16 +306,11 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         );
       }
     }
-    for (const item of this.items) {
-      item.mailboxId = inbox.mailboxId;
-      item.folderStatus = inbox.status;
-      item.folderId = inbox.folderId;
-    }
-    this.writeCache(scopeOf(inbox), this.requestPaging.pageNumber === 1);
+    this.writeCache(folderScopeOf(inbox), this._paging.pageNumber === 1);
   }
 
   /** Queues the write of every loaded correspondence, under the scope they were loaded for. */
-  private writeCache(scope: CacheScope, isFirstPage: boolean): void {
+  private writeCache(scope: FolderScope, isFirstPage: boolean): void {
     const { rows } = MapperUtils.mapInboxPage(this.items);
     this._cacheQueue = this._cacheQueue
       .then(() => this._inboxLocalRepository.cacheFolderPage(scope, rows, isFirstPage))
@@ -298,14 +322,10 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   private async offlineRebuild(check: () => void): Promise<void> {
     const inbox = this.currentInbox;
     if (!inbox) return;
-    const scope = scopeOf(inbox);
     // Written rows of this folder are read after the writes queued before.
     await this._cacheQueue;
-    const inboxes = await this._inboxLocalRepository.getDepartmentInbox(scope);
-    const properties = await this._inboxLocalRepository.getEmailProperties(scope);
-    const receivers = await this._receiverLocalRepository.getReceivers(scope);
-    const attachments = await this._attachmentLocalRepository.getAttachments(scope);
+    const cached = await this._inboxLocalRepository.getFolderPage(folderScopeOf(inbox));
     check();
-    this.items.push(...rebuildCachedInboxes({ inboxes, properties, receivers, attachments }));
+    this._items = [...this._items, ...cached];
   }
 }

@@ -1,5 +1,6 @@
 import type { FilterPanDto } from '../../data/models/dtos/FilterPanDto';
 import type { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import type { Inbox } from '../../data/models/inbox/Inbox';
 import { ZERO_ID } from '../../data/models/requests/Compose';
 
 export abstract class InboxListEvent {}
@@ -45,8 +46,12 @@ export class InboxListEventLoadItems extends InboxListEvent {
   }
 }
 
-/** Something changed `items` in place: redraw. */
-export class InboxListActionEvent extends InboxListEvent {}
+/** A mail action changed the list: `edit` gives its new rows (none: the rows' flags changed); redraw. */
+export class InboxListActionEvent extends InboxListEvent {
+  constructor(readonly edit?: (items: readonly Inbox[]) => readonly Inbox[]) {
+    super();
+  }
+}
 
 /** Whoever can receive a load: the app-wide list. */
 export interface InboxListTarget {
@@ -56,6 +61,13 @@ export interface InboxListTarget {
 /** Asks the app-wide list (found by the sender in its view) to reload from page 1. */
 export class InboxListBackEvent extends InboxListEvent {
   constructor(readonly appWide: InboxListTarget) {
+    super();
+  }
+}
+
+/** The filter pane the list resets when a folder is opened from the mailboxes. */
+export class InboxListFilterPaneEvent extends InboxListEvent {
+  constructor(readonly filterPane: { forceReset(): void }) {
     super();
   }
 }

@@ -2,10 +2,15 @@ import type { Inbox } from '../../data/models/inbox/Inbox';
 
 const NONE: readonly Inbox[] = Object.freeze([]);
 
+/** Entry by entry, by identity: the entries are not changed after the data layer built them. */
+function sameEntries(a: readonly Inbox[], b: readonly Inbox[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+}
+
 /** The list states; two are equal when they are of one kind and carry the same values. */
 export abstract class InboxListState {
   constructor(
-    /** The list object itself (shared, not a copy). */
+    /** The rows shown: the holder replaces the array on a change, never writes into it. */
     readonly items: readonly Inbox[] = NONE,
     readonly folderName: string = '',
     readonly unReadCount: number = 0,
@@ -19,8 +24,7 @@ export abstract class InboxListState {
     return (
       other instanceof InboxListState &&
       other.constructor === this.constructor &&
-      other.items === this.items &&
-      other.items.length === this.items.length &&
+      sameEntries(other.items, this.items) &&
       other.folderName === this.folderName &&
       other.unReadCount === this.unReadCount &&
       other.totalCount === this.totalCount &&

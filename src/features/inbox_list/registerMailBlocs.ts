@@ -1,8 +1,6 @@
-import { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
 import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { MailboxRepository } from '../../data/repositories/mailbox/remote/MailboxRepository';
-import { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Injector } from '../../core/Injector';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import { Toaster } from '../../ui/Toaster';
@@ -12,7 +10,7 @@ import { sessionHooks } from '../login/sessionHooks';
 import { connectivityOf } from '../profile/settingsServices';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { InboxListBloc } from './InboxListBloc';
-import { InboxListEventLoadItems } from './InboxListEvent';
+import { InboxListEventLoadItems, InboxListFilterPaneEvent } from './InboxListEvent';
 
 /** The list, filter pane, selection and actions holders, as factories. */
 export function registerMailBlocs(injector: Injector): void {
@@ -22,8 +20,6 @@ export function registerMailBlocs(injector: Injector): void {
       new InboxListBloc(
         injector.get(InboxRepository),
         injector.get(InboxLocalRepository),
-        injector.get(AttachmentLocalRepository),
-        injector.get(ReceiverLocalRepository),
         injector.get(LocalStorageService),
         {
           connectivity: connectivityOf(injector),
@@ -54,7 +50,7 @@ export function registerMailBlocs(injector: Injector): void {
 export function mailHolders(injector: Injector): unknown[] {
   const inboxList = injector.get(InboxListBloc);
   const filterPan = injector.get(FilterPanCubit);
-  inboxList.services.filterPane = filterPan;
+  inboxList.add(new InboxListFilterPaneEvent(filterPan));
   sessionHooks.loadInboxList = () => inboxList.add(new InboxListEventLoadItems());
   return [inboxList, filterPan, injector.get(SelectionBloc), injector.get(ActionsBloc)];
 }

@@ -1,24 +1,23 @@
 import { Cubit } from '../../core/Cubit';
-import type { CacheScope } from '../../data/cache/dao/Dao';
-import type { AttachmentEntity } from '../../data/cache/entities/AttachmentEntity';
-import type { EmailPropertiesEntity } from '../../data/cache/entities/EmailPropertiesEntity';
-import type { ReceiverEntity } from '../../data/cache/entities/ReceiverEntity';
 import { LikePattern } from '../../data/cache/LikePattern';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
+import { folderScopeOf, stampSearchAnswer } from '../../data/models/inbox/FolderScope';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxResponse } from '../../data/models/inbox/InboxResponse';
 import { SearchHistory } from '../../data/models/inbox/SearchHistory';
 import { InboxSearch, InboxSearchObject } from '../../data/models/requests/InboxSearch';
 import { SearchHint } from '../../data/models/requests/SearchHint';
 import type { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
-import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
+import type {
+  CachedScopeRows,
+  InboxLocalRepository,
+} from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Connectivity } from '../../platform/Connectivity';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { InputValidatorHelper } from '../../utils/InputValidatorHelper';
 import { isNoConnection } from '../inbox_list/InboxListBloc';
-import { rebuildCachedInboxes } from '../inbox_list/rebuildCachedInboxes';
 import {
   SearchInboxInitial,
   SearchInboxLoading,
@@ -61,7 +60,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   private _pageGeneration = -1;
   private _hintGeneration = -1;
   /** The scope's cached receivers and attachments, read once per activation: a large cache takes long to read. */
-  private _scopeRows?: Promise<{ receivers: ReceiverEntity[]; attachments: AttachmentEntity[] }>;
+  private _scopeRows?: Promise<Pick<CachedScopeRows, 'receivers' | 'attachments'>>;
 
   constructor(
     private readonly _attachmentLocalRepository: AttachmentLocalRepository,
@@ -343,11 +342,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
 
   /** Server answers carry neither the mailbox nor the secret flag: both are set as the list sets them. */
   private stamped(items: readonly Inbox[], inbox: CurrentInbox): Inbox[] {
-    for (const item of items) {
-      item.mailboxId ??= inbox.mailboxId;
-      item.folderStatus ??= inbox.status;
-      if (item.isSecretData === true) item.isSecret = true;
-    }
+    stampSearchAnswer(items, folderScopeOf(inbox));
     return [...items];
   }
 
@@ -378,19 +373,21 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const unique = rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
     if (unique.length === 0) return;
     const { receivers, attachments } = await this.scopeRows(inbox);
-    const properties: EmailPropertiesEntity[] = [];
+    const properties: CachedScopeRows['properties'][number][] = [];
     for (const row of unique) {
       if (row.id === null) continue;
       const p = await this._inboxLocalRepository.getEmailPropertiesByEmailId(row.id);
       if (p) properties.push(p);
     }
     check();
-    this.append(rebuildCachedInboxes({ inboxes: unique, properties, receivers, attachments }));
+    this.append(
+      this._inboxLocalRepository.rebuildInboxes({ inboxes: unique, properties, receivers, attachments }),
+    );
   }
 
   private scopeRows(inbox: CurrentInbox): NonNullable<SearchInboxCubit['_scopeRows']> {
     if (this._scopeRows) return this._scopeRows;
-    const scope: CacheScope = { mailboxId: inbox.mailboxId, folderId: inbox.folderId, status: inbox.status };
+    const scope = folderScopeOf(inbox);
     const rows = (async () => {
       const receivers = await this._receiverLocalRepository.getReceivers(scope);
       const attachments = await this._attachmentLocalRepository.getAttachments(scope);

@@ -12,6 +12,7 @@ import { deferred, INBOX_FOLDER, listSetup } from '../inbox_list/testing/mailTes
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import type { PermissionRepository } from '../../data/repositories/permission/remote/PermissionRepository';
+import { InboxListActionEvent } from '../inbox_list/InboxListEvent';
 import { SearchOpenedEmail } from './SearchOpenedEmail';
 import { SearchPage } from './SearchPage';
 import { found, page, searchSetup, settle } from './testing/searchTestKit';
@@ -287,7 +288,7 @@ describe('SearchPage results', () => {
     const p = await mount();
     const listed = found('r1');
     listed.isSecret = true;
-    p.list.bloc.items = [listed];
+    p.list.bloc.add(new InboxListActionEvent(() => [listed]));
     p.server.hintAnswer = async () => [found('r1')];
     await p.type('r');
     await p.click(rowWith('subject r1'));

@@ -76,7 +76,12 @@ beforeEach(async () => {
   list = (await listSetup()).bloc;
   list.requestPaging.pageNumber = 7;
   sent = [];
-  vi.spyOn(list, 'add').mockImplementation((e) => void sent.push(e as InboxListEventLoadItems));
+  // Recorded, and handled by the list itself: it is the list that opens a folder at page 1.
+  const add = list.add.bind(list);
+  vi.spyOn(list, 'add').mockImplementation((e) => {
+    sent.push(e as InboxListEventLoadItems);
+    add(e);
+  });
   pushed = [];
   vi.spyOn(AppRouter.instance, 'push').mockImplementation((path, extra) => void pushed.push([path, extra]));
   render(

@@ -34,7 +34,6 @@ export function folderInbox(folder: Folder, mailboxId: string, mailboxName: stri
 
 /** Loads the folder's list from page 1 and opens it; the list runs `reload` when the user leaves it. */
 export function openInbox(inboxList: InboxListBloc, inbox: CurrentInbox, reload: () => void): void {
-  inboxList.requestPaging.pageNumber = 1;
   inboxList.add(new InboxListEventLoadItems({ inbox, isFromMailbox: true }));
   AppRouter.instance.push('/inbox', reload);
 }

@@ -8,10 +8,8 @@ import { InboxResponse } from '../../../data/models/inbox/InboxResponse';
 import type { JsonObject } from '../../../core/json';
 import type { InboxActionsRequest } from '../../../data/models/requests/InboxActionsRequest';
 import type { InboxRequest } from '../../../data/models/requests/InboxRequest';
-import { AttachmentLocalRepositoryImpl } from '../../../data/repositories/attachment/local/AttachmentLocalRepositoryImpl';
 import { InboxLocalRepositoryImpl } from '../../../data/repositories/inbox/local/InboxLocalRepositoryImpl';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
-import { ReceiverLocalRepositoryImpl } from '../../../data/repositories/receiver/local/ReceiverLocalRepositoryImpl';
 import { MemoryCredentialStore } from '../../../platform/CredentialStore';
 import { FakeConnectivity } from '../../../platform/Connectivity';
 import { MemoryPreferenceStore } from '../../../platform/PreferenceStore';
@@ -226,18 +224,11 @@ export async function listSetup(
   const store = await storage(options.inboxInfo);
   const resets = { count: 0 };
   const mailboxes = mailboxRepository(options.mailboxes ?? []);
-  const bloc = new InboxListBloc(
-    server.asRepository(),
-    cache,
-    new AttachmentLocalRepositoryImpl(manager),
-    new ReceiverLocalRepositoryImpl(manager),
-    store,
-    {
-      connectivity,
-      mailboxRepository: () => mailboxes,
-      filterPane: { forceReset: () => resets.count++ },
-    },
-  );
+  const bloc = new InboxListBloc(server.asRepository(), cache, store, {
+    connectivity,
+    mailboxRepository: () => mailboxes,
+    filterPane: { forceReset: () => resets.count++ },
+  });
   const states: InboxListState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, server, manager, cache, connectivity, store, states, resets, mailboxes };

@@ -185,7 +185,6 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
           if (mail.id !== undefined) openCompose(ComposeModes.draft(mail.id));
           return;
         }
-        mail.mailboxId ??= list.currentInbox?.mailboxId;
         openEmailFromList(mail, { details, replies, actions, context });
       },
       toggleSelection(mail) {
@@ -241,7 +240,6 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
     body = (
       <IonList key={dir} ref={listRef} className="kv-inbox-rows" lines="none">
         {items.map((mail, i) => {
-          if (folderStatus === 4) mail.isSecret = false;
           const id = mail.id ?? '0';
           return (
             <InboxRow

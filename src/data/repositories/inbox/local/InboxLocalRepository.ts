@@ -5,8 +5,11 @@ import type { InboxEntity } from '../../../cache/entities/InboxEntity';
 import type { LevelEntity } from '../../../cache/entities/LevelEntity';
 import type { SearchHistoryEntity } from '../../../cache/entities/SearchHistoryEntity';
 import type { LikePattern } from '../../../cache/LikePattern';
+import { type CachedScopeRows, rebuildCachedInboxes } from '../../../cache/mappers/rebuildCachedInboxes';
 import type { Inbox } from '../../../models/inbox/Inbox';
 import type { Level } from '../../../models/inbox/Level';
+
+export type { CacheScope, CachedScopeRows };
 
 /** Cached correspondences with their properties, the degree lists and the search history. */
 export abstract class InboxLocalRepository {
@@ -55,4 +58,12 @@ export abstract class InboxLocalRepository {
    * transaction; on the first page the scope's earlier rows are replaced in that transaction.
    */
   abstract cacheFolderPage(scope: CacheScope, rows: FolderPageRows, isFirstPage: boolean): Promise<void>;
+
+  /** The scope's cached correspondences as models, in row order (the offline folder page). */
+  abstract getFolderPage(scope: CacheScope): Promise<Inbox[]>;
+
+  /** Cached rows (a search's matches with their related rows) as models, in row order. */
+  rebuildInboxes(rows: CachedScopeRows): Inbox[] {
+    return rebuildCachedInboxes(rows);
+  }
 }

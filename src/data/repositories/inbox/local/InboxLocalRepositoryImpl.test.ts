@@ -263,3 +263,57 @@ describe('a correspondence the user may not read', () => {
     },
   );
 });
+
+describe('getFolderPage', () => {
+  it("rebuilds the scope's rows as models, with their related rows and the secret flag", async () => {
+    await repo.cacheFolderPage(
+      INBOX,
+      {
+        inboxes: [inboxRow('secret', INBOX, { isSecretData: true }), inboxRow('open')],
+        properties: [propertiesRow('secret', INBOX, { needsReply: true }), propertiesRow('open')],
+        receivers: [
+          receiverRow('to1', 'open', 'To'),
+          receiverRow('cc1', 'open', 'CC'),
+          receiverRow('me', 'open', 'From'),
+        ],
+        attachments: [attachmentRow('a1', 'open', 'report.pdf')],
+      },
+      true,
+    );
+    await repo.cacheFolderPage(
+      ARCHIVE,
+      { inboxes: [inboxRow('archived', ARCHIVE)], properties: [], receivers: [], attachments: [] },
+      true,
+    );
+
+    const [secret, open] = await repo.getFolderPage(INBOX);
+    expect((await repo.getFolderPage(INBOX)).map((i) => i.id)).toEqual(['secret', 'open']);
+    expect([secret?.isSecret, open?.isSecret]).toEqual([true, false]);
+    expect(secret?.properties?.needsReply).toBe(true);
+    expect(open?.properties?.categories?.map((c) => c.categoryName)).toEqual(['A', 'B']);
+    expect([open?.to?.map((r) => r.id), open?.cc?.map((r) => r.id), open?.from?.id]).toEqual([
+      ['to1'],
+      ['cc1'],
+      'me',
+    ]);
+    expect(open?.attachments?.map((a) => a.fileName)).toEqual(['report.pdf']);
+    expect((await repo.getFolderPage(ARCHIVE)).map((i) => i.id)).toEqual(['archived']);
+  });
+});
+
+describe('getFolderPage in the drafts folder', () => {
+  it('shows no draft as secret, whatever its data says', async () => {
+    const DRAFTS = { mailboxId: 'm1', folderId: 'f1', status: 4 };
+    await repo.cacheFolderPage(
+      DRAFTS,
+      {
+        inboxes: [inboxRow('d1', DRAFTS, { isSecretData: true, isSecret: true })],
+        properties: [],
+        receivers: [],
+        attachments: [],
+      },
+      true,
+    );
+    expect((await repo.getFolderPage(DRAFTS)).map((i) => [i.id, i.isSecret])).toEqual([['d1', false]]);
+  });
+});

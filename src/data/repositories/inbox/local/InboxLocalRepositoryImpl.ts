@@ -8,6 +8,8 @@ import type { LevelEntity } from '../../../cache/entities/LevelEntity';
 import type { SearchHistoryEntity } from '../../../cache/entities/SearchHistoryEntity';
 import type { LikePattern } from '../../../cache/LikePattern';
 import { MapperUtils } from '../../../cache/mappers/MapperUtils';
+import { rebuildCachedInboxes } from '../../../cache/mappers/rebuildCachedInboxes';
+import { stampFolderPage } from '../../../models/inbox/FolderScope';
 import type { Inbox } from '../../../models/inbox/Inbox';
 import type { Level } from '../../../models/inbox/Level';
 import { InboxLocalRepository } from './InboxLocalRepository';
@@ -126,6 +128,21 @@ export class InboxLocalRepositoryImpl extends InboxLocalRepository {
 
   async cacheFolderPage(scope: CacheScope, rows: FolderPageRows, isFirstPage: boolean): Promise<void> {
     await (await this._manager.getFolderPageDao()).writePage(scope, rows, isFirstPage);
+  }
+
+  async getFolderPage(scope: CacheScope): Promise<Inbox[]> {
+    const { mailboxId, folderId, status } = scope;
+    const inboxes = await this.getDepartmentInbox(scope);
+    const properties = await this.getEmailProperties(scope);
+    const receivers = await (await this._manager.receiverDao()).getAll(mailboxId, folderId, status);
+    const attachments = await (await this._manager.getAttachmentDao()).getAttachments(
+      mailboxId,
+      folderId,
+      status,
+    );
+    const page = rebuildCachedInboxes({ inboxes, properties, receivers, attachments });
+    stampFolderPage(page, scope);
+    return page;
   }
 }
 

@@ -1,11 +1,12 @@
-import type { AttachmentEntity } from '../../data/cache/entities/AttachmentEntity';
-import type { EmailPropertiesEntity } from '../../data/cache/entities/EmailPropertiesEntity';
-import type { InboxEntity } from '../../data/cache/entities/InboxEntity';
-import type { ReceiverEntity } from '../../data/cache/entities/ReceiverEntity';
-import { Attachments } from '../../data/models/attachments/Attachments';
-import { EmailProperties, EmailPropertiesCategory } from '../../data/models/inbox/EmailProperties';
-import { Inbox } from '../../data/models/inbox/Inbox';
-import { Receiver } from '../../data/models/inbox/Receiver';
+import type { AttachmentEntity } from '../entities/AttachmentEntity';
+import type { EmailPropertiesEntity } from '../entities/EmailPropertiesEntity';
+import type { InboxEntity } from '../entities/InboxEntity';
+import type { ReceiverEntity } from '../entities/ReceiverEntity';
+import { Attachments } from '../../models/attachments/Attachments';
+import { EmailProperties, EmailPropertiesCategory } from '../../models/inbox/EmailProperties';
+import { Inbox } from '../../models/inbox/Inbox';
+import { applySecretFlag } from '../../models/inbox/FolderScope';
+import { Receiver } from '../../models/inbox/Receiver';
 
 /** The cached rows of one scope, as the list and the offline search read them. */
 export interface CachedScopeRows {
@@ -50,7 +51,10 @@ function propertiesOf(row: EmailPropertiesEntity | undefined): EmailProperties {
   });
 }
 
-/** Rebuilds the cached correspondences, in row order, with properties, receivers and attachments. */
+/**
+ * Rebuilds the cached correspondences, in row order, with properties, receivers and attachments,
+ * and the secret flag a server answer would get.
+ */
 export function rebuildCachedInboxes(rows: CachedScopeRows): Inbox[] {
   const properties = groupBy(rows.properties, (p) => p.emailId);
   const receivers = groupBy(rows.receivers, (r) => r.emailId);
@@ -108,6 +112,7 @@ export function rebuildCachedInboxes(rows: CachedScopeRows): Inbox[] {
           isNew: false,
         }),
     );
+    applySecretFlag(inbox);
     return inbox;
   });
 }
