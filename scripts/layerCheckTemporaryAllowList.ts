@@ -7,14 +7,7 @@ export interface AllowedEdge extends Edge {
   reason: string;
 }
 
-export const temporaryAllowedImports: readonly AllowedEdge[] = [
-  {
-    from: 'src/ui/SummaryPopup.tsx',
-    to: 'src/features/attachments/AttachmentBox.tsx',
-    reason:
-      "SummaryPopup (ui, owned by the ui engineer) shows the attachments feature's AttachmentBox: it belongs with the inbox list's views",
-  },
-];
+export const temporaryAllowedImports: readonly AllowedEdge[] = [];
 
 /** Cycles allowed for now, each as its sorted list of files. */
 export const temporaryAllowedCycles: readonly (readonly string[])[] = [];

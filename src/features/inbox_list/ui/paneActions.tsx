@@ -3,7 +3,7 @@ import { useBloc } from '../../../core/BlocProvider';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { S } from '../../../l10n/S';
 import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
-import { SummaryPopup } from '../../../ui/SummaryPopup';
+import { SummaryPopup } from './SummaryPopup';
 import { type ReplyKind, SummaryReplyCard } from '../../../ui/SummaryReplyCard';
 import { Toaster } from '../../../ui/Toaster';
 import type { ActionsBloc } from '../../actions/ActionsBloc';

@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../core/json';
-import { Inbox } from '../data/models/inbox/Inbox';
-import { toDate, toTime } from '../utils/formatDate';
+import type { JsonObject } from '../../../core/json';
+import { Inbox } from '../../../data/models/inbox/Inbox';
+import { toDate, toTime } from '../../../utils/formatDate';
 import { SummaryPopup } from './SummaryPopup';
 
 setupIonicReact({ mode: 'md' });

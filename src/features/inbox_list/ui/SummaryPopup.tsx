@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import type { Attachments } from '../data/models/attachments/Attachments';
-import { AttachmentBox } from '../features/attachments/AttachmentBox';
-import type { Inbox } from '../data/models/inbox/Inbox';
-import { useS } from '../l10n/useS';
-import { usePalette } from '../theme/usePalette';
-import { toDate, toTime } from '../utils/formatDate';
-import { assetUrl } from './assetUrl';
-import { CustomTextWidget } from './CustomTextWidget';
-import { htmlToPlainText } from './htmlToPlainText';
-import { useLongPress } from './useLongPress';
-import './ui.css';
+import type { Attachments } from '../../../data/models/attachments/Attachments';
+import { AttachmentBox } from '../../attachments/AttachmentBox';
+import type { Inbox } from '../../../data/models/inbox/Inbox';
+import { useS } from '../../../l10n/useS';
+import { usePalette } from '../../../theme/usePalette';
+import { toDate, toTime } from '../../../utils/formatDate';
+import { assetUrl } from '../../../ui/assetUrl';
+import { CustomTextWidget } from '../../../ui/CustomTextWidget';
+import { htmlToPlainText } from '../../../utils/htmlToPlainText';
+import { useLongPress } from '../../../ui/useLongPress';
+import '../../../ui/ui.css';
 
 /** Renders one attachment of the card, given the attachment, the correspondence id, its file name and size. */
 export type AttachmentRenderer = (
