@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  androidOutcome,
-  CapacitorDeviceAuth,
-  DeviceAuthError,
-  type DeviceAuthOptions,
-  webAuthnOutcome,
-  WebAuthnDeviceAuth,
-} from './DeviceAuth';
+import { androidOutcome, CapacitorDeviceAuth } from './CapacitorDeviceAuth';
+import { DeviceAuthError, type DeviceAuthOptions } from './DeviceAuth';
+import { webAuthnOutcome, WebAuthnDeviceAuth } from './WebAuthnDeviceAuth';
 
 const plugin = vi.hoisted(() => ({
   checkBiometry: vi.fn(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebMediaPicker } from './MediaPicker';
+import { WebMediaPicker } from './WebMediaPicker';
 
 /** Catches the hidden input the picker opens, instead of a real file dialog. */
 function nextInput(): Promise<HTMLInputElement> {
@@ -76,5 +76,33 @@ describe('WebMediaPicker', () => {
     input = await opened;
     input.dispatchEvent(new Event('cancel'));
     await expect(result).resolves.toEqual([]);
+  });
+});
+
+describe('createMediaPicker on the web', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the web chooser through the port, each method to its own chooser', async () => {
+    const { createMediaPicker } = await import('./MediaPicker');
+    const picker = createMediaPicker();
+    const image = new File(['i'], 'a.png', { type: 'image/png' });
+    let opened = nextInput();
+    const photo = picker.takePhoto();
+    let input = await opened;
+    expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual([
+      'image/*',
+      false,
+      'environment',
+    ]);
+    choose(input, [image]);
+    await expect(photo).resolves.toBe(image);
+
+    opened = nextInput();
+    const files = picker.pickFiles(['pdf']);
+    input = await opened;
+    expect([input.accept, input.multiple]).toEqual(['.pdf', true]);
+    const pdf = new File(['p'], 'b.pdf');
+    choose(input, [pdf, image]);
+    await expect(files).resolves.toEqual([pdf]);
   });
 });

@@ -6,7 +6,8 @@ import { LockGate } from '../biometric_auth/LockGate';
 import { AUTH_TYPE_SSO, type LoginConfig } from '../../data/models/user/LoginConfig';
 import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';
-import { type IdpSettings, OAuthHelper, unsafeProviderAddresses } from '../../data/api/oauth/OAuthHelper';
+import { type IdpSettings, unsafeProviderAddresses, userFromToken } from '../../data/api/oauth/IdpSettings';
+import type { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
 import {
   CompleteSingleSignOn,
   type LoginConfigEvent,
@@ -19,8 +20,8 @@ import { isAllowedServerLink } from '../../utils/secureLoginDomain';
 export type ServerCheck = (link: string) => Promise<LoginConfig | undefined>;
 
 export interface LoginConfigDeps {
-  /** Built on first use, so the registration needs nothing but the preference service. */
-  oauth: () => OAuthHelper;
+  /** Built (and its code loaded) on first use, so the registration needs nothing but the preference service. */
+  oauth: () => OAuthHelper | Promise<OAuthHelper>;
   check?: ServerCheck;
   router?: AppRouter;
   gate?: LockGate;
@@ -86,7 +87,7 @@ export class LoginConfigBloc extends Bloc<LoginConfigEvent, LoginConfigState> {
     await this.storage.setValue('loginConfig', config.toString());
     const settings = idpSettings(config);
     if (!settings) return;
-    const oauth = this.deps.oauth();
+    const oauth = await this.deps.oauth();
     await oauth.logout(settings);
     const token = await oauth.loginByOAuth(settings);
     if (token) await this.signIn(token);
@@ -96,7 +97,7 @@ export class LoginConfigBloc extends Bloc<LoginConfigEvent, LoginConfigState> {
     // The page came back from the provider: a fresh sign-in, so nothing is locked.
     (this.deps.gate ?? LockGate.instance).open();
     try {
-      const token = await this.deps.oauth().completeRedirect(event.currentUrl);
+      const token = await (await this.deps.oauth()).completeRedirect(event.currentUrl);
       if (token) {
         await this.signIn(token);
         return;
@@ -108,7 +109,7 @@ export class LoginConfigBloc extends Bloc<LoginConfigEvent, LoginConfigState> {
   }
 
   private async signIn(token: string): Promise<void> {
-    const user = OAuthHelper.getUserFromToken(token);
+    const user = userFromToken(token);
     await this.storage.setToken(token);
     await this.storage.setUserInfo(user.toString());
     this.router.go('/');

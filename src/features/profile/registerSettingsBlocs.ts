@@ -18,14 +18,14 @@ import { connectivityOf, deviceAuthOf } from './settingsServices';
 
 /** Ends the identity provider's session with the same client the sign-in uses. */
 function singleSignOut(injector: Injector): SingleSignOut {
-  return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
-    oauthHelperOf(injector).logout({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
+  return async (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
+    (await oauthHelperOf(injector)).logout({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
 }
 
 /** Forgets the provider's tokens only: the server has already ended the session. */
 function forgetSingleSignOn(injector: Injector): SingleSignOut {
-  return (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
-    oauthHelperOf(injector).forget({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
+  return async (authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint) =>
+    (await oauthHelperOf(injector)).forget({ authorizationEndpoint, serverURL, redirectUrl, tokenEndpoint });
 }
 
 /**

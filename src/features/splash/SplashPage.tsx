@@ -8,7 +8,7 @@ import { useServices } from '../../ui/ServicesProvider';
 import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
 import { LoginConfigBloc } from '../login/LoginConfigBloc';
 import { sessionHooks } from '../login/sessionHooks';
-import { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
+import { hasPendingRedirect } from '../../data/api/oauth/IdpSettings';
 import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
 
@@ -21,7 +21,7 @@ function platformIsDark(): boolean {
 /** A web sign-in that comes back from the identity provider lands here with the provider's answer. */
 function pendingSingleSignOn(): string | undefined {
   const url = window.location.href;
-  return OAuthHelper.hasPendingRedirect(url) ? url : undefined;
+  return hasPendingRedirect(url) ? url : undefined;
 }
 
 /** The edition's logo for two seconds, then the first routing. */

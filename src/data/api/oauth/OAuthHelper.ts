@@ -1,17 +1,23 @@
-import { jwtDecode } from 'jwt-decode';
 import type * as oauth from 'oauth4webapi';
-import { User } from '../../models/user/User';
+import type { User } from '../../models/user/User';
 import type { AuthBrowser } from '../../../platform/AuthBrowser';
 import type { CredentialStore } from '../../../platform/CredentialStore';
-import { isAllowedServerLink } from '../../../utils/secureLoginDomain';
 import { logText } from '../../../core/logText';
+import {
+  type IdpSettings,
+  OAuthError,
+  PENDING_SIGN_IN_KEY as PENDING_KEY,
+  hasPendingRedirect,
+  unsafeProviderAddresses,
+  userFromToken,
+} from './IdpSettings';
+
+export { type IdpSettings, OAuthError, unsafeProviderAddresses } from './IdpSettings';
 
 export const CALLBACK_SCHEME = 'kovras';
 export const CLIENT_ID = 'KovraMobileApp';
 export const SCOPES: readonly string[] = ['offline_access', 'openid', 'profile', 'KOVRA', 'KOVRA_MobileBFF'];
 export const END_SESSION_PATH = '/connect/endsession';
-const EMAIL_CLAIM_PATH = '/ws/2005/05/identity/claims/emailaddress';
-const PENDING_KEY = 'oauth.pendingSignIn';
 
 let oauthModule: Promise<typeof oauth> | undefined;
 
@@ -19,14 +25,6 @@ let oauthModule: Promise<typeof oauth> | undefined;
 function loadOAuth(): Promise<typeof oauth> {
   oauthModule ??= import('oauth4webapi');
   return oauthModule;
-}
-
-/** The four identity-provider values of the login configuration. */
-export interface IdpSettings {
-  authorizationEndpoint: string;
-  serverURL: string;
-  redirectUrl: string;
-  tokenEndpoint: string;
 }
 
 /** What the token storage keeps for one token URL and scope list. */
@@ -44,10 +42,6 @@ interface PendingSignIn {
   codeVerifier: string;
   redirectUri: string;
   settings: IdpSettings;
-}
-
-export class OAuthError extends Error {
-  override name = 'OAuthError';
 }
 
 export interface OAuthHelperDeps {
@@ -85,24 +79,11 @@ function isLoopback(url: string): boolean {
   }
 }
 
-/** The settings' addresses that are not https, or http on this machine: none may be opened or posted to. */
-export function unsafeProviderAddresses(settings: IdpSettings): string[] {
-  const addresses = [settings.authorizationEndpoint, settings.tokenEndpoint, settings.serverURL];
-  return addresses.filter((address) => !isAllowedServerLink(address));
-}
-
 function assertSafe(settings: IdpSettings): void {
   // A login configuration names these addresses; a javascript: or plain-http one would run or leak.
   if (unsafeProviderAddresses(settings).length > 0) {
     throw new OAuthError('The identity provider has an address that is not https');
   }
-}
-
-function readClaim(claims: Record<string, unknown>, key: string): string | undefined {
-  const value = claims[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new OAuthError(`Claim "${key}" is not text`);
-  return value;
 }
 
 /**
@@ -237,9 +218,7 @@ export class OAuthHelper {
 
   /** Whether this page load is a provider's answer to a sign-in this app started. */
   static hasPendingRedirect(currentUrl: string, pending: Pick<Storage, 'getItem'> = sessionStorage): boolean {
-    if (!pending.getItem(PENDING_KEY)) return false;
-    const params = new URL(currentUrl).searchParams;
-    return params.has('state') && (params.has('code') || params.has('error'));
+    return hasPendingRedirect(currentUrl, pending);
   }
 
   /** Web build: finishes the sign-in the page left for; the access token. Fails like `loginByOAuth`. */
@@ -319,30 +298,6 @@ export class OAuthHelper {
 
   /** The user named by the access token's claims (not verified here: the server verifies tokens). */
   static getUserFromToken(token: string): User {
-    let claims: Record<string, unknown>;
-    try {
-      claims = jwtDecode<Record<string, unknown>>(token);
-    } catch (error) {
-      throw new OAuthError(
-        `The token is not a JWT: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-    let email: string | undefined;
-    for (const key of Object.keys(claims)) {
-      let path: string | undefined;
-      try {
-        path = new URL(key).pathname;
-      } catch {
-        continue;
-      }
-      if (path === EMAIL_CLAIM_PATH) email = readClaim(claims, key);
-    }
-    return new User({
-      token,
-      id: readClaim(claims, 'sub'),
-      name: readClaim(claims, 'EnglishName'),
-      username: readClaim(claims, 'preferred_username'),
-      email,
-    });
+    return userFromToken(token);
   }
 }
