@@ -19,59 +19,6 @@ describe('before any language is loaded', () => {
   });
 });
 
-describe('the first Arabic load, which fetches its catalogue', () => {
-  const freshS = async () => {
-    vi.resetModules();
-    return (await import('./S')).S;
-  };
-
-  it('keeps the old language until its texts are here, then reads Arabic once awaited', async () => {
-    const Fresh = await freshS();
-    await Fresh.load('en');
-    const seen: string[] = [];
-    const off = Fresh.subscribe(() => seen.push(Fresh.current.done));
-    const loading = Fresh.load('ar-SA');
-    expect([Fresh.localeName, Fresh.current.done]).toEqual(['en', 'Done']);
-    const loaded = await loading;
-    off();
-    expect(loaded).toBe(Fresh.current);
-    expect([Fresh.localeName, Fresh.current.done, Fresh.current.yesterday]).toEqual([
-      'ar_SA',
-      'حفظ',
-      messagesAr.yesterday,
-    ]);
-    expect(seen).toEqual(['حفظ']);
-  });
-
-  it('lets a later load win over an earlier one still fetching', async () => {
-    const Fresh = await freshS();
-    const arabic = Fresh.load('ar');
-    const english = Fresh.load('en');
-    expect(Fresh.current.done).toBe('Done');
-    await expect(arabic).resolves.toBe(await english);
-    expect([Fresh.localeName, Fresh.current.done]).toEqual(['en', 'Done']);
-    await Fresh.load('ar');
-    expect(Fresh.current.done).toBe('حفظ');
-  });
-
-  it('still switches, in English texts, when the catalogue cannot be fetched', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.doMock('./messages_ar', () => {
-      throw new Error('offline');
-    });
-    try {
-      const Fresh = await freshS();
-      const loaded = await Fresh.load('ar');
-      expect(loaded).toBe(Fresh.current);
-      expect([Fresh.localeName, Fresh.current.done]).toEqual(['ar', 'Done']);
-      expect(error).toHaveBeenCalledWith('language texts failed to load:', expect.any(String));
-    } finally {
-      vi.doUnmock('./messages_ar');
-      error.mockRestore();
-    }
-  });
-});
-
 describe('English texts', () => {
   beforeEach(async () => {
     await S.load('en');

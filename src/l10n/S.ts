@@ -6,22 +6,6 @@ type Listener = () => void;
 
 const listeners = new Set<Listener>();
 let current: S | undefined;
-let lastLoad = 0;
-
-function switchTo(name: string): S {
-  MessageCatalogue.initializeMessages(name);
-  MessageCatalogue.setCurrentLocale(name);
-  const next = new S();
-  current = next;
-  for (const listener of listeners) {
-    try {
-      listener();
-    } catch (error) {
-      console.error('language change listener failed:', logText(error));
-    }
-  }
-  return next;
-}
 
 /**
  * The localised texts: one read-only getter per message key, named like the key. Every getter reads
@@ -45,23 +29,23 @@ export class S {
   }
 
   /**
-   * Switches the language before returning when its texts are at hand (English, and any catalogue
-   * loaded before); the first load of the Arabic catalogue, which is fetched on demand, switches
-   * just before its promise settles, so an awaited load always reads the new language. Only the
-   * latest call switches: an earlier load still fetching its texts settles to the newer accessor.
-   * A locale we carry no texts for, or whose texts failed to arrive, still becomes current, and its
-   * texts stay English.
+   * Switches the language before returning: every text read after this call is in the new language.
+   * A locale we carry no texts for still becomes current, and its texts stay English.
    */
   static load(locale: LocaleInput): Promise<S> {
     const name = canonicalLocaleName(localeNameOf(locale));
-    const ticket = ++lastLoad;
-    const fetching = MessageCatalogue.fetchMessages(name);
-    if (fetching === undefined) return Promise.resolve(switchTo(name));
-    const settle = (): S => (ticket === lastLoad ? switchTo(name) : S.current);
-    return fetching.then(settle, (error: unknown) => {
-      console.error('language texts failed to load:', logText(error));
-      return settle();
-    });
+    MessageCatalogue.initializeMessages(name);
+    MessageCatalogue.setCurrentLocale(name);
+    const next = new S();
+    current = next;
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('language change listener failed:', logText(error));
+      }
+    }
+    return Promise.resolve(next);
   }
 
   /** Calls the listener after every load; returns the unsubscribe function. */
