@@ -17,11 +17,15 @@ import { FakePushMessaging, PushMessaging } from '../platform/PushMessaging';
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { startApp } from './startup';
+import { preloadPages } from '../navigation/lazyPage';
+import { AppDatabaseManager } from '../data/cache/AppDatabaseManager';
+import { INBOX } from '../data/cache/testFixtures';
+import { InboxLocalRepository } from '../data/repositories/inbox/local/InboxLocalRepository';
 
 // The background fetch of every other screen would outlive these tests and load after teardown.
 vi.mock('../navigation/lazyPage', async (original) => ({
   ...(await original<typeof import('../navigation/lazyPage')>()),
-  preloadPages: () => undefined,
+  preloadPages: vi.fn(),
 }));
 
 function fakePlatform(stored: Record<string, PrefValue>, failLoad = false, push = new FakePushMessaging()) {
@@ -128,5 +132,51 @@ describe('start-up and the root view', () => {
     finish();
     render(<>{await view}</>);
     expect(injector.get(PushMessaging)).toBe(push);
+  });
+
+  it('shows the first screen while the cache is still opening; a cache read then waits for it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const platform = fakePlatform({});
+    platform.database = { openDriver: () => opened.then(() => openMemorySqlDriver()) };
+    const injector = Injector.create();
+    const { findByRole } = render(<>{await startApp(injector, platform, vi.fn())}</>);
+    expect(await findByRole('img', { name: 'Kovra' })).toBeTruthy();
+    expect(() => injector.get(AppDatabaseManager)).toThrow(/not ready/);
+    let read: Array<string | null> | undefined;
+    const reading = injector
+      .get(InboxLocalRepository)
+      .getDepartmentInbox(INBOX)
+      .then((rows) => {
+        read = rows.map((r) => r.id);
+      });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(read).toBeUndefined();
+    open();
+    await reading;
+    expect(read).toEqual([]);
+  });
+
+  it('fetches the other screens once the browser is idle, not in the first effect', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.mocked(preloadPages).mockClear();
+    try {
+      render(<>{await startApp(Injector.create(), fakePlatform({}), vi.fn())}</>);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(preloadPages).not.toHaveBeenCalled();
+      expect(idle.length).toBeGreaterThan(0);
+      for (const work of idle) work();
+      expect(preloadPages).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

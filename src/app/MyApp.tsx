@@ -17,6 +17,7 @@ import { ServicesProvider } from '../ui/ServicesProvider';
 import { setWebToastSink } from '../platform/NativeToast';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
+import { whenIdle } from '../core/whenIdle';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
 import type { RootHolders } from './rootHolders';
@@ -65,9 +66,8 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
 
   useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
 
-  useEffect(() => {
-    preloadPages();
-  }, []);
+  // The other screens load once the first one is drawn, never in its way.
+  useEffect(() => whenIdle(preloadPages), []);
 
   // Sent after the listener above has subscribed, so the loaded state is not missed; once, though
   // strict mode runs the effects twice.
