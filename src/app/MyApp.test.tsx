@@ -50,9 +50,12 @@ async function start(stored: Record<string, PrefValue> = {}, failLoad = false, s
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const platform = fakePlatform(stored, failLoad);
   const retry = vi.fn();
-  const view = await startApp(Injector.create(), platform, retry);
+  const injector = Injector.create();
+  const view = await startApp(injector, platform, retry);
   const utils = render(strict ? <StrictMode>{view}</StrictMode> : <>{view}</>);
   await act(async () => {
+    // The cache opens beside the first screen; let it finish before looking at what was drawn.
+    await injector.allReady().catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));
   });
   return { ...utils, platform, retry };
