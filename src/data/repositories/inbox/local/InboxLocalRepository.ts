@@ -49,4 +49,7 @@ export abstract class InboxLocalRepository {
    * transaction; on the first page the scope's earlier rows are replaced in that transaction.
    */
   abstract cacheFolderPage(scope: CacheScope, rows: FolderPageRows, isFirstPage: boolean): Promise<void>;
+
+  /** A scope's cached correspondences with their properties, receivers and attachments, in one read. */
+  abstract getFolderPage(scope: CacheScope): Promise<FolderPageRows>;
 }

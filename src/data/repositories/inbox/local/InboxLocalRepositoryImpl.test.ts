@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../cache/AppDatabase';
 import type { AppDatabaseManager } from '../../../cache/AppDatabaseManager';
 import type { FolderPageRows } from '../../../cache/dao/FolderPageDao';
@@ -262,4 +262,36 @@ describe('a correspondence the user may not read', () => {
       ]);
     },
   );
+});
+
+describe('getFolderPage', () => {
+  it('reads the same rows as the four scoped reads, for that scope only, in one request', async () => {
+    for (const [scope, id] of [
+      [INBOX, 'x'],
+      [INBOX, 'y'],
+      [ARCHIVE, 'z'],
+    ] as const) {
+      await repo.cacheFolderPage(
+        scope,
+        {
+          inboxes: [inboxRow(id, scope)],
+          properties: [propertiesRow(id, scope)],
+          receivers: [receiverRow(`r-${id}`, id, 'to', scope)],
+          attachments: [attachmentRow(`a-${id}`, id, `${id}.pdf`, scope)],
+        },
+        false,
+      );
+    }
+    const query = vi.spyOn(db.driver, 'query');
+    const page = await repo.getFolderPage(INBOX);
+    expect(query).not.toHaveBeenCalled();
+    query.mockRestore();
+    expect(ids(page.inboxes)).toEqual(['x', 'y']);
+    expect(page).toEqual({
+      inboxes: await repo.getDepartmentInbox(INBOX),
+      properties: await repo.getEmailProperties(INBOX),
+      receivers: await db.receiverDao.getAll(INBOX.mailboxId, INBOX.folderId, INBOX.status),
+      attachments: await db.attachmentDao.getAttachments(INBOX.mailboxId, INBOX.folderId, INBOX.status),
+    });
+  });
 });

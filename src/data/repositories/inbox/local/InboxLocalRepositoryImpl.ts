@@ -116,6 +116,10 @@ export class InboxLocalRepositoryImpl extends InboxLocalRepository {
   async cacheFolderPage(scope: CacheScope, rows: FolderPageRows, isFirstPage: boolean): Promise<void> {
     await (await this._manager.getFolderPageDao()).writePage(scope, rows, isFirstPage);
   }
+
+  async getFolderPage(scope: CacheScope): Promise<FolderPageRows> {
+    return (await this._manager.getFolderPageDao()).readScope(scope);
+  }
 }
 
 /** Exactly one flag picks its own statement; any other combination searches every kind. */
