@@ -37,13 +37,16 @@ async function open(browser: Browser, url: string, linkScreen: boolean) {
     await page.goto(url, { waitUntil: 'commit' });
     const paintMs = await firstPaint(page);
     let linkMs: number | undefined;
+    let mountMs: number | undefined;
     if (linkScreen) {
+      await page.locator('.ion-page[data-route="/splash"]').waitFor({ state: 'attached', timeout: 30_000 });
+      mountMs = await page.evaluate(() => performance.now());
       await page
         .locator('.ion-page[data-route="/login/config"]')
         .waitFor({ state: 'visible', timeout: 30_000 });
       linkMs = await page.evaluate(() => performance.now());
     }
-    return { paintMs, linkMs };
+    return { paintMs, linkMs, mountMs };
   } finally {
     await context.close();
   }
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
     const blank: number[] = [];
     const app: number[] = [];
     const link: number[] = [];
+    const mount: number[] = [];
     // One warm-up of each, then the two sides alternate so both see the same machine load.
     await open(browser, `${served.origin}/blank.html`, false);
     await open(browser, served.url, true);
@@ -66,11 +70,20 @@ async function main(): Promise<void> {
       const run = await open(browser, served.url, true);
       app.push(run.paintMs);
       link.push(run.linkMs ?? Number.NaN);
+      mount.push(run.mountMs ?? Number.NaN);
     }
-    const result = { blankPaintMs: median(blank), appPaintMs: median(app), linkScreenMs: median(link) };
+    const result = {
+      blankPaintMs: median(blank),
+      appPaintMs: median(app),
+      appSplashMs: median(mount),
+      linkScreenMs: median(link),
+    };
     console.log(`cold start, CPU ${THROTTLE}x, medians of ${RUNS}:`);
     console.log(
       `  first contentful paint: blank page ${result.blankPaintMs.toFixed(0)} ms, app ${result.appPaintMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  the app's own splash in the document: ${result.appSplashMs.toFixed(0)} ms after navigation`,
     );
     console.log(`  server link screen shown: ${result.linkScreenMs.toFixed(0)} ms after navigation`);
     if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(result)}`);

@@ -163,7 +163,7 @@ describe('start-up and the root view', () => {
     expect(read).toEqual([]);
   });
 
-  it('fetches the other screens once the browser is idle, not in the first effect', async () => {
+  it('fetches the other screens once the splash is over and the browser is idle, not in the first effect', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
@@ -175,9 +175,16 @@ describe('start-up and the root view', () => {
         await new Promise((r) => setTimeout(r, 50));
       });
       expect(preloadPages).not.toHaveBeenCalled();
-      expect(idle.length).toBeGreaterThan(0);
-      for (const work of idle) work();
-      expect(preloadPages).toHaveBeenCalled();
+      // The splash's next screens on the first idle moment; the rest once the splash time, counted
+      // from the page's start, is over.
+      await vi.waitFor(
+        () => {
+          for (const work of idle.splice(0)) work();
+          expect(vi.mocked(preloadPages).mock.calls).toContainEqual([]);
+        },
+        { timeout: 3000 },
+      );
+      expect(vi.mocked(preloadPages).mock.calls).toEqual([['first'], []]);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -18,6 +18,7 @@ import { setWebToastSink } from '../platform/NativeToast';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
 import { whenIdle } from '../core/whenIdle';
+import { splashRemainingMs } from '../features/splash/SplashPage';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
 import type { RootHolders } from './rootHolders';
@@ -66,8 +67,21 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
 
   useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
 
-  // The other screens load once the first one is drawn, never in its way.
-  useEffect(() => whenIdle(preloadPages), []);
+  // The other screens load once the splash is over and the browser is idle: their code must not
+  // hold up the splash's finish or the screen it routes to.
+  // The screens the splash may route to come first, while it is up.
+  useEffect(() => {
+    const cancelFirst = whenIdle(() => preloadPages('first'));
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => preloadPages());
+    }, splashRemainingMs());
+    return () => {
+      cancelFirst();
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, []);
 
   // Sent after the listener above has subscribed, so the loaded state is not missed; once, though
   // strict mode runs the effects twice.
