@@ -163,7 +163,7 @@ describe('start-up and the root view', () => {
     expect(read).toEqual([]);
   });
 
-  it('fetches the other screens once the splash is over and the browser is idle, not in the first effect', async () => {
+  it("fetches the other screens when the browser is idle, the splash's next ones first, not in the first effect", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
@@ -175,8 +175,7 @@ describe('start-up and the root view', () => {
         await new Promise((r) => setTimeout(r, 50));
       });
       expect(preloadPages).not.toHaveBeenCalled();
-      // The splash's next screens on the first idle moment; the rest once the splash time, counted
-      // from the page's start, is over.
+      // The splash's next screens on the first idle moment, the rest on the next one.
       await vi.waitFor(
         () => {
           for (const work of idle.splice(0)) work();
