@@ -86,6 +86,22 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The page's own splash shows the logo of the edition being built, as the app's splash does. */
+function editionSplash(): Plugin {
+  let talvo = false;
+  return {
+    name: 'edition-splash',
+    configResolved(config) {
+      talvo = config.env.VITE_EDITION === 'talvo';
+    },
+    transformIndexHtml(html) {
+      return talvo
+        ? html.replace('/assets/images/kovra_logo.svg', '/assets/images-talvo/kovra_logo.svg')
+        : html;
+    },
+  };
+}
+
 /** Prints what the first screen loads: the app's entry chunk and everything it imports statically. */
 function firstScreenSize(): Plugin {
   return {
@@ -124,7 +140,7 @@ function firstScreenSize(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactPure(), contentSecurityPolicy(), firstScreenSize()],
+  plugins: [react(), ionicReactPure(), contentSecurityPolicy(), editionSplash(), firstScreenSize()],
   worker: { format: 'es' },
   // localhost, not a bare IP: WebAuthn, which the web build's device lock uses, refuses IP addresses.
   server: { host: 'localhost', port: 5173, strictPort: true },

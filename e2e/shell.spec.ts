@@ -26,6 +26,24 @@ test.describe('application shell', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   });
 
+  test('the page draws the splash logo before any script, and the app takes it over', async ({ page }) => {
+    // With no script at all, the logo is still there, centred on the light background.
+    await page.route(/\.(js|mjs|tsx?)(\?.*)?$/, (route) => route.abort());
+    await page.goto('/');
+    const early = page.locator('#boot-splash img');
+    await expect(early).toBeVisible();
+    await expect(early).toHaveJSProperty('complete', true);
+    expect(await early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await page.locator('#boot-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    await page.unroute(/\.(js|mjs|tsx?)(\?.*)?$/);
+    await page.goto('/');
+    await expectRoute(page, '/splash');
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+
   test('a typed address cannot open a page: the launch still shows the splash', async ({ page }) => {
     await page.goto('/blocked');
     await expectRoute(page, '/splash');

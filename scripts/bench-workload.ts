@@ -15,14 +15,12 @@ import { entityValues, type TableDef } from '../src/data/cache/entities/TableDef
 import { LikePattern } from '../src/data/cache/LikePattern';
 import { MapperUtils } from '../src/data/cache/mappers/MapperUtils';
 import type { SqlValue } from '../src/data/cache/SqlDriver';
-import { CONNECTION_PRAGMAS, TABLES } from '../src/data/cache/schema';
+import { CONNECTION_PRAGMAS, INDEXES, TABLES } from '../src/data/cache/schema';
 import { Attachments } from '../src/data/models/attachments/Attachments';
 import { EmailProperties, EmailPropertiesCategory } from '../src/data/models/inbox/EmailProperties';
 import { Inbox } from '../src/data/models/inbox/Inbox';
 import { Receiver } from '../src/data/models/inbox/Receiver';
-import { AttachmentLocalRepositoryImpl } from '../src/data/repositories/attachment/local/AttachmentLocalRepositoryImpl';
 import { InboxLocalRepositoryImpl } from '../src/data/repositories/inbox/local/InboxLocalRepositoryImpl';
-import { ReceiverLocalRepositoryImpl } from '../src/data/repositories/receiver/local/ReceiverLocalRepositoryImpl';
 
 export const PAGES = 50;
 export const PAGE_SIZE = 20;
@@ -157,7 +155,9 @@ export class RawCache {
 
   createSchema(): void {
     this.useAppPragmas();
+    // The same schema as the app's, indexes included, so both sides read through the same plans.
     for (const t of TABLES) this._db.exec(t.create);
+    for (const index of INDEXES) this._db.exec(index);
   }
 
   /** SQLite's own page cache size (2 MiB), to weigh the app's larger one against. */
@@ -367,8 +367,6 @@ export async function runRepositories(
   progress: (message: string) => void = () => undefined,
 ): Promise<RepoTimings> {
   const inbox = new InboxLocalRepositoryImpl(manager);
-  const receivers = new ReceiverLocalRepositoryImpl(manager);
-  const attachments = new AttachmentLocalRepositoryImpl(manager);
 
   const t0 = now();
   for (let i = 0; i < pages.length; i++)
@@ -380,13 +378,10 @@ export async function runRepositories(
   const reads: number[] = [];
   for (let i = 0; i < READ_RUNS; i++) {
     const t = now();
-    const rows = await inbox.getDepartmentInbox(READ_SCOPE);
-    const props = await inbox.getEmailProperties(READ_SCOPE);
-    const recv = await receivers.getReceivers(READ_SCOPE);
-    const att = await attachments.getAttachments(READ_SCOPE);
+    // The four tables of the scope in one request to the engine, built into models as the list shows them.
+    const page = await inbox.getFolderPage(READ_SCOPE);
     reads.push(now() - t);
-    if (rows.length + props.length + recv.length + att.length !== ROWS_PER_PAGE)
-      throw new Error('read: wrong row count');
+    if (page.length !== readPage.inboxes.length) throw new Error('read: wrong row count');
   }
 
   progress('repositories: reads done');
@@ -436,7 +431,7 @@ export function formatReport(r: BenchReport): string {
     `== ${r.engine} ==`,
     `write ${PAGES} pages x ${PAGE_SIZE} (properties, 3 receivers, 2 attachments each): repositories ${ms(r.repo.writeMs)}, raw ${ms(r.raw.writeMs)}, ratio ${ratio(r.repo.writeMs, r.raw.writeMs)} (target <= 1.5)`,
     `  (mapping the models to rows, outside the ratio: ${ms(r.repo.mapMs)})`,
-    `read one cached page of ${PAGE_SIZE} (4 reads, median of ${READ_RUNS}): repositories ${ms(r.repo.readMedianMs)}, raw ${ms(r.raw.readMedianMs)}, ratio ${ratio(r.repo.readMedianMs, r.raw.readMedianMs)}`,
+    `read one cached page of ${PAGE_SIZE} (the four tables in one request, median of ${READ_RUNS}): repositories ${ms(r.repo.readMedianMs)}, raw ${ms(r.raw.readMedianMs)}, ratio ${ratio(r.repo.readMedianMs, r.raw.readMedianMs)}`,
   ];
   for (const term of SEARCH_TERMS) {
     const a = r.repo.searchMedianMs[term] ?? 0;

@@ -48,6 +48,10 @@ const list = process.argv.includes('--node-only')
   ? undefined
   : run('Chromium, long list', 'npx', ['tsx', join(here, 'bench-list.ts'), '--json']);
 
+const start = process.argv.includes('--node-only')
+  ? undefined
+  : run('Chromium, cold start under 4x CPU', 'npx', ['tsx', join(here, 'bench-start.ts'), '--json']);
+
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
@@ -100,12 +104,25 @@ if (list)
     '-',
     ratio(list.lastMedianMs, list.firstMedianMs),
   ]);
+if (start) {
+  rows.push([
+    'cold start: first paint, app / blank page of the same server',
+    '-',
+    ratio(start.appPaintMs, start.blankPaintMs),
+  ]);
+  rows.push([
+    'cold start: server link screen shown, ms after navigation',
+    '-',
+    start.linkScreenMs.toFixed(0),
+  ]);
+}
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
 console.log('\n== summary (ratios: lower is better; target for the write ratio: 1.5 or less) ==');
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
 process.exit(
   node &&
-    ((chromium && online && compose && reading && editor && list) || process.argv.includes('--node-only'))
+    ((chromium && online && compose && reading && editor && list && start) ||
+      process.argv.includes('--node-only'))
     ? 0
     : 1,
 );

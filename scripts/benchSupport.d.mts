@@ -7,6 +7,8 @@ export function median(xs: readonly number[]): number;
 export interface ServedBuild {
   /** http://127.0.0.1:port */
   origin: string;
+  /** The served folder (removed by close). */
+  dir: string;
   /** The app's first page, or the bench page. */
   url: string;
   close(): Promise<void>;

@@ -105,6 +105,7 @@ export async function buildAndServe(prefix, { page, port = 0 } = {}) {
   let closed;
   return {
     origin,
+    dir: out,
     url: page ? `${origin}/${page}` : `${origin}/`,
     close() {
       closed ??= new Promise((ok) => {

@@ -17,11 +17,15 @@ import { FakePushMessaging, PushMessaging } from '../platform/PushMessaging';
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { startApp } from './startup';
+import { preloadPages } from '../navigation/lazyPage';
+import { AppDatabaseManager } from '../data/cache/AppDatabaseManager';
+import { INBOX } from '../data/cache/testFixtures';
+import { InboxLocalRepository } from '../data/repositories/inbox/local/InboxLocalRepository';
 
 // The background fetch of every other screen would outlive these tests and load after teardown.
 vi.mock('../navigation/lazyPage', async (original) => ({
   ...(await original<typeof import('../navigation/lazyPage')>()),
-  preloadPages: () => undefined,
+  preloadPages: vi.fn(),
 }));
 
 function fakePlatform(stored: Record<string, PrefValue>, failLoad = false, push = new FakePushMessaging()) {
@@ -46,9 +50,12 @@ async function start(stored: Record<string, PrefValue> = {}, failLoad = false, s
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const platform = fakePlatform(stored, failLoad);
   const retry = vi.fn();
-  const view = await startApp(Injector.create(), platform, retry);
+  const injector = Injector.create();
+  const view = await startApp(injector, platform, retry);
   const utils = render(strict ? <StrictMode>{view}</StrictMode> : <>{view}</>);
   await act(async () => {
+    // The cache opens beside the first screen; let it finish before looking at what was drawn.
+    await injector.allReady().catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));
   });
   return { ...utils, platform, retry };
@@ -128,5 +135,57 @@ describe('start-up and the root view', () => {
     finish();
     render(<>{await view}</>);
     expect(injector.get(PushMessaging)).toBe(push);
+  });
+
+  it('shows the first screen while the cache is still opening; a cache read then waits for it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const platform = fakePlatform({});
+    platform.database = { openDriver: () => opened.then(() => openMemorySqlDriver()) };
+    const injector = Injector.create();
+    const { findByRole } = render(<>{await startApp(injector, platform, vi.fn())}</>);
+    expect(await findByRole('img', { name: 'Kovra' })).toBeTruthy();
+    expect(() => injector.get(AppDatabaseManager)).toThrow(/not ready/);
+    let read: Array<string | null> | undefined;
+    const reading = injector
+      .get(InboxLocalRepository)
+      .getDepartmentInbox(INBOX)
+      .then((rows) => {
+        read = rows.map((r) => r.id);
+      });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(read).toBeUndefined();
+    open();
+    await reading;
+    expect(read).toEqual([]);
+  });
+
+  it("fetches the other screens when the browser is idle, the splash's next ones first, not in the first effect", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.mocked(preloadPages).mockClear();
+    try {
+      render(<>{await startApp(Injector.create(), fakePlatform({}), vi.fn())}</>);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(preloadPages).not.toHaveBeenCalled();
+      // The splash's next screens on the first idle moment, the rest on the next one.
+      await vi.waitFor(
+        () => {
+          for (const work of idle.splice(0)) work();
+          expect(vi.mocked(preloadPages).mock.calls).toContainEqual([]);
+        },
+        { timeout: 3000 },
+      );
+      expect(vi.mocked(preloadPages).mock.calls).toEqual([['first'], []]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

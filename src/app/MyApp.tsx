@@ -17,6 +17,7 @@ import { ServicesProvider } from '../ui/ServicesProvider';
 import { setWebToastSink } from '../platform/NativeToast';
 import { AppRoutes } from './AppRoutes';
 import { preloadPages } from '../navigation/lazyPage';
+import { whenIdle } from '../core/whenIdle';
 import { attachLockTrigger } from './lockTrigger';
 import { RouterBridge } from './RouterBridge';
 import type { RootHolders } from './rootHolders';
@@ -65,8 +66,15 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
 
   useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
 
+  // The other screens load when the browser is idle, never in the first screen's way.
+  // The screens the splash may route to come first, while it is up.
+  // The rest follow at the next idle moment, before the user is on the next screen.
   useEffect(() => {
-    preloadPages();
+    let cancel = whenIdle(() => {
+      preloadPages('first');
+      cancel = whenIdle(() => preloadPages());
+    });
+    return () => cancel();
   }, []);
 
   // Sent after the listener above has subscribed, so the loaded state is not missed; once, though

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CrashReporter } from '../platform/CrashReporter';
 import type { Injector } from '../core/Injector';
+import { MailHolders } from '../injector/BlocModule';
 import { initInjector } from '../injector/initInjector';
 import type { Platform } from '../injector/Platform';
 import { S } from '../l10n/S';
@@ -28,7 +29,7 @@ export function installTopLevelErrorHandler(target: Window): void {
 
 /**
  * The start-up steps in their order; returns the view to show: the root view, or a plain
- * error with Retry when the preference store or the cache could not be opened.
+ * error with Retry when the preference store could not be opened. The cache is not waited for.
  */
 export async function startApp(
   injector: Injector,
@@ -56,12 +57,14 @@ export async function startApp(
   initInjector(injector, { ...platform, push });
   getFlavorSettings();
   try {
-    await injector.allReady();
+    // The cache opens beside the first screen: every cache call awaits it, so start-up does not.
+    await Promise.all([injector.get(LocalStorageService).ready, injector.getWhenReady(MailHolders)]);
   } catch (error) {
     console.error('Start-up failed:', logText(error));
     injector.get(CrashReporter).report(error, { phase: 'startup' });
     return <StartupErrorView error={error} onRetry={retry} />;
   }
+  injector.allReady().catch((error: unknown) => console.error('Cache start-up failed:', logText(error)));
   // The stored language is known now: load it before the first frame so nothing flashes in English.
   // Later switches load through ApplicationBloc before it emits, so the root view never has to.
   await S.load(injector.get(LocalStorageService).locale || 'en');

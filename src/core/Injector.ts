@@ -90,6 +90,13 @@ export class Injector {
     }
   }
 
+  /** The registered object once it can be looked up: an async singleton after its build, others at once. */
+  async getWhenReady<T>(token: Token<T>): Promise<T> {
+    const reg = this._registry.get(token as Token<unknown>);
+    if (reg?.kind === 'async') return (await reg.promise) as T;
+    return this.get(token);
+  }
+
   /** Completes when every self-signalling singleton has signalled and every async singleton is built. */
   async allReady(): Promise<void> {
     const waits: Promise<unknown>[] = [];

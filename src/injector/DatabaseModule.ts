@@ -25,6 +25,9 @@ export interface DatabaseModuleOptions {
 
 const warn = (message: string) => console.warn(message);
 
+/** The manager of each locator, while its database may still be opening. */
+const opening = new WeakMap<Injector, AppDatabaseManager>();
+
 export const DatabaseModule = {
   /** The cache manager, built once its database is open; a cache that cannot open never stops start-up. */
   init(injector: Injector, options: DatabaseModuleOptions = {}): void {
@@ -34,37 +37,25 @@ export const DatabaseModule = {
       openFallback: options.openFallback ?? (() => openWorkerSqlDriver(':memory:', log)),
       log,
     });
+    opening.set(injector, manager);
     injector.registerSingletonAsync(AppDatabaseManager, async () => {
       await manager.createDatabase();
       return manager;
     });
   },
 
-  /** Each lookup builds a new repository over the one manager (available after the readiness wait). */
+  /**
+   * Each lookup builds a new repository over the one manager. Lookups work before the database is
+   * open: every repository call awaits the opening, so start-up does not have to.
+   */
   initRepositories(injector: Injector): void {
-    injector.registerFactory(
-      InboxLocalRepository,
-      () => new InboxLocalRepositoryImpl(injector.get(AppDatabaseManager)),
-    );
-    injector.registerFactory(
-      FolderLocalRepository,
-      () => new FolderLocalRepositoryImpl(injector.get(AppDatabaseManager)),
-    );
-    injector.registerFactory(
-      MailboxLocalRepository,
-      () => new MailboxLocalRepositoryImpl(injector.get(AppDatabaseManager)),
-    );
-    injector.registerFactory(
-      ReplyLocalRepository,
-      () => new ReplyLocalRepositoryImpl(injector.get(AppDatabaseManager)),
-    );
-    injector.registerFactory(
-      AttachmentLocalRepository,
-      () => new AttachmentLocalRepositoryImpl(injector.get(AppDatabaseManager)),
-    );
-    injector.registerFactory(
-      ReceiverLocalRepository,
-      () => new ReceiverLocalRepositoryImpl(injector.get(AppDatabaseManager)),
-    );
+    const manager = opening.get(injector);
+    if (!manager) throw new Error('DatabaseModule.init must run before initRepositories');
+    injector.registerFactory(InboxLocalRepository, () => new InboxLocalRepositoryImpl(manager));
+    injector.registerFactory(FolderLocalRepository, () => new FolderLocalRepositoryImpl(manager));
+    injector.registerFactory(MailboxLocalRepository, () => new MailboxLocalRepositoryImpl(manager));
+    injector.registerFactory(ReplyLocalRepository, () => new ReplyLocalRepositoryImpl(manager));
+    injector.registerFactory(AttachmentLocalRepository, () => new AttachmentLocalRepositoryImpl(manager));
+    injector.registerFactory(ReceiverLocalRepository, () => new ReceiverLocalRepositoryImpl(manager));
   },
 };

@@ -63,6 +63,38 @@ describe('opening the cache', () => {
     expect(await driver.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
+  it('gives a file made without the indexes its indexes at the next open, keeping its rows and their order', async () => {
+    const driver = await openMemorySqlDriver();
+    // A file of an earlier version of the app: the tables at version 1, no index.
+    await driver.batch([...TABLES.map((t) => ({ sql: t.create })), { sql: 'PRAGMA user_version = 1' }]);
+    await driver.execute(
+      "INSERT INTO InboxEntity (id, title, mailboxId, folderId, folderStatus) VALUES ('b', 'B', ?1, ?2, ?3), ('a', 'A', ?1, ?2, ?3)",
+      [INBOX.mailboxId, INBOX.folderId, INBOX.status],
+    );
+    const db = await AppDatabase.databaseBuilder(DATABASE_NAME, async () => driver).build();
+    const plan = async (sql: string, params: readonly (string | number)[]) =>
+      (await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail)).join(' | ');
+    const scope = [INBOX.mailboxId, INBOX.folderId, INBOX.status];
+    for (const table of ['InboxEntity', 'receiver', 'attachment', 'email_properties']) {
+      expect(
+        await plan(
+          `SELECT * FROM ${table} WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3`,
+          scope,
+        ),
+      ).toMatch(new RegExp(`USING INDEX index_${table}_scope`));
+    }
+    for (const table of ['email_properties', 'receiver', 'attachment', 'reply']) {
+      expect(await plan(`SELECT * FROM ${table} WHERE emailId = ?1`, ['a'])).toMatch(
+        new RegExp(`USING INDEX index_${table}_emailId`),
+      );
+    }
+    expect(
+      (await db.inboxDao.getInboxInCertainDepartment(INBOX.mailboxId, INBOX.folderId, INBOX.status)).map(
+        (r) => r.id,
+      ),
+    ).toEqual(['b', 'a']);
+  });
+
   it('refuses a file of a newer schema version and lets go of its connection', async () => {
     const driver = await openMemorySqlDriver();
     await driver.execute('PRAGMA user_version = 2');

@@ -10,7 +10,7 @@ import { MailboxTreeDao } from './dao/MailboxTreeDao';
 import { ReceiverDao } from './dao/ReceiverDao';
 import { ReplyDao } from './dao/ReplyDao';
 import { SearchHistoryDao } from './dao/SearchHistoryDao';
-import { CONNECTION_PRAGMAS, REPLY_KEEP_TABLE, SCHEMA_VERSION, TABLES } from './schema';
+import { CONNECTION_PRAGMAS, INDEXES, REPLY_KEEP_TABLE, SCHEMA_VERSION, TABLES } from './schema';
 import { SqlError, type SqlDriver, type SqlStatement } from './SqlDriver';
 
 /** A step from one schema version to the next. */
@@ -148,6 +148,7 @@ export class AppDatabaseBuilder {
     } else if (version > SCHEMA_VERSION) {
       throw new SqlError(`the cache has schema version ${version}, newer than ${SCHEMA_VERSION}`);
     }
+    await driver.batch(INDEXES.map((sql) => ({ sql })));
   }
 
   private async migrate(driver: SqlDriver, from: number): Promise<void> {

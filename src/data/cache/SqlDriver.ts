@@ -36,6 +36,16 @@ export abstract class SqlDriver {
 
   abstract query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 
+  /**
+   * Runs read statements one after the other and answers each one's rows. A driver that reaches
+   * its engine across threads sends them together, in one round trip.
+   */
+  async queryAll(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    const results: SqlRow[][] = [];
+    for (const st of statements) results.push(await this.query(st.sql, st.params));
+    return results;
+  }
+
   /** Runs the statements in one transaction: all of them are written, or none. */
   abstract batch(statements: readonly SqlStatement[]): Promise<void>;
 

@@ -28,6 +28,24 @@ export const TABLES: readonly TableInfo[] = [
 ];
 
 /**
+ * Indexes on the columns every folder-page read filters by (the scope) and on the child tables'
+ * correspondence id (a page's properties, receivers and attachments; the replies of a row, and the
+ * cascade when a row goes). Made at every open when missing, so a file from an older version of the
+ * app gets them too; rows within one index key keep the order in which they were written.
+ */
+export const INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS `index_InboxEntity_scope` ON `InboxEntity` (`mailboxId`, `folderId`, `folderStatus`)',
+  'CREATE INDEX IF NOT EXISTS `index_receiver_scope` ON `receiver` (`mailboxId`, `folderId`, `folderStatus`)',
+  'CREATE INDEX IF NOT EXISTS `index_attachment_scope` ON `attachment` (`mailboxId`, `folderId`, `folderStatus`)',
+  'CREATE INDEX IF NOT EXISTS `index_email_properties_scope` ON `email_properties` (`mailboxId`, `folderId`, `folderStatus`)',
+  'CREATE INDEX IF NOT EXISTS `index_email_properties_emailId` ON `email_properties` (`emailId`)',
+  'CREATE INDEX IF NOT EXISTS `index_receiver_emailId` ON `receiver` (`emailId`)',
+  'CREATE INDEX IF NOT EXISTS `index_attachment_emailId` ON `attachment` (`emailId`)',
+  'CREATE INDEX IF NOT EXISTS `index_reply_emailId` ON `reply` (`emailId`)',
+  'CREATE INDEX IF NOT EXISTS `index_mailbox_folder_mailboxId` ON `mailbox_folder` (`mailboxId`)',
+];
+
+/**
  * Per connection, at every open. Temporary tables and indexes (a search's IN list, the reply
  * keeping below) stay in memory: as files they would go through the OPFS pool, which made one
  * search of 10,000 rows take seconds instead of milliseconds. A search reads the whole

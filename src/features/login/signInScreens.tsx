@@ -4,8 +4,8 @@ import { lazyPage } from '../../navigation/lazyPage';
 import { SplashPage } from '../splash/SplashPage';
 
 // The splash is the first screen; the others load apart from it.
-const LoginPage = lazyPage(() => import('./LoginPage').then((m) => m.LoginPage));
-const LoginConfigPage = lazyPage(() => import('./LoginConfigPage').then((m) => m.LoginConfigPage));
+const LoginPage = lazyPage(() => import('./LoginPage').then((m) => m.LoginPage), 'first');
+const LoginConfigPage = lazyPage(() => import('./LoginConfigPage').then((m) => m.LoginConfigPage), 'first');
 const OtpPage = lazyPage(() => import('../otp/OtpPage').then((m) => m.OtpPage));
 const LockedScreen = lazyPage(() => import('../biometric_auth/LockedScreen').then((m) => m.LockedScreen));
 const BlockedScreen = lazyPage(() => import('../biometric_auth/BlockedScreen').then((m) => m.BlockedScreen));

@@ -36,7 +36,8 @@ export function clearDevice(injector: Injector): () => Promise<void> {
   return async () => {
     AppRouter.instance.extras.clear();
     const steps: Array<Promise<void>> = [];
-    if (injector.isRegistered(AppDatabaseManager)) steps.push(injector.get(AppDatabaseManager).clearAll());
+    if (injector.isRegistered(AppDatabaseManager))
+      steps.push(injector.getWhenReady(AppDatabaseManager).then((manager) => manager.clearAll()));
     if (injector.isRegistered(FileStore)) steps.push(injector.get(FileStore).removeAll());
     for (const outcome of await Promise.allSettled(steps)) {
       if (outcome.status === 'rejected') throw outcome.reason;

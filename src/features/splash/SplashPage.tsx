@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../../platform/SystemBars';
 import { usePalette } from '../../theme/usePalette';
 import { assetUrl } from '../../ui/assetUrl';
+import { dismissBootSplash } from '../../ui/bootSplash';
 import { useServices } from '../../ui/ServicesProvider';
 import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
 import { LoginConfigBloc } from '../login/LoginConfigBloc';
@@ -13,6 +14,14 @@ import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
 
 export const SPLASH_MS = 2000;
+
+/**
+ * What is left of the splash time, counted from the navigation that started the page (the page
+ * itself draws the logo first), not from this screen's mount.
+ */
+export function splashRemainingMs(now: number = performance.now()): number {
+  return Math.max(0, SPLASH_MS - now);
+}
 
 function platformIsDark(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
@@ -31,6 +40,10 @@ export function SplashPage(): ReactNode {
   const services = useServices();
   const palette = usePalette();
   const dark = platformIsDark();
+  const logo = useRef<HTMLImageElement>(null);
+
+  // The page's own splash stays until this one's logo has loaded, so the hand-over does not show.
+  useEffect(() => dismissBootSplash(logo.current), []);
 
   useEffect(() => {
     if (services.isRegistered(SystemBars)) {
@@ -46,7 +59,7 @@ export function SplashPage(): ReactNode {
       loginConfig.add(new CompleteSingleSignOn(returned));
       return;
     }
-    const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), SPLASH_MS);
+    const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), splashRemainingMs());
     return () => clearTimeout(timer);
   }, [splash, loginConfig, services, dark]);
 
@@ -55,6 +68,7 @@ export function SplashPage(): ReactNode {
       <IonContent style={{ '--background': dark ? '#000000' : '#FFFFFF' } as CSSProperties}>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
           <img
+            ref={logo}
             src={assetUrl(palette.logoAsset)}
             alt="Kovra"
             data-testid="splash-logo"

@@ -1,7 +1,8 @@
-import type { AttachmentEntity } from '../entities/AttachmentEntity';
-import type { EmailPropertiesEntity } from '../entities/EmailPropertiesEntity';
-import type { InboxEntity } from '../entities/InboxEntity';
-import type { ReceiverEntity } from '../entities/ReceiverEntity';
+import { type AttachmentEntity, attachmentTable } from '../entities/AttachmentEntity';
+import { type EmailPropertiesEntity, emailPropertiesTable } from '../entities/EmailPropertiesEntity';
+import { type InboxEntity, inboxTable } from '../entities/InboxEntity';
+import { type ReceiverEntity, receiverTable } from '../entities/ReceiverEntity';
+import { readEntity } from '../entities/TableDef';
 import type { SqlDriver, SqlStatement } from '../SqlDriver';
 import { type AttachmentDao, AttachmentSql } from './AttachmentDao';
 import { type CacheScope, scopeParams } from './Dao';
@@ -31,6 +32,26 @@ export class FolderPageDao {
     private readonly _receivers: ReceiverDao,
     private readonly _attachments: AttachmentDao,
   ) {}
+
+  /**
+   * The scope's cached rows of all four tables, read in one request to the engine: the same
+   * statements and rows as the four DAO reads, without four round trips.
+   */
+  async readScope(scope: CacheScope): Promise<FolderPageRows> {
+    const params = scopeParams(scope);
+    const [inboxes = [], properties = [], receivers = [], attachments = []] = await this._driver.queryAll([
+      { sql: InboxSql.getInboxInCertainDepartment, params },
+      { sql: EmailPropertiesSql.getEmails, params },
+      { sql: ReceiverSql.getAll, params },
+      { sql: AttachmentSql.getAttachments, params },
+    ]);
+    return {
+      inboxes: inboxes.map((row) => readEntity(inboxTable, row)),
+      properties: properties.map((row) => readEntity(emailPropertiesTable, row)),
+      receivers: receivers.map((row) => readEntity(receiverTable, row)),
+      attachments: attachments.map((row) => readEntity(attachmentTable, row)),
+    };
+  }
 
   /** With `replaceScope` (a first page), the scope's earlier rows go first, in the same transaction. */
   async writePage(scope: CacheScope, page: FolderPageRows, replaceScope: boolean): Promise<void> {

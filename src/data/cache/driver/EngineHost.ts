@@ -13,6 +13,7 @@ export type EngineRequest =
     }
   | { readonly id: number; readonly op: 'query'; readonly sql: string; readonly params?: readonly SqlValue[] }
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly id: number; readonly op: 'queryAll'; readonly statements: readonly SqlStatement[] }
   | { readonly id: number; readonly op: 'close' };
 
 export interface OpenedDatabase {
@@ -22,7 +23,13 @@ export interface OpenedDatabase {
 }
 
 export type EngineResponse =
-  | { readonly id: number; readonly ok: true; readonly rows?: EngineRows; readonly opened?: OpenedDatabase }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly rows?: EngineRows;
+      readonly results?: readonly EngineRows[];
+      readonly opened?: OpenedDatabase;
+    }
   | { readonly id: number; readonly ok: false; readonly message: string; readonly code?: number };
 
 export interface OpenResult extends OpenedDatabase {
@@ -69,6 +76,12 @@ export class EngineHost {
           return { id: request.id, ok: true };
         case 'query':
           return { id: request.id, ok: true, rows: engine.query(request.sql, request.params) };
+        case 'queryAll':
+          return {
+            id: request.id,
+            ok: true,
+            results: request.statements.map((st) => engine.query(st.sql, st.params)),
+          };
         case 'batch':
           engine.batch(request.statements);
           return { id: request.id, ok: true };

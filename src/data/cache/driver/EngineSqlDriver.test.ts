@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlError } from '../SqlDriver';
 import { EngineSqlDriver } from './EngineSqlDriver';
-import { openMemorySqlDriver } from './openMemorySqlDriver';
+import { openMemorySqlDriver, SameThreadChannel } from './openMemorySqlDriver';
 import { openWorkerSqlDriver } from './openWorkerSqlDriver';
 
 describe('EngineSqlDriver on the in-memory engine', () => {
@@ -25,6 +25,22 @@ describe('EngineSqlDriver on the in-memory engine', () => {
       { id: 2, name: 'twotwo' },
     ]);
     expect(await driver.query('SELECT * FROM t WHERE id = ?1', [9])).toEqual([]);
+  });
+
+  it('answers several reads in one request to the engine, each with its own rows', async () => {
+    await driver.execute("INSERT INTO t (id, name) VALUES (1, 'one'), (2, 'two')");
+    const post = vi.spyOn(SameThreadChannel.prototype, 'post');
+    const results = await driver.queryAll([
+      { sql: 'SELECT name FROM t WHERE id = ?1', params: [2] },
+      { sql: 'SELECT id FROM t WHERE id > ?1', params: [5] },
+      { sql: 'SELECT count(*) AS n FROM t' },
+    ]);
+    expect(post).toHaveBeenCalledOnce();
+    expect(results).toEqual([[{ name: 'two' }], [], [{ n: 2 }]]);
+    await expect(
+      driver.queryAll([{ sql: 'SELECT 1' }, { sql: 'SELECT * FROM missing' }]),
+    ).rejects.toBeInstanceOf(SqlError);
+    post.mockRestore();
   });
 
   it('runs statements in the order issued even when nobody waits for them', async () => {

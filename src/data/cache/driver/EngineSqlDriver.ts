@@ -58,6 +58,12 @@ export class EngineSqlDriver extends SqlDriver {
     return response.rows ? toRowMaps(response.rows) : [];
   }
 
+  override async queryAll(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    if (statements.length === 0) return [];
+    const response = await this.send({ op: 'queryAll', statements });
+    return (response.results ?? []).map(toRowMaps);
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return;
     await this.send({ op: 'batch', statements });

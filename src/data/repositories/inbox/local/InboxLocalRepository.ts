@@ -59,7 +59,10 @@ export abstract class InboxLocalRepository {
    */
   abstract cacheFolderPage(scope: CacheScope, rows: FolderPageRows, isFirstPage: boolean): Promise<void>;
 
-  /** The scope's cached correspondences as models, in row order (the offline folder page). */
+  /**
+   * The scope's cached correspondences as models, in row order (the offline folder page), read with
+   * their properties, receivers and attachments in one request.
+   */
   abstract getFolderPage(scope: CacheScope): Promise<Inbox[]>;
 
   /** Cached rows (a search's matches with their related rows) as models, in row order. */

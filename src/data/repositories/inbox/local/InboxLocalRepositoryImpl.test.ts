@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../../cache/AppDatabase';
 import type { AppDatabaseManager } from '../../../cache/AppDatabaseManager';
 import type { FolderPageRows } from '../../../cache/dao/FolderPageDao';
@@ -298,6 +298,33 @@ describe('getFolderPage', () => {
     ]);
     expect(open?.attachments?.map((a) => a.fileName)).toEqual(['report.pdf']);
     expect((await repo.getFolderPage(ARCHIVE)).map((i) => i.id)).toEqual(['archived']);
+  });
+  it('reads the page and its related rows in one request, for that scope only', async () => {
+    for (const [scope, id] of [
+      [INBOX, 'x'],
+      [INBOX, 'y'],
+      [ARCHIVE, 'z'],
+    ] as const) {
+      await repo.cacheFolderPage(
+        scope,
+        {
+          inboxes: [inboxRow(id, scope)],
+          properties: [propertiesRow(id, scope)],
+          receivers: [receiverRow(`r-${id}`, id, 'To', scope)],
+          attachments: [attachmentRow(`a-${id}`, id, `${id}.pdf`, scope)],
+        },
+        false,
+      );
+    }
+    const query = vi.spyOn(db.driver, 'query');
+    const page = await repo.getFolderPage(INBOX);
+    expect(query).not.toHaveBeenCalled();
+    query.mockRestore();
+    expect(page.map((i) => i.id)).toEqual(['x', 'y']);
+    expect(page.map((i) => [i.to?.map((r) => r.id), i.attachments?.map((a) => a.fileName)])).toEqual([
+      [['r-x'], ['x.pdf']],
+      [['r-y'], ['y.pdf']],
+    ]);
   });
 });
 

@@ -131,16 +131,8 @@ export class InboxLocalRepositoryImpl extends InboxLocalRepository {
   }
 
   async getFolderPage(scope: CacheScope): Promise<Inbox[]> {
-    const { mailboxId, folderId, status } = scope;
-    const inboxes = await this.getDepartmentInbox(scope);
-    const properties = await this.getEmailProperties(scope);
-    const receivers = await (await this._manager.receiverDao()).getAll(mailboxId, folderId, status);
-    const attachments = await (await this._manager.getAttachmentDao()).getAttachments(
-      mailboxId,
-      folderId,
-      status,
-    );
-    const page = rebuildCachedInboxes({ inboxes, properties, receivers, attachments });
+    const rows = await (await this._manager.getFolderPageDao()).readScope(scope);
+    const page = rebuildCachedInboxes(rows);
     stampFolderPage(page, scope);
     return page;
   }
