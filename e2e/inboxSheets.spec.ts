@@ -21,7 +21,7 @@ test.describe('the list sheets and bars', () => {
     for (const row of picked) await inbox.getByText(row.Subject, { exact: true }).first().click();
     const bar = inbox.getByRole('toolbar');
     await expect(bar).toBeVisible();
-    await page.screenshot({ path: '/tmp/e2e-bar-en.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-bar-en.png') });
     await bar.getByRole('button', { name: 'Archive' }).click();
     await expect(page.getByText('Moved to archive')).toBeVisible();
     for (const row of picked) await expect(inbox.getByText(row.Subject, { exact: true })).toHaveCount(0);
@@ -49,7 +49,7 @@ test.describe('the list sheets and bars', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByTestId('tile-chevron').first().click();
     await expect(sheet.getByText(target.folderName.trim(), { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/e2e-move-ar.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-move-ar.png') });
     await sheet.getByText(target.folderName.trim(), { exact: true }).click();
     await expect(page.getByText('تم النقل إلى المجلد')).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -87,7 +87,7 @@ test.describe('the list sheets and bars', () => {
     await expect(
       page.locator('.kv-print-view script, .kv-print-view [onerror], .kv-print-view iframe'),
     ).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/e2e-print.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-print.png') });
     await page.emulateMedia({ media: 'screen' });
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await expect(page.locator('.kv-print-view')).toHaveCount(0);

@@ -288,7 +288,7 @@ test('a new signature is drawn, stored, listed, placed and deleted', async ({ pa
   await button(page, 'Signatures').click();
   const tiles = page.getByRole('list', { name: 'Signatures' }).getByRole('button');
   await expect(tiles).toHaveCount(before.length);
-  await page.screenshot({ path: '/tmp/e2e-signature-picker.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-signature-picker.png') });
   await button(page, 'Add or remove signatures').click();
   await button(page, 'Add a signature').click();
 
@@ -407,7 +407,7 @@ test('in view mode the page pinches to zoom within limits and pans; the next pag
   await expect(picture).toBeVisible();
   const before = await layout(picture);
 
-  await page.screenshot({ path: '/tmp/e2e-page-viewer.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-page-viewer.png') });
   await pinch(page, picture, 2);
   const zoomed = await layout(picture);
   expect(zoomed.width / before.width).toBeGreaterThan(1.8);
@@ -419,7 +419,7 @@ test('in view mode the page pinches to zoom within limits and pans; the next pag
   // A drag moves the zoomed page with the finger.
   await touchDrag(page, picture, 60, 0);
   const panned = await layout(picture);
-  await page.screenshot({ path: '/tmp/e2e-page-viewer-zoomed.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-page-viewer-zoomed.png') });
   expect(panned.x - zoomed.x).toBeGreaterThan(40);
   expect(panned.width).toBeCloseTo(zoomed.width, 0);
 

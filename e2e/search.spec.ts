@@ -128,7 +128,7 @@ for (const [lang, dark] of [
     await openPage(page, request, lang, dark);
     await page.getByRole('searchbox').fill('2');
     await expect(page.locator('.search-row').first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/search-${lang}${dark ? '-dark' : ''}.png` });
+    await page.screenshot({ path: test.info().outputPath(`search-${lang}${dark ? '-dark' : ''}.png`) });
     expect(await page.locator('html').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
   });
 }
