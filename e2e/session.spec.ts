@@ -3,6 +3,7 @@ import type { RunningIdentityProvider } from '../server/idp/IdentityProvider';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import type { CacheHook, CacheSnapshot } from './pages/cache-page';
 import { resetServer, SERVER, sessionToken, shown, TEST_HEADERS } from './helpers/signIn';
+import { drawn } from './helpers/lifecycle';
 import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
@@ -200,7 +201,7 @@ test.describe('single sign-on', () => {
       await page.goto('/');
       await typeServerLink(page, server.url);
       await expect(page.getByText('Domain provided maybe wrong please check again!!')).toBeVisible();
-      await page.waitForTimeout(1000);
+      await drawn(page);
       expect(dialogs).toEqual([]);
       expect(new URL(page.url()).origin).toBe(appOrigin());
       await expectRoute(page, '/login/config');
