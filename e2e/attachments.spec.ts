@@ -122,6 +122,7 @@ test.describe('attachments and the reading bar', () => {
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + 20, box.y + 5);
     await page.mouse.down();
+    // The finger rests on the row: a long press.
     await page.waitForTimeout(700);
     await page.mouse.up();
     const preview = page.getByRole('dialog');

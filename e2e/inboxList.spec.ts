@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { drag } from './helpers/gestures';
 import { drawn } from './helpers/lifecycle';
-import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
+import { openPersonalInbox, PERSONAL_INBOX, personalMailbox } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { expect, test } from './support';
 
@@ -184,6 +184,7 @@ test.describe('the inbox list', () => {
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + 40, box.y + 20);
     await page.mouse.down();
+    // The finger rests on the row: a long press.
     await page.waitForTimeout(700);
     await page.mouse.up();
     const dialog = page.getByRole('dialog');
@@ -268,6 +269,37 @@ test.describe('search from the list', () => {
       expect(subject.toLowerCase()).toContain('report');
     await inbox.getByRole('button', { name: 'Cancel' }).click();
     await expect(inbox.locator('.kv-row').first()).toBeVisible();
+  });
+
+  test('offline, the search of a visited folder finds its rows in the cache and opens one', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const pages = listPages(page);
+    const { inbox, token } = await openPersonalInbox(page, request);
+    await expect(inbox.locator('.kv-row')).toHaveCount(20);
+    // A correspondence of the first page whose subject shows, and a word of it.
+    const listed = (await personalMailbox(request, token).list(0)).slice(0, 20);
+    const row = listed.find((r) => !r.isSecretData && /[A-Za-z]{5,}/.test(r.Subject));
+    if (!row) throw new Error('no plain correspondence with a word in its subject on the first page');
+    const word = row.Subject.match(/[A-Za-z]{5,}/)?.[0] ?? '';
+    await context.setOffline(true);
+    const asked = pages.length;
+
+    await inbox.getByRole('searchbox', { name: 'Search' }).click();
+    await inbox.getByRole('searchbox', { name: 'Search' }).fill(word);
+    await inbox.getByRole('button', { name: /Subject includes/ }).click();
+    const results = inbox.getByRole('list', { name: 'Result' }).locator('.search-row');
+    const found = results.filter({ has: page.locator('.kv-row__subject', { hasText: row.Subject }) });
+    await expect(found).not.toHaveCount(0);
+    for (const subject of await results.locator('.kv-row__subject').allTextContents())
+      expect(subject.toLowerCase()).toContain(word.toLowerCase());
+    expect(pages.slice(asked)).toEqual([]);
+
+    await found.first().click();
+    await expect(shown(page, '/email').getByRole('heading', { name: row.Subject })).toBeVisible();
+    await context.setOffline(false);
   });
 });
 

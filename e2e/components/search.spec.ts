@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { resetServer, sessionToken, storeSession } from './helpers/signIn';
-import type { LoadedList, SearchHook } from './pages/search-page';
-import { expect, test } from './support';
+import { resetServer, sessionToken, storeSession } from '../helpers/signIn';
+import type { LoadedList, SearchHook } from '../pages/search-page';
+import { expect, test } from '../support';
 
 // A page of the build that mounts the search page with the app's own services, cache and holders.
 const SEARCH_PAGE = '/e2e/pages/search.html';
