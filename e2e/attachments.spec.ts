@@ -122,10 +122,10 @@ test.describe('attachments and the reading bar', () => {
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + 20, box.y + 5);
     await page.mouse.down();
-    // The finger rests on the row: a long press.
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The finger rests on the row until the preview comes up.
     const preview = page.getByRole('dialog');
+    await expect(preview).toBeVisible();
+    await page.mouse.up();
     await expect(preview).toContainText(row.Subject);
     await page.screenshot({ path: test.info().outputPath('e2e-preview-tiles.png') });
     await preview.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();

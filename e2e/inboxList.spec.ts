@@ -120,6 +120,7 @@ test.describe('the inbox list', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     const pages = listPages(page);
     // The demo favourites: 23 correspondences, two pages.
     const favourites = JSON.stringify({ ...JSON.parse(PERSONAL_INBOX), folderName: 'Favorite', status: 1 });
@@ -141,7 +142,8 @@ test.describe('the inbox list', () => {
       .locator('ion-content.kv-inbox-content')
       .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await drag(page, rows.first(), 0, 320);
-    await expect.poll(() => pages, { timeout: 6000 }).toEqual([1, 2, 1]);
+    await page.clock.fastForward(3_000);
+    await expect.poll(() => pages).toEqual([1, 2, 1]);
     await expect(rows).toHaveCount(20);
     await scrollToEnd(inbox);
     await expect(rows).toHaveCount(23);
@@ -184,10 +186,10 @@ test.describe('the inbox list', () => {
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + 40, box.y + 20);
     await page.mouse.down();
-    // The finger rests on the row: a long press.
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The finger rests on the row until the preview comes up.
     const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await page.mouse.up();
     await expect(dialog).toContainText(title.trim());
     await page.screenshot({ path: test.info().outputPath('inbox-popup.png') });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });

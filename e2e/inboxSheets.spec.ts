@@ -98,6 +98,7 @@ test.describe('the list sheets and bars', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     const { inbox, server, open } = await openInbox(page, request);
     const [deleted, favourite, refused] = open as [ListedRow, ListedRow, ListedRow];
     await inbox.getByRole('button', { name: 'Mark', exact: true }).click();
@@ -139,8 +140,13 @@ test.describe('the list sheets and bars', () => {
     await swipeOpen(page, row);
     await row.locator('ion-item-option[aria-label="Archive"]').click();
     const toast = page.getByRole('status').filter({ hasText: 'Exception: Archive is closed today' });
-    // It follows the request helper's own "Api Error3" notice in the toast queue.
-    await expect(toast).toBeVisible({ timeout: 15_000 });
+    // It follows the request helper's own "Api Error3" notice in the toast queue, after that one's
+    // five seconds on screen and its fade.
+    await expect(page.getByRole('status').filter({ hasText: 'Api Error3' })).toBeVisible({ timeout: 15_000 });
+    await expect(toast).toHaveCount(0);
+    await page.clock.fastForward(5_000);
+    await page.clock.fastForward(350);
+    await expect(toast).toBeVisible();
     await expect(toast.getByRole('button', { name: 'Undo' })).toHaveCount(0);
     await expect(inbox.locator(`[data-id="${refused.DocumentID}"]`)).toHaveCount(1);
     expect((await server.list(2)).map((r) => r.DocumentID)).not.toContain(refused.DocumentID);
