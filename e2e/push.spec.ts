@@ -84,7 +84,7 @@ test('the push stream carries the token in a header only, and sign-out stops its
   const before = await noticeCount(page);
   const streamsBefore = (await serverLog(request)).filter((r) => r.path === '/api/push/stream').length;
   expect(await announce(request)).toBe(0);
-  // Past the stream's reconnect delays up to the second try.
+  // Past the stream's first three reconnect delays, one, two and four seconds.
   await page.clock.fastForward(1_000);
   await page.clock.fastForward(2_000);
   await page.clock.fastForward(4_000);

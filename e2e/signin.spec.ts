@@ -176,6 +176,7 @@ test.describe('password sign-in road', () => {
     await enterCredentials(page, false);
     const login = shown(page, '/login');
     const hang = await request.post(`${SERVER}/__test/fail`, {
+      headers: TEST_HEADERS,
       data: { method: 'POST', path: '/auth/login', hang: true },
     });
     expect(hang.ok()).toBe(true);
