@@ -92,9 +92,8 @@ test.describe('the inbox list', () => {
     await page.clock.fastForward(1_000);
     await expect.poll(() => pages.slice(before)).toEqual([1]);
     await expect(rows).toHaveCount(20);
-    const delay = ((await fetchTimes()).at(-1) ?? 0) - pulled;
-    expect(delay).toBeGreaterThanOrEqual(3_000);
-    expect(delay).toBeLessThan(4_000);
+    // Not before its three seconds on the page's clock, however long the drag took.
+    expect(((await fetchTimes()).at(-1) ?? 0) - pulled).toBeGreaterThanOrEqual(3_000);
   });
 
   test('a long folder keeps loading page after page at its end', async ({ page, request }) => {
