@@ -84,16 +84,16 @@ test.describe('the inbox list', () => {
       .locator('ion-content.kv-inbox-content')
       .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     const before = pages.length;
-    const pulled = await page.evaluate(() => Date.now());
     await drag(page, rows.first(), 0, 320);
+    const released = await page.evaluate(() => Date.now());
     // The reload starts three seconds after the pull, from page 1; the rows stay meanwhile.
     await page.clock.fastForward(2_000);
     await expect(rows.first()).toBeVisible();
     await page.clock.fastForward(1_000);
     await expect.poll(() => pages.slice(before)).toEqual([1]);
     await expect(rows).toHaveCount(20);
-    // Not before its three seconds on the page's clock, however long the drag took.
-    expect(((await fetchTimes()).at(-1) ?? 0) - pulled).toBeGreaterThanOrEqual(3_000);
+    // Not within the first forward: three seconds of the page's clock after the release.
+    expect(((await fetchTimes()).at(-1) ?? 0) - released).toBeGreaterThanOrEqual(3_000);
   });
 
   test('a long folder keeps loading page after page at its end', async ({ page, request }) => {
