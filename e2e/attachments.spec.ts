@@ -78,7 +78,7 @@ test.describe('attachments and the reading bar', () => {
     expect(consoleLines.filter((line) => /standardFontData|font data/i.test(line))).toEqual([]);
     expect(fontAnswers.length).toBeGreaterThan(0);
     expect(fontAnswers.every((status) => status === 200)).toBe(true);
-    await page.screenshot({ path: '/tmp/e2e-viewer-pdf.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-viewer-pdf.png') });
 
     await viewer.getByRole('button', { name: 'Done' }).click();
     await expectRoute(page, '/email');
@@ -89,7 +89,7 @@ test.describe('attachments and the reading bar', () => {
     const image = shown(page, '/pdf').getByRole('img', { name: picture });
     await expect(image).toBeVisible();
     expect(await image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/e2e-viewer-image.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-viewer-image.png') });
 
     // The whole picture fits the card, in its own proportions; two fingers zoom it, one pans it.
     const card = await shown(page, '/pdf').locator('.kv-viewer__card').boundingBox();
@@ -107,7 +107,7 @@ test.describe('attachments and the reading bar', () => {
     await touchDrag(page, image, 60, 0);
     const panned = await image.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
     expect(panned.x - zoomed.x).toBeGreaterThan(40);
-    await page.screenshot({ path: '/tmp/e2e-viewer-image-zoomed.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-viewer-image-zoomed.png') });
   });
 
   test("the long-press preview's tile downloads and opens the viewer in place of the preview", async ({
@@ -122,11 +122,12 @@ test.describe('attachments and the reading bar', () => {
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + 20, box.y + 5);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The finger rests on the row until the preview comes up.
     const preview = page.getByRole('dialog');
+    await expect(preview).toBeVisible();
+    await page.mouse.up();
     await expect(preview).toContainText(row.Subject);
-    await page.screenshot({ path: '/tmp/e2e-preview-tiles.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-preview-tiles.png') });
     await preview.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
     await expect(page.getByRole('dialog').getByText('Loading...')).toBeVisible();
     await expectRoute(page, '/pdf');
@@ -169,7 +170,7 @@ test.describe('attachments and the reading bar', () => {
     const bar = reading.getByRole('navigation');
     await expect(bar.getByRole('button')).toHaveCount(4);
     await expect(shown(page, '/inbox')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/e2e-reading-bar.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-reading-bar.png') });
     await bar.getByRole('button', { name: 'Archive' }).click();
     await expectRoute(page, '/inbox');
     await expect(page.getByText('Moved to archive')).toBeVisible();
@@ -213,7 +214,7 @@ test('in Arabic and dark, the tiles, the bar and the viewer read right to left',
   const second = await tiles.nth(1).boundingBox();
   expect((first?.x ?? 0) > (second?.x ?? 0)).toBe(true);
   await tiles.last().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/e2e-reading-ar-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('e2e-reading-ar-dark.png') });
 
   const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName;
   if (pdf) {
@@ -222,6 +223,6 @@ test('in Arabic and dark, the tiles, the bar and the viewer read right to left',
     await expectRoute(page, '/pdf');
     await expect(shown(page, '/pdf').locator('canvas').first()).toHaveAttribute('data-drawn', 'true');
     await expect(shown(page, '/pdf').getByRole('button', { name: 'تم' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/e2e-viewer-ar-dark.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-viewer-ar-dark.png') });
   }
 });

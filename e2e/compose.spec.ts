@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { composeRequest } from '../server/testing/TestClient';
 import { drag } from './helpers/gestures';
+import { drawn } from './helpers/lifecycle';
 import { api } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
@@ -637,7 +638,7 @@ test('without the right to edit properties, a reply greys the properties button 
   const tapProperties = async () => {
     // It says it is disabled; a tap still reaches it.
     await compose.getByRole('button', { name: 'Email properties' }).click({ force: true });
-    await page.waitForTimeout(500);
+    await drawn(page);
     await expect(page.getByText('Loading...')).toHaveCount(0);
     await expect(page.getByRole('group', { name: 'Privacy degree' })).toHaveCount(0);
   };

@@ -19,6 +19,8 @@ test('the development build signs in, and a restart with the stored session list
       .first();
 
   await page.goto('/');
+  // The development server compiles the modules on their first load: the splash may stay a while.
+  await expect(page.locator('html')).toHaveAttribute('data-route', '/login/config', { timeout: 30_000 });
   await signInWithPassword(page, request);
   await shown(page, '/')
     .getByRole('button', { name: /^Inbox\b/ })

@@ -87,7 +87,7 @@ test.describe('fast replies from the list', () => {
     const { inbox, rows, token } = await inboxWithFastReplies(page, request);
     const parent = rows[0] as Row;
     const popup = await longPress(page, inbox, parent.Subject);
-    await page.screenshot({ path: '/tmp/fast-reply-popup-en.png' });
+    await page.screenshot({ path: test.info().outputPath('fast-reply-popup-en.png') });
     await popup.getByRole('button', { name: 'تم الاطلاع' }).click();
 
     await expect(page.getByText('Sending...')).toBeVisible();
@@ -128,7 +128,7 @@ test.describe('fast replies from the list', () => {
     let popup = await longPress(page, inbox, first.Subject);
     await popup.getByRole('button', { name: 'Approved.' }).click();
     await expect(page.getByText('The mailbox is closed')).toBeVisible();
-    await page.screenshot({ path: '/tmp/fast-reply-failed-en.png' });
+    await page.screenshot({ path: test.info().outputPath('fast-reply-failed-en.png') });
     await page.getByRole('button', { name: 'Back to email' }).click();
     await expect(page.getByText('The mailbox is closed')).toHaveCount(0);
     // The popup stayed below the failure; a tap outside closes it.

@@ -159,7 +159,7 @@ test('each filter shows what the server filters, clearing restores the list, and
   await expect(shown(page, '/inbox').locator('.kv-row').first()).toBeVisible();
   pane = await openPane(page, inbox);
   await expect(degree(pane, 'Privacy degree:', privacy.NameEn)).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: '/tmp/filter-pane.png' });
+  await page.screenshot({ path: test.info().outputPath('filter-pane.png') });
 });
 
 test('the pane falls back to the cached degrees when their lists hang past the time-out or the device is offline', async ({

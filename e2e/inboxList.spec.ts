@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { drag } from './helpers/gestures';
-import { openPersonalInbox, PERSONAL_INBOX } from './helpers/inbox';
+import { drawn } from './helpers/lifecycle';
+import { openPersonalInbox, PERSONAL_INBOX, personalMailbox } from './helpers/inbox';
 import { resetServer, SERVER, sessionToken, shown, storeSession, TEST_HEADERS } from './helpers/signIn';
 import { expect, test } from './support';
 
@@ -13,6 +14,36 @@ function listPages(page: Page): number[] {
     }
   });
   return pages;
+}
+
+/** The times, on the page's clock (the one Playwright fakes once installed), the app sent its list requests. */
+async function recordListFetchTimes(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const sent: number[] = [];
+    Object.defineProperty(window, '__kvListFetches', { value: sent });
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/Email/GetEmailsWithFilter')) sent.push(Date.now());
+      return send(input, init);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __kvListFetches: number[] }).__kvListFetches]);
+}
+
+/** The SQL of the reads the app sends to its cache worker, in order. */
+async function recordCacheReads(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const reads: string[] = [];
+    Object.defineProperty(window, '__kvCacheReads', { value: reads });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const request = message as { op?: string; sql?: string } | null;
+      if (request?.op === 'query' && typeof request.sql === 'string') reads.push(request.sql);
+      return post.call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __kvCacheReads: string[] }).__kvCacheReads]);
 }
 
 async function openInbox(page: Page, request: APIRequestContext, prefs: Record<string, unknown> = {}) {
@@ -30,6 +61,8 @@ test.describe('the inbox list', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
+    const fetchTimes = await recordListFetchTimes(page);
     const pages = listPages(page);
     const inbox = await openInbox(page, request);
     const rows = inbox.locator('.kv-row');
@@ -41,7 +74,7 @@ test.describe('the inbox list', () => {
     await expect(first.locator('.kv-row__number')).toHaveText(/\S/);
     await expect(first.locator('.kv-row__subject')).not.toBeEmpty();
     await expect(first.locator('.kv-row__date')).toHaveText(/\d|Yesterday|day/);
-    await page.screenshot({ path: '/tmp/inbox-en.png' });
+    await page.screenshot({ path: test.info().outputPath('inbox-en.png') });
 
     await scrollToEnd(inbox);
     await expect(rows).toHaveCount(40);
@@ -52,12 +85,15 @@ test.describe('the inbox list', () => {
       .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     const before = pages.length;
     await drag(page, rows.first(), 0, 320);
+    const released = await page.evaluate(() => Date.now());
     // The reload starts three seconds after the pull, from page 1; the rows stay meanwhile.
-    await page.waitForTimeout(1500);
-    expect(pages.length).toBe(before);
+    await page.clock.fastForward(2_000);
     await expect(rows.first()).toBeVisible();
-    await expect.poll(() => pages.slice(before), { timeout: 4000 }).toEqual([1]);
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => pages.slice(before)).toEqual([1]);
     await expect(rows).toHaveCount(20);
+    // Not within the first forward: three seconds of the page's clock after the release.
+    expect(((await fetchTimes()).at(-1) ?? 0) - released).toBeGreaterThanOrEqual(3_000);
   });
 
   test('a long folder keeps loading page after page at its end', async ({ page, request }) => {
@@ -83,6 +119,7 @@ test.describe('the inbox list', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     const pages = listPages(page);
     // The demo favourites: 23 correspondences, two pages.
     const favourites = JSON.stringify({ ...JSON.parse(PERSONAL_INBOX), folderName: 'Favorite', status: 1 });
@@ -104,7 +141,8 @@ test.describe('the inbox list', () => {
       .locator('ion-content.kv-inbox-content')
       .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await drag(page, rows.first(), 0, 320);
-    await expect.poll(() => pages, { timeout: 6000 }).toEqual([1, 2, 1]);
+    await page.clock.fastForward(3_000);
+    await expect.poll(() => pages).toEqual([1, 2, 1]);
     await expect(rows).toHaveCount(20);
     await scrollToEnd(inbox);
     await expect(rows).toHaveCount(23);
@@ -136,7 +174,7 @@ test.describe('the inbox list', () => {
 
     await drag(page, row, 220);
     await expect(row).toHaveClass(/item-sliding-active-options-start/);
-    await page.screenshot({ path: '/tmp/inbox-swipe.png' });
+    await page.screenshot({ path: test.info().outputPath('inbox-swipe.png') });
     await row.locator('ion-item-option[aria-label="Archive"]').click();
     await expect(page.getByText('Moved to archive')).toBeVisible();
     await expect(inbox.locator('.kv-row__subject').first()).not.toHaveText(subject);
@@ -147,11 +185,12 @@ test.describe('the inbox list', () => {
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + 40, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The finger rests on the row until the preview comes up.
     const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await page.mouse.up();
     await expect(dialog).toContainText(title.trim());
-    await page.screenshot({ path: '/tmp/inbox-popup.png' });
+    await page.screenshot({ path: test.info().outputPath('inbox-popup.png') });
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(dialog).toBeHidden();
   });
@@ -161,18 +200,37 @@ test.describe('the inbox list', () => {
     request,
     context,
   }) => {
+    await page.clock.install();
+    const cacheReads = await recordCacheReads(page);
+    const pages = listPages(page);
     const inbox = await openInbox(page, request);
     const rows = inbox.locator('.kv-row');
     await expect(rows).toHaveCount(20);
     const senders = await rows.locator('.kv-row__sender').allTextContents();
     await context.setOffline(true);
+    const asked = pages.length;
+    const read = (await cacheReads()).length;
     await drag(page, rows.first(), 0, 320);
-    await page.waitForTimeout(3500);
+    await page.clock.fastForward(3_000);
+    // The reload reads the folder's rows back from the cache, and asks the server nothing.
+    await expect
+      .poll(async () => (await cacheReads()).slice(read).some((sql) => /\bFROM InboxEntity\b/i.test(sql)))
+      .toBe(true);
+    await expect(inbox.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(rows).toHaveCount(20);
     expect(await rows.locator('.kv-row__sender').allTextContents()).toEqual(senders);
+    expect(pages.slice(asked)).toEqual([]);
+
+    // At the end, offline, the list asks for nothing more.
     await scrollToEnd(inbox);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() =>
+        inbox.locator('ion-infinite-scroll').evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled),
+      )
+      .toBe(true);
+    await drawn(page);
     await expect(rows).toHaveCount(20);
+    expect(pages.slice(asked)).toEqual([]);
     await context.setOffline(false);
   });
 
@@ -190,7 +248,7 @@ test.describe('the inbox list', () => {
     const rowBox = await row.boundingBox();
     const replyBox = await reply.boundingBox();
     expect(rowBox && replyBox && replyBox.x > rowBox.x + rowBox.width / 2).toBe(true);
-    await page.screenshot({ path: '/tmp/inbox-ar.png' });
+    await page.screenshot({ path: test.info().outputPath('inbox-ar.png') });
   });
 });
 
@@ -212,6 +270,37 @@ test.describe('search from the list', () => {
       expect(subject.toLowerCase()).toContain('report');
     await inbox.getByRole('button', { name: 'Cancel' }).click();
     await expect(inbox.locator('.kv-row').first()).toBeVisible();
+  });
+
+  test('offline, the search of a visited folder finds its rows in the cache and opens one', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const pages = listPages(page);
+    const { inbox, token } = await openPersonalInbox(page, request);
+    await expect(inbox.locator('.kv-row')).toHaveCount(20);
+    // A correspondence of the first page whose subject shows, and a word of it.
+    const listed = (await personalMailbox(request, token).list(0)).slice(0, 20);
+    const row = listed.find((r) => !r.isSecretData && /[A-Za-z]{5,}/.test(r.Subject));
+    if (!row) throw new Error('no plain correspondence with a word in its subject on the first page');
+    const word = row.Subject.match(/[A-Za-z]{5,}/)?.[0] ?? '';
+    await context.setOffline(true);
+    const asked = pages.length;
+
+    await inbox.getByRole('searchbox', { name: 'Search' }).click();
+    await inbox.getByRole('searchbox', { name: 'Search' }).fill(word);
+    await inbox.getByRole('button', { name: /Subject includes/ }).click();
+    const results = inbox.getByRole('list', { name: 'Result' }).locator('.search-row');
+    const found = results.filter({ has: page.locator('.kv-row__subject', { hasText: row.Subject }) });
+    await expect(found).not.toHaveCount(0);
+    for (const subject of await results.locator('.kv-row__subject').allTextContents())
+      expect(subject.toLowerCase()).toContain(word.toLowerCase());
+    expect(pages.slice(asked)).toEqual([]);
+
+    await found.first().click();
+    await expect(shown(page, '/email').getByRole('heading', { name: row.Subject })).toBeVisible();
+    await context.setOffline(false);
   });
 });
 

@@ -21,7 +21,7 @@ test.describe('the list sheets and bars', () => {
     for (const row of picked) await inbox.getByText(row.Subject, { exact: true }).first().click();
     const bar = inbox.getByRole('toolbar');
     await expect(bar).toBeVisible();
-    await page.screenshot({ path: '/tmp/e2e-bar-en.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-bar-en.png') });
     await bar.getByRole('button', { name: 'Archive' }).click();
     await expect(page.getByText('Moved to archive')).toBeVisible();
     for (const row of picked) await expect(inbox.getByText(row.Subject, { exact: true })).toHaveCount(0);
@@ -49,7 +49,7 @@ test.describe('the list sheets and bars', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByTestId('tile-chevron').first().click();
     await expect(sheet.getByText(target.folderName.trim(), { exact: true })).toBeVisible();
-    await page.screenshot({ path: '/tmp/e2e-move-ar.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-move-ar.png') });
     await sheet.getByText(target.folderName.trim(), { exact: true }).click();
     await expect(page.getByText('تم النقل إلى المجلد')).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -87,7 +87,7 @@ test.describe('the list sheets and bars', () => {
     await expect(
       page.locator('.kv-print-view script, .kv-print-view [onerror], .kv-print-view iframe'),
     ).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/e2e-print.png' });
+    await page.screenshot({ path: test.info().outputPath('e2e-print.png') });
     await page.emulateMedia({ media: 'screen' });
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await expect(page.locator('.kv-print-view')).toHaveCount(0);
@@ -98,6 +98,7 @@ test.describe('the list sheets and bars', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     const { inbox, server, open } = await openInbox(page, request);
     const [deleted, favourite, refused] = open as [ListedRow, ListedRow, ListedRow];
     await inbox.getByRole('button', { name: 'Mark', exact: true }).click();
@@ -139,8 +140,13 @@ test.describe('the list sheets and bars', () => {
     await swipeOpen(page, row);
     await row.locator('ion-item-option[aria-label="Archive"]').click();
     const toast = page.getByRole('status').filter({ hasText: 'Exception: Archive is closed today' });
-    // It follows the request helper's own "Api Error3" notice in the toast queue.
-    await expect(toast).toBeVisible({ timeout: 15_000 });
+    // It follows the request helper's own "Api Error3" notice in the toast queue, after that one's
+    // five seconds on screen and its fade.
+    await expect(page.getByRole('status').filter({ hasText: 'Api Error3' })).toBeVisible({ timeout: 15_000 });
+    await expect(toast).toHaveCount(0);
+    await page.clock.fastForward(5_000);
+    await page.clock.fastForward(350);
+    await expect(toast).toBeVisible();
     await expect(toast.getByRole('button', { name: 'Undo' })).toHaveCount(0);
     await expect(inbox.locator(`[data-id="${refused.DocumentID}"]`)).toHaveCount(1);
     expect((await server.list(2)).map((r) => r.DocumentID)).not.toContain(refused.DocumentID);

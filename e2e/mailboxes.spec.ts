@@ -80,7 +80,7 @@ test('the mailboxes screen shows both kinds of mailbox with their trees, counts 
   await expect(boxItem.getByRole('button', { name: new RegExp(`^${child}\\b`) })).toHaveCount(0);
   await screen.getByRole('button', { name: `Hide the folders of ${box.mailboxName}` }).click();
   await expect(boxItem.locator('li.kv-folder')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/mb-tree.png' });
+  await page.screenshot({ path: test.info().outputPath('mb-tree.png') });
 
   // A folder tap loads that folder's list and opens "/inbox".
   await screen.getByRole('button', { name: `Show the folders of ${box.mailboxName}` }).click();
@@ -127,7 +127,7 @@ test('offline, a rebuilt mailboxes screen draws its tree from the cache', async 
       .first(),
   ).toBeVisible();
   expect(menuRequests).toEqual([]);
-  await page.screenshot({ path: '/tmp/mb-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('mb-dark.png') });
 });
 
 test('back from a folder where one correspondence was read shows the lowered counts', async ({

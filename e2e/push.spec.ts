@@ -1,7 +1,16 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { maskForLog } from '../server/testing/logMask';
 import { recordNotifications } from './helpers/notifications';
-import { resetServer, SERVER, signInWithPassword, TEST_HEADERS } from './helpers/signIn';
+import {
+  enterCredentials,
+  lastCode,
+  resetServer,
+  SERVER,
+  shown,
+  signInWithPassword,
+  TEST_HEADERS,
+  typeDigits,
+} from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
 
 const noticeCount = (page: Page) =>
@@ -36,6 +45,7 @@ test('the push stream carries the token in a header only, and sign-out stops its
   context,
   request,
 }) => {
+  await page.clock.install();
   await context.grantPermissions(['notifications']);
   await recordNotifications(page);
   const addresses: string[] = [];
@@ -72,9 +82,24 @@ test('the push stream carries the token in a header only, and sign-out stops its
   await expectRoute(page, '/login');
   await expect.poll(() => streamEnds).toEqual(['failed net::ERR_ABORTED']);
   const before = await noticeCount(page);
+  const streamsBefore = (await serverLog(request)).filter((r) => r.path === '/api/push/stream').length;
   expect(await announce(request)).toBe(0);
-  // Longer than the stream's reconnect delays up to the second try.
-  await page.waitForTimeout(4000);
+  // Past the stream's first three reconnect delays, one, two and four seconds.
+  await page.clock.fastForward(1_000);
+  await page.clock.fastForward(2_000);
+  await page.clock.fastForward(4_000);
   expect(await announce(request)).toBe(0);
   expect(await noticeCount(page)).toBe(before);
+
+  // Signed in again, the app opens one new stream of the new session: none went out in between.
+  await enterCredentials(page);
+  await typeDigits(page, await lastCode(request));
+  await shown(page, '/otp').getByTestId('otp-submit').click();
+  await expectRoute(page, '/');
+  const next = await page.evaluate(() => localStorage.getItem('credential.tokenKey'));
+  await expect.poll(() => announce(request), { timeout: 15_000 }).toBeGreaterThan(0);
+  const streams = (await serverLog(request))
+    .filter((r) => r.path === '/api/push/stream')
+    .slice(streamsBefore);
+  expect(streams.map((r) => r.headers.authorization)).toEqual([`Bearer ${maskForLog(next ?? '')}`]);
 });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api } from './helpers/inbox';
-import { pushNotice, recordNotifications, tapNotice } from './helpers/notifications';
+import { drawn, leaveAndReturn, outlastLockGrace } from './helpers/lifecycle';
+import { pushNotice, recordNotifications, tapLastNotification, tapNotice } from './helpers/notifications';
 import {
   addAuthenticator,
   resetServer,
@@ -224,7 +225,16 @@ test('the hostile bodies of the demo data show their text and run nothing', asyn
       ),
     ).toBe(0);
   }
-  await page.waitForTimeout(300);
+  // The last body's pictures have loaded or failed: an error handler would have run by now.
+  await expect
+    .poll(() =>
+      shown(page, '/email')
+        .getByTestId('email-body')
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await drawn(page);
   expect(dialogs).toEqual([]);
   expect(await page.title()).not.toBe('script-ran');
   expect(stray).toEqual([]);
@@ -244,24 +254,13 @@ async function withReplies(
   throw new Error('the demo inbox has no correspondence with replies on its first page');
 }
 
-/** What the platform does when the app goes to the background and comes back. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const fire = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    fire('hidden');
-    fire('visible');
-  });
-}
-
 test('a notification tapped behind the lock opens its correspondence once the lock is passed', async ({
   page,
   request,
 }) => {
   const token = await sessionToken(request);
   const { row } = await withReplies(request, token);
+  await page.clock.install();
   await addAuthenticator(page);
   // The lock switched on in the profile, after the device check.
   await page.getByTestId('navbar-avatar').first().click();
@@ -270,13 +269,21 @@ test('a notification tapped behind the lock opens its correspondence once the lo
   await lock.click();
   await expect(lock).toHaveAttribute('aria-checked', 'true');
   // Four seconds after that prompt, a return locks.
-  await page.waitForTimeout(4200);
+  await outlastLockGrace(page);
   await leaveAndReturn(page);
   await expectRoute(page, '/blocked');
 
   await pushNotice(request, row.DocumentID, ZERO_ID);
-  await tapNotice(page, 1);
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __kvNotices: unknown[] }).__kvNotices.length))
+    .toBe(1);
+  // The tap fetches the correspondence, then holds its page behind the lock.
+  const fetched = page.waitForResponse(
+    (r) => r.url().includes('/Email/Emails') && r.url().includes(`emailId=${row.DocumentID}`),
+  );
+  await tapLastNotification(page);
+  await fetched;
+  await drawn(page);
   await expectRoute(page, '/blocked');
   await expect(page.getByRole('heading', { name: row.Subject })).toHaveCount(0);
 

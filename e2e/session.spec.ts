@@ -5,6 +5,7 @@ import type { CacheHook, CacheSnapshot } from './pages/cache-page';
 import { resetServer, SERVER, sessionToken, shown, TEST_HEADERS } from './helpers/signIn';
 import { openPersonalInbox, personalMailbox } from './helpers/inbox';
 import { systemBack } from './helpers/systemBack';
+import { drawn } from './helpers/lifecycle';
 import { expect, expectRoute, test } from './support';
 
 const API = `${SERVER}/api`;
@@ -243,7 +244,7 @@ test.describe('single sign-on', () => {
       await page.goto('/');
       await typeServerLink(page, server.url);
       await expect(page.getByText('Domain provided maybe wrong please check again!!')).toBeVisible();
-      await page.waitForTimeout(1000);
+      await drawn(page);
       expect(dialogs).toEqual([]);
       expect(new URL(page.url()).origin).toBe(appOrigin());
       await expectRoute(page, '/login/config');

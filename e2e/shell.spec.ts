@@ -12,7 +12,8 @@ test.describe('application shell', () => {
     await expect(html).toHaveAttribute('dir', 'ltr');
     await expect(html).toHaveAttribute('lang', 'en');
     await expect(html).not.toHaveClass(/ion-palette-dark/);
-    await page.waitForTimeout(300);
+    // The launch has gone on past the splash: a second print would have come by now.
+    await expectRoute(page, '/login/config');
     expect(logs.filter((l) => l === 'Flavor: production')).toHaveLength(1);
   });
 

@@ -17,6 +17,14 @@ import {
   typeDigits,
   TEST_HEADERS,
 } from './helpers/signIn';
+import {
+  animationsEnded,
+  drawn,
+  endedPrompts,
+  leaveAndReturn,
+  outlastLockGrace,
+  recordPrompts,
+} from './helpers/lifecycle';
 import { pushNotice, recordNotifications, tapLastNotification } from './helpers/notifications';
 import { expect, expectRoute, storePreferences, test } from './support';
 
@@ -326,40 +334,31 @@ test.describe('stored session', () => {
   });
 });
 
-/** What the platform does when the app goes to the background and comes back. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const fire = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    fire('hidden');
-    fire('visible');
-  });
-}
-
 test.describe('device lock', () => {
   test('the start lock opens with the device authenticator, and the return lock comes back later', async ({
     page,
     request,
   }) => {
+    await page.clock.install();
     await addAuthenticator(page);
     await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
     await page.goto(`${APP_LOCALHOST}/`);
     await expectRoute(page, '/');
     // Within the four seconds after the prompt, a return does not lock again.
     await leaveAndReturn(page);
-    await page.waitForTimeout(300);
+    await expectRoute(page, '/');
+    await page.clock.fastForward(2_000);
+    await leaveAndReturn(page);
     await expectRoute(page, '/');
 
-    await page.waitForTimeout(4200);
+    await outlastLockGrace(page);
     await leaveAndReturn(page);
     await expectRoute(page, '/blocked');
     await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
 
     // The system Back does nothing on the lock.
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(300);
+    await drawn(page);
     await expectRoute(page, '/blocked');
 
     await shown(page, '/blocked').getByTestId('unlock').click();
@@ -370,15 +369,16 @@ test.describe('device lock', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     await addAuthenticator(page);
     await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
     await page.goto(`${APP_LOCALHOST}/`);
     await expectRoute(page, '/');
-    await page.waitForTimeout(4200);
+    await outlastLockGrace(page);
     await leaveAndReturn(page);
     await expectRoute(page, '/blocked');
     await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
-    await page.waitForTimeout(600); // the lock's entering animation has ended
+    await animationsEnded(page);
 
     const behind = shown(page, '/');
     await expect(behind).toHaveCount(0);
@@ -389,16 +389,19 @@ test.describe('device lock', () => {
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
       });
     await touch('touchStart', 2);
+    // A finger's pace: a frame between moves.
     for (let x = 20; x <= 260; x += 20) {
       await touch('touchMove', x);
       await page.waitForTimeout(16);
     }
-    // The finger is still down: nothing behind the lock is drawn.
+    // The finger rests, still down: nothing behind the lock is drawn.
     await page.waitForTimeout(200);
+    await drawn(page);
     await expect(behind).toHaveCount(0);
     for (let x = 280; x <= 400; x += 40) await touch('touchMove', x);
     await touch('touchEnd', 400);
-    await page.waitForTimeout(800);
+    await drawn(page);
+    await animationsEnded(page);
     await expectRoute(page, '/blocked');
     await expect(behind).toHaveCount(0);
     await expect(shown(page, '/blocked').getByText('Kovra locked')).toBeVisible();
@@ -408,26 +411,30 @@ test.describe('device lock', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
+    await recordPrompts(page);
     await addAuthenticator(page, false);
     await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
     await page.goto(`${APP_LOCALHOST}/`);
     await expectRoute(page, '/locked');
+    await expect.poll(() => endedPrompts(page)).toEqual([expect.stringMatching(/ failed$/)]);
     // The grace after the failed prompt runs out; the app then goes to the background and back.
-    await page.waitForTimeout(4200);
+    await outlastLockGrace(page);
     await leaveAndReturn(page);
-    await page.waitForTimeout(500);
     await expectRoute(page, '/locked');
     await expect(page.locator('.ion-page[data-route="/blocked"]')).toHaveCount(0);
   });
 
   test('a typed address or a reload never passes the start lock', async ({ page, request }) => {
     // The user fails the verification every time: the lock must hold.
+    await recordPrompts(page);
     await addAuthenticator(page, false);
     await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
     for (const typed of ['/email', '/inbox', '/']) {
       await page.goto(`${APP_LOCALHOST}${typed}`);
       await expectRoute(page, '/locked');
-      await page.waitForTimeout(500);
+      await expect.poll(() => endedPrompts(page)).toEqual([expect.stringMatching(/ failed$/)]);
+      await drawn(page);
       await expectRoute(page, '/locked');
     }
     await page.goBack();
@@ -438,11 +445,12 @@ test.describe('device lock', () => {
     page,
     request,
   }) => {
+    await page.clock.install();
     await storeSession(page, await sessionToken(request), { isBiometricAuthKey: true });
     await page.goto(`${APP_LOCALHOST}/`);
     // Nothing to verify with: the start lock lets the user in.
     await expectRoute(page, '/');
-    await page.waitForTimeout(4200);
+    await outlastLockGrace(page);
     await leaveAndReturn(page);
     await expectRoute(page, '/blocked');
     await shown(page, '/blocked').getByTestId('unlock').click();
@@ -471,8 +479,13 @@ test.describe('device lock', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __kvNotices: unknown[] }).__kvNotices.length))
       .toBeGreaterThan(0);
+    // The tap fetches the correspondence, then holds its page behind the lock.
+    const fetched = page.waitForResponse(
+      (r) => r.url().includes('/Email/Emails') && r.url().includes(`emailId=${id}`),
+    );
     await tapLastNotification(page);
-    await page.waitForTimeout(1000);
+    await fetched;
+    await drawn(page);
     await expectRoute(page, '/blocked');
 
     await shown(page, '/blocked').getByTestId('unlock').click();
@@ -562,8 +575,10 @@ test.describe('single sign-on road', () => {
       callback.searchParams.set('code', 'stolen-code');
       callback.searchParams.set('state', 'forged-state');
       callback.searchParams.set('iss', idp.issuer);
+      const refused = page.waitForEvent('console', (m) => m.text().startsWith('Single sign-on failed'));
       await page.goto(callback.toString());
-      await page.waitForTimeout(3000);
+      await refused;
+      await expectRoute(page, '/login/config');
       expect(tokenRequests).toEqual([]);
       expect(await page.evaluate(() => localStorage.getItem('credential.tokenKey'))).toBeFalsy();
       expect(await page.locator('html').getAttribute('data-route')).not.toBe('/');

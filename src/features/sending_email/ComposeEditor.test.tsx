@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INBOX_FOLDER } from '../inbox_list/testing/mailTestKit';
 import { ComposeEditor, unwrapComposeHtml } from './ComposeEditor';
 import { EMPTY_BODY_HTML, HtmlBody } from './composeBody';
@@ -30,9 +30,14 @@ async function editorFor(html: string) {
   bloc.seed({ body: new HtmlBody(html) });
   render(<ComposeEditor bloc={bloc} placeholder="Compose Email" locale="en" />);
   // The sanitiser loads on first use; the holder is handed the editor once the body is in.
-  await act(async () => {
-    for (let i = 0; i < 50 && bloc.body instanceof HtmlBody; i++) await new Promise((r) => setTimeout(r, 10));
-  });
+  await act(() =>
+    vi.waitFor(
+      () => {
+        if (bloc.body instanceof HtmlBody) throw new Error('the editor never took over the saved body');
+      },
+      { timeout: 2000, interval: 10 },
+    ),
+  );
   return bloc;
 }
 

@@ -92,32 +92,34 @@ async function sheet(failOnce?: number, holdPage2Of?: string, preloaded = true) 
       </SheetRouteContext.Provider>
     </BlocProvider>,
   );
-  const settle = async () => {
+  const rows = () => screen.queryAllByRole('button', { name: /^(u|sa|sb) \d+$/ });
+  // Waits for the sign the step is done (a failure if it never comes), then lets any further,
+  // unwanted requests go out before the test checks there were none.
+  const settle = async (done: () => void) => {
+    await act(() => vi.waitFor(done, { timeout: 2000, interval: 5 }));
     for (let i = 0; i < 20; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
   };
-  await settle();
-  const rows = () => screen.queryAllByRole('button', { name: /^(u|sa|sb) \d+$/ });
   return { ...dir, settle, rows };
 }
 
 describe('the receiver search sheet with its last row in view', () => {
   it('asks for the first page once without a search text, however often the end is reached', async () => {
     const s = await sheet();
-    expect(s.rows()).toHaveLength(4);
+    await s.settle(() => expect(s.rows()).toHaveLength(4));
     expect(s.asked).toEqual([[1, '']]);
   });
 
   it('opened with nothing loaded (a reply after a restart), it asks for the first page itself', async () => {
     const s = await sheet(undefined, undefined, false);
-    expect(s.rows()).toHaveLength(4);
+    await s.settle(() => expect(s.rows()).toHaveLength(4));
     expect(s.asked).toEqual([[1, '']]);
   });
 
   it('pages a search to its end and stops there', async () => {
     const s = await sheet();
+    await s.settle(() => expect(s.rows()).toHaveLength(4));
     await act(async () => fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'sa' } }));
-    await s.settle();
-    expect(s.rows()).toHaveLength(20);
+    await s.settle(() => expect(s.rows()).toHaveLength(20));
     expect(s.asked.slice(1)).toEqual([
       [1, 'sa'],
       [2, 'sa'],
@@ -126,11 +128,13 @@ describe('the receiver search sheet with its last row in view', () => {
 
   it('a new search text pages without waiting for a page of the old one', async () => {
     const s = await sheet(undefined, 'sa');
+    await s.settle(() => expect(s.rows()).toHaveLength(4));
     const field = screen.getByRole('searchbox');
     await act(async () => fireEvent.change(field, { target: { value: 'sa' } }));
-    await s.settle();
+    // Page 2 of "sa" never answers: its first page shows.
+    await s.settle(() => expect(s.asked).toContainEqual([2, 'sa']));
     await act(async () => fireEvent.change(field, { target: { value: 'sb' } }));
-    await s.settle();
+    await s.settle(() => expect(s.asked).toContainEqual([2, 'sb']));
     expect(s.asked.slice(1)).toEqual([
       [1, 'sa'],
       [2, 'sa'],
@@ -142,15 +146,16 @@ describe('the receiver search sheet with its last row in view', () => {
 
   it('asks a failed page again instead of skipping it', async () => {
     const s = await sheet(2);
+    await s.settle(() => expect(s.rows()).toHaveLength(4));
     await act(async () => fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'sa' } }));
-    await s.settle();
+    await s.settle(() => expect(s.asked).toContainEqual([2, 'sa']));
     // The failure shows nothing new; the next reach of the end asks page 2 again, not page 3.
     expect(s.asked.slice(1)).toEqual([
       [1, 'sa'],
       [2, 'sa'],
     ]);
     await act(async () => InViewObserver.reach());
-    await s.settle();
+    await s.settle(() => expect(s.asked).toHaveLength(4));
     expect(s.asked.slice(3)).toEqual([[2, 'sa']]);
     expect(s.rows()).toHaveLength(20);
   });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { resetServer, sessionToken, storeSession } from './helpers/signIn';
-import type { LoadedList, SearchHook } from './pages/search-page';
-import { expect, test } from './support';
+import { resetServer, sessionToken, storeSession } from '../helpers/signIn';
+import type { LoadedList, SearchHook } from '../pages/search-page';
+import { expect, test } from '../support';
 
 // A page of the build that mounts the search page with the app's own services, cache and holders.
 const SEARCH_PAGE = '/e2e/pages/search.html';
@@ -128,7 +128,7 @@ for (const [lang, dark] of [
     await openPage(page, request, lang, dark);
     await page.getByRole('searchbox').fill('2');
     await expect(page.locator('.search-row').first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/search-${lang}${dark ? '-dark' : ''}.png` });
+    await page.screenshot({ path: test.info().outputPath(`search-${lang}${dark ? '-dark' : ''}.png`) });
     expect(await page.locator('html').getAttribute('dir')).toBe(lang === 'ar' ? 'rtl' : 'ltr');
   });
 }

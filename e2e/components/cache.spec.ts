@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './support';
-import type { CacheHook, CacheSnapshot } from './pages/cache-page';
+import { expect, test } from '../support';
+import type { CacheHook, CacheSnapshot } from '../pages/cache-page';
 
 // A page of the production build that runs the app's own cache stack (its worker, the OPFS file,
 // the DAOs and the local repositories) and exposes a small hook to write rows and read them back.
