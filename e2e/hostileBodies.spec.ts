@@ -4,6 +4,7 @@ import { drag } from './helpers/gestures';
 import { openPersonalInbox, ZERO } from './helpers/inbox';
 import { shown } from './helpers/signIn';
 import { expect, expectRoute, test } from './support';
+import { animationsEnded, drawn } from './helpers/lifecycle';
 
 // The demo's folder of correspondences that try to get past the body cleaning.
 const SUSPICIOUS = JSON.stringify({
@@ -65,7 +66,8 @@ test.describe('bodies that try to get past the cleaning', () => {
     const left: string[] = [];
     page.on('framenavigated', (frame) => left.push(frame.url()));
     await chart.click();
-    await page.waitForTimeout(300);
+    await drawn(page);
+    await animationsEnded(page);
     expect(left).toEqual([]);
     expect(page.url()).toBe(before);
     await expectRoute(page, '/email');
@@ -123,7 +125,7 @@ test.describe('bodies that try to get past the cleaning', () => {
         expect(ext.x + ext.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
         if (direction === 'rtl') expect(ext.x).toBeLessThan(box.x + 1);
       }
-      await page.screenshot({ path: `/tmp/e2e-hostile-tiles-${localeKey}.png` });
+      await page.screenshot({ path: test.info().outputPath(`hostile-tiles-${localeKey}.png`) });
     });
 
   test('styles that hide their property from a pattern neither cover the app nor load pictures', async ({
@@ -189,7 +191,7 @@ test.describe('bodies that try to get past the cleaning', () => {
     if (!headerBox || !bodyBox || !forgedBox) throw new Error('no boxes');
     expect(bodyBox.y).toBeGreaterThanOrEqual(headerBox.y + headerBox.height);
     expect(forgedBox.y).toBeGreaterThanOrEqual(bodyBox.y);
-    await page.screenshot({ path: '/tmp/e2e-hostile-print.png' });
+    await page.screenshot({ path: test.info().outputPath('hostile-print.png') });
     await page.emulateMedia({ media: 'screen' });
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
   });

@@ -219,10 +219,10 @@ test.describe('search result rows', () => {
     if (!box) throw new Error('no result row');
     await page.mouse.move(box.x + 40, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // The finger stays down until the preview is up.
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText(title.trim());
+    await page.mouse.up();
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(dialog).toBeHidden();
   });

@@ -2,6 +2,7 @@ import { drag } from './helpers/gestures';
 import { openPersonalInbox } from './helpers/inbox';
 import { resetServer, shown } from './helpers/signIn';
 import { expect, test } from './support';
+import { drawn, standsStill } from './helpers/lifecycle';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -16,16 +17,18 @@ test('a drag down closes an ordinary sheet, but not the receiver search sheet', 
   const sheet = page.locator('ion-modal.kv-sheet');
   await compose.getByRole('button', { name: 'Add attachment' }).click();
   await expect(sheet.getByText('File', { exact: true })).toBeVisible();
-  await page.waitForTimeout(600);
+  await standsStill(sheet.locator('.kv-sheet__header'));
   await drag(page, sheet.locator('.kv-sheet__header'), 0, 400);
   await expect(sheet).toHaveCount(0);
 
   await compose.getByRole('button', { name: 'Add a receiver (To)' }).click();
   await expect(sheet.getByText('Send To:')).toBeVisible();
-  await page.waitForTimeout(600);
+  await standsStill(sheet.locator('.kv-sheet__header'));
   const top = (await sheet.locator('.kv-sheet__header').boundingBox())?.y ?? 0;
   await drag(page, sheet.locator('.kv-sheet__header'), 0, 400);
-  await page.waitForTimeout(600);
+  // The drag is over once its frames are drawn and any snap-back has ended.
+  await drawn(page);
+  await standsStill(sheet.locator('.kv-sheet__header'));
   await expect(sheet.getByText('Send To:')).toBeVisible();
   expect((await sheet.locator('.kv-sheet__header').boundingBox())?.y ?? 0).toBeCloseTo(top, 0);
   // Its close button still closes it.

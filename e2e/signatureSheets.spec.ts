@@ -4,6 +4,7 @@ import { openPersonalInbox } from './helpers/inbox';
 import { systemBack } from './helpers/systemBack';
 import { resetServer, SERVER, shown } from './helpers/signIn';
 import { expect, test } from './support';
+import { drawn, standsStill } from './helpers/lifecycle';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -62,7 +63,7 @@ async function openDrawingSheet(page: Page): Promise<Locator> {
   const pad = page.locator('canvas[aria-label="Sign with your finger"]');
   await expect(pad).toBeVisible();
   // Let the sheet's entrance end, or the stroke lands on a moving pad.
-  await page.waitForTimeout(700);
+  await standsStill(pad);
   return pad;
 }
 
@@ -94,7 +95,8 @@ test('a downward finger stroke on the pad draws and keeps its sheet', async ({ p
   const padTop = (await pad.boundingBox())?.y ?? 0;
 
   await downStroke(page, pad);
-  await page.waitForTimeout(600);
+  await drawn(page);
+  await standsStill(pad);
   await expect(page.getByRole('heading', { name: 'Add a signature' })).toBeVisible();
   expect((await pad.boundingBox())?.y ?? 0).toBeCloseTo(padTop, 0);
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support';
 
 /** Two frames drawn: what the events before asked of the app has been rendered. */
@@ -40,6 +40,25 @@ export async function outlastLockGrace(page: Page): Promise<void> {
 /** Resolves once no animation runs on the page (a page transition or a swipe's settling). */
 export async function animationsEnded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
+/**
+ * Waits until the element stands still: the same place in three readings 100 ms apart (a sheet's
+ * entrance runs inside its shadow root, out of the document's animation list).
+ */
+export async function standsStill(locator: Locator): Promise<void> {
+  const seen: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        seen.push(box ? box.x * 10_000 + box.y : Number.NaN);
+        const [a, b, c] = seen.slice(-3);
+        return seen.length >= 3 && a === b && b === c;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /** Counts the device prompts (WebAuthn requests) of each page load as they end, whatever their outcome. */
