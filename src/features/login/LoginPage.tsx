@@ -70,7 +70,7 @@ export function LoginPage(): ReactNode {
           />
           <button
             type="button"
-            aria-label={showPassword ? 'hide password' : 'show password'}
+            aria-label={showPassword ? s.a11y_hide_password : s.a11y_show_password}
             data-testid="toggle-password"
             onClick={() => setShowPassword((v) => !v)}
             style={{
