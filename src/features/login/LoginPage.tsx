@@ -82,7 +82,11 @@ export function LoginPage(): ReactNode {
               ...eyeSide,
             }}
           >
-            <IonIcon icon={showPassword ? eye : eyeOff} style={{ color: palette.inputText, fontSize: 22 }} />
+            <IonIcon
+              icon={showPassword ? eye : eyeOff}
+              aria-hidden="true"
+              style={{ color: palette.inputText, fontSize: 22 }}
+            />
           </button>
         </div>
         <IonButton
