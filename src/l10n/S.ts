@@ -742,4 +742,25 @@ export class S {
   get offline_action_refused(): string {
     return MessageCatalogue.lookup('offline_action_refused');
   }
+  get a11y_show_password(): string {
+    return MessageCatalogue.lookup('a11y_show_password');
+  }
+  get a11y_hide_password(): string {
+    return MessageCatalogue.lookup('a11y_hide_password');
+  }
+  get a11y_code_digit(): string {
+    return MessageCatalogue.lookup('a11y_code_digit');
+  }
+  get a11y_fewer_papers(): string {
+    return MessageCatalogue.lookup('a11y_fewer_papers');
+  }
+  get a11y_more_papers(): string {
+    return MessageCatalogue.lookup('a11y_more_papers');
+  }
+  get a11y_paper_count(): string {
+    return MessageCatalogue.lookup('a11y_paper_count');
+  }
+  get a11y_message_body(): string {
+    return MessageCatalogue.lookup('a11y_message_body');
+  }
 }

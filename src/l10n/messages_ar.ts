@@ -239,4 +239,11 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   attachment_unavailable: 'هذا المرفق لم يعد متاحًا.',
   search_failed: 'تعذّر إكمال البحث.',
   offline_action_refused: 'أنت غير متصل بالإنترنت. اتصل بالإنترنت وحاول مرة أخرى.',
+  a11y_show_password: 'إظهار كلمة المرور',
+  a11y_hide_password: 'إخفاء كلمة المرور',
+  a11y_code_digit: 'الرقم',
+  a11y_fewer_papers: 'أوراق أقل',
+  a11y_more_papers: 'أوراق أكثر',
+  a11y_paper_count: 'عدد الأوراق',
+  a11y_message_body: 'نص الرسالة',
 };

@@ -238,6 +238,13 @@ export const messagesEn = {
   attachment_unavailable: 'This attachment is no longer available.',
   search_failed: 'The search could not be completed.',
   offline_action_refused: 'You are offline. Connect to the internet and try again.',
+  a11y_show_password: 'Show password',
+  a11y_hide_password: 'Hide password',
+  a11y_code_digit: 'Digit',
+  a11y_fewer_papers: 'Fewer papers',
+  a11y_more_papers: 'More papers',
+  a11y_paper_count: 'Number of papers',
+  a11y_message_body: 'Message body',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

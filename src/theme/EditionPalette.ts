@@ -69,7 +69,7 @@ export abstract class EditionPalette extends appColors {
   protected constructor(logos: EditionLogos, isDark: boolean = brightness.isDark) {
     super(isDark);
     const pick = (light: Color, dark: Color): Color => (isDark ? dark : light);
-    const { white, black, grey, lightGrey, darkGrey, midGreyDark, grey300 } = Shade;
+    const { white, black, grey, greyText, lightGrey, darkGrey, midGreyDark, grey300 } = Shade;
     const accent = argb(0xff4c86f9);
     this.logoAsset = logos.logoAsset;
     this.enhancedLogoAsset = logos.enhancedLogoAsset;
@@ -80,7 +80,7 @@ export abstract class EditionPalette extends appColors {
     this.inactive = grey;
     this.linkText = accent;
     this.viewerBar = pick(lightGrey, darkGrey);
-    this.textSecondary = pick(grey, white);
+    this.textSecondary = pick(greyText, white);
     this.inputAccent = accent;
     this.shadowBase = pick(grey300, Shade.transparent);
     this.dangerRed = argb(0xffe1432e);
@@ -89,7 +89,7 @@ export abstract class EditionPalette extends appColors {
     this.listItemText = pick(black, white);
     this.textStrong = pick(black, white);
     this.dateText = grey;
-    this.inputText = pick(grey, white);
+    this.inputText = pick(greyText, white);
     this.sheetBackground = pick(lightGrey, black);
     this.sheetCloseIcon = grey;
     this.sheetCloseCircle = pick(white, darkGrey);

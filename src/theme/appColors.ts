@@ -8,6 +8,8 @@ export const Shade = {
   transparent: argb(0x00000000),
   blueAccent: argb(0xff448aff),
   grey: argb(0xff9e9e9e),
+  /** The grey of secondary text on light fills: dark enough to read (4.5:1 on the light grey page). */
+  greyText: argb(0xff6b6b6b),
   greyLight: argb(0xffbdbdbd),
   silver: argb(0xffc0c0c0),
   grey300: argb(0xffe0e0e0),

@@ -5,6 +5,8 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import './ui.css';
@@ -81,6 +83,78 @@ export function useDialogRoute(): DialogRoute {
   return useContext(DialogRouteContext);
 }
 
+const FOCUSABLE =
+  'button:not([disabled]),[href],input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+
+/**
+ * Takes everything outside the dialogs out of reach of the keyboard and screen readers while a
+ * dialog is up; gives back only what it took, so an element inert for another reason stays so.
+ */
+function inertOutsideDialogs(): () => void {
+  const taken: Element[] = [];
+  const walk = (parent: Element): void => {
+    for (const child of parent.children) {
+      if (child.classList.contains('kv-dialog-layer')) continue;
+      if (child.querySelector('.kv-dialog-layer') !== null) walk(child);
+      else if (!child.hasAttribute('inert')) {
+        child.setAttribute('inert', '');
+        taken.push(child);
+      }
+    }
+  };
+  walk(document.body);
+  return () => {
+    for (const e of taken) e.removeAttribute('inert');
+  };
+}
+
+/** One dialog: named after its heading (or its whole text), holding the focus while it is open. */
+function DialogFrame(props: { entry: DialogEntry }): ReactNode {
+  const { entry } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  const contentId = useId();
+  const opener = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const heading = element.querySelector('h1,h2,h3,h4,h5,h6,[role="heading"]');
+    if (heading !== null) {
+      if (heading.id === '') heading.id = `${contentId}-title`;
+      element.setAttribute('aria-labelledby', heading.id);
+    }
+    // Kept across strict mode's second run, when the focus is already inside.
+    const active = document.activeElement;
+    if (opener.current === null && active instanceof HTMLElement && !element.contains(active))
+      opener.current = active;
+    (element.querySelector<HTMLElement>(FOCUSABLE) ?? element).focus();
+    // Closing gives the focus back to what opened the dialog, once the page is no longer inert.
+    return () => {
+      const back = opener.current;
+      queueMicrotask(() => {
+        if (back?.isConnected && !element.isConnected) back.focus();
+      });
+    };
+  }, [contentId]);
+
+  return (
+    <div
+      ref={frame}
+      className="kv-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={contentId}
+      tabIndex={-1}
+    >
+      <div id={contentId}>
+        <DialogRouteContext.Provider value={{ close: entry.close }}>
+          {entry.element}
+        </DialogRouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
 // Above the router (0) and Ionic's overlays (100), so back never reaches what lies under a dialog.
 const BACK_PRIORITY = 150;
 
@@ -101,8 +175,23 @@ export function DialogHost(): ReactNode {
         } else if (top?.backDismissible) top.close();
       });
     };
+    // Escape closes the top dialog where a tap outside it would.
+    const onKey = (ev: KeyboardEvent): void => {
+      if (ev.key !== 'Escape') return;
+      const top = stack[stack.length - 1];
+      if (top?.barrierDismissible) {
+        ev.preventDefault();
+        top.close();
+      }
+    };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    const release = inertOutsideDialogs();
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+      release();
+    };
   }, [dialogs.length]);
 
   return (
@@ -116,9 +205,7 @@ export function DialogHost(): ReactNode {
               if (d.barrierDismissible) d.close();
             }}
           />
-          <div className="kv-dialog" role="dialog" aria-modal="true">
-            <DialogRouteContext.Provider value={{ close: d.close }}>{d.element}</DialogRouteContext.Provider>
-          </div>
+          <DialogFrame entry={d} />
         </div>
       ))}
     </>

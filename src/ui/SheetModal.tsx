@@ -44,6 +44,11 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
     let dismissed = false;
     // Set when the user closed it, so the close still counts if the host unmounts mid-animation.
     let closedByUser = false;
+    // The toolkit's dialog element sits in its shadow tree, so the title cannot label it by id.
+    const name =
+      entry.title.trim() ||
+      entry.label?.trim() ||
+      (container.querySelector('.kv-sheet__title')?.textContent ?? '').trim();
     void modalController
       .create(
         swipe
@@ -65,6 +70,11 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
         }
         made = created;
         modal.current = created;
+        const label = (): void => {
+          if (name !== '')
+            created.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
+        };
+        label();
         created.style.setProperty('--background', palette.sheetBackground);
         if (entry.dark) {
           created.classList.add('kv-sheet--dark');
@@ -85,7 +95,8 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
           releaseAppRootIfFree();
           if (closedByUser) entry.closed();
         });
-        void created.present();
+        // The toolkit redraws its dialog element while presenting; the name is set again after.
+        void created.present().then(label);
       })
       .catch((error: unknown) => {
         // A sheet that cannot be shown still completes, so its caller is not left waiting.

@@ -8,6 +8,8 @@ export interface CustomBottomSheetOptions {
   children: ReactNode;
   /** Replaces the title text when given. */
   titleWidget?: ReactNode;
+  /** The sheet's name for screen readers when it shows no title text of its own. */
+  label?: string;
   /** Shows the close control; true unless told otherwise. */
   hasCloseButton?: boolean;
   /** The sheet's height as a CSS length; half the screen unless told otherwise. */

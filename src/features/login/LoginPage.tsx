@@ -70,7 +70,7 @@ export function LoginPage(): ReactNode {
           />
           <button
             type="button"
-            aria-label={showPassword ? 'hide password' : 'show password'}
+            aria-label={showPassword ? s.a11y_hide_password : s.a11y_show_password}
             data-testid="toggle-password"
             onClick={() => setShowPassword((v) => !v)}
             style={{
@@ -82,7 +82,11 @@ export function LoginPage(): ReactNode {
               ...eyeSide,
             }}
           >
-            <IonIcon icon={showPassword ? eye : eyeOff} style={{ color: palette.inputText, fontSize: 22 }} />
+            <IonIcon
+              icon={showPassword ? eye : eyeOff}
+              aria-hidden="true"
+              style={{ color: palette.inputText, fontSize: 22 }}
+            />
           </button>
         </div>
         <IonButton

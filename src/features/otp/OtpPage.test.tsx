@@ -37,7 +37,7 @@ async function showPage() {
       <OtpPage user={new UserDTO('demo', 'demo123')} />
     </BlocProvider>,
   );
-  const boxes = [1, 2, 3, 4].map((i) => screen.getByLabelText(`digit ${i}`) as HTMLInputElement);
+  const boxes = [1, 2, 3, 4].map((i) => screen.getByLabelText(`Digit ${i}`) as HTMLInputElement);
   const values = () => boxes.map((b) => b.value || '_').join('');
   const focused = () => boxes.findIndex((b) => b === document.activeElement) + 1;
   return { boxes, values, focused, unmount };

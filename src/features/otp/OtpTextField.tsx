@@ -1,5 +1,6 @@
 import type { ClipboardEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 import { useState } from 'react';
+import { useS } from '../../l10n/useS';
 import type { EditionPalette } from '../../theme/EditionPalette';
 
 /** One digit box of the verification code; the page holds the digits. */
@@ -14,6 +15,7 @@ export function OtpTextField(props: {
   onBackspace: () => void;
 }): ReactNode {
   const { palette, value } = props;
+  const s = useS();
   const [isActive, setActive] = useState(false);
   const borderColor = isActive ? palette.inputAccent : palette.inputText;
   const raised = isActive || value !== '';
@@ -21,7 +23,7 @@ export function OtpTextField(props: {
     <input
       ref={props.inputRef}
       data-otp-box={props.index}
-      aria-label={`digit ${props.index}`}
+      aria-label={`${s.a11y_code_digit} ${props.index}`}
       type="text"
       inputMode="numeric"
       pattern="[0-9]*"

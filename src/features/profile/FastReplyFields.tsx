@@ -82,8 +82,8 @@ export function FastReplyFields(props: {
           style={
             {
               background: 'transparent',
-              color: muted ? palette.inactive : palette.textPrimary,
-              '--kv-hint': muted ? palette.inactive : placeholderColor(palette),
+              color: muted ? placeholderColor(palette) : palette.textPrimary,
+              '--kv-hint': placeholderColor(palette),
               '--kv-divider': palette.divider,
             } as CSSProperties
           }

@@ -149,7 +149,7 @@ export function ProfilePage(): ReactNode {
                   text={user?.username ?? ''}
                   size={15}
                   weight={400}
-                  color={palette.inactive}
+                  color={palette.textSecondary}
                 />
               </span>
               <span data-testid="profile-management" dir="auto">

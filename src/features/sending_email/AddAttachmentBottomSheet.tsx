@@ -64,6 +64,7 @@ export function openAddAttachmentSheet(args: {
   const { services } = args;
   return CustomBottomSheet.buildBottomSheet({
     title: '',
+    label: S.current.add_attachment,
     children: <AddAttachmentBottomSheet sending={args.sending} services={services} />,
   });
 }

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type Quill from 'quill';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INBOX_FOLDER } from '../inbox_list/testing/mailTestKit';
 import { ComposeEditor, unwrapComposeHtml } from './ComposeEditor';
@@ -24,11 +25,19 @@ describe('taking our own wrapping off a saved body', () => {
   });
 });
 
-async function editorFor(html: string) {
+async function editorFor(html: string, editorRef?: { current: Quill | null }) {
   const server = new FakeComposeServer();
   const { bloc } = await composeBloc(server, INBOX_FOLDER);
   bloc.seed({ body: new HtmlBody(html) });
-  render(<ComposeEditor bloc={bloc} placeholder="Compose Email" locale="en" />);
+  render(
+    <ComposeEditor
+      bloc={bloc}
+      placeholder="Compose Email"
+      label="Message body"
+      locale="en"
+      editorRef={editorRef}
+    />,
+  );
   // The sanitiser loads on first use; the holder is handed the editor once the body is in.
   await act(() =>
     vi.waitFor(
@@ -97,5 +106,25 @@ describe('the compose body editor', () => {
       for (const [target, name, original] of patched) target[name] = original;
     }
     expect(live).toEqual([]);
+  });
+
+  it.each([
+    ['inside a paragraph', '<p>Dear all</p>', 4, false],
+    ['at the start of a list item', '<ul><li>First</li></ul>', 0, false],
+    ['backwards from an indented list item', '<ul><li class="ql-indent-1">First</li></ul>', 0, true],
+  ])('Tab %s leaves the named editor and leaves the text alone', async (_name, html, at, shiftKey) => {
+    const editorRef: { current: Quill | null } = { current: null };
+    const bloc = await editorFor(html, editorRef);
+    const quill = editorRef.current;
+    if (quill === null) throw new Error('no editor');
+    const field = screen.getByRole('textbox', { name: 'Message body' });
+    quill.focus();
+    quill.setSelection(at, 0, 'user');
+    const before = bloc.getEmailContentAsHtml();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    field.dispatchEvent(tab);
+    // Not prevented: the browser moves the focus on, as from any other field.
+    expect(tab.defaultPrevented).toBe(false);
+    expect(bloc.getEmailContentAsHtml()).toBe(before);
   });
 });

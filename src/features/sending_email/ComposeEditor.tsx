@@ -8,6 +8,19 @@ import { type ComposeBody, HtmlBody } from './composeBody';
 import type { SendingEmailBloc } from './SendingEmailBloc';
 import { logText } from '../../core/logText';
 
+// Tab and Shift+Tab leave the editor as they leave any field; the editor's own Tab bindings
+// (indenting, a tab character) would trap a keyboard user inside it.
+const TAB_BINDINGS = [
+  'indent',
+  'outdent',
+  'indent code-block',
+  'outdent code-block',
+  'remove tab',
+  'tab',
+  'table tab',
+];
+const leaveOnTab = Object.fromEntries(TAB_BINDINGS.map((name) => [name, false]));
+
 const BLOCK_START = /^<(p|ul|ol|h[1-6]|blockquote|pre|div)[\s>]/i;
 
 /**
@@ -51,6 +64,8 @@ export async function importHtml(quill: Quill, html: string): Promise<void> {
 export interface ComposeEditorProps {
   bloc: SendingEmailBloc;
   placeholder: string;
+  /** The editor's accessible name. */
+  label: string;
   /** The stored language, the editor's locale. */
   locale: string;
   /** The editor follows the element, so the page can move the focus into it. */
@@ -65,12 +80,20 @@ export function ComposeEditor(props: ComposeEditorProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const { bloc, editorRef } = props;
   const placeholder = useRef(props.placeholder);
+  const label = useRef(props.label);
+  const root = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    label.current = props.label;
+    root.current?.setAttribute('aria-label', props.label);
+  }, [props.label]);
 
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     const quill = new Quill(element, {
       placeholder: placeholder.current,
+      modules: { keyboard: { bindings: leaveOnTab } },
       formats: [
         'bold',
         'italic',
@@ -85,6 +108,10 @@ export function ComposeEditor(props: ComposeEditorProps): ReactNode {
         'indent',
       ],
     });
+    quill.root.setAttribute('aria-label', label.current);
+    root.current = quill.root;
+    quill.root.setAttribute('aria-multiline', 'true');
+    quill.root.setAttribute('role', 'textbox');
     if (editorRef) editorRef.current = quill;
     const body = new QuillBody(quill);
     let closed = false;
@@ -112,6 +139,7 @@ export function ComposeEditor(props: ComposeEditorProps): ReactNode {
       if (editorRef) editorRef.current = null;
       // Leaving: the holder keeps the last text as HTML, never a detached editor.
       if (bloc.body === body) bloc.keepBody(new HtmlBody(body.isEmpty() ? '' : body.html()));
+      root.current = null;
       element.replaceChildren();
     };
   }, [bloc, editorRef]);

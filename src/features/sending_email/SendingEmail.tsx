@@ -238,6 +238,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
         <ComposeEditor
           bloc={bloc}
           placeholder={s.send_text_box_placeholder}
+          label={s.a11y_message_body}
           locale={locale}
           editorRef={editor}
         />

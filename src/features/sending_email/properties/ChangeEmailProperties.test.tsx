@@ -241,21 +241,21 @@ describe('message type and papers', () => {
     lists.messageTypes = [new EmailType(3, 'Paper mail'), new EmailType(2, 'Electronic')];
     await mountSheet();
     tap('Message type:', 'Paper mail');
-    const papers = screen.getByRole('textbox', { name: 'papers' }) as HTMLInputElement;
+    const papers = screen.getByRole('textbox', { name: 'Number of papers' }) as HTMLInputElement;
     // Nothing was set: the box starts at 0, "-" cannot go lower, "+" goes to the lowest count.
     expect(papers.value).toBe('0');
-    fireEvent.click(screen.getByRole('button', { name: '-' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fewer papers' }));
     expect(papers.value).toBe('0');
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More papers' }));
     expect(papers.value).toBe('1');
-    fireEvent.click(screen.getByRole('button', { name: '-' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fewer papers' }));
     expect(papers.value).toBe('1');
     fireEvent.change(papers, { target: { value: '250' } });
     expect(papers.value).toBe('100');
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More papers' }));
     expect(papers.value).toBe('100');
     fireEvent.change(papers, { target: { value: '7' } });
-    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More papers' }));
     expect(papers.value).toBe('8');
 
     tap('Privacy degree:', 'Secret');

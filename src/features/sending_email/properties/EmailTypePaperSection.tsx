@@ -1,6 +1,7 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useS } from '../../../l10n/useS';
 import type { EditionPalette } from '../../../theme/EditionPalette';
 import { MAX_PAPERS, MIN_PAPERS, type SelectionCubit } from '../SelectionCubit';
 
@@ -18,6 +19,7 @@ export function EmailTypePaperSection(props: {
   isPaper: boolean;
 }): ReactNode {
   const { selection, palette } = props;
+  const s = useS();
   const u = selection.uncommittedProps;
   // A count outside the box's range is never shown, nor sent: what the box shows is the count.
   // No count yet shows 0, and stays unset until the user changes it.
@@ -47,7 +49,7 @@ export function EmailTypePaperSection(props: {
         <button
           type="button"
           className="kv-props__spin-button"
-          aria-label="-"
+          aria-label={s.a11y_fewer_papers}
           disabled={count <= MIN_PAPERS}
           style={{ color: palette.linkText }}
           onClick={() => change(count - 1)}
@@ -58,7 +60,7 @@ export function EmailTypePaperSection(props: {
           className="kv-props__spin-value"
           type="text"
           inputMode="numeric"
-          aria-label="papers"
+          aria-label={s.a11y_paper_count}
           value={typed}
           style={{ color: palette.textPrimary, borderColor: palette.borderGrey }}
           onChange={(e) => {
@@ -75,7 +77,7 @@ export function EmailTypePaperSection(props: {
         <button
           type="button"
           className="kv-props__spin-button"
-          aria-label="+"
+          aria-label={s.a11y_more_papers}
           disabled={count >= MAX_PAPERS}
           style={{ color: palette.linkText }}
           onClick={() => change(count + 1)}

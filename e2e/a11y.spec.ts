@@ -1,0 +1,172 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { type AxeViolation, axeViolations } from './helpers/axe';
+import { lastCode, resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
+import { expect, expectRoute, storePreferences, test } from './support';
+
+const ZERO = '00000000-0000-0000-0000-000000000000';
+const INBOX = JSON.stringify({
+  mailboxId: ZERO,
+  mailboxName: 'Personal',
+  folderName: 'Inbox',
+  folderId: ZERO,
+  status: 0,
+  unReadCount: 0,
+});
+
+type Lang = 'en' | 'ar';
+
+/** The visible texts a case taps, in each language. */
+const TEXT = {
+  en: { newMessage: 'New message', addAttachment: 'Add attachment' },
+  ar: { newMessage: 'رسالة جديدة', addAttachment: 'إضافة مرفق' },
+} as const;
+
+/**
+ * Colour pairs whose both values the product's palette fixes (the accent blue, the warning red):
+ * kept as given, and listed here with their contrast ratio so that any other pair fails.
+ */
+const KNOWN_PAIRS: ReadonlyArray<{ fg: string; bg: string; ratio: number }> = [
+  // White on the badge blue (0xFF3B7CF2): the language switch.
+  { fg: '#ffffff', bg: '#3b7cf2', ratio: 3.92 },
+  // The badge blue as text on the light grey page: no light fill reaches 4.5 with it (white gives 3.92).
+  { fg: '#3b7cf2', bg: '#f2f3f5', ratio: 3.53 },
+  // The accent blue (0xFF4C86F9) of text buttons on white.
+  { fg: '#4c86f9', bg: '#ffffff', ratio: 3.45 },
+  // The warning red (0xFFE1432E) on white, and on the dark card of the dark palette.
+  { fg: '#e1432e', bg: '#ffffff', ratio: 4.16 },
+  { fg: '#e1432e', bg: '#232326', ratio: 3.76 },
+];
+
+interface Ctx {
+  page: Page;
+  request: APIRequestContext;
+  lang: Lang;
+}
+
+async function signedIn({ page, request }: Ctx): Promise<void> {
+  await storeSession(page, await sessionToken(request));
+}
+
+async function inFolder({ page, request }: Ctx): Promise<void> {
+  await storeSession(page, await sessionToken(request), { inboxInfo: INBOX });
+}
+
+/** The server link typed on the first screen; the field and button are found by their own test hooks in both languages. */
+async function toLogin({ page }: Ctx): Promise<Locator> {
+  const config = shown(page, '/login/config');
+  await expect(config).toBeVisible();
+  await config.getByRole('textbox').fill(SERVER);
+  await config.getByTestId('login-config-save').click();
+  await expectRoute(page, '/login');
+  return shown(page, '/login');
+}
+
+async function openCompose(ctx: Ctx): Promise<Locator> {
+  const { page, lang } = ctx;
+  await expect(shown(page, '/inbox').locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
+  await shown(page, '/inbox').getByRole('button', { name: TEXT[lang].newMessage }).click();
+  await expectRoute(page, '/emails/send');
+  const compose = shown(page, '/emails/send');
+  await expect(compose.getByRole('textbox').first()).toBeVisible();
+  return compose;
+}
+
+async function openProfile({ page }: Ctx): Promise<Locator> {
+  await expectRoute(page, '/');
+  await page.getByTestId('navbar-avatar').first().click();
+  await expectRoute(page, '/profile');
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  return shown(page, '/profile');
+}
+
+interface Screen {
+  name: string;
+  before?: (ctx: Ctx) => Promise<void>;
+  /** From the first load to the part of the page the check covers. */
+  reach: (ctx: Ctx) => Promise<Locator>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'server link',
+    reach: async ({ page }) => {
+      await expectRoute(page, '/login/config');
+      return shown(page, '/login/config');
+    },
+  },
+  { name: 'password login', reach: toLogin },
+  {
+    name: 'verification code',
+    reach: async (ctx) => {
+      const { page, request } = ctx;
+      const login = await toLogin(ctx);
+      await login.getByRole('textbox').first().fill('demo');
+      // A password field has no role of its own.
+      await login.locator('input[type="password"]').fill('demo123');
+      await login.getByTestId('login-submit').click();
+      await expectRoute(page, '/otp');
+      expect(await lastCode(request)).toMatch(/^[0-9]{4}$/);
+      return shown(page, '/otp');
+    },
+  },
+  { name: 'profile', before: signedIn, reach: openProfile },
+  {
+    name: 'notification settings',
+    before: signedIn,
+    reach: async (ctx) => {
+      await (await openProfile(ctx)).getByTestId('profile-notifications').click();
+      await expectRoute(ctx.page, '/profile/notifications');
+      const page = shown(ctx.page, '/profile/notifications');
+      await expect(page.getByRole('switch').first()).toBeVisible();
+      return page;
+    },
+  },
+  { name: 'compose', before: inFolder, reach: openCompose },
+  {
+    name: 'add-attachment sheet',
+    before: inFolder,
+    reach: async (ctx) => {
+      const compose = await openCompose(ctx);
+      await compose.getByRole('button', { name: TEXT[ctx.lang].addAttachment }).click();
+      const sheet = ctx.page.getByRole('dialog', { name: TEXT[ctx.lang].addAttachment });
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+  },
+];
+
+const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [
+  { lang: 'en', dark: false },
+  { lang: 'en', dark: true },
+  { lang: 'ar', dark: false },
+  { lang: 'ar', dark: true },
+];
+
+function unexpected(violations: AxeViolation[]): AxeViolation[] {
+  const known = (fg?: string, bg?: string) =>
+    KNOWN_PAIRS.some((p) => p.fg === fg?.toLowerCase() && p.bg === bg?.toLowerCase());
+  return violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !known(n.fg, n.bg)) } : v))
+    .filter((v) => v.nodes.length > 0);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+for (const screen of SCREENS) {
+  for (const { lang, dark } of VARIANTS) {
+    test(`${screen.name}, ${lang}, ${dark ? 'dark' : 'light'}: no serious finding`, async ({
+      page,
+      request,
+    }) => {
+      const ctx = { page, request, lang };
+      await storePreferences(page, { localeKey: lang, isDarkModeKey: dark });
+      await screen.before?.(ctx);
+      await page.goto('/');
+      const scope = await screen.reach(ctx);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      expect(unexpected(await axeViolations(scope))).toEqual([]);
+    });
+  }
+}
