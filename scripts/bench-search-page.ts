@@ -16,6 +16,8 @@ import { ActionsBloc } from '../src/features/actions/ActionsBloc';
 import { InboxListBloc } from '../src/features/inbox_list/InboxListBloc';
 import { SearchInboxCubit } from '../src/features/inbox_search/SearchInboxCubit';
 import { SearchPage } from '../src/features/inbox_search/SearchPage';
+import { EmailActionsPermissionCubit } from '../src/features/permission/EmailActionsPermissionCubit';
+import type { PermissionRepository } from '../src/data/repositories/permission/remote/PermissionRepository';
 import { SelectionBloc } from '../src/features/selection/SelectionBloc';
 import { MemoryCredentialStore } from '../src/platform/CredentialStore';
 import { FakeConnectivity } from '../src/platform/Connectivity';
@@ -80,7 +82,14 @@ export async function benchSearchPage(
   flushSync(() =>
     root.render(
       createElement(BlocProvider, {
-        holders: [cubit, list, actions, new SelectionBloc()],
+        holders: [
+          cubit,
+          list,
+          actions,
+          new SelectionBloc(),
+          // Offline, the check answers every flag off without asking the server.
+          new EmailActionsPermissionCubit(store, {} as PermissionRepository, connectivity),
+        ],
         // oxlint-disable-next-line react/no-children-prop -- plain TypeScript, no JSX here
         children: createElement(SearchPage, { onClose: () => undefined }),
       }),
