@@ -18,6 +18,7 @@ import { mailHolders } from '../src/features/inbox_list/registerMailBlocs';
 import { SearchInboxCubit } from '../src/features/inbox_search/SearchInboxCubit';
 import { SearchPage } from '../src/features/inbox_search/SearchPage';
 import { searchHolders } from '../src/features/inbox_search/registerSearchBlocs';
+import { EmailActionsPermissionCubit } from '../src/features/permission/EmailActionsPermissionCubit';
 import { initInjector } from '../src/injector/initInjector';
 import { S } from '../src/l10n/S';
 import { createPlatform } from '../src/injector/Platform';
@@ -71,7 +72,11 @@ async function main(): Promise<void> {
   const inbox = new CurrentInbox(mailbox.id, mailbox.mailboxName, folder.folderName ?? '', folder.id, 0, 0);
   await injector.get(LocalStorageService).setInboxInfo(inbox.toString());
 
-  const holders = [...mailHolders(injector), ...searchHolders(injector)];
+  const holders = [
+    ...mailHolders(injector),
+    ...searchHolders(injector),
+    injector.get(EmailActionsPermissionCubit),
+  ];
   const cubit = holders.find((h) => h instanceof SearchInboxCubit) as SearchInboxCubit;
   const host = document.getElementById('root') as HTMLElement;
   const root = createRoot(host);
@@ -85,6 +90,8 @@ async function main(): Promise<void> {
       </BlocProvider>,
     ),
   );
+  // The toolkit's search field draws its input after the page's first render.
+  await drawn(host, () => host.querySelector('input[type="search"]') !== null);
   const field = host.querySelector('input[type="search"]') as HTMLInputElement;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   const type = (text: string) => {

@@ -90,6 +90,7 @@ export async function buildAndServe(prefix, { page, port = 0 } = {}) {
               outDir: out,
               emptyOutDir: true,
               chunkSizeWarningLimit: 5000,
+              minify: process.env.BENCH_MINIFY !== '0',
               rolldownOptions: { input: { bench: join(root, page) } },
             },
           }
