@@ -38,8 +38,12 @@ async function recordCacheReads(page: Page): Promise<() => Promise<string[]>> {
     Object.defineProperty(window, '__kvCacheReads', { value: reads });
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const request = message as { op?: string; sql?: string } | null;
+      const request = message as { op?: string; sql?: string; statements?: { sql?: string }[] } | null;
       if (request?.op === 'query' && typeof request.sql === 'string') reads.push(request.sql);
+      // A page read sends its statements in one message.
+      if (request?.op === 'queryAll')
+        for (const statement of request.statements ?? [])
+          if (typeof statement.sql === 'string') reads.push(statement.sql);
       return post.call(this, message, ...rest);
     } as Worker['postMessage'];
   });
