@@ -16,7 +16,7 @@ import { openMoveToFolderSheet } from '../inbox_list/sheets/MoveToFolderSheet';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { refusalText } from '../permission/refusalText';
 import { SelectionBloc } from '../selection/SelectionBloc';
-import { ReadingDeleteConfirmation } from './ReadingDeleteConfirmation';
+import { DeleteConfirmation } from '../../ui/DeleteConfirmation';
 import { type BarAction, type BarButton, readingBarButtons, statusToSend } from './readingBar';
 
 // Our own pictures under the design's names: "trash-outline", "Group 521", "Path_374", "archive-outline".
@@ -83,7 +83,7 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
         // The dialog stays up until the server has answered: it closes with the confirmed delete,
         // and stays (under the error toast) when the delete failed.
         void showDialog(
-          <ReadingDeleteConfirmation
+          <DeleteConfirmation
             onDelete={(closeDialog) =>
               send(
                 (context, onDone) => new InboxDeleteEvent([id], context, statusToSend(email), onDone),

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';
 import { usePalette } from '../../../theme/usePalette';
-import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
+import { DeleteConfirmation } from '../../../ui/DeleteConfirmation';
+import { showDialog } from '../../../ui/DialogHost';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxArchiveEvent, InboxDeleteEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
 import { FoldersTreeBloc } from '../../folders_tree/FoldersTreeBloc';
@@ -13,40 +14,6 @@ import { SelectionBloc } from '../../selection/SelectionBloc';
 import { useActionsContext } from './actionsContext';
 import { openMoveToFolderSheet } from './MoveToFolderSheet';
 import './sheets.css';
-
-/** The iOS-style delete question; only its destructive action runs `onDelete`. */
-export function DeleteConfirmation(props: { onDelete: () => void }): ReactNode {
-  const s = useS();
-  const palette = usePalette();
-  const route = useDialogRoute();
-  return (
-    <div className="kv-confirm" style={{ background: palette.dialogBackground, color: palette.textPrimary }}>
-      <div className="kv-confirm__body">
-        <h2 className="kv-confirm__title">{s.alert}</h2>
-        <p className="kv-confirm__content">{s.delete_email_confirmation}</p>
-      </div>
-      <div className="kv-confirm__actions">
-        <button
-          type="button"
-          style={{ color: palette.linkText, fontWeight: 600 }}
-          onClick={() => route.close()}
-        >
-          {s.cancel}
-        </button>
-        <button
-          type="button"
-          style={{ color: palette.dangerRed }}
-          onClick={() => {
-            props.onDelete();
-            route.close();
-          }}
-        >
-          {s.delete}
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /**
  * Move, delete, favourite and archive on the selection, as far as the folder status offers them.
@@ -75,7 +42,10 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
     if (!mayDelete() || selection.selectedIds.length === 0) return;
     void showDialog(
       <DeleteConfirmation
-        onDelete={() => actions.add(new InboxDeleteEvent(ids(), context, selection.status ?? 0))}
+        onDelete={(closeDialog) => {
+          actions.add(new InboxDeleteEvent(ids(), context, selection.status ?? 0));
+          closeDialog();
+        }}
       />,
     );
   };

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
-import { useDialogRoute } from '../../ui/DialogHost';
+import { useS } from '../l10n/useS';
+import { usePalette } from '../theme/usePalette';
+import { useDialogRoute } from './DialogHost';
 
 /**
- * The reading bar's "Alert" before a delete. "Delete" does not close it: the caller closes it
- * (through the function it is given) once the server has confirmed.
+ * The delete question ("Alert"). "Delete" runs `onDelete` with the dialog's close; the caller closes
+ * it at once or once the server has answered.
  */
-export function ReadingDeleteConfirmation(props: { onDelete: (closeDialog: () => void) => void }): ReactNode {
+export function DeleteConfirmation(props: { onDelete: (closeDialog: () => void) => void }): ReactNode {
   const s = useS();
   const palette = usePalette();
   const route = useDialogRoute();
