@@ -54,11 +54,14 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
     [injector],
   );
 
+  // The brightness the bars were last given: two loaded states can arrive before the next render.
+  const barsDark = useRef(false);
   useBlocListener(holders.app, (state) => {
     if (state.status !== UIStatus.loadSuccess) return;
     if (state.locale !== locale) setLocale(state.locale);
-    if (state.isDarkMode !== isDark) {
-      setIsDark(state.isDarkMode);
+    if (state.isDarkMode !== isDark) setIsDark(state.isDarkMode);
+    if (state.isDarkMode !== barsDark.current) {
+      barsDark.current = state.isDarkMode;
       // The bars keep the platform's defaults until the first change.
       void injector.get(SystemBars).apply(state.isDarkMode ? DARK_BARS : LIGHT_BARS);
     }
