@@ -76,6 +76,7 @@ describe('start-up and the root view', () => {
     expect(flavour).toHaveLength(1);
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(false);
+    expect(document.documentElement.style.getPropertyValue('--kv-text-primary')).toBe('#000000');
     // The root view leaves them alone; only the splash sets the platform's (light) ones.
     expect((platform.systemBars as FakeSystemBars).applied).toEqual([LIGHT_BARS]);
   });
@@ -93,6 +94,8 @@ describe('start-up and the root view', () => {
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    expect(document.documentElement.style.getPropertyValue('--kv-text-primary')).toBe('#ffffff');
+    expect(document.documentElement.style.getPropertyValue('--kv-page-background')).toBe('#000000');
     // Once by the root view; the splash sets the platform's (light) ones, in whichever order they load.
     const applied = (platform.systemBars as FakeSystemBars).applied;
     expect(applied).toHaveLength(2);

@@ -1,11 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BlocProvider, type HolderFactory, useBlocListener } from '../core/BlocProvider';
 import { ApplicationLoaded } from '../features/application/ApplicationEvent';
 import { UIStatus } from '../features/application/ApplicationState';
 import type { Injector } from '../core/Injector';
 import { isRtlLocale } from '../l10n/supportedLocales';
+import { MyTheme } from '../theme/MyTheme';
+import { projectPalette } from '../theme/paletteVariables';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
@@ -30,6 +32,8 @@ export function applyAppearance(locale: string, isDark: boolean): void {
   html.lang = locale;
   html.dir = isRtlLocale(locale) ? 'rtl' : 'ltr';
   html.classList.toggle('ion-palette-dark', isDark);
+  // Views take their colours from these properties, so a brightness change rebuilds no view.
+  projectPalette(html, MyTheme.paletteFor(isDark));
 }
 
 /** The root view: provides the app-wide state holders, looked up once at start-up, to every screen. */
@@ -67,7 +71,8 @@ export function MyApp(props: { injector: Injector; holders: RootHolders }): Reac
     }
   });
 
-  useEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
+  // Before paint, so no frame shows one brightness's views with the other's properties.
+  useLayoutEffect(() => applyAppearance(locale, isDark), [locale, isDark]);
 
   // The other screens load when the browser is idle, never in the first screen's way.
   // The screens the splash may route to come first, while it is up.

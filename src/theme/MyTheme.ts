@@ -20,4 +20,9 @@ export class MyTheme {
   static getThemeColors(flavor: string = buildFlavor()): EditionPalette {
     return flavor === 'talvo' ? new TalvoThemes() : new AppThemes();
   }
+
+  /** The palette of a given brightness, whatever is in force now. */
+  static paletteFor(isDark: boolean, flavor: string = buildFlavor()): EditionPalette {
+    return flavor === 'talvo' ? new TalvoThemes(isDark) : new AppThemes(isDark);
+  }
 }

@@ -1,0 +1,24 @@
+import type { EditionPalette } from './EditionPalette';
+
+const COLOUR = /^#[0-9a-f]{6}([0-9a-f]{2})?$/i;
+
+/** `textSecondary` → `--kv-text-secondary`: the custom property a palette colour is projected on. */
+export function paletteVariableName(key: string): string {
+  return `--kv-${key.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`)}`;
+}
+
+/** Every colour of the palette as a custom property, so views style themselves with `var(--kv-…)`. */
+export function paletteVariables(palette: EditionPalette): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [key, value] of Object.entries(palette)) {
+    if (typeof value === 'string' && COLOUR.test(value)) vars[paletteVariableName(key)] = value;
+  }
+  return vars;
+}
+
+/** Puts the palette's properties on an element (the document root), replacing the previous ones. */
+export function projectPalette(target: HTMLElement, palette: EditionPalette): void {
+  for (const [name, value] of Object.entries(paletteVariables(palette))) {
+    target.style.setProperty(name, value);
+  }
+}
