@@ -5,8 +5,8 @@ import { LocalStorageService } from '../services/LocalStorageService';
 import type { Injector } from '../core/Injector';
 
 /**
- * The mail screens' holders, ready once their code has loaded. It loads while the cache opens, so
- * it keeps them out of the first screen's code without holding the start back.
+ * The mail screens' holders and the repositories, ready once their code has loaded. It loads while
+ * the cache opens, so it keeps them out of the first screen's code without holding the start back.
  */
 export class MailHolders {
   constructor(readonly provided: () => unknown[]) {}
@@ -19,7 +19,14 @@ export const BlocModule = {
     registerSignInBlocs(injector);
     registerSettingsBlocs(injector);
     injector.registerSingletonAsync(MailHolders, async () => {
-      const { MailBlocModule } = await import('./MailBlocModule');
+      const [{ RepositoryModule }, { CacheRepositoryModule }, { MailBlocModule }] = await Promise.all([
+        import('./RepositoryModule'),
+        import('./CacheRepositoryModule'),
+        import('./MailBlocModule'),
+      ]);
+      // The repositories first: the mail holders look them up as they register.
+      RepositoryModule.init(injector);
+      CacheRepositoryModule.init(injector);
       MailBlocModule.init(injector);
       return new MailHolders(() => MailBlocModule.holders(injector));
     });

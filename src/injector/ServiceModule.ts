@@ -12,7 +12,7 @@ import { createSystemViewer, SystemViewer } from '../platform/SystemViewer';
 import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
-import { PushNotificationService } from '../services/push/PushNotificationService';
+import { connectPushShell } from '../services/push/setUpPushNotifications';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import type { Injector } from '../core/Injector';
 import { LockGate } from '../features/biometric_auth/LockGate';
@@ -38,7 +38,7 @@ export const ServiceModule = {
     injector.registerSingletonSignalsReady(LocalStorageService, prefs);
     injector.registerSingleton(FileStore, platform.fileStore);
     // A tapped notification opens its page through the app's router, past the lock.
-    PushNotificationService.shell = { router: AppRouter.instance, gate: LockGate.instance };
+    connectPushShell({ router: AppRouter.instance, gate: LockGate.instance });
     // One implementation per platform, chosen here once.
     injector.registerSingleton(ShareSheet, createShareSheet());
     injector.registerSingleton(SystemViewer, createSystemViewer());
