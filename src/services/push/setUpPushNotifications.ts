@@ -1,26 +1,13 @@
-import { storedBaseAddress } from '../../data/api/ApiServices';
 import { Injector } from '../../core/Injector';
 import { createLocalNotifications, LocalNotifications } from '../../platform/LocalNotifications';
-import { createPushMessaging, PushMessaging, type PushStreamSession } from '../../platform/PushMessaging';
+import { createPushMessaging, PushMessaging } from '../../platform/PushMessaging';
 import { LocalStorageService } from '../LocalStorageService';
-import type { PushNotificationService, PushShell } from './PushNotificationService';
+import type { PushNotificationService } from './PushNotificationService';
+import { connectedPushShell, pushStreamSession } from './pushSession';
+
+export { connectPushShell, pushStreamSession } from './pushSession';
 
 let service: Promise<PushNotificationService> | undefined;
-let shell: PushShell | undefined;
-
-/** The app's router and lock gate, connected at start-up; the service takes them when its code loads. */
-export function connectPushShell(appShell: PushShell): void {
-  shell = appShell;
-}
-
-/** The web push stream of the stored session: <server>/api/push/stream and its token; none while signed out. */
-export function pushStreamSession(storage: LocalStorageService): PushStreamSession | undefined {
-  if (!storage.isReady) return undefined;
-  const token = storage.token;
-  const domain = storedBaseAddress(storage);
-  if (!token || domain === undefined) return undefined;
-  return { url: `${domain.replace(/\/+$/, '')}/push/stream`, token };
-}
 
 function lookupOr<T>(token: abstract new (...args: never[]) => T, make: () => T): T {
   return Injector.instance.isRegistered(token) ? Injector.instance.get(token) : make();
@@ -33,7 +20,7 @@ function lookupOr<T>(token: abstract new (...args: never[]) => T, make: () => T)
 export function pushNotificationService(): Promise<PushNotificationService> {
   service ??= import('./PushNotificationService').then(
     ({ PushNotificationService }) => {
-      PushNotificationService.shell ??= shell;
+      PushNotificationService.shell ??= connectedPushShell();
       const storage = Injector.instance.get(LocalStorageService);
       return new PushNotificationService({
         push: lookupOr(PushMessaging, () => createPushMessaging(() => pushStreamSession(storage))),
