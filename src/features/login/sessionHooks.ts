@@ -7,6 +7,8 @@ export interface SessionHooks {
   loadProfile?: () => Promise<void>;
   /** Starts loading the stored folder's list (not waited for). */
   loadInboxList?: () => void;
+  /** Finishes a web single sign-on that came back from the provider with this address. */
+  completeSingleSignOn?: (returnedUrl: string) => void;
 }
 
 export const sessionHooks: SessionHooks = {};

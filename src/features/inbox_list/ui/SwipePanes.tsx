@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { archive, arrowUndo, ellipsisHorizontal, mail as mailClosed, mailOpen } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
