@@ -1,31 +1,21 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocListener } from '../../core/BlocProvider';
-import { FastReply } from '../../data/models/user/FastReply';
 import { useS } from '../../l10n/useS';
 import type { EditionPalette } from '../../theme/EditionPalette';
 import { placeholderColor } from '../../theme/placeholderColor';
 import type { ProfileBloc } from './ProfileBloc';
 import { UpdateProfileEvent } from './ProfileEvent';
+import type { ProfileData } from './ProfileState';
 
 export const FAST_REPLY_FIELDS = 4;
 
-function textsOf(bloc: ProfileBloc): string[] {
-  return Array.from({ length: FAST_REPLY_FIELDS }, (_, i) => bloc.fastReplies?.[i]?.reply ?? '');
+function textsOf(data: ProfileData): string[] {
+  return Array.from({ length: FAST_REPLY_FIELDS }, (_, i) => data.fastReplies?.[i]?.reply ?? '');
 }
 
 /** Puts the text of field `index` into the bloc's list and marks the list for saving. */
 export function editFastReply(bloc: ProfileBloc, index: number, text: string): void {
-  const list = bloc.fastReplies ?? [];
-  bloc.fastReplies = list;
-  // Typing beyond the end pads with empty new replies, which are never sent.
-  while (list.length < index + 1) {
-    const added = new FastReply('', '');
-    added.isChanged = true;
-    list.push(added);
-  }
-  list[index].reply = text;
-  list[index].isChanged = true;
-  bloc.fastRepliesDirty = true;
+  bloc.editFastReply(index, text);
 }
 
 /** The four fast-reply fields; saved on submit and on a tap outside them. */
@@ -36,11 +26,12 @@ export function FastReplyFields(props: {
 }): ReactNode {
   const { bloc, enabled, palette } = props;
   const s = useS();
-  const [texts, setTexts] = useState(() => textsOf(bloc));
+  // The holder's snapshot, not its last state: typing changes the one without a new state.
+  const [texts, setTexts] = useState(() => textsOf(bloc.data));
   const group = useRef<HTMLDivElement>(null);
   const focused = useRef(false);
 
-  useBlocListener(bloc, () => setTexts(textsOf(bloc)));
+  useBlocListener(bloc, (state) => setTexts(textsOf(state.data)));
 
   const save = (): void => bloc.add(new UpdateProfileEvent());
 
