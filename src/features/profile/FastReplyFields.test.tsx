@@ -5,7 +5,6 @@ import { FastReply } from '../../data/models/user/FastReply';
 import { MemoryCredentialStore } from '../../platform/CredentialStore';
 import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
 import { SharedPreferencesService } from '../../services/SharedPreferencesService';
-import { MyTheme } from '../../theme/MyTheme';
 import { FastReplyFields } from './FastReplyFields';
 import { profileWithReplies } from '../sending_email/testing/fastReplyKit';
 import { UpdateProfileEvent } from './ProfileEvent';
@@ -23,7 +22,7 @@ async function mount(enabled: boolean) {
   render(
     <BlocProvider holders={[bloc]}>
       <button type="button">outside</button>
-      <FastReplyFields bloc={bloc} enabled={enabled} palette={MyTheme.getThemeColors()} />
+      <FastReplyFields bloc={bloc} enabled={enabled} />
     </BlocProvider>,
   );
   const fields = screen.getAllByPlaceholderText('Fast reply...') as HTMLInputElement[];

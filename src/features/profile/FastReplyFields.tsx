@@ -1,8 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocListener } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
-import type { EditionPalette } from '../../theme/EditionPalette';
-import { placeholderColor } from '../../theme/placeholderColor';
 import type { ProfileBloc } from './ProfileBloc';
 import { UpdateProfileEvent } from './ProfileEvent';
 import type { ProfileData } from './ProfileState';
@@ -19,12 +17,8 @@ export function editFastReply(bloc: ProfileBloc, index: number, text: string): v
 }
 
 /** The four fast-reply fields; saved on submit and on a tap outside them. */
-export function FastReplyFields(props: {
-  bloc: ProfileBloc;
-  enabled: boolean;
-  palette: EditionPalette;
-}): ReactNode {
-  const { bloc, enabled, palette } = props;
+export function FastReplyFields(props: { bloc: ProfileBloc; enabled: boolean }): ReactNode {
+  const { bloc, enabled } = props;
   const s = useS();
   // The holder's snapshot, not its last state: typing changes the one without a new state.
   const [texts, setTexts] = useState(() => textsOf(bloc.data));
@@ -49,17 +43,12 @@ export function FastReplyFields(props: {
 
   const muted = !enabled;
   return (
-    <div
-      ref={group}
-      className="kv-settings__card"
-      style={{ background: palette.cardBackground }}
-      data-testid="fast-replies"
-    >
+    <div ref={group} className="kv-settings__card" data-testid="fast-replies">
       {texts.map((text, i) => (
         <input
           // biome-ignore lint: the fields are fixed positions
           key={i}
-          className="kv-fast-reply"
+          className={muted ? 'kv-fast-reply kv-fast-reply--muted' : 'kv-fast-reply'}
           type="text"
           // A reply in either script reads in its own direction, whatever the app's language; an
           // empty field keeps the app's, for its placeholder.
@@ -70,14 +59,6 @@ export function FastReplyFields(props: {
           aria-readonly={!enabled}
           aria-label={`${s.fast_reply_placeholder} ${i + 1}`}
           placeholder={s.fast_reply_placeholder}
-          style={
-            {
-              background: 'transparent',
-              color: muted ? placeholderColor(palette) : palette.textPrimary,
-              '--kv-hint': placeholderColor(palette),
-              '--kv-divider': palette.divider,
-            } as CSSProperties
-          }
           onFocus={() => {
             focused.current = true;
           }}
