@@ -9,6 +9,7 @@ import { PreferenceStore } from '../platform/PreferenceStore';
 import { PushMessaging } from '../platform/PushMessaging';
 import { createShareSheet, ShareSheet } from '../platform/ShareSheet';
 import { createSystemViewer, SystemViewer } from '../platform/SystemViewer';
+import { createMediaPicker, MediaPicker } from '../platform/MediaPicker';
 import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
@@ -42,6 +43,7 @@ export const ServiceModule = {
     // One implementation per platform, chosen here once.
     injector.registerSingleton(ShareSheet, createShareSheet());
     injector.registerSingleton(SystemViewer, createSystemViewer());
+    injector.registerSingleton(MediaPicker, createMediaPicker());
 
     APIHelper.configure({
       storage: prefs,
