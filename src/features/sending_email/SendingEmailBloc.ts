@@ -441,10 +441,10 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
    * Prepares the reply, reply-to-all or forward draft once: a call while one is under way joins
    * it, so overlapping calls make one draft. A failure is told and lifts the overlay.
    */
-  forwardAndReply(id: string, details: ComposeSourceLoader): Promise<void> {
+  forwardAndReply(id: string, details: ComposeSourceLoader, alongside?: Promise<void>): Promise<void> {
     if (this.draftPrepared) return Promise.resolve();
     if (!this.preparation) {
-      const run = this.prepare(id, details).finally(() => {
+      const run = this.prepare(id, details, alongside).finally(() => {
         if (this.preparation === run) this.preparation = undefined;
       });
       this.preparation = run;
@@ -452,7 +452,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     return this.preparation;
   }
 
-  private async prepare(id: string, details: ComposeSourceLoader): Promise<void> {
+  /** `alongside`: work the draft's fields wait for (the document type decides what Send needs). */
+  private async prepare(id: string, details: ComposeSourceLoader, alongside?: Promise<void>): Promise<void> {
     const run = this.message;
     this.patch({ isSending: false, parentId: id });
     this.emit(new LoadingEmailState(this.current));
@@ -468,11 +469,9 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
         { timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS },
       );
       if (!answer || answer.docId === ZERO_ID) throw new Error('The server made no draft');
-      const draft = await this.repository.getEmail(answer.docId, inbox.mailboxId, {
-        timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS,
-      });
-      if (run.isDone) return;
-      const loaded = await details.getEmailDetails(answer.docId);
+      // The screen's holder reads the draft once, for the screen and for these fields.
+      const draft = await details.getEmailDetails(answer.docId);
+      await alongside;
       if (run.isDone) return;
       const attachments = [...this.attachments];
       for (const a of draft.attachments ?? []) {
@@ -480,7 +479,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
         attachments.push(new Attachments({ ...a, isNew: true, email: answer.docId }));
       }
       this.patch({ attachments, subject: draft.title ?? '' });
-      void this.setEmailPropertiesFromParentEmail(loaded.properties).catch(() => undefined);
+      void this.setEmailPropertiesFromParentEmail(draft.properties).catch(() => undefined);
       const bodyHtml = draft.content ?? '';
       this.patch({
         toReceivers: draft.to ?? [],
