@@ -1,6 +1,7 @@
 import type { Injector } from '../core/Injector';
 import { createShareSheet, ShareSheet } from '../platform/ShareSheet';
 import { createSystemViewer, SystemViewer } from '../platform/SystemViewer';
+import { createMediaPicker, MediaPicker } from '../platform/MediaPicker';
 import {
   attachmentHolders,
   registerAttachmentServices,
@@ -20,6 +21,7 @@ export const MailBlocModule = {
     // The ports only the attachment screens use, with them: one implementation per platform, chosen once.
     injector.registerSingleton(ShareSheet, createShareSheet());
     injector.registerSingleton(SystemViewer, createSystemViewer());
+    injector.registerSingleton(MediaPicker, createMediaPicker());
     registerMailBlocs(injector);
     registerFoldersTree(injector);
     registerEmailBlocs(injector);

@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/Cubit';
+import { LatestRun, type Run } from '../../core/LatestRun';
 import { LikePattern } from '../../data/cache/LikePattern';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { folderScopeOf, stampSearchAnswer } from '../../data/models/inbox/FolderScope';
@@ -54,11 +55,12 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   searchHistory?: SearchHistory[];
   lastSearchKey?: string;
 
-  /** Raised by every call that replaces what the page shows; older answers are dropped. */
-  private _generation = 0;
-  /** The generation whose next page is on its way: a further end of the list asks nothing more. */
-  private _pageGeneration = -1;
-  private _hintGeneration = -1;
+  /** Every call that replaces what the page shows starts a run; older answers are dropped. */
+  private readonly _runs = new LatestRun();
+  private _latest: Run = this._runs.start();
+  /** The run whose next page is on its way: a further end of the list asks nothing more meanwhile. */
+  private _pageRun?: Run;
+  private _hintRun?: Run;
   /** The scope's cached receivers and attachments, read once per activation: a large cache takes long to read. */
   private _scopeRows?: Promise<Pick<CachedScopeRows, 'receivers' | 'attachments'>>;
 
@@ -87,16 +89,21 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     this.searchResponse.results = [];
   }
 
-  private newGeneration(): () => void {
-    this._generation += 1;
-    return this.guard();
+  /** Supersedes every run before: their answers are dropped. */
+  private supersede(): Run {
+    this._latest = this._runs.start();
+    return this._latest;
   }
 
-  private guard(): () => void {
-    const generation = this._generation;
+  private static checkOf(run: Run): () => void {
     return () => {
-      if (generation !== this._generation) throw new Superseded();
+      if (run.isDone) throw new Superseded();
     };
+  }
+
+  /** The current run's own ongoing work. */
+  private static isBusy(run: Run | undefined): boolean {
+    return run !== undefined && !run.isDone;
   }
 
   validateSearchKey(text: string): boolean {
@@ -115,7 +122,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   async activateSearch(): Promise<void> {
-    const check = this.newGeneration();
+    const check = SearchInboxCubit.checkOf(this.supersede());
     this._scopeRows = undefined;
     const inbox = this.readCurrentInbox();
     this._currentInbox = inbox;
@@ -173,7 +180,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   deactivateSearch(): void {
-    this._generation += 1;
+    this.supersede();
     this.bySubject = false;
     this.byCode = false;
     this.byAttachment = false;
@@ -198,7 +205,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   emitActivateSearch(): void {
-    this._generation += 1;
+    this.supersede();
     this.emit(new SearchInboxPageActive(this.searchHistory));
   }
 
@@ -208,7 +215,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   private notValid(): void {
-    this._generation += 1;
+    this.supersede();
     this.emit(new SearchInboxPageNotValid());
   }
 
@@ -217,8 +224,9 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const inbox = this._currentInbox;
     if (!inbox) return;
     // The end of the hints asks them again, but not while they are on their way.
-    if (more && this._hintGeneration === this._generation) return;
-    const check = more ? this.guard() : this.newGeneration();
+    if (more && SearchInboxCubit.isBusy(this._hintRun)) return;
+    const run = more ? this._latest : this.supersede();
+    const check = SearchInboxCubit.checkOf(run);
     if (!more) {
       this.clearResults();
       this.searchResponse.totalRecords = 0;
@@ -226,8 +234,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       this.emit(new SearchInboxLoading());
     }
     this.lastSearchKey = text;
-    const generation = this._generation;
-    this._hintGeneration = generation;
+    this._hintRun = run;
     try {
       const connected = await this._services.connectivity.isConnected();
       check();
@@ -266,7 +273,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       console.warn('Cached search failed:', logText(error));
       if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse, true));
     } finally {
-      if (this._hintGeneration === generation) this._hintGeneration = -1;
+      if (this._hintRun === run) this._hintRun = undefined;
     }
   }
 
@@ -275,10 +282,10 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const inbox = this._currentInbox;
     if (!inbox) return;
     // A further end of the list while a page is on its way asks for nothing more.
-    if (more && this._pageGeneration === this._generation) return;
-    const check = this.newGeneration();
-    const generation = this._generation;
-    this._pageGeneration = generation;
+    if (more && SearchInboxCubit.isBusy(this._pageRun)) return;
+    const run = this.supersede();
+    const check = SearchInboxCubit.checkOf(run);
+    this._pageRun = run;
     const kind: Kind = { bySubject: this.bySubject, byCode: this.byCode, byAttachment: this.byAttachment };
     const pageBefore = this.searchPage;
     try {
@@ -317,7 +324,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       this.searchPage = pageBefore;
       if (!more) this.emit(new SearchInboxPageDone(this.searchResponse, true));
     } finally {
-      if (this._pageGeneration === generation) this._pageGeneration = -1;
+      if (this._pageRun === run) this._pageRun = undefined;
     }
   }
 

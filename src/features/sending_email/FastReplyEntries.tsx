@@ -14,7 +14,7 @@ import { FastReplySendingEmailEvent } from './SendingEmailEvent';
 import './fastReply.css';
 
 /** The replies the popup offers, read once when it opens: none while the switch is off. */
-export function offeredFastReplies(storage: LocalStorageService, profile: ProfileBloc): FastReply[] {
+export function offeredFastReplies(storage: LocalStorageService, profile: ProfileBloc): readonly FastReply[] {
   if (!storage.isFastReplies) return [];
   // The stored copy serves a start where the profile has not loaded its replies yet.
   return profile.fastReplies ?? readStoredFastReplies(storage.fastReplies) ?? [];

@@ -101,13 +101,12 @@ export function ChangeEmailProperties(props: {
 }): ReactNode {
   const { sending, selection } = props;
   const s = useS();
-  useCubitState(selection);
+  const u = useCubitState(selection).uncommittedProps;
   const emailType = useBloc(EmailTypeCubit);
   const typeState = useCubitState(emailType);
   const route = useSheetRoute();
   const [palette] = useState(() => MyTheme.getThemeColors());
   const english = (S.localeName ?? 'en').toLowerCase() === 'en';
-  const u = selection.uncommittedProps;
   const canFinish = u.isSecurityLevelSet && u.isPriorityLevelSet && u.isPrecedenceLevelSet;
 
   const blue = (selected: boolean) => ({
