@@ -38,7 +38,7 @@ export class SelectionBloc extends Bloc<SelectionEvent, SelectionState> {
   constructor() {
     super(new InActiveSelectionState());
     this.on(StartSelectionEvent, (_e, emit) => {
-      emit(new ActiveSelectionState(this._selected.ids));
+      emit(new ActiveSelectionState(this._selected.ids, this._selected.status));
       this._selected = { ...this._selected, isActive: true };
     });
     this.on(EndSelectionEvent, (_e, emit) => {
@@ -64,6 +64,6 @@ export class SelectionBloc extends Bloc<SelectionEvent, SelectionState> {
     emit: (s: SelectionState) => void,
   ): void {
     this._selected = { ...this._selected, ids, status };
-    emit(new ActiveSelectionState(ids));
+    emit(new ActiveSelectionState(ids, status));
   }
 }
