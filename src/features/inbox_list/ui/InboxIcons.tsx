@@ -30,16 +30,9 @@ const MARK_ICONS: Record<Exclude<RowMark, 'unread'>, { icon: string; color: stri
   'Group 1537': { icon: mailOutline, color: '#0392cf' },
 };
 
-export function MarkIcon(props: { mark: RowMark; unreadColor: string }): ReactNode {
+export function MarkIcon(props: { mark: RowMark }): ReactNode {
   if (props.mark === 'unread') {
-    return (
-      <span
-        className="kv-row__dot"
-        data-mark="unread"
-        style={{ background: props.unreadColor }}
-        aria-hidden="true"
-      />
-    );
+    return <span className="kv-row__dot" data-mark="unread" aria-hidden="true" />;
   }
   const { icon, color } = MARK_ICONS[props.mark];
   return (
@@ -63,16 +56,13 @@ const EMPTY_ICONS: Record<string, string> = {
   empty_inbox: mailUnreadOutline,
 };
 
-export function EmptyPicture(props: { name: string; color: string; tint: string }): ReactNode {
+export function EmptyPicture(props: { name: string }): ReactNode {
   return (
     <svg className="kv-empty__picture" data-image={props.name} viewBox="0 0 120 120" aria-hidden="true">
-      <circle cx="60" cy="60" r="56" fill={props.tint} />
-      <circle cx="60" cy="60" r="40" fill="none" stroke={props.color} strokeWidth="2" strokeDasharray="4 6" />
+      <circle className="kv-empty__halo" cx="60" cy="60" r="56" />
+      <circle className="kv-empty__ring" cx="60" cy="60" r="40" strokeWidth="2" strokeDasharray="4 6" />
       <foreignObject x="30" y="30" width="60" height="60">
-        <IonIcon
-          icon={EMPTY_ICONS[props.name] ?? mailUnreadOutline}
-          style={{ color: props.color, fontSize: 60 }}
-        />
+        <IonIcon className="kv-empty__icon" icon={EMPTY_ICONS[props.name] ?? mailUnreadOutline} />
       </foreignObject>
     </svg>
   );

@@ -14,7 +14,7 @@ import { StartSelectionEvent } from '../../selection/SelectionEvent';
 import { InboxListActionEvent, type InboxListEvent, InboxListEventLoadItems } from '../InboxListEvent';
 import { type Flags, sheetsRig } from '../sheets/testing/sheetsRig';
 import { envelopeOf, folder, INBOX_FOLDER, mail, networkError } from '../testing/mailTestKit';
-import { InboxListView } from './InboxListUI';
+import { InboxListBinding } from './InboxListUI';
 import type { InboxLocalRepository } from '../../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
 import type { ReplyLocalRepository } from '../../../data/repositories/reply/local/ReplyLocalRepository';
@@ -96,7 +96,7 @@ async function screenOf(
         ...(await fastReplyHolders(r.store)),
       ]}
     >
-      <InboxListView />
+      <InboxListBinding />
       <DialogHost />
     </BlocProvider>,
   );

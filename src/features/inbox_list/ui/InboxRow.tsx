@@ -21,7 +21,8 @@ export interface InboxRowProps {
   selected: boolean;
   canReply: boolean;
   canArchive: boolean;
-  dark: boolean;
+  /** Unused: the dark rows' divider is drawn by the stylesheet. */
+  dark?: boolean;
   precedenceLevels?: readonly Level[];
   priorityLevels?: readonly Level[];
   actions: RowActions;
@@ -75,14 +76,12 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   const content = (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a checkbox, so it cannot be a button itself
     <div
-      className={props.className ? `kv-row ${props.className}` : 'kv-row'}
+      className={['kv-row', selecting && selected ? 'kv-row--selected' : '', props.className ?? '']
+        .filter((c) => c !== '')
+        .join(' ')}
       role="button"
       tabIndex={0}
       data-id={mail.id ?? '0'}
-      style={{
-        background: selecting && selected ? '#E8E8E87F' : undefined,
-        borderBottom: props.dark ? '0.3px solid #ffffff' : undefined,
-      }}
       onClick={() => actions.tap(mail)}
       onKeyDown={onKey}
       {...longPress}
