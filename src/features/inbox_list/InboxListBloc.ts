@@ -106,6 +106,8 @@ class CacheWrite extends CacheWork {
     readonly scope: FolderScope,
     readonly rows: FolderPageRows,
     readonly isFirstPage: boolean,
+    /** The entries these rows were made from. */
+    readonly entries: readonly Inbox[],
   ) {
     super();
   }
@@ -130,6 +132,11 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
   private _list: FolderList = { items: [], ids: [], totalCount: 0, pageNumber: 1, opening: {} };
   /** The app-wide filter pane; absent on instances that no screen shows. */
   private _filterPane?: FilterPaneReset;
+  /**
+   * The entries of this opening already cached. Entries are replaced, never changed, so one that
+   * is not here is new or was changed by a mail action since the last write.
+   */
+  private _written = new WeakSet<Inbox>();
 
   /** The next page's request: its page number and the applied filter (a copy: the list owns its paging). */
   get requestPaging(): InboxRequest {
@@ -378,10 +385,18 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     this.writeCache(folderScopeOf(inbox), list.pageNumber === 1);
   }
 
-  /** Queues the write of every loaded correspondence, under the scope they were loaded for. */
+  /**
+   * Queues the write of what the cache does not hold yet, under the scope it was loaded for: a
+   * first page replaces the scope's rows; a further one adds its own rows and those a mail action
+   * changed since, so a page's write does not grow with the pages before it.
+   */
   private writeCache(scope: FolderScope, isFirstPage: boolean): void {
-    const { rows } = MapperUtils.mapInboxPage(this._list.items);
-    this.dispatch(new CacheWrite(scope, rows, isFirstPage));
+    if (isFirstPage) this._written = new WeakSet();
+    const written = this._written;
+    const entries = this._list.items.filter((i) => !written.has(i));
+    for (const entry of entries) written.add(entry);
+    const { rows } = MapperUtils.mapInboxPage(entries);
+    this.dispatch(new CacheWrite(scope, rows, isFirstPage, entries));
   }
 
   private async onCacheWork(e: CacheWork): Promise<void> {
@@ -390,6 +405,8 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
         await this._inboxLocalRepository.cacheFolderPage(e.scope, e.rows, e.isFirstPage);
       } catch (error) {
         console.warn('Folder page not cached:', error instanceof Error ? error.message : error);
+        // Asked again with the next page.
+        for (const entry of e.entries) this._written.delete(entry);
       }
     } else if (e instanceof CacheRead) {
       try {

@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
 import { assetUrl } from '../../../ui/assetUrl';
 import { formatDate } from '../../../utils/formatDate';
-import { MarkIcon } from './InboxIcons';
+import { LightIcon, MarkIcon } from './InboxIcons';
 import { previewText, type RowMark } from './rowMarks';
 import './inboxList.css';
 
@@ -42,7 +41,7 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
           <span dir="auto" className="kv-row__number">
             {props.number ?? mail.code ?? ''}
           </span>
-          <IonIcon icon={chevronForward} className="kv-row__chevron" aria-hidden="true" />
+          <LightIcon icon={chevronForward} className="kv-row__chevron" />
         </div>
         <div className="kv-row__line">
           {props.title !== undefined ? (

@@ -15,8 +15,44 @@ import {
   warningOutline,
   createOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { RowMark } from './rowMarks';
+
+const masks = new Map<string, string>();
+
+/**
+ * An icon's picture as a mask: the styles its element would give it go into the picture, so one
+ * plain element, coloured by its text colour, draws it.
+ */
+function maskOf(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    mask = `url("${icon.replace(
+      "class='ionicon'>",
+      "class='ionicon' fill='black' stroke='black'><style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>",
+    )}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+/** An icon of the rows: a plain element, not a component with a shadow tree of its own. */
+export function LightIcon(props: {
+  icon: string;
+  className?: string;
+  color?: string;
+  mark?: string;
+}): ReactNode {
+  const style = { '--kv-icon': maskOf(props.icon), color: props.color } as CSSProperties;
+  return (
+    <span
+      className={props.className ? `kv-icon ${props.className}` : 'kv-icon'}
+      style={style}
+      data-mark={props.mark}
+      aria-hidden="true"
+    />
+  );
+}
 
 /** Our own pictures for the marks, under the logical names of the originals. */
 const MARK_ICONS: Record<Exclude<RowMark, 'unread'>, { icon: string; color: string }> = {
@@ -35,15 +71,7 @@ export function MarkIcon(props: { mark: RowMark }): ReactNode {
     return <span className="kv-row__dot" data-mark="unread" aria-hidden="true" />;
   }
   const { icon, color } = MARK_ICONS[props.mark];
-  return (
-    <IonIcon
-      className="kv-row__mark"
-      data-mark={props.mark}
-      icon={icon}
-      style={{ color }}
-      aria-hidden="true"
-    />
-  );
+  return <LightIcon className="kv-row__mark" icon={icon} color={color} mark={props.mark} />;
 }
 
 /** The empty-state pictures by logical name. */

@@ -35,7 +35,7 @@ import { SearchBarEntry } from '../sheets/SearchBarEntry';
 import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
 import type { RowActions } from './InboxRow';
-import { InboxListView } from './InboxListView';
+import { closeOpenPanes, InboxListView } from './InboxListView';
 import { paneActions } from './paneActions';
 import { useListBack } from './useListBack';
 
@@ -65,7 +65,7 @@ export function InboxListBinding(props: { onSearch?: () => void }): ReactNode {
   const actions = useBloc(ActionsBloc);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);
-  const listRef = useRef<HTMLIonListElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The header keeps the last loaded values while a load runs.
@@ -136,11 +136,12 @@ export function InboxListBinding(props: { onSearch?: () => void }): ReactNode {
         actions,
         permissions,
         context,
-        closePanes: () => void listRef.current?.closeSlidingItems(),
+        closePanes: () => closeOpenPanes(listRef.current),
+        rowsAreListed: true,
         items: () => list.items,
       }),
       tap(mail) {
-        void listRef.current?.closeSlidingItems();
+        closeOpenPanes(listRef.current);
         const id = mail.id ?? '0';
         if (selection.state instanceof ActiveSelectionState) {
           if (mail.isSecret !== true) selection.add(new ToggleSelectionEvent(id, mail.currentStatus));

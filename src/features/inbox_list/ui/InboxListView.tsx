@@ -7,11 +7,11 @@ import { CustomTextWidget } from '../../../ui/CustomTextWidget';
 import { IonSpinner } from '../../../ui/ionic/elements';
 import { useInfiniteScrollDisabled } from '../../../ui/useInfiniteScrollDisabled';
 import { EmptyState } from './EmptyState';
-import { InboxRow, type RowActions, rowVersion } from './InboxRow';
+import type { RowActions } from './InboxRow';
+import { InboxRows, useScrollElement } from './InboxRows';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonList,
   IonRefresher,
   IonRefresherContent,
 } from './listElements';
@@ -38,8 +38,8 @@ export interface InboxListViewProps {
   precedenceLevels?: readonly Level[];
   priorityLevels?: readonly Level[];
   actions: RowActions;
-  /** Closes any open swipe pane; the binding's actions call it. */
-  listRef: RefObject<HTMLIonListElement | null>;
+  /** The rows' element, for `closeOpenPanes`: the binding's actions close the panes. */
+  listRef: RefObject<HTMLDivElement | null>;
   /** The header's first row: the search entry, or the selection's actions. */
   headerBar: ReactNode;
   selectButton: ReactNode;
@@ -60,11 +60,18 @@ function LoadingView(): ReactNode {
   );
 }
 
+/** Closes every swipe pane open under `root`. */
+export function closeOpenPanes(root: HTMLElement | null): void {
+  for (const sliding of root?.querySelectorAll('ion-item-sliding') ?? []) void sliding.close();
+}
+
 /** The list screen under the app bar, drawn from its props: header, rows and their panes. */
 export function InboxListView(props: InboxListViewProps): ReactNode {
   const s = useS();
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(content);
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
@@ -100,27 +107,22 @@ export function InboxListView(props: InboxListViewProps): ReactNode {
   let body: ReactNode;
   if (props.body === 'rows') {
     body = (
-      <IonList key={dir} ref={props.listRef} className="kv-inbox-rows" lines="none">
-        {items.map((mail, i) => {
-          const id = mail.id ?? '0';
-          return (
-            <InboxRow
-              // Ids may repeat or be missing in bad data.
-              key={`${id}#${i}`}
-              mail={mail}
-              version={rowVersion(mail)}
-              selecting={selecting}
-              selected={selectedIds.includes(id)}
-              canReply={props.canReply}
-              canArchive={props.canArchive}
-              precedenceLevels={props.precedenceLevels}
-              priorityLevels={props.priorityLevels}
-              actions={props.actions}
-            />
-          );
-        })}
+      <div key={dir} ref={props.listRef} className="kv-inbox-rows-host">
+        {
+          <InboxRows
+            scroller={scroller}
+            items={items}
+            selecting={selecting}
+            selectedIds={selectedIds}
+            canReply={props.canReply}
+            canArchive={props.canArchive}
+            precedenceLevels={props.precedenceLevels}
+            priorityLevels={props.priorityLevels}
+            actions={props.actions}
+          />
+        }
         <div className="kv-inbox-rows__end" />
-      </IonList>
+      </div>
     );
   } else if (props.body === 'empty') body = <EmptyState status={props.folderStatus} />;
   else body = <LoadingView />;
@@ -159,9 +161,10 @@ export function InboxListView(props: InboxListViewProps): ReactNode {
         )}
       </div>
       <IonContent
+        ref={content}
         className="kv-inbox-content"
         scrollEvents
-        onIonScrollStart={() => void props.listRef.current?.closeSlidingItems()}
+        onIonScrollStart={() => closeOpenPanes(props.listRef.current)}
       >
         <IonRefresher slot="fixed" ref={refresher}>
           <IonRefresherContent />
