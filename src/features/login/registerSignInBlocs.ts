@@ -13,6 +13,7 @@ import { Ticker } from '../otp/Ticker';
 import { TimerBloc } from '../otp/TimerBloc';
 import { SplashBloc } from '../splash/SplashBloc';
 import { LoginBloc } from './LoginBloc';
+import { InboxListLoader } from './sessionHooks';
 import { LoginConfigBloc } from './LoginConfigBloc';
 import { CompleteSingleSignOn } from './LoginConfigEvent';
 import { sessionHooks } from './sessionHooks';
@@ -73,6 +74,9 @@ export function registerSignInBlocs(injector: Injector, ports?: SignInPorts): vo
     new SplashBloc(storage, injector.get(DeviceAuth), {
       systemBars: injector.isRegistered(SystemBars) ? injector.get(SystemBars) : undefined,
       presetBaseUrl,
+      loadInboxList: () => {
+        if (injector.isRegistered(InboxListLoader)) injector.get(InboxListLoader).loadStoredFolder();
+      },
     }),
   );
 
