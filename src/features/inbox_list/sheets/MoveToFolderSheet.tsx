@@ -105,6 +105,7 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
           key={folder.id}
           label={folder.folderName}
           hasChevron={folder.folders.length > 0}
+          chevronLabel={`${s.a11y_subfolders} ${folder.folderName}`}
           onTap={(onChevron) =>
             onChevron ? tree.add(new StepInFoldersTreeEvent(folder.id)) : choose(folder.id)
           }
