@@ -135,6 +135,8 @@ async function plainList(page: Page, rows: number): Promise<void> {
   await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
     <style>body{margin:0}#s{height:100vh;overflow:auto}.r{padding:10px 16px;border-bottom:1px solid #ddd;font:14px sans-serif}
     .r b{display:block}.r span{color:#777;font-size:13px}</style><div id="s"></div>`);
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
   await page.evaluate((rows) => {
     const s = document.getElementById('s') as HTMLElement;
     const parts: string[] = [];
