@@ -19,6 +19,18 @@ export interface EmailListItemProps {
   spoken?: readonly string[];
 }
 
+/** Previews by correspondence: a model is not changed once built, and a row scrolled back in draws again. */
+const previews = new WeakMap<Inbox, string>();
+
+function previewOf(mail: Inbox): string {
+  let preview = previews.get(mail);
+  if (preview === undefined) {
+    preview = previewText(mail.content);
+    previews.set(mail, preview);
+  }
+  return preview;
+}
+
 /** Text for screen readers only: the pauses and the marks' words of the row's name. */
 function Unseen(props: { text: string }): ReactNode {
   return <span className="kv-unseen">{props.text}</span>;
@@ -82,7 +94,7 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
         </div>
         <div className="kv-row__line kv-row__line--top">
           <span dir="auto" className="kv-row__preview" aria-hidden="true">
-            {secret ? '' : previewText(mail.content)}
+            {secret ? '' : previewOf(mail)}
           </span>
           <span className="kv-row__date">{formatDate(mail.date ?? '')}</span>
           {props.spoken !== undefined && props.spoken.length > 0 && (

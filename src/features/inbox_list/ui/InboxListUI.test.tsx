@@ -310,16 +310,32 @@ describe('the swipe panes', () => {
   }
 
   it.each<[string, (row: HTMLElement) => void]>([
-    ['a pointer comes over it', (row) => fireEvent.pointerOver(row)],
-    ['it takes the focus', (row) => fireEvent.focus(row)],
-    ['a touch on it ends', (row) => fireEvent.touchEnd(row)],
+    ['a mouse comes over it', (row) => fireEvent.pointerOver(row, { pointerType: 'mouse' })],
+    [
+      'it takes the keyboard focus',
+      (row) => {
+        vi.spyOn(row, 'matches').mockImplementation((selector) => selector === ':focus-visible');
+        fireEvent.focus(row);
+      },
+    ],
   ])('a row is drawn without panes; they attach when %s', async (_n, wake) => {
     const s = await screenOf([mail('a'), mail('b')]);
     const slidings = () => s.view.container.querySelectorAll('ion-item-sliding').length;
     expect(slidings()).toBe(0);
     await act(async () => wake(s.row('subject b')));
-    expect(slidings()).toBe(1);
+    await vi.waitFor(() => expect(slidings()).toBe(1));
     expect(s.row('subject b').closest('ion-item-sliding')).not.toBeNull();
+  });
+
+  it.each<[string, (row: HTMLElement) => void]>([
+    ['a click focuses it', (row) => fireEvent.focus(row)],
+    ['a pressed pointer comes over it', (row) => fireEvent.pointerOver(row, { buttons: 1 })],
+  ])('a row keeps its element when %s, so the press and its release meet the same row', async (_n, wake) => {
+    const s = await screenOf([mail('a')]);
+    const row = s.row('subject a');
+    await act(async () => wake(row));
+    expect(s.row('subject a')).toBe(row);
+    expect(s.view.container.querySelector('ion-item-sliding')).toBeNull();
   });
 
   it('archive with permission archives the row on the server', async () => {

@@ -5,9 +5,11 @@ import {
   memo,
   type ReactNode,
   useContext,
+  type PointerEvent,
   useEffect,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
 import { useS } from '../../../l10n/useS';
@@ -54,12 +56,21 @@ export interface PaneArming {
 
 export const PaneArmingContext = createContext<PaneArming | undefined>(undefined);
 
+interface PaneWants {
+  onPointerOver?: (e: PointerEvent) => void;
+  onFocus?: (e: FocusEvent<HTMLElement>) => void;
+  onTouchEnd?: () => void;
+}
+
+/** After a touch's own click: the row is replaced once the tap has reached it. */
+const AFTER_TAP_MS = 350;
+
 /**
  * Whether the row's panes are attached: at once without arming; else when a mouse comes over the
- * row, when it takes the keyboard's focus, when a touch on it ends (a touch's own target is never
- * replaced under it), or once the list has been still.
+ * row, when it takes the keyboard's focus, a moment after a touch on it ended (a touch's own target is
+ * never replaced under it), or once the list has been still.
  */
-function usePanes(noPanes: boolean): { attached: boolean; wants: Partial<Record<string, () => void>> } {
+function usePanes(noPanes: boolean): { attached: boolean; wants: PaneWants } {
   const arming = useContext(PaneArmingContext);
   const [attached, setAttached] = useState(arming === undefined);
   useEffect(() => {
@@ -67,13 +78,21 @@ function usePanes(noPanes: boolean): { attached: boolean; wants: Partial<Record<
     return arming.whenStill(() => setAttached(true));
   }, [attached, noPanes, arming]);
   if (attached || noPanes) return { attached, wants: {} };
-  const attach = () => setAttached(true);
   return {
     attached,
     wants: {
-      onPointerOver: attach,
-      onFocus: attach,
-      onTouchEnd: attach,
+      // A press replaces nothing under itself: a row swapped between press and release loses the
+      // tap. A mouse coming over the row swaps it at once, before any press.
+      onPointerOver: (e) => {
+        if (e.buttons === 0 && e.pointerType !== 'touch') flushSync(() => setAttached(true));
+      },
+      // Only the keyboard's focus: a click focuses the row at its press.
+      onFocus: (e) => {
+        if (e.target.matches(':focus-visible')) setAttached(true);
+      },
+      onTouchEnd: () => {
+        setTimeout(() => setAttached(true), AFTER_TAP_MS);
+      },
     },
   };
 }

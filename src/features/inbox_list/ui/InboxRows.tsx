@@ -31,11 +31,16 @@ export interface InboxRowsProps {
   actions: RowActions;
 }
 
-/** Runs the arms asked for once the scroller has had no scroll for a moment and the page is idle. */
+/**
+ * Runs the arms asked for once the scroller has had no scroll for a moment and the page is idle,
+ * and never while a pointer is down on it: a row replaced between a press and its release would
+ * lose the tap.
+ */
 class StillArming implements PaneArming {
   private readonly waiting = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private cancelIdle: (() => void) | undefined;
+  private pressed = false;
 
   whenStill(arm: () => void): () => void {
     this.waiting.add(arm);
@@ -46,9 +51,24 @@ class StillArming implements PaneArming {
   /** Watches the scroller's scrolls until the answered stop. */
   watch(scroller: HTMLElement): () => void {
     const onScroll = (): void => this.restart();
+    const onDown = (): void => {
+      this.pressed = true;
+      this.restart();
+    };
+    const onUp = (): void => {
+      this.pressed = false;
+      this.restart();
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('pointerdown', onDown, { passive: true });
+    // The release may come outside the list.
+    window.addEventListener('pointerup', onUp, { passive: true });
+    window.addEventListener('pointercancel', onUp, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
       clearTimeout(this.timer);
       this.cancelIdle?.();
       this.timer = undefined;
@@ -65,8 +85,10 @@ class StillArming implements PaneArming {
 
   private flush(): void {
     this.timer = undefined;
+    if (this.pressed) return;
     this.cancelIdle = whenIdle(() => {
       this.cancelIdle = undefined;
+      if (this.pressed) return;
       const arms = [...this.waiting];
       this.waiting.clear();
       for (const arm of arms) arm();
@@ -154,7 +176,8 @@ export function InboxRows(props: InboxRowsProps): ReactNode {
         components={PARTS}
         context={context}
         initialItemCount={Math.min(props.items.length, FIRST_ROWS)}
-        increaseViewportBy={{ top: 300, bottom: 600 }}
+        // Drawn ahead of the screen: a fling finds its rows ready, and a first page is whole.
+        increaseViewportBy={{ top: 600, bottom: 1400 }}
         // Ids may repeat or be missing in bad data.
         computeItemKey={(i, mail) => `${mail.id ?? '0'}#${i}`}
         itemContent={(_i, mail) => row(mail)}
