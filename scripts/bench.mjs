@@ -55,8 +55,12 @@ const start = process.argv.includes('--node-only')
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
-both('write 50 x 20, repositories / raw', (r) => ratio(r.repo.writeMs, r.raw.writeMs));
-both('read a page of 20, repositories / raw', (r) => ratio(r.repo.readMedianMs, r.raw.readMedianMs));
+both('write 50 x 20, repositories / their own statements raw (goal 1.5)', (r) =>
+  ratio(r.repo.writeMs, r.raw.writeMs),
+);
+both('read a page of 20, repositories / raw with its round trip, alternating (goal 1.2)', (r) =>
+  ratio(r.repo.readMedianMs, r.raw.readMedianMs),
+);
 for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searchMedianMs ?? {})) {
   both(`search "${term}", median ms`, (r) => r.repo.searchMedianMs[term].toFixed(1));
   both(`search "${term}", repositories / raw LIKE`, (r) =>
@@ -106,14 +110,19 @@ if (list)
   ]);
 if (start) {
   rows.push([
-    'cold start: first paint, app / blank page of the same server',
+    'cold start 4x: first paint, app / blank page of the same server (goal 2)',
     '-',
     ratio(start.appPaintMs, start.blankPaintMs),
   ]);
   rows.push([
-    'cold start: server link screen shown, ms after navigation',
+    'cold start 4x: server link screen drawn, ms after navigation (goal 2400)',
     '-',
     start.linkScreenMs.toFixed(0),
+  ]);
+  rows.push([
+    "cold start 4x, signed in: stored folder's first rows drawn, ms after navigation (goal 3000)",
+    '-',
+    start.firstRowsMs.toFixed(0),
   ]);
 }
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
