@@ -98,7 +98,7 @@ if (reading) {
 }
 if (editor)
   rows.push([
-    `overlay PNG ${editor.width}x${editor.height}, 50 strokes 5 texts 2 signatures / plain canvas`,
+    `overlay PNG ${editor.width}x${editor.height}, 50 strokes 5 texts 2 signatures / the same marks in plain 2D calls`,
     '-',
     ratio(editor.editorMedianMs, editor.plainMedianMs),
   ]);
