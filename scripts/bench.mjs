@@ -85,15 +85,18 @@ if (compose) {
   ]);
 }
 if (reading) {
+  // The body is drawn from the listed row when no request is on the way: then the time is the figure.
+  const against = (ms, requestsMs) =>
+    requestsMs > 0 ? ratio(ms, requestsMs) : `${ms.toFixed(0)} ms, no request on the way`;
   rows.push([
-    'reading: row tap -> body drawn / replies request',
+    'reading: row tap -> body drawn / the requests on that path',
     '-',
-    ratio(reading.openMedianMs, reading.repliesMedianMs),
+    against(reading.openMedianMs, reading.openRequestsMedianMs),
   ]);
   rows.push([
-    'reading: next tap -> body drawn / replies request',
+    'reading: next tap -> body drawn / the requests on that path',
     '-',
-    ratio(reading.nextMedianMs, reading.repliesMedianMs),
+    against(reading.nextMedianMs, reading.nextRequestsMedianMs),
   ]);
 }
 if (editor)
