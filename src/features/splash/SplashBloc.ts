@@ -3,11 +3,10 @@ import { presetBaseUrl as buildPresetBaseUrl } from '../../core/buildSettings';
 import { flags } from '../../navigation/flags';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
-import { type DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';
+import type { DeviceAuth } from '../../platform/DeviceAuth';
 import { DARK_BARS, LIGHT_BARS, type SystemBars } from '../../platform/SystemBars';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { LockGate } from '../biometric_auth/LockGate';
-import { askLockPrompt } from '../biometric_auth/lockPrompt';
 import { loadProfileSafely, type SessionHooks, sessionHooks } from '../login/sessionHooks';
 import { AuthSplashEvent, FinishSplashEvent, type SplashEvent } from './SplashEvent';
 import { InitSplashState, LoadingAuthSplashState, type SplashState } from './SplashState';
@@ -131,6 +130,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private async onAuth(emit: Emitter<SplashState>): Promise<void> {
     const session = readSession(this.storage);
     if (session.lockOn) {
+      // The prompt's code loads with the start lock screen that asks for it, not with the splash.
+      const [{ askLockPrompt }, { DeviceAuthError, NOT_ENROLLED }] = await Promise.all([
+        import('../biometric_auth/lockPrompt'),
+        import('../../platform/DeviceAuth'),
+      ]);
       let passed: boolean;
       try {
         passed = await askLockPrompt(this.storage, this.deviceAuth);
