@@ -56,6 +56,8 @@ export function SplashPage(): ReactNode {
       sessionHooks.completeSingleSignOn?.(returned);
       return;
     }
+    // The profile and the stored folder's list load while the logo shows; the end waits for them.
+    splash.preloadSession(sessionHooks);
     const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), splashRemainingMs());
     return () => clearTimeout(timer);
   }, [splash, services, dark]);
