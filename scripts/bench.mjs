@@ -66,6 +66,14 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
     const t = r.searchPageMs?.[term];
     return t ? `${t.firstMs.toFixed(0)} / ${t.medianMs.toFixed(1)}` : '-';
   });
+  both(`search page offline "${term}", first / then (target 2)`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? ratio(t.firstMs, t.medianMs) : '-';
+  });
+  both(`search page offline "${term}", page / its repository call (target 1.5 with 10 hits)`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? ratio(t.medianMs, t.repositoryMs) : '-';
+  });
   both(`search "${term}", SQLite's default page cache / the app's`, (r) =>
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
