@@ -83,6 +83,11 @@ for (const [term, t] of Object.entries(online ?? {}))
 if (compose) {
   rows.push(['reply opened: tap to quoted body, median ms', '-', compose.openMedianMs.toFixed(0)]);
   rows.push([
+    'reply opened / its fair bare cost: page push + serial requests (target 1.3)',
+    '-',
+    ratio(compose.openMedianMs, compose.pushMedianMs + compose.serialRequestsMedianMs),
+  ]);
+  rows.push([
     'reply opened / the reply-draft request alone',
     '-',
     ratio(compose.openMedianMs, compose.requestMedianMs),
