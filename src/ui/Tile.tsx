@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { chevronForward, folder } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Color } from '../theme/Color';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { closeCircle, document as pdfIcon, documentText, grid, image } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBloc, useProvided } from '../../core/BlocProvider';

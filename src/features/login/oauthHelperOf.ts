@@ -1,5 +1,5 @@
 import type { Injector } from '../../core/Injector';
-import { AuthBrowser } from '../../platform/AuthBrowser';
+import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { CredentialStore } from '../../platform/CredentialStore';
 import type { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
 
@@ -20,7 +20,7 @@ export function oauthHelperOf(injector: Injector): Promise<OAuthHelper> {
     const made = import('../../data/api/oauth/OAuthHelper').then(
       ({ OAuthHelper }) =>
         new OAuthHelper({
-          browser: injector.get(AuthBrowser),
+          browser: injector.isRegistered(AuthBrowser) ? injector.get(AuthBrowser) : createAuthBrowser(),
           tokens: injector.get(CredentialStore),
           clientSecret: clientSecret(),
           webRedirectUri: () => `${window.location.origin}/splash`,

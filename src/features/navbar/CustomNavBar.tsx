@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';

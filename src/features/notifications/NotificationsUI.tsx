@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { camera, chevronBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';

@@ -18,6 +18,8 @@ export interface SplashDeps {
   gate?: LockGate;
   systemBars?: SystemBars;
   presetBaseUrl?: string;
+  /** Loads the stored folder into the app-wide list when the event's hooks bring no loader. */
+  loadInboxList?: () => void;
 }
 
 /** What the stored session says, read so that a value that cannot be read counts as absent. */
@@ -91,7 +93,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       if (session.hasFolder) {
         // Sent before the lock decision, so the list also loads behind the lock screen.
         try {
-          hooks.loadInboxList?.();
+          (hooks.loadInboxList ?? this.deps.loadInboxList)?.();
         } catch (error) {
           console.error('Inbox list load failed:', logText(error));
         }

@@ -6,10 +6,8 @@ import { usePalette } from '../../theme/usePalette';
 import { assetUrl } from '../../ui/assetUrl';
 import { dismissBootSplash } from '../../ui/bootSplash';
 import { useServices } from '../../ui/ServicesProvider';
-import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
-import { LoginConfigBloc } from '../login/LoginConfigBloc';
 import { sessionHooks } from '../login/sessionHooks';
-import { hasPendingRedirect } from '../../data/api/oauth/IdpSettings';
+import { hasPendingRedirect } from '../../data/api/oauth/pendingSignIn';
 import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
 
@@ -36,7 +34,6 @@ function pendingSingleSignOn(): string | undefined {
 /** The edition's logo for two seconds, then the first routing. */
 export function SplashPage(): ReactNode {
   const splash = useBloc(SplashBloc);
-  const loginConfig = useBloc(LoginConfigBloc);
   const services = useServices();
   const palette = usePalette();
   const dark = platformIsDark();
@@ -56,12 +53,12 @@ export function SplashPage(): ReactNode {
     if (returned) {
       // The answer's code and state must not stay in the address bar or the history.
       window.history.replaceState(null, '', '/splash');
-      loginConfig.add(new CompleteSingleSignOn(returned));
+      sessionHooks.completeSingleSignOn?.(returned);
       return;
     }
     const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), splashRemainingMs());
     return () => clearTimeout(timer);
-  }, [splash, loginConfig, services, dark]);
+  }, [splash, services, dark]);
 
   return (
     <IonPage data-route="/splash">

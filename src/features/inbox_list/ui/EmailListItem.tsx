@@ -1,12 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import { assetUrl } from '../../../ui/assetUrl';
 import { formatDate } from '../../../utils/formatDate';
-import { MarkIcon } from './InboxIcons';
+import { LightIcon, MarkIcon } from './InboxIcons';
 import { previewText, type RowMark } from './rowMarks';
 import './inboxList.css';
 
@@ -26,37 +24,34 @@ export interface EmailListItemProps {
  */
 export function EmailListItem(props: EmailListItemProps): ReactNode {
   const { mail } = props;
-  const palette = usePalette();
   const s = useS();
   const secret = mail.isSecret === true;
   return (
     <>
       <div className="kv-row__marks">
         {props.marks.map((m) => (
-          <MarkIcon key={m} mark={m} unreadColor={palette.badgeBlue} />
+          <MarkIcon key={m} mark={m} />
         ))}
       </div>
       <div className="kv-row__text">
         <div className="kv-row__line">
-          <span dir="auto" className="kv-row__sender" style={{ color: palette.listItemText }}>
+          <span dir="auto" className="kv-row__sender">
             {mail.fromName ?? ''}
           </span>
-          <span dir="auto" className="kv-row__number" style={{ color: palette.listItemText }}>
+          <span dir="auto" className="kv-row__number">
             {props.number ?? mail.code ?? ''}
           </span>
-          <IonIcon icon={chevronForward} className="kv-row__chevron" aria-hidden="true" />
+          <LightIcon icon={chevronForward} className="kv-row__chevron" />
         </div>
         <div className="kv-row__line">
           {props.title !== undefined ? (
-            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
+            <span dir="auto" className="kv-row__subject">
               {props.title}
             </span>
           ) : secret ? (
-            <span className="kv-row__subject" style={{ color: palette.dangerRed }}>
-              {s.secret_email}
-            </span>
+            <span className="kv-row__subject kv-row__subject--secret">{s.secret_email}</span>
           ) : (
-            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
+            <span dir="auto" className="kv-row__subject">
               {mail.title ?? ''}
             </span>
           )}
@@ -64,7 +59,6 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
             className="kv-row__flag"
             src={assetUrl('assets/icons/star-yellow.svg')}
             alt=""
-            style={{ visibility: mail.isFavorite === true ? 'visible' : 'hidden' }}
             data-shown={mail.isFavorite === true}
             data-flag="favorite"
           />
@@ -72,18 +66,15 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
             className="kv-row__flag"
             src={assetUrl('assets/icons/attachment.svg')}
             alt=""
-            style={{ visibility: mail.isAttachment === true ? 'visible' : 'hidden' }}
             data-shown={mail.isAttachment === true}
             data-flag="attachment"
           />
         </div>
         <div className="kv-row__line kv-row__line--top">
-          <span dir="auto" className="kv-row__preview" style={{ color: palette.dateText }}>
+          <span dir="auto" className="kv-row__preview">
             {secret ? '' : previewText(mail.content)}
           </span>
-          <span className="kv-row__date" style={{ color: palette.dateText }}>
-            {formatDate(mail.date ?? '')}
-          </span>
+          <span className="kv-row__date">{formatDate(mail.date ?? '')}</span>
         </div>
       </div>
     </>

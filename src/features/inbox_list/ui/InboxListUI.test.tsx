@@ -14,7 +14,7 @@ import { StartSelectionEvent } from '../../selection/SelectionEvent';
 import { InboxListActionEvent, type InboxListEvent, InboxListEventLoadItems } from '../InboxListEvent';
 import { type Flags, sheetsRig } from '../sheets/testing/sheetsRig';
 import { envelopeOf, folder, INBOX_FOLDER, mail, networkError } from '../testing/mailTestKit';
-import { InboxListView } from './InboxListUI';
+import { InboxListBinding } from './InboxListUI';
 import type { InboxLocalRepository } from '../../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
 import type { ReplyLocalRepository } from '../../../data/repositories/reply/local/ReplyLocalRepository';
@@ -96,7 +96,7 @@ async function screenOf(
         ...(await fastReplyHolders(r.store)),
       ]}
     >
-      <InboxListView />
+      <InboxListBinding />
       <DialogHost />
     </BlocProvider>,
   );
@@ -277,6 +277,7 @@ describe('secret rows', () => {
     const s = await screenOf([secret('s')]);
     const row = s.row('Secret email');
     expect(row.textContent).not.toContain('hidden');
+    await act(async () => fireEvent.pointerOver(row));
     expect(s.view.container.querySelector('ion-item-sliding')).toBeNull();
     await act(async () => {
       fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
@@ -289,6 +290,9 @@ describe('secret rows', () => {
 describe('the swipe panes', () => {
   async function swipeable(flags: Flags, mails = [mail('a')]) {
     const s = await screenOf(mails, { flags });
+    // The rows are plain until a pointer comes over one: its panes attach then.
+    for (const row of s.view.container.querySelectorAll('.kv-row'))
+      await act(async () => fireEvent.pointerOver(row));
     const option = (label: string) => {
       const el = s.view.container.querySelector(`ion-item-option[aria-label="${label}"]`);
       if (!(el instanceof HTMLElement)) throw new Error(`no ${label} option`);
@@ -300,6 +304,19 @@ describe('the swipe panes', () => {
     };
     return { ...s, option, press };
   }
+
+  it.each<[string, (row: HTMLElement) => void]>([
+    ['a pointer comes over it', (row) => fireEvent.pointerOver(row)],
+    ['it takes the focus', (row) => fireEvent.focus(row)],
+    ['a touch on it ends', (row) => fireEvent.touchEnd(row)],
+  ])('a row is drawn without panes; they attach when %s', async (_n, wake) => {
+    const s = await screenOf([mail('a'), mail('b')]);
+    const slidings = () => s.view.container.querySelectorAll('ion-item-sliding').length;
+    expect(slidings()).toBe(0);
+    await act(async () => wake(s.row('subject b')));
+    expect(slidings()).toBe(1);
+    expect(s.row('subject b').closest('ion-item-sliding')).not.toBeNull();
+  });
 
   it('archive with permission archives the row on the server', async () => {
     const s = await swipeable(ALLOWED);
@@ -344,6 +361,7 @@ describe('the swipe panes', () => {
       await act(async () => s.selection.add(new StartSelectionEvent()));
       await s.settle();
     }
+    await act(async () => fireEvent.pointerOver(s.row('subject a')));
     expect(s.view.container.querySelector('ion-item-sliding')).toBeNull();
   });
 });

@@ -1,4 +1,12 @@
-import { type KeyboardEvent, memo, type ReactNode } from 'react';
+import {
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
 import { useS } from '../../../l10n/useS';
@@ -21,7 +29,8 @@ export interface InboxRowProps {
   selected: boolean;
   canReply: boolean;
   canArchive: boolean;
-  dark: boolean;
+  /** Unused: the dark rows' divider is drawn by the stylesheet. */
+  dark?: boolean;
   precedenceLevels?: readonly Level[];
   priorityLevels?: readonly Level[];
   actions: RowActions;
@@ -30,6 +39,41 @@ export interface InboxRowProps {
   number?: ReactNode;
   title?: ReactNode;
   className?: string;
+}
+
+/**
+ * Where a row's swipe panes come from. Without one (the search) every row has its panes from the
+ * start; the folder list gives one, and its rows are plain until the panes are wanted.
+ */
+export interface PaneArming {
+  /** Asks for `arm` once the list has been still a moment; answers a cancel. */
+  whenStill(arm: () => void): () => void;
+}
+
+export const PaneArmingContext = createContext<PaneArming | undefined>(undefined);
+
+/**
+ * Whether the row's panes are attached: at once without arming; else when a mouse comes over the
+ * row, when it takes the keyboard's focus, when a touch on it ends (a touch's own target is never
+ * replaced under it), or once the list has been still.
+ */
+function usePanes(noPanes: boolean): { attached: boolean; wants: Partial<Record<string, () => void>> } {
+  const arming = useContext(PaneArmingContext);
+  const [attached, setAttached] = useState(arming === undefined);
+  useEffect(() => {
+    if (attached || noPanes || !arming) return;
+    return arming.whenStill(() => setAttached(true));
+  }, [attached, noPanes, arming]);
+  if (attached || noPanes) return { attached, wants: {} };
+  const attach = () => setAttached(true);
+  return {
+    attached,
+    wants: {
+      onPointerOver: attach,
+      onFocus: attach,
+      onTouchEnd: attach,
+    },
+  };
 }
 
 /** The fields a row draws, for `version`. */
@@ -68,6 +112,7 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   const stamp = mail.folderStatus;
   const noPanes = (stamp !== undefined && stamp !== 0) || secret || selecting;
   const marks = props.marks ?? rowMarks(mail, props.precedenceLevels, props.priorityLevels);
+  const panes = usePanes(noPanes);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') actions.tap(mail);
   };
@@ -75,17 +120,16 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   const content = (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a checkbox, so it cannot be a button itself
     <div
-      className={props.className ? `kv-row ${props.className}` : 'kv-row'}
+      className={['kv-row', selecting && selected ? 'kv-row--selected' : '', props.className ?? '']
+        .filter((c) => c !== '')
+        .join(' ')}
       role="button"
       tabIndex={0}
       data-id={mail.id ?? '0'}
-      style={{
-        background: selecting && selected ? '#E8E8E87F' : undefined,
-        borderBottom: props.dark ? '0.3px solid #ffffff' : undefined,
-      }}
       onClick={() => actions.tap(mail)}
       onKeyDown={onKey}
       {...longPress}
+      {...panes.wants}
     >
       {selecting && (
         <input
@@ -106,7 +150,7 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   return (
     <SwipePanes
       mail={mail}
-      noPanes={noPanes}
+      noPanes={noPanes || !panes.attached}
       canReply={props.canReply}
       canArchive={props.canArchive}
       actions={actions}
