@@ -79,6 +79,17 @@ async function openProfile({ page }: Ctx): Promise<Locator> {
   return shown(page, '/profile');
 }
 
+/** The search over the folder, with the hints of a typed text listed. */
+async function openSearchHints({ page }: Ctx): Promise<Locator> {
+  const inbox = shown(page, '/inbox');
+  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
+  await inbox.getByRole('searchbox').first().click();
+  const search = inbox.locator('.search-page');
+  await search.getByRole('searchbox').fill('e');
+  await expect(search.getByRole('listitem').first()).toBeVisible();
+  return search;
+}
+
 interface Screen {
   name: string;
   before?: (ctx: Ctx) => Promise<void>;
@@ -133,6 +144,7 @@ const SCREENS: Screen[] = [
       return sheet;
     },
   },
+  { name: 'search with hints', before: inFolder, reach: openSearchHints },
 ];
 
 const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [

@@ -492,7 +492,10 @@ export interface BenchReport {
   readonly repo: RepoTimings & { readonly readMedianMs: number };
   readonly raw: RawTimings;
   /** Chromium only: the search page, typed text to its first cached results drawn. */
-  readonly searchPageMs?: Record<string, { readonly firstMs: number; readonly medianMs: number }>;
+  readonly searchPageMs?: Record<
+    string,
+    { readonly firstMs: number; readonly medianMs: number; readonly repositoryMs: number }
+  >;
 }
 
 const ms = (v: number) => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
@@ -517,7 +520,7 @@ export function formatReport(r: BenchReport): string {
     const page = r.searchPageMs?.[term];
     if (page === undefined) continue;
     lines.push(
-      `search page offline for "${term}" (typed text to first results drawn): first after activation ${ms(page.firstMs)}, then median of ${r.repo.searchRuns - 1} ${ms(page.medianMs)}; the repository call alone ${ms(r.repo.searchMedianMs[term] ?? 0)}`,
+      `search page offline for "${term}" (typed text to first results drawn): first after activation ${ms(page.firstMs)}, then median of ${r.repo.searchRuns - 1} ${ms(page.medianMs)}, ratio ${ratio(page.firstMs, page.medianMs)} (target <= 2); the repository call alone, between the page's runs ${ms(page.repositoryMs)}, page / call ${ratio(page.medianMs, page.repositoryMs)} (target <= 1.5 with 10 hits)`,
     );
   }
   return lines.join('\n');

@@ -70,6 +70,14 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
     const t = r.searchPageMs?.[term];
     return t ? `${t.firstMs.toFixed(0)} / ${t.medianMs.toFixed(1)}` : '-';
   });
+  both(`search page offline "${term}", first / then (target 2)`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? ratio(t.firstMs, t.medianMs) : '-';
+  });
+  both(`search page offline "${term}", page / its repository call (target 1.5 with 10 hits)`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? ratio(t.medianMs, t.repositoryMs) : '-';
+  });
   both(`search "${term}", SQLite's default page cache / the app's`, (r) =>
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
   );
@@ -78,6 +86,11 @@ for (const [term, t] of Object.entries(online ?? {}))
   rows.push([`search page online "${term}", page / repository call`, '-', ratio(t.pageMs, t.repositoryMs)]);
 if (compose) {
   rows.push(['reply opened: tap to quoted body, median ms', '-', compose.openMedianMs.toFixed(0)]);
+  rows.push([
+    'reply opened / its fair bare cost: page push + serial requests (target 1.3)',
+    '-',
+    ratio(compose.openMedianMs, compose.pushMedianMs + compose.serialRequestsMedianMs),
+  ]);
   rows.push([
     'reply opened / the reply-draft request alone',
     '-',

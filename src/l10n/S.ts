@@ -763,4 +763,10 @@ export class S {
   get a11y_message_body(): string {
     return MessageCatalogue.lookup('a11y_message_body');
   }
+  get a11y_row_attachment(): string {
+    return MessageCatalogue.lookup('a11y_row_attachment');
+  }
+  get a11y_row_favorite(): string {
+    return MessageCatalogue.lookup('a11y_row_favorite');
+  }
 }

@@ -246,4 +246,6 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   a11y_more_papers: 'أوراق أكثر',
   a11y_paper_count: 'عدد الأوراق',
   a11y_message_body: 'نص الرسالة',
+  a11y_row_attachment: 'بها مرفقات',
+  a11y_row_favorite: 'مفضلة',
 };

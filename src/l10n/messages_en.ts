@@ -245,6 +245,8 @@ export const messagesEn = {
   a11y_more_papers: 'More papers',
   a11y_paper_count: 'Number of papers',
   a11y_message_body: 'Message body',
+  a11y_row_attachment: 'Has attachments',
+  a11y_row_favorite: 'Favorite',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
