@@ -118,12 +118,31 @@ if (editor)
     '-',
     ratio(editor.editorMedianMs, editor.plainMedianMs),
   ]);
-if (list)
-  rows.push([
-    `list: page 25 / page 1, answer -> rows drawn (${list.lastMedianMs.toFixed(0)} / ${list.firstMedianMs.toFixed(0)} ms)`,
-    '-',
-    ratio(list.lastMedianMs, list.firstMedianMs),
-  ]);
+if (list) {
+  const pct = (x) => `${(x * 100).toFixed(1)}%`;
+  rows.push(
+    [
+      `list: append of page ${list.appends + 1} / warm append (${list.lastAppendMs.toFixed(0)} / ${list.warmAppendMs.toFixed(0)} ms)`,
+      '-',
+      list.appendRatio.toFixed(2),
+    ],
+    [
+      `list: cache write of page 60 / page 5 (${list.lateWriteMs.toFixed(0)} / ${list.earlyWriteMs.toFixed(0)} ms)`,
+      '-',
+      list.writeRatio.toFixed(2),
+    ],
+    [
+      `list: DOM nodes / JS heap MB after ${list.appends} appends`,
+      '-',
+      `${list.nodes} / ${list.heapMb.toFixed(1)}`,
+    ],
+    [
+      'list: fling dropped frames 1x, 4x (plain list 1x, 4x)',
+      '-',
+      `${pct(list.flingApp1x)}, ${pct(list.flingApp4x)} (${pct(list.flingPlain1x)}, ${pct(list.flingPlain4x)})`,
+    ],
+  );
+}
 if (start) {
   rows.push([
     'cold start 4x: first paint, app / blank page of the same server (goal 2)',

@@ -248,4 +248,11 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   a11y_message_body: 'نص الرسالة',
   a11y_row_attachment: 'بها مرفقات',
   a11y_row_favorite: 'مفضلة',
+  a11y_row_unread: 'غير مقروءة',
+  a11y_row_priority: 'الأولوية',
+  a11y_row_precedence: 'الأسبقية',
+  a11y_row_more: 'إجراءات أخرى',
+  a11y_row_preview: 'معاينة',
+  a11y_end_selection: 'إنهاء التحديد',
+  a11y_subfolders: 'المجلدات الفرعية في',
 };

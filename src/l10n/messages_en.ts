@@ -247,6 +247,13 @@ export const messagesEn = {
   a11y_message_body: 'Message body',
   a11y_row_attachment: 'Has attachments',
   a11y_row_favorite: 'Favorite',
+  a11y_row_unread: 'Unread',
+  a11y_row_priority: 'Priority',
+  a11y_row_precedence: 'Precedence',
+  a11y_row_more: 'More actions',
+  a11y_row_preview: 'Preview',
+  a11y_end_selection: 'Leave selection',
+  a11y_subfolders: 'Subfolders of',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -102,7 +102,13 @@ export function CustomNavBar(props: CustomNavBarProps): ReactNode {
       <div className="kv-navbar__start">
         {!hideTitle && (
           <>
-            <button type="button" className="kv-navbar__back" onClick={onBack} data-testid="navbar-back">
+            <button
+              type="button"
+              className="kv-navbar__back"
+              onClick={onBack}
+              data-testid="navbar-back"
+              aria-label={selecting ? s.a11y_end_selection : undefined}
+            >
               <IonIcon icon={chevronBack} flipRtl className="kv-navbar__back-icon" aria-hidden="true" />
               <CustomTextWidget
                 text={selecting ? ' ' : s.mailbox}

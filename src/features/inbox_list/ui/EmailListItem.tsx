@@ -15,6 +15,13 @@ export interface EmailListItemProps {
   /** Shown in place of the reference number and the subject (the search marks its matches in them). */
   number?: ReactNode;
   title?: ReactNode;
+  /** Said after the date by a screen reader, unseen: the marks in words. */
+  spoken?: readonly string[];
+}
+
+/** Text for screen readers only: the pauses and the marks' words of the row's name. */
+function Unseen(props: { text: string }): ReactNode {
+  return <span className="kv-unseen">{props.text}</span>;
 }
 
 /**
@@ -38,7 +45,9 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
           <span dir="auto" className="kv-row__sender">
             {mail.fromName ?? ''}
           </span>
-          <span dir="auto" className="kv-row__number">
+          <Unseen text="," />
+          {/* Shown, not said: the row's name is sender, subject, date and marks. */}
+          <span dir="auto" className="kv-row__number" aria-hidden="true">
             {props.number ?? mail.code ?? ''}
           </span>
           <LightIcon icon={chevronForward} className="kv-row__chevron" />
@@ -55,6 +64,7 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
               {mail.title ?? ''}
             </span>
           )}
+          <Unseen text="," />
           <img
             className="kv-row__flag"
             src={assetUrl('assets/icons/star-yellow.svg')}
@@ -71,10 +81,13 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
           />
         </div>
         <div className="kv-row__line kv-row__line--top">
-          <span dir="auto" className="kv-row__preview">
+          <span dir="auto" className="kv-row__preview" aria-hidden="true">
             {secret ? '' : previewText(mail.content)}
           </span>
           <span className="kv-row__date">{formatDate(mail.date ?? '')}</span>
+          {props.spoken !== undefined && props.spoken.length > 0 && (
+            <Unseen text={`, ${props.spoken.join(', ')}`} />
+          )}
         </div>
       </div>
     </>

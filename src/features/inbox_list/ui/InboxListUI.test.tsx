@@ -250,12 +250,16 @@ describe('opening a row', () => {
     expect(s.selection.selectedIds).toEqual(['a']);
     expect(screen.getByTestId('selected-count').textContent).toBe('1');
     await act(async () => fireEvent.click(s.row('Secret email')));
-    const box = s.row('Secret email').querySelector('input[type="checkbox"]');
-    if (!(box instanceof HTMLInputElement)) throw new Error('no selection box');
+    // In selection mode each row is one checkbox, with nothing interactive inside it.
+    const box = screen.getByRole('checkbox', { name: /^sender s ?, Secret email ?, / });
+    expect(box.querySelector('input, button, [role="checkbox"]')).toBeNull();
     await act(async () => fireEvent.click(box));
     await s.settle();
     expect(s.selection.selectedIds).toEqual(['a']);
-    expect(box.checked).toBe(false);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    expect(
+      screen.getByRole('checkbox', { name: /^sender a ?, subject a ?, / }).getAttribute('aria-checked'),
+    ).toBe('true');
     expect(push).not.toHaveBeenCalled();
     expect(s.sent).toEqual([]);
   });
@@ -435,5 +439,56 @@ describe('the long press', () => {
     expect(dialog.textContent).toContain('REF-a');
     await act(async () => fireEvent.click(screen.getByTestId('dialog-barrier')));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the rows for a screen reader and a keyboard', () => {
+  it('are list items whose content is the row, named by sender, subject, date and marks', async () => {
+    const s = await screenOf([
+      mail('a', { IsRead: false, IsFavourite: true, IsAttachment: true }),
+      mail('b', { IsRead: true }),
+    ]);
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((i) => i.parentElement?.getAttribute('role'))).toEqual(['list', 'list']);
+    // Said: sender, subject, date, then the marks; not the reference number or the body's preview.
+    // (The test's name computation puts a space before the pauses that the browser's does not.)
+    const first = screen.getByRole('button', {
+      name: /^sender a ?, subject a ?, [^,]+ ?, Unread, Has attachments, Favorite$/,
+    });
+    expect(items[0]?.contains(first)).toBe(true);
+    expect(screen.getByRole('button', { name: /^sender b ?, subject b ?, [^,]+$/ })).toBe(s.row('subject b'));
+  });
+
+  it('a row focused from the keyboard offers the swipe and long-press actions', async () => {
+    const s = await screenOf([mail('a')]);
+    const row = s.row('subject a');
+    vi.spyOn(row, 'matches').mockImplementation((selector) => selector === ':focus-visible');
+    await act(async () => {
+      row.focus();
+      fireEvent.focus(row);
+    });
+    const keys = screen.getByRole('group', { name: /^sender a, subject a, / });
+    expect([...keys.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Reply',
+      'Archive',
+      'Mark as read',
+      'More actions',
+      'Preview',
+    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Archive' })));
+    await s.settle();
+    expect(s.sent.find((e) => e instanceof InboxArchiveEvent)).toMatchObject({ ids: ['a'] });
+  });
+
+  it('a row focused by a tap shows no action keys', async () => {
+    const s = await screenOf([mail('a')]);
+    await act(async () => fireEvent.focus(s.row('subject a')));
+    expect(screen.queryByRole('group')).toBeNull();
+  });
+
+  it('the context-menu key on a row opens its preview card', async () => {
+    const s = await screenOf([mail('a', { Subject: 'Budget' })]);
+    await act(async () => fireEvent.keyDown(s.row('Budget'), { key: 'ContextMenu' }));
+    expect(screen.getByRole('dialog').textContent).toContain('Budget');
   });
 });
