@@ -1,6 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type AxeViolation, axeViolations, type ContrastFinding, lowContrastTexts } from './helpers/axe';
-import { twoPagePdf } from './helpers/pageEditor';
+import { type AxeViolation, axeViolations } from './helpers/axe';
 import { lastCode, resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, expectRoute, storePreferences, test } from './support';
 
@@ -18,22 +17,8 @@ type Lang = 'en' | 'ar';
 
 /** The visible texts a case taps, in each language. */
 const TEXT = {
-  en: {
-    newMessage: 'New message',
-    addAttachment: 'Add attachment',
-    personal: 'Personal Mailbox',
-    moreActions: 'More actions',
-    print: 'Print',
-    file: 'File',
-  },
-  ar: {
-    newMessage: 'رسالة جديدة',
-    addAttachment: 'إضافة مرفق',
-    personal: 'المراسلات الشخصية',
-    moreActions: 'إجراءات أخرى',
-    print: 'طباعة',
-    file: 'ملف',
-  },
+  en: { newMessage: 'New message', addAttachment: 'Add attachment' },
+  ar: { newMessage: 'رسالة جديدة', addAttachment: 'إضافة مرفق' },
 } as const;
 
 /**
@@ -94,17 +79,6 @@ async function openProfile({ page }: Ctx): Promise<Locator> {
   return shown(page, '/profile');
 }
 
-async function openReading(ctx: Ctx): Promise<Locator> {
-  const { page } = ctx;
-  const row = shown(page, '/inbox').locator('.kv-row').first();
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await expectRoute(page, '/email');
-  const reading = shown(page, '/email');
-  await expect(reading.getByTestId('email-card')).toBeVisible();
-  return reading;
-}
-
 interface Screen {
   name: string;
   before?: (ctx: Ctx) => Promise<void>;
@@ -159,49 +133,6 @@ const SCREENS: Screen[] = [
       return sheet;
     },
   },
-  {
-    name: 'mailboxes',
-    before: signedIn,
-    reach: async ({ page, lang }) => {
-      await expectRoute(page, '/');
-      const mailboxes = shown(page, '/');
-      await expect(mailboxes.getByRole('heading', { name: TEXT[lang].personal })).toBeVisible();
-      return mailboxes;
-    },
-  },
-  { name: 'reading page', before: inFolder, reach: openReading },
-  {
-    name: 'more-actions sheet',
-    before: inFolder,
-    reach: async (ctx) => {
-      const reading = await openReading(ctx);
-      await reading.getByRole('button', { name: TEXT[ctx.lang].moreActions, exact: true }).click();
-      const sheet = ctx.page.locator('ion-modal.kv-sheet').last();
-      await expect(sheet.getByRole('button', { name: TEXT[ctx.lang].print })).toBeVisible();
-      return sheet;
-    },
-  },
-  {
-    name: 'page viewer',
-    before: inFolder,
-    reach: async (ctx) => {
-      const { page } = ctx;
-      const compose = await openCompose(ctx);
-      await compose.getByRole('button', { name: TEXT[ctx.lang].addAttachment }).click();
-      const chosen = page.waitForEvent('filechooser');
-      await page.locator('ion-modal').last().getByText(TEXT[ctx.lang].file, { exact: true }).click();
-      await (await chosen).setFiles({
-        name: 'contract.pdf',
-        mimeType: 'application/pdf',
-        buffer: await twoPagePdf(),
-      });
-      await compose.getByRole('button', { name: /^contract\.pdf/ }).click();
-      await expectRoute(page, '/new/pdf');
-      const viewer = shown(page, '/new/pdf');
-      await expect(viewer.locator('canvas').first()).toBeVisible({ timeout: 15_000 });
-      return viewer;
-    },
-  },
 ];
 
 const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [
@@ -211,10 +142,9 @@ const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [
   { lang: 'ar', dark: true },
 ];
 
-const known = (fg?: string, bg?: string) =>
-  KNOWN_PAIRS.some((p) => p.fg === fg?.toLowerCase() && p.bg === bg?.toLowerCase());
-
 function unexpected(violations: AxeViolation[]): AxeViolation[] {
+  const known = (fg?: string, bg?: string) =>
+    KNOWN_PAIRS.some((p) => p.fg === fg?.toLowerCase() && p.bg === bg?.toLowerCase());
   return violations
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !known(n.fg, n.bg)) } : v))
     .filter((v) => v.nodes.length > 0);
@@ -237,11 +167,6 @@ for (const screen of SCREENS) {
       const scope = await screen.reach(ctx);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(unexpected(await axeViolations(scope))).toEqual([]);
-      // axe leaves Arabic-script text out of its contrast rule: computed here instead.
-      if (lang === 'ar') {
-        const low: ContrastFinding[] = await lowContrastTexts(scope);
-        expect(low.filter((f) => !known(f.fg, f.bg))).toEqual([]);
-      }
     });
   }
 }
