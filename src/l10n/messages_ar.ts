@@ -248,6 +248,6 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   a11y_message_body: 'نص الرسالة',
   app_name: 'كوفرا',
   a11y_page_of_pages: 'الصفحة {page} من {count}',
-  a11y_page_area: 'الصفحة',
+  a11y_page_area: 'عرض الصفحة',
   a11y_markup_area: 'الصفحة قيد التحرير',
 };

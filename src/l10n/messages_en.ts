@@ -247,7 +247,7 @@ export const messagesEn = {
   a11y_message_body: 'Message body',
   app_name: 'Kovra',
   a11y_page_of_pages: 'Page {page} of {count}',
-  a11y_page_area: 'Page',
+  a11y_page_area: 'Page view',
   a11y_markup_area: 'Page being marked up',
 } as const;
 
