@@ -255,4 +255,8 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   a11y_row_preview: 'معاينة',
   a11y_end_selection: 'إنهاء التحديد',
   a11y_subfolders: 'المجلدات الفرعية في',
+  app_name: 'كوفرا',
+  a11y_page_of_pages: 'الصفحة {page} من {count}',
+  a11y_page_area: 'عرض الصفحة',
+  a11y_markup_area: 'الصفحة قيد التحرير',
 };

@@ -254,6 +254,10 @@ export const messagesEn = {
   a11y_row_preview: 'Preview',
   a11y_end_selection: 'Leave selection',
   a11y_subfolders: 'Subfolders of',
+  app_name: 'Kovra',
+  a11y_page_of_pages: 'Page {page} of {count}',
+  a11y_page_area: 'Page view',
+  a11y_markup_area: 'Page being marked up',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

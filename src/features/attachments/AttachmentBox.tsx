@@ -117,7 +117,7 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
       >
         <span className="kv-attachment-tile__name">
           <FileNameText name={shown} size={14} weight={500} color={palette.textPrimary} />
-        </span>
+        </span>{' '}
         <CustomTextWidget text={size} size={12} weight={400} color={palette.textSecondary} maxLines={1} />
         <KindIcon extension={extensionFor(attachment.extension, fileName)} size={28} />
       </button>
