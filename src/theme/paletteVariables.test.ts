@@ -22,6 +22,11 @@ describe('palette custom properties', () => {
     expect(Object.keys(light).some((name) => name.includes('logo'))).toBe(false);
   });
 
+  it('projects the placeholder grey, muted in dark mode where the input colour is that of typed text', () => {
+    expect(paletteVariables(new AppThemes(false))['--kv-placeholder']).toBe('#6b6b6b');
+    expect(paletteVariables(new AppThemes(true))['--kv-placeholder']).toBe('#9e9e9e');
+  });
+
   it('replaces the previous brightness on the element', () => {
     const html = document.createElement('html');
     projectPalette(html, new AppThemes(false));

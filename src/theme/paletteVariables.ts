@@ -1,5 +1,6 @@
 import type { Color } from './Color';
 import type { EditionPalette } from './EditionPalette';
+import { placeholderColor } from './placeholderColor';
 
 const COLOUR = /^#[0-9a-f]{6}([0-9a-f]{2})?$/i;
 
@@ -28,6 +29,8 @@ export function paletteVariables(palette: EditionPalette): Record<string, string
   for (const [key, value] of Object.entries(palette)) {
     if (typeof value === 'string' && COLOUR.test(value)) vars[paletteVariableName(key)] = value;
   }
+  // Colours the palette derives rather than holds.
+  vars['--kv-placeholder'] = placeholderColor(palette);
   return vars;
 }
 
