@@ -4,7 +4,6 @@ import { type ReactNode, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { SignatureDto } from '../../data/models/attachments/SignatureDto';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
 import { paletteColor } from '../../theme/paletteVariables';
 import { CenteredMultiSelectTile } from '../../ui/CenteredMultiSelectTile';
 import { CenteredTile } from '../../ui/CenteredTile';
@@ -233,7 +232,7 @@ export function openManageSheet(closePicker: () => void, place: PlacePicture): P
     title: '',
     hasCloseButton: false,
     height: '90%',
-    barrierColor: MyTheme.getThemeColors().sheetBarrier,
+    barrierColor: paletteColor('sheetBarrier'),
     titleWidget: <ManageHeader closePicker={closePicker} place={place} />,
     children: <ManageBody />,
   });
@@ -255,7 +254,7 @@ function openDrawingSheet(finished: () => void, place: PlacePicture): Promise<vo
     title: '',
     hasCloseButton: false,
     height: '90%',
-    barrierColor: MyTheme.getThemeColors().sheetBarrier,
+    barrierColor: paletteColor('sheetBarrier'),
     // A stroke down the pad must draw, not close the sheet.
     swipeToClose: false,
     children: <DrawingContent finished={finished} place={place} />,
