@@ -790,4 +790,16 @@ export class S {
   get a11y_subfolders(): string {
     return MessageCatalogue.lookup('a11y_subfolders');
   }
+  get app_name(): string {
+    return MessageCatalogue.lookup('app_name');
+  }
+  get a11y_page_of_pages(): string {
+    return MessageCatalogue.lookup('a11y_page_of_pages');
+  }
+  get a11y_page_area(): string {
+    return MessageCatalogue.lookup('a11y_page_area');
+  }
+  get a11y_markup_area(): string {
+    return MessageCatalogue.lookup('a11y_markup_area');
+  }
 }

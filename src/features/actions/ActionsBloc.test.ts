@@ -4,7 +4,6 @@ import { ApiError } from '../../data/api/ApiError';
 import { MailActions } from '../../data/models/enums/MailActions';
 import type { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import type { Inbox } from '../../data/models/inbox/Inbox';
-import type { EditionPalette } from '../../theme/EditionPalette';
 import { type ToastEntry, ToastQueue } from '../../ui/ToastQueue';
 import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import {
@@ -73,7 +72,6 @@ async function setup(inbox: CurrentInbox = INBOX_FOLDER): Promise<Setup> {
           message,
           isUndoAction: options.isUndoAction ?? true,
           onUndo: options.onUndo,
-          palette: {} as EditionPalette,
           centered: false,
         });
       },

@@ -9,10 +9,7 @@ import { SearchHistory } from '../../data/models/inbox/SearchHistory';
 import { InboxSearch, InboxSearchObject } from '../../data/models/requests/InboxSearch';
 import { SearchHint } from '../../data/models/requests/SearchHint';
 import type { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
-import type {
-  CachedScopeRows,
-  InboxLocalRepository,
-} from '../../data/repositories/inbox/local/InboxLocalRepository';
+import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Connectivity } from '../../platform/Connectivity';
@@ -61,15 +58,14 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   /** The run whose next page is on its way: a further end of the list asks nothing more meanwhile. */
   private _pageRun?: Run;
   private _hintRun?: Run;
-  /** The scope's cached receivers and attachments, read once per activation: a large cache takes long to read. */
-  private _scopeRows?: Promise<Pick<CachedScopeRows, 'receivers' | 'attachments'>>;
 
+  // The attachment and receiver caches are read with the hits, through the inbox cache's one request.
   constructor(
-    private readonly _attachmentLocalRepository: AttachmentLocalRepository,
+    _attachmentLocalRepository: AttachmentLocalRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
     private readonly _inboxRepository: InboxRepository,
     private readonly _localStorageService: LocalStorageService,
-    private readonly _receiverLocalRepository: ReceiverLocalRepository,
+    _receiverLocalRepository: ReceiverLocalRepository,
     private readonly _services: SearchInboxServices,
   ) {
     super(new SearchInboxInitial());
@@ -123,7 +119,6 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
 
   async activateSearch(): Promise<void> {
     const check = SearchInboxCubit.checkOf(this.supersede());
-    this._scopeRows = undefined;
     const inbox = this.readCurrentInbox();
     this._currentInbox = inbox;
     // Nothing to search in: search stays off rather than showing a page that cannot answer.
@@ -145,8 +140,6 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
           await this.cachedHistory();
         }
       } else {
-        // Started now, so the first cached search does not wait for a large scope to be read.
-        this.scopeRows(inbox).catch(() => undefined);
         await this.cachedHistory();
       }
       check();
@@ -379,33 +372,9 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const seen = new Set<string | null>();
     const unique = rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
     if (unique.length === 0) return;
-    const { receivers, attachments } = await this.scopeRows(inbox);
-    const properties: CachedScopeRows['properties'][number][] = [];
-    for (const row of unique) {
-      if (row.id === null) continue;
-      const p = await this._inboxLocalRepository.getEmailPropertiesByEmailId(row.id);
-      if (p) properties.push(p);
-    }
+    const hits = await this._inboxLocalRepository.rebuildHits(folderScopeOf(inbox), unique);
     check();
-    this.append(
-      this._inboxLocalRepository.rebuildInboxes({ inboxes: unique, properties, receivers, attachments }),
-    );
-  }
-
-  private scopeRows(inbox: CurrentInbox): NonNullable<SearchInboxCubit['_scopeRows']> {
-    if (this._scopeRows) return this._scopeRows;
-    const scope = folderScopeOf(inbox);
-    const rows = (async () => {
-      const receivers = await this._receiverLocalRepository.getReceivers(scope);
-      const attachments = await this._attachmentLocalRepository.getAttachments(scope);
-      return { receivers, attachments };
-    })();
-    this._scopeRows = rows;
-    // A failed read is tried again at the next search.
-    rows.catch(() => {
-      if (this._scopeRows === rows) this._scopeRows = undefined;
-    });
-    return rows;
+    this.append(hits);
   }
 
   private setKind(kind: Kind): void {

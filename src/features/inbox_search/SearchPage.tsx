@@ -28,7 +28,6 @@ import { type ActionsContext, InboxReadEvent } from '../actions/ActionsEvent';
 import type { RowActions } from '../inbox_list/ui/InboxRow';
 import { paneActions } from '../inbox_list/ui/paneActions';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
-import { flags } from '../../navigation/flags';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { SearchInboxCubit } from './SearchInboxCubit';
@@ -239,7 +238,7 @@ function SearchBody(props: {
   if (state instanceof SearchInboxLoading) {
     return (
       <div className="search-loading">
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={s.loading} />
       </div>
     );
   }
@@ -345,7 +344,6 @@ function SearchBody(props: {
                 search={text}
                 canReply={props.canReply}
                 canArchive={props.canArchive}
-                dark={flags.isDarkModeActive}
                 actions={props.rowActions}
               />
             </li>
