@@ -769,4 +769,7 @@ export class S {
   get a11y_row_favorite(): string {
     return MessageCatalogue.lookup('a11y_row_favorite');
   }
+  get a11y_profile_picture(): string {
+    return MessageCatalogue.lookup('a11y_profile_picture');
+  }
 }

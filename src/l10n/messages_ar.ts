@@ -248,4 +248,5 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   a11y_message_body: 'نص الرسالة',
   a11y_row_attachment: 'بها مرفقات',
   a11y_row_favorite: 'مفضلة',
+  a11y_profile_picture: 'الصورة الشخصية',
 };

@@ -247,6 +247,7 @@ export const messagesEn = {
   a11y_message_body: 'Message body',
   a11y_row_attachment: 'Has attachments',
   a11y_row_favorite: 'Favorite',
+  a11y_profile_picture: 'Profile picture',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;
