@@ -68,16 +68,16 @@ test('the dark-mode switch recolours the profile page in place: light, dark and 
 
 // The mailboxes page still rebuilds its content under a new key on the first return after a change
 // of appearance, and the inbox list rebuilds its page the same way: the tagged element is replaced.
-// Expected to fail until both reset without a remount.
+// Each road is marked as failing until its page resets without a remount; then its mark goes.
 for (const road of [
-  { route: '/', prefs: {}, element: '.kv-mailbox__name' },
-  { route: '/inbox', prefs: { inboxInfo: PERSONAL_INBOX }, element: '.kv-row' },
+  { route: '/', prefs: {}, element: '.kv-mailbox__name', remounts: true },
+  { route: '/inbox', prefs: { inboxInfo: PERSONAL_INBOX }, element: '.kv-row', remounts: true },
 ]) {
   test(`back on ${road.route} from a brightness change, the page keeps its elements and takes the new colours`, async ({
     page,
     request,
   }) => {
-    test.fail();
+    test.fail(road.remounts, 'the page still rebuilds its content under a new key');
     await storeSession(page, await sessionToken(request), road.prefs);
     await page.goto('/');
     await expectRoute(page, road.route);
