@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type AxeViolation, axeViolations } from './helpers/axe';
+import { type AxeViolation, axeViolations, type ContrastFinding, lowContrastTexts } from './helpers/axe';
+import { twoPagePdf } from './helpers/pageEditor';
 import { lastCode, resetServer, SERVER, sessionToken, shown, storeSession } from './helpers/signIn';
 import { expect, expectRoute, storePreferences, test } from './support';
 
@@ -17,8 +18,22 @@ type Lang = 'en' | 'ar';
 
 /** The visible texts a case taps, in each language. */
 const TEXT = {
-  en: { newMessage: 'New message', addAttachment: 'Add attachment' },
-  ar: { newMessage: 'رسالة جديدة', addAttachment: 'إضافة مرفق' },
+  en: {
+    newMessage: 'New message',
+    addAttachment: 'Add attachment',
+    personal: 'Personal Mailbox',
+    moreActions: 'More actions',
+    print: 'Print',
+    file: 'File',
+  },
+  ar: {
+    newMessage: 'رسالة جديدة',
+    addAttachment: 'إضافة مرفق',
+    personal: 'المراسلات الشخصية',
+    moreActions: 'إجراءات أخرى',
+    print: 'طباعة',
+    file: 'ملف',
+  },
 } as const;
 
 /**
@@ -32,9 +47,14 @@ const KNOWN_PAIRS: ReadonlyArray<{ fg: string; bg: string; ratio: number }> = [
   { fg: '#3b7cf2', bg: '#f2f3f5', ratio: 3.53 },
   // The accent blue (0xFF4C86F9) of text buttons on white.
   { fg: '#4c86f9', bg: '#ffffff', ratio: 3.45 },
+  // The same accent on the light grey bars and sheets: no light fill reaches 4.5 with it (white gives 3.45).
+  { fg: '#4c86f9', bg: '#f2f3f5', ratio: 3.1 },
   // The warning red (0xFFE1432E) on white, and on the dark card of the dark palette.
   { fg: '#e1432e', bg: '#ffffff', ratio: 4.16 },
   { fg: '#e1432e', bg: '#232326', ratio: 3.76 },
+  // The list rows' date and preview grey (Colors.grey) and the badge blue of the bar's back, on white.
+  { fg: '#9e9e9e', bg: '#ffffff', ratio: 2.67 },
+  { fg: '#3b7cf2', bg: '#ffffff', ratio: 3.92 },
 ];
 
 interface Ctx {
@@ -77,6 +97,34 @@ async function openProfile({ page }: Ctx): Promise<Locator> {
   await expectRoute(page, '/profile');
   await expect(page.getByTestId('profile-page')).toBeVisible();
   return shown(page, '/profile');
+}
+
+/** The search over the folder, with the hints of a typed text listed. */
+async function openSearchHints({ page }: Ctx): Promise<Locator> {
+  const inbox = shown(page, '/inbox');
+  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
+  await inbox.getByRole('searchbox').first().click();
+  const search = inbox.locator('.search-page');
+  await search.getByRole('searchbox').fill('e');
+  await expect(search.getByRole('listitem').first()).toBeVisible();
+  return search;
+}
+
+/** The list page once its rows are drawn. */
+async function shownRows(inbox: Locator): Promise<Locator> {
+  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
+  return inbox;
+}
+
+async function openReading(ctx: Ctx): Promise<Locator> {
+  const { page } = ctx;
+  const row = shown(page, '/inbox').locator('.kv-row').first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expectRoute(page, '/email');
+  const reading = shown(page, '/email');
+  await expect(reading.getByTestId('email-card')).toBeVisible();
+  return reading;
 }
 
 interface Screen {
@@ -133,6 +181,51 @@ const SCREENS: Screen[] = [
       return sheet;
     },
   },
+  { name: 'search with hints', before: inFolder, reach: openSearchHints },
+  { name: 'inbox list', before: inFolder, reach: async ({ page }) => shownRows(shown(page, '/inbox')) },
+  {
+    name: 'mailboxes',
+    before: signedIn,
+    reach: async ({ page, lang }) => {
+      await expectRoute(page, '/');
+      const mailboxes = shown(page, '/');
+      await expect(mailboxes.getByRole('heading', { name: TEXT[lang].personal })).toBeVisible();
+      return mailboxes;
+    },
+  },
+  { name: 'reading page', before: inFolder, reach: openReading },
+  {
+    name: 'more-actions sheet',
+    before: inFolder,
+    reach: async (ctx) => {
+      const reading = await openReading(ctx);
+      await reading.getByRole('button', { name: TEXT[ctx.lang].moreActions, exact: true }).click();
+      const sheet = ctx.page.locator('ion-modal.kv-sheet').last();
+      await expect(sheet.getByRole('button', { name: TEXT[ctx.lang].print })).toBeVisible();
+      return sheet;
+    },
+  },
+  {
+    name: 'page viewer',
+    before: inFolder,
+    reach: async (ctx) => {
+      const { page } = ctx;
+      const compose = await openCompose(ctx);
+      await compose.getByRole('button', { name: TEXT[ctx.lang].addAttachment }).click();
+      const chosen = page.waitForEvent('filechooser');
+      await page.locator('ion-modal').last().getByText(TEXT[ctx.lang].file, { exact: true }).click();
+      await (await chosen).setFiles({
+        name: 'contract.pdf',
+        mimeType: 'application/pdf',
+        buffer: await twoPagePdf(),
+      });
+      await compose.getByRole('button', { name: /^contract\.pdf/ }).click();
+      await expectRoute(page, '/new/pdf');
+      const viewer = shown(page, '/new/pdf');
+      await expect(viewer.locator('canvas').first()).toBeVisible({ timeout: 15_000 });
+      return viewer;
+    },
+  },
 ];
 
 const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [
@@ -142,9 +235,10 @@ const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [
   { lang: 'ar', dark: true },
 ];
 
+const known = (fg?: string, bg?: string) =>
+  KNOWN_PAIRS.some((p) => p.fg === fg?.toLowerCase() && p.bg === bg?.toLowerCase());
+
 function unexpected(violations: AxeViolation[]): AxeViolation[] {
-  const known = (fg?: string, bg?: string) =>
-    KNOWN_PAIRS.some((p) => p.fg === fg?.toLowerCase() && p.bg === bg?.toLowerCase());
   return violations
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !known(n.fg, n.bg)) } : v))
     .filter((v) => v.nodes.length > 0);
@@ -167,6 +261,11 @@ for (const screen of SCREENS) {
       const scope = await screen.reach(ctx);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(unexpected(await axeViolations(scope))).toEqual([]);
+      // axe leaves Arabic-script text out of its contrast rule: computed here instead.
+      if (lang === 'ar') {
+        const low: ContrastFinding[] = await lowContrastTexts(scope);
+        expect(low.filter((f) => !known(f.fg, f.bg))).toEqual([]);
+      }
     });
   }
 }

@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { attachmentScreens } from '../features/attachments/attachmentScreens';
 import { LOCK_ROUTES } from '../features/biometric_auth/LockGate';
@@ -10,7 +10,10 @@ import { signInScreens } from '../features/login/signInScreens';
 import { mailBoxesScreens } from '../features/mail_boxes/mailBoxesScreens';
 import { pdfViewerScreens } from '../features/pdf_viewer/pdfViewerScreens';
 import { settingsScreens } from '../features/profile/settingsScreens';
+import { S } from '../l10n/S';
+import { useS } from '../l10n/useS';
 import { lazyPage } from '../navigation/lazyPage';
+import { enterPage, screenTitle } from '../navigation/pageEntry';
 import { RoutePage } from './RoutePage';
 import { ROUTES, type RouteSpec } from '../navigation/routeTable';
 
@@ -52,8 +55,28 @@ function routePattern(path: string): string {
   return FRESH_EACH_TIME.has(path) ? `${path}/*` : path;
 }
 
+/** Every page that comes on screen gets its document title and the focus (see `enterPage`). */
+function usePageEntry(pathname: string): void {
+  const s = useS();
+  useEffect(() => {
+    // The toolkit sends the page's lifecycle events to the page element only; caught on the way down,
+    // before the page's own handlers, so a page that focuses a control itself has the last word.
+    const onEnter = (e: Event): void => {
+      if (e.target instanceof HTMLElement && e.target.classList.contains('ion-page'))
+        enterPage(e.target, S.current);
+    };
+    document.addEventListener('ionViewDidEnter', onEnter, true);
+    return () => document.removeEventListener('ionViewDidEnter', onEnter, true);
+  }, []);
+  // A language change renames the shown screen too.
+  useEffect(() => {
+    document.title = screenTitle(pathname, s);
+  }, [pathname, s]);
+}
+
 export function AppRoutes(): ReactNode {
   const { pathname } = useLocation();
+  usePageEntry(pathname);
   // A swipe from the edge would draw the page behind a lock while the finger is held, and a
   // finished one would pop the lock: no swipe-back while a lock is shown.
   const onLock = LOCK_ROUTES.includes(pathname);

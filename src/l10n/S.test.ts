@@ -135,7 +135,7 @@ describe('Arabic texts', () => {
 
   it('speaks of the application where English names the product', () => {
     const named = allKeys.filter((k) => messagesEn[k].includes('Kovra'));
-    expect(named).toHaveLength(8);
+    expect(named).toHaveLength(9);
     for (const key of named) expect(messagesAr[key]).not.toContain('Kovra');
   });
 });

@@ -245,6 +245,19 @@ export const messagesEn = {
   a11y_more_papers: 'More papers',
   a11y_paper_count: 'Number of papers',
   a11y_message_body: 'Message body',
+  a11y_row_attachment: 'Has attachments',
+  a11y_row_favorite: 'Favorite',
+  a11y_row_unread: 'Unread',
+  a11y_row_priority: 'Priority',
+  a11y_row_precedence: 'Precedence',
+  a11y_row_more: 'More actions',
+  a11y_row_preview: 'Preview',
+  a11y_end_selection: 'Leave selection',
+  a11y_subfolders: 'Subfolders of',
+  app_name: 'Kovra',
+  a11y_page_of_pages: 'Page {page} of {count}',
+  a11y_page_area: 'Page view',
+  a11y_markup_area: 'Page being marked up',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

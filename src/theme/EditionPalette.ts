@@ -88,7 +88,7 @@ export abstract class EditionPalette extends appColors {
     this.successGreen = argb(0xff49a84c);
     this.listItemText = pick(black, white);
     this.textStrong = pick(black, white);
-    this.dateText = grey;
+    this.dateText = pick(greyText, grey);
     this.inputText = pick(greyText, white);
     this.sheetBackground = pick(lightGrey, black);
     this.sheetCloseIcon = grey;

@@ -116,6 +116,8 @@ describe('brightness', () => {
     ['primaryBlue', '#4c86f9', '#4c86f9'],
     ['dangerRed', '#e1432e', '#e1432e'],
     ['cardShadow', '#0000001f', '#0000001f'],
+    // Dates on the white card read at 4.5:1 (the lighter grey gives 2.67); on dark cards the grey does.
+    ['dateText', '#6b6b6b', '#9e9e9e'],
   ])('%s is %s in light mode and %s in dark mode', (name, light, dark) => {
     flags.isDarkModeActive = false;
     const lightPalette = MyTheme.getThemeColors() as unknown as Record<string, string>;

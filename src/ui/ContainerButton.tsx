@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import type { ReactNode } from 'react';
 import type { Color } from '../theme/Color';
 import './ui.css';

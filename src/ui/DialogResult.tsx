@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { checkmarkCircle, removeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { paletteColor } from '../theme/paletteVariables';

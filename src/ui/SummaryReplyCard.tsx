@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { arrowRedoOutline, arrowUndoOutline, returnUpBackOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { useS } from '../l10n/useS';

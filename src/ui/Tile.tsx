@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { chevronForward, folder } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Color } from '../theme/Color';
@@ -18,6 +19,8 @@ export interface TileProps {
   /** An ionicons icon; a folder when absent. */
   icon?: string;
   iconColor?: Color;
+  /** The chevron's accessible name; it opens the row's subfolders, so it also says it is closed. */
+  chevronLabel?: string;
 }
 
 /** One row of a bottom sheet. */
@@ -60,6 +63,8 @@ export function Tile(props: TileProps): ReactNode {
           type="button"
           className="kv-tile__chevron ion-activatable"
           data-testid="tile-chevron"
+          aria-label={props.chevronLabel}
+          aria-expanded={props.chevronLabel === undefined ? undefined : false}
           onClick={() => onTap(true)}
         >
           {/* Turned by the stylesheet in right-to-left languages. */}

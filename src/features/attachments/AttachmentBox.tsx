@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { closeCircle, document as pdfIcon, documentText, grid, image } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBloc, useProvided } from '../../core/BlocProvider';
@@ -114,7 +114,7 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
       >
         <span className="kv-attachment-tile__name">
           <FileNameText name={shown} size={14} weight={500} color={paletteColor('textPrimary')} />
-        </span>
+        </span>{' '}
         <CustomTextWidget
           text={size}
           size={12}

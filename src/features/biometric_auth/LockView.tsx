@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonButton } from '../../ui/ionic/elements';
 import { lockClosed } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';

@@ -1,10 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { archiveOutline, ellipsisHorizontal, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
 import { showDialog } from '../../ui/DialogHost';
 import { Toaster } from '../../ui/Toaster';
 import { ActionsBloc } from '../actions/ActionsBloc';
@@ -37,7 +36,6 @@ export interface CustomTabBarProps {
 export function CustomTabBar(props: CustomTabBarProps): ReactNode {
   const { email } = props;
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const permissions = useBloc(EmailActionsPermissionCubit);
   useCubitState(permissions);
   const actions = useBloc(ActionsBloc);
@@ -111,7 +109,7 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
     archive: s.archive,
   };
   return (
-    <nav className="kv-reading-bar" aria-label={s.more_actions} style={{ background: palette.tabBackground }}>
+    <nav className="kv-reading-bar" aria-label={s.more_actions}>
       {readingBarButtons(email, permissions).map((button) => (
         <button
           key={button.action}
@@ -120,7 +118,6 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
           aria-label={labels[button.action]}
           aria-disabled={!button.enabled}
           data-icon={ICONS[button.action].name}
-          style={{ color: button.enabled ? palette.linkText : palette.inactive }}
           onClick={() => tap(button.action)}
         >
           <IonIcon icon={ICONS[button.action].icon} aria-hidden="true" />

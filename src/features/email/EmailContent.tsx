@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack, chevronDown, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import type { Receiver } from '../../data/models/inbox/Receiver';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
 import { AttachmentBox } from '../attachments/AttachmentBox';
 import { assetUrl } from '../../ui/assetUrl';
 import { EmailToCubit, EmailToStateExpanded } from './EmailToCubit';
@@ -16,7 +15,6 @@ import { showReceiverDetails } from './receiverDetails';
 import { SanitizedBody } from './SanitizedBody';
 
 function Names(props: { list: readonly Receiver[]; separators: boolean }): ReactNode {
-  const palette = MyTheme.getThemeColors();
   const lookup = useBloc(ReceiverLookup);
   const names = props.separators
     ? receiverNames(props.list)
@@ -30,7 +28,6 @@ function Names(props: { list: readonly Receiver[]; separators: boolean }): React
           type="button"
           className="kv-email-name"
           dir="auto"
-          style={{ color: palette.primaryBlue }}
           onClick={() => void showReceiverDetails(receiver, lookup)}
         >
           {text}
@@ -43,13 +40,8 @@ function Names(props: { list: readonly Receiver[]; separators: boolean }): React
 /** The full from, to and cc lists with the Gregorian and Hijri dates; open while the cubit says so. */
 export function EmailToSection(props: { inbox: Inbox; expanded: boolean }): ReactNode {
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const { inbox } = props;
-  const label = (text: string) => (
-    <span className="kv-email-to__label" style={{ color: palette.textSecondary }}>
-      {text}
-    </span>
-  );
+  const label = (text: string) => <span className="kv-email-to__label">{text}</span>;
   // Revealed and hidden by the same 200 ms size transition; closed, it is out of the reading order.
   return (
     <div
@@ -58,7 +50,7 @@ export function EmailToSection(props: { inbox: Inbox; expanded: boolean }): Reac
       aria-hidden={!props.expanded}
     >
       <div className="kv-email-to-reveal__clip">
-        <div className="kv-email-to" style={{ background: palette.surface, borderColor: palette.divider }}>
+        <div className="kv-email-to">
           <div className="kv-email-to__row">
             {label(s.from)}
             <Names list={inbox.from ? [inbox.from] : []} separators={false} />
@@ -73,11 +65,11 @@ export function EmailToSection(props: { inbox: Inbox; expanded: boolean }): Reac
           </div>
           <div className="kv-email-to__row">
             {label(s.date)}
-            <span style={{ color: palette.textSecondary }}>{gregorianAndHijri(inbox.date)}</span>
+            <span className="kv-email-to__value">{gregorianAndHijri(inbox.date)}</span>
           </div>
           <div className="kv-email-to__row">
             {label('')}
-            <span style={{ color: palette.textSecondary }}>{timeJm(inbox.date)}</span>
+            <span className="kv-email-to__value">{timeJm(inbox.date)}</span>
           </div>
         </div>
       </div>
@@ -88,61 +80,50 @@ export function EmailToSection(props: { inbox: Inbox; expanded: boolean }): Reac
 /** The correspondence card: subject, marks, sender, receivers panel and body. */
 export function EmailContent(props: { inbox: Inbox; isRtl: boolean }): ReactNode {
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const emailTo = useBloc(EmailToCubit);
   const expanded = useCubitState(emailTo) instanceof EmailToStateExpanded;
   const { inbox } = props;
   const toggle = () => (expanded ? emailTo.collapse() : emailTo.expand());
   return (
-    <article
-      className="kv-email-card"
-      style={{ background: palette.cardBackground }}
-      data-testid="email-card"
-    >
+    <article className="kv-email-card" data-testid="email-card">
       <div className="kv-email-card__line">
-        <h2 className="kv-email-card__subject" dir="auto" style={{ color: palette.textPrimary }}>
+        {/* The subject is the reading page's title. */}
+        <h1 className="kv-email-card__subject" dir="auto">
           {inbox.title ?? ''}
-        </h2>
-        <span className="kv-email-card__time" style={{ color: palette.dateText }}>
-          {timeHm(inbox.date)}
-        </span>
+        </h1>
+        <span className="kv-email-card__time">{timeHm(inbox.date)}</span>
       </div>
       <div className="kv-email-card__line">
-        <span className="kv-email-card__code" dir="auto" style={{ color: palette.textPrimary }}>
+        <span className="kv-email-card__code" dir="auto">
           {inbox.code ?? ''}
         </span>
+        {/* The marks keep their places when off; shown, each says what it marks. */}
         <span className="kv-email-card__marks">
           <img
             src={assetUrl('assets/icons/star-yellow.svg')}
-            alt=""
-            style={{ visibility: inbox.isFavorite === true ? 'visible' : 'hidden' }}
+            alt={s.favorite}
+            className={inbox.isFavorite === true ? undefined : 'kv-email-card__mark--off'}
           />
           <img
             src={assetUrl('assets/icons/attachment.svg')}
-            alt=""
-            style={{ visibility: inbox.isAttachment === true ? 'visible' : 'hidden' }}
+            alt={s.attachment}
+            className={inbox.isAttachment === true ? undefined : 'kv-email-card__mark--off'}
           />
         </span>
       </div>
-      <div className="kv-email-card__line kv-email-card__people" style={{ color: palette.textPrimary }}>
+      <div className="kv-email-card__line kv-email-card__people">
         <span>
           {s.sent_from}
           <strong dir="auto">{inbox.fromName ?? ''}</strong>
         </span>
       </div>
-      <div className="kv-email-card__line kv-email-card__people" style={{ color: palette.textPrimary }}>
+      <div className="kv-email-card__line kv-email-card__people">
         <span>
           {s.to}
           <span dir="auto">{inbox.to?.[0]?.name ?? ''}</span>
         </span>
         {hasMoreReceivers(inbox) ? (
-          <button
-            type="button"
-            className="kv-email-card__more"
-            style={{ color: palette.primaryBlue }}
-            aria-expanded={expanded}
-            onClick={toggle}
-          >
+          <button type="button" className="kv-email-card__more" aria-expanded={expanded} onClick={toggle}>
             {s.more}
             <IonIcon
               aria-hidden="true"
@@ -152,8 +133,8 @@ export function EmailContent(props: { inbox: Inbox; isRtl: boolean }): ReactNode
         ) : null}
       </div>
       <EmailToSection inbox={inbox} expanded={expanded} />
-      <hr className="kv-email-card__divider" style={{ borderColor: palette.divider }} />
-      <SanitizedBody html={inbox.content} color={palette.textPrimary} />
+      <hr className="kv-email-card__divider" />
+      <SanitizedBody html={inbox.content} />
       {inbox.attachments && inbox.attachments.length > 0 ? (
         <div className="kv-attachment-row" aria-label={s.attachment}>
           {inbox.attachments.map((a, i) => (

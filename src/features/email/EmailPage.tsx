@@ -1,6 +1,7 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
@@ -9,7 +10,6 @@ import { ZERO_ID } from '../../data/models/requests/Compose';
 import { isRtlLocale } from '../../l10n/supportedLocales';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { MyTheme } from '../../theme/MyTheme';
 import { assetUrl } from '../../ui/assetUrl';
 import { SecretContent } from '../../ui/BlurredPage';
 import { IonSpinner } from '../../ui/ionic/elements';
@@ -149,7 +149,6 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
 export function EmailPageView(props: EmailPageViewProps): ReactNode {
   const { email, isRtl, replies } = props;
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const content = useRef<HTMLIonContentElement>(null);
 
   // Every opening starts at the top.
@@ -162,13 +161,8 @@ export function EmailPageView(props: EmailPageViewProps): ReactNode {
 
   return (
     <IonPage data-route="/email" data-email-index={props.index}>
-      <header className="kv-email-header" style={{ background: palette.headerBackground }}>
-        <button
-          type="button"
-          className="kv-email-header__back"
-          style={{ color: palette.primaryBlue }}
-          onClick={props.onBack}
-        >
+      <header className="kv-email-header">
+        <button type="button" className="kv-email-header__back" onClick={props.onBack}>
           <IonIcon aria-hidden="true" icon={isRtl ? chevronForward : chevronBack} />
           <span>{s.inbox}</span>
         </button>
@@ -182,13 +176,7 @@ export function EmailPageView(props: EmailPageViewProps): ReactNode {
           <NavButton label={s.next_email} icon={nextIcon} enabled={props.hasNext} onTap={props.onNext} />
         </div>
       </header>
-      <IonContent
-        ref={content}
-        className="kv-email-content"
-        style={{ '--background': palette.emailPageBackground } as CSSProperties}
-        scrollY
-        forceOverscroll
-      >
+      <IonContent ref={content} className="kv-email-content" scrollY forceOverscroll>
         {email ? (
           <SecretContent isSecret={email.isSecretData === true}>
             <div className="kv-email-layout">
@@ -201,7 +189,7 @@ export function EmailPageView(props: EmailPageViewProps): ReactNode {
                 </section>
               ) : props.loading ? (
                 <div className="kv-email-layout__spinner">
-                  <IonSpinner style={{ color: palette.primaryBlue }} />
+                  <IonSpinner aria-label={s.loading} />
                 </div>
               ) : null}
             </div>
@@ -215,9 +203,7 @@ export function EmailPageView(props: EmailPageViewProps): ReactNode {
             </button>
           </SecretContent>
         ) : (
-          <p className="kv-email-missing" style={{ color: palette.textSecondary }}>
-            {s.email_unavailable}
-          </p>
+          <p className="kv-email-missing">{s.email_unavailable}</p>
         )}
       </IonContent>
       {props.actionBar}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Reply } from '../../data/models/reply/Reply';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
 import { htmlToPlainText } from '../../ui/htmlToPlainText';
 import { formatDate } from '../../utils/formatDate';
 import { SmallAttachmentBox } from '../attachments/AttachmentBox';
@@ -9,29 +8,24 @@ import { SmallAttachmentBox } from '../attachments/AttachmentBox';
 /** One reply: sender, date, first receiver and the body as plain text from an inert parser. */
 export function EmailReply(props: { reply: Reply }): ReactNode {
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const { reply } = props;
   return (
-    <article
-      className="kv-reply-card"
-      style={{ background: palette.cardBackground }}
-      data-testid="reply-card"
-    >
-      <div className="kv-email-card__line" style={{ color: palette.textPrimary }}>
+    <article className="kv-reply-card" data-testid="reply-card">
+      <div className="kv-email-card__line">
         <span className="kv-reply-card__from">
           {s.from}
           <strong dir="auto">{reply.fromName ?? ''}</strong>
         </span>
-        <span style={{ color: palette.dateText }}>{reply.date ? formatDate(reply.date) : ''}</span>
+        <span className="kv-reply-card__date">{reply.date ? formatDate(reply.date) : ''}</span>
       </div>
-      <div className="kv-email-card__line" style={{ color: palette.textPrimary }}>
+      <div className="kv-email-card__line">
         <span>
           {s.to}
           <span dir="auto">{reply.toName ?? ''}</span>
         </span>
       </div>
-      <hr className="kv-email-card__divider" style={{ borderColor: palette.divider }} />
-      <p className="kv-reply-card__body" dir="auto" style={{ color: palette.textPrimary }}>
+      <hr className="kv-email-card__divider" />
+      <p className="kv-reply-card__body" dir="auto">
         {htmlToPlainText(reply.content)}
       </p>
       {reply.attachments && reply.attachments.length > 0 ? (

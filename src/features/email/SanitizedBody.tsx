@@ -7,7 +7,7 @@ import { logText } from '../../core/logText';
  * Other people's HTML, sanitised before it reaches the page. Until the sanitiser has loaded nothing
  * is shown; if it cannot load, the body's text (from an inert parser) is shown instead.
  */
-export function SanitizedBody(props: { html: string | undefined; color: string }): ReactNode {
+export function SanitizedBody(props: { html: string | undefined }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   // The body whose sanitiser failed to load; its text is shown in its place.
   const [failedFor, setFailedFor] = useState<string | undefined>(undefined);
@@ -32,7 +32,7 @@ export function SanitizedBody(props: { html: string | undefined; color: string }
   const fallback =
     failedFor !== undefined && failedFor === (props.html ?? '') ? htmlToPlainText(failedFor) : undefined;
   return (
-    <div className="kv-email-body" style={{ color: props.color }} dir="auto" data-testid="email-body">
+    <div className="kv-email-body" dir="auto" data-testid="email-body">
       {fallback !== undefined ? <p>{fallback}</p> : null}
       <div ref={box} />
     </div>

@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react';
 import type { Receiver } from '../../data/models/inbox/Receiver';
 import { S } from '../../l10n/S';
-import { MyTheme } from '../../theme/MyTheme';
 import { CustomBottomSheet } from '../../ui/CustomBottomSheet';
 import { showDialog } from '../../ui/DialogHost';
 import { LoadingDialog } from '../../ui/LoadingDialog';
 import type { FoundReceiver, ReceiverLookup } from './ReceiverLookup';
 
-function Row(props: { label: string; value: string | undefined; gap: number }): ReactNode {
-  const palette = MyTheme.getThemeColors();
+function Row(props: { label: string; value: string | undefined }): ReactNode {
   return (
-    <div className="kv-receiver-row" style={{ marginBottom: props.gap }}>
-      <span style={{ color: palette.textPrimary }}>{props.label}</span>
-      <span dir="auto" style={{ color: palette.primaryBlue }}>
+    <div className="kv-receiver-row kv-receiver-row--user">
+      <span className="kv-receiver-row__label">{props.label}</span>
+      <span className="kv-receiver-row__value" dir="auto">
         {props.value ?? ''}
       </span>
     </div>
@@ -42,7 +40,6 @@ export async function showReceiverDetails(receiver: Receiver, lookup: ReceiverLo
   );
   const result = outcome.result;
   if (!result) return;
-  const palette = MyTheme.getThemeColors();
   if (result.kind === 'department') {
     const employees = result.department.employees;
     if (!employees) return;
@@ -51,8 +48,8 @@ export async function showReceiverDetails(receiver: Receiver, lookup: ReceiverLo
       children: employees.map((e, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: employees may share or lack ids
         <div key={i} className="kv-receiver-row kv-receiver-row--employee">
-          <span style={{ color: palette.textPrimary }}>{s.name}</span>
-          <span dir="auto" style={{ color: palette.primaryBlue, fontWeight: 500 }}>
+          <span className="kv-receiver-row__label">{s.name}</span>
+          <span className="kv-receiver-row__value kv-receiver-row__value--employee" dir="auto">
             {e.name ?? ''}
           </span>
         </div>
@@ -64,11 +61,7 @@ export async function showReceiverDetails(receiver: Receiver, lookup: ReceiverLo
   if (user.isSecretData) {
     await CustomBottomSheet.buildBottomSheet({
       title: s.user_info,
-      children: (
-        <p className="kv-receiver-secret" style={{ color: palette.dangerRed }}>
-          {s.private_user_alert}
-        </p>
-      ),
+      children: <p className="kv-receiver-secret">{s.private_user_alert}</p>,
     });
     return;
   }
@@ -83,6 +76,6 @@ export async function showReceiverDetails(receiver: Receiver, lookup: ReceiverLo
   ];
   await CustomBottomSheet.buildBottomSheet({
     title: s.user_info,
-    children: rows.map(([label, value]) => <Row key={label} label={label} value={value} gap={10} />),
+    children: rows.map(([label, value]) => <Row key={label} label={label} value={value} />),
   });
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonButton, IonSpinner } from '../../ui/ionic/elements';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';

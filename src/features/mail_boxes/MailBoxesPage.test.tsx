@@ -1,11 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../core/BlocProvider';
 import { Mailbox } from '../../data/models/mailbox/Mailbox';
 import { PaginatedMailbox } from '../../data/models/mailbox/PaginatedMailbox';
 import type { MailboxLocalRepository } from '../../data/repositories/mailbox/local/MailboxLocalRepository';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
+import { AppRouter } from '../../navigation/AppRouter';
+import { flags } from '../../navigation/flags';
 import { FakeConnectivity } from '../../platform/Connectivity';
 import { FakeDeviceAuth } from '../../platform/DeviceAuth';
 import type { LocalStorageService } from '../../services/LocalStorageService';
@@ -77,5 +79,42 @@ describe('MailBoxesPage', () => {
     expect(screen.getByRole('heading', { name: 'Management Mailbox' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Mine/ })).toBeTruthy();
     expect(document.querySelector('ion-refresher')).not.toBeNull();
+  });
+
+  it('is titled by one first-level heading, and an appearance change loads page 1 again in the same page', async () => {
+    const mine = new Mailbox({ id: 'p', type: 'personal', mailboxName: 'Mine', totalUnreadCount: 2 });
+    let asked = 0;
+    const tree = new MailboxBloc(
+      {
+        getMailboxes: async () => {
+          asked++;
+          return new PaginatedMailbox(1, [mine]);
+        },
+      },
+      cacheThat(async () => new PaginatedMailbox()),
+      new FakeConnectivity(),
+    );
+    let back: unknown;
+    const push = vi.spyOn(AppRouter.instance, 'push').mockImplementation((_path, extra) => {
+      back = extra;
+    });
+    await mount(tree);
+    const heading = await screen.findByRole('heading', { name: 'Personal Mailbox' });
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Mailbox']);
+    expect(asked).toBe(1);
+
+    // Back from the folder's list after the language or brightness changed.
+    fireEvent.click(screen.getByRole('button', { name: /^Mine/ }));
+    expect(typeof back).toBe('function');
+    flags.appearanceChanged = true;
+    await act(async () => {
+      (back as () => void)();
+      await tree.settle();
+    });
+    await vi.waitFor(() => expect(asked).toBeGreaterThanOrEqual(3));
+    expect(flags.appearanceChanged).toBe(false);
+    // The same page: nothing was built anew for the colours.
+    expect(screen.getByRole('heading', { name: 'Personal Mailbox' })).toBe(heading);
+    push.mockRestore();
   });
 });

@@ -1,58 +1,46 @@
+import { IonContent, IonPage, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/react';
 import {
-  IonContent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+} from '../../ui/ionic/scrollElements';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { flags } from '../../navigation/flags';
-import type { EditionPalette } from '../../theme/EditionPalette';
-import { MyTheme } from '../../theme/MyTheme';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { useInfiniteScrollDisabled } from '../../ui/useInfiniteScrollDisabled';
 import { CustomNavBar } from '../navbar/CustomNavBar';
 import { MailboxBloc } from './MailboxBloc';
 import { MainTile } from './MailboxTiles';
 import { LoadDataMailboxTreeEvent } from './MailboxTreeEvent';
+import { RefreshMailTreeState } from './MailboxTreeState';
 import './mailboxes.css';
 
 /** The mailboxes screen: the personal mailboxes, then the management ones, each with its folder tree. */
 export function MailBoxesPage(props: { path: string }): ReactNode {
-  const [view, setView] = useState(() => ({ key: 0, palette: MyTheme.getThemeColors() }));
-  // After an appearance change everything below is built anew with fresh colours.
+  const s = useS();
+  // Each change of it loads page 1 anew, as a new body would: an appearance change asks for that,
+  // and its colours come from the document's properties without any rebuild.
+  const [generation, setGeneration] = useState(0);
   const reset = useCallback(() => {
-    if (flags.appearanceChanged) {
-      setView((v) => ({ key: v.key + 1, palette: MyTheme.getThemeColors() }));
-    }
+    if (flags.appearanceChanged) setGeneration((g) => g + 1);
     flags.appearanceChanged = false;
   }, []);
   return (
     <IonPage data-route={props.path}>
       <CustomNavBar hideTitle onReset={reset} />
-      <MailboxContents key={view.key} palette={view.palette} reset={reset} />
+      <MailboxContents generation={generation} reset={reset} title={s.mailbox} />
     </IonPage>
   );
 }
 
 /** The end of the tree: reaching it asks for the next page of mailboxes while one remains. */
-function NextPages(props: { tree: MailboxBloc }): ReactNode {
+function NextPages(props: { tree: MailboxBloc; hasMore: boolean }): ReactNode {
   const { tree } = props;
   const end = useRef<HTMLIonInfiniteScrollElement>(null);
-  useInfiniteScrollDisabled(end, !tree.hasMore);
+  useInfiniteScrollDisabled(end, !props.hasMore);
   const onNextPage = (e: InfiniteScrollCustomEvent): void => {
     tree.add(LoadDataMailboxTreeEvent.nextPage);
     // Re-armed once the page is in.
@@ -67,44 +55,50 @@ function NextPages(props: { tree: MailboxBloc }): ReactNode {
 
 type Load = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'done' };
 
-function MailboxContents(props: { palette: EditionPalette; reset: () => void }): ReactNode {
-  const { palette, reset } = props;
+function MailboxContents(props: { generation: number; reset: () => void; title: string }): ReactNode {
+  const { generation, reset } = props;
   const s = useS();
   const tree = useBloc(MailboxBloc);
-  useCubitState(tree);
+  const state = useCubitState(tree);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const resetRef = useRef(reset);
   useLayoutEffect(() => {
     resetRef.current = reset;
   });
 
-  // Page 1 each time the body is built anew (first show, a new route, an appearance change).
+  // Page 1 each time the body is built (first show, a new route) and after an appearance change.
   useEffect(() => {
     let live = true;
     tree.loadData(true).then(
-      () => live && setLoad({ kind: 'done' }),
+      () => {
+        if (!live) return;
+        tree.showLoaded();
+        setLoad({ kind: 'done' });
+      },
       (error: unknown) =>
         live && setLoad({ kind: 'error', message: error instanceof Error ? error.message : String(error) }),
     );
     return () => {
       live = false;
     };
-  }, [tree]);
+  }, [tree, generation]);
 
   const reload = useCallback(() => {
     tree.add(LoadDataMailboxTreeEvent.backFromList);
     resetRef.current();
   }, [tree]);
 
-  const background = { '--background': palette.pageBackground } as CSSProperties;
+  // The page's title for screen readers; the bar above shows none.
+  const title = <h1 className="kv-mailboxes__title">{props.title}</h1>;
   if (load.kind !== 'done') {
     return (
-      <IonContent style={background}>
+      <IonContent className="kv-mailboxes-content">
+        {title}
         <div className="kv-mailboxes__centre">
           {load.kind === 'loading' ? (
             <IonSpinner aria-label={s.loading} />
           ) : (
-            <p role="alert" style={{ color: palette.textPrimary }}>
+            <p role="alert" className="kv-mailboxes__error">
               {load.message}
             </p>
           )}
@@ -118,36 +112,34 @@ function MailboxContents(props: { palette: EditionPalette; reset: () => void }):
     void e.detail.complete();
   };
 
+  const refreshing = state instanceof RefreshMailTreeState;
   return (
-    <IonContent style={background}>
+    <IonContent className="kv-mailboxes-content">
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
+      {title}
       <section className="kv-mailboxes" aria-labelledby="kv-personal-heading">
-        <h2 id="kv-personal-heading" className="kv-mailboxes__heading" style={{ color: palette.textPrimary }}>
+        <h2 id="kv-personal-heading" className="kv-mailboxes__heading">
           {s.mailbox_personal_header}
         </h2>
         <ul className="kv-mailboxes__list">
-          {tree.personalMailboxes.map((m) => (
-            <MainTile key={m.id} mailbox={m} palette={palette} reload={reload} />
+          {state.tree.personal.map((m) => (
+            <MainTile key={m.id} mailbox={m} refreshing={refreshing} reload={reload} />
           ))}
         </ul>
       </section>
       <section className="kv-mailboxes" aria-labelledby="kv-management-heading">
-        <h2
-          id="kv-management-heading"
-          className="kv-mailboxes__heading"
-          style={{ color: palette.textPrimary }}
-        >
+        <h2 id="kv-management-heading" className="kv-mailboxes__heading">
           {s.mailbox_management_header}
         </h2>
         <ul className="kv-mailboxes__list">
-          {tree.managementMailboxes.map((m) => (
-            <MainTile key={m.id} mailbox={m} palette={palette} reload={reload} />
+          {state.tree.management.map((m) => (
+            <MainTile key={m.id} mailbox={m} refreshing={refreshing} reload={reload} />
           ))}
         </ul>
       </section>
-      <NextPages tree={tree} />
+      <NextPages tree={tree} hasMore={state.tree.hasMore} />
     </IonContent>
   );
 }

@@ -11,7 +11,12 @@ import {
   ToggleExpandFolderMailboxTreeEvent,
   ToggleExpandMailboxTreeEvent,
 } from './MailboxTreeEvent';
-import { InitMailboxTreeState, type MailboxTreeState, RefreshMailTreeState } from './MailboxTreeState';
+import {
+  InitMailboxTreeState,
+  type MailboxTree,
+  type MailboxTreeState,
+  RefreshMailTreeState,
+} from './MailboxTreeState';
 
 export const PERSONAL_TYPE = 'personal';
 /** Spelled as the server spells it. */
@@ -41,20 +46,33 @@ export class MailboxBloc extends Bloc<MailboxTreeEvent, MailboxTreeState> {
   ) {
     super(new InitMailboxTreeState());
     this.on(LoadDataMailboxTreeEvent, async (e, emit) => {
-      if (e.reload) emit(new RefreshMailTreeState());
+      if (e.reload) emit(new RefreshMailTreeState(this.snapshot()));
       await this.enqueue(e.refresh || e.reload);
-      emit(new InitMailboxTreeState());
+      emit(new InitMailboxTreeState(this.snapshot()));
     });
     this.on(ToggleExpandMailboxTreeEvent, (e, emit) => {
       const mailbox = this.shown().find((m) => m.id === e.mailboxId);
       if (mailbox) this.flip(mailbox);
-      emit(new InitMailboxTreeState());
+      emit(new InitMailboxTreeState(this.snapshot()));
     });
     this.on(ToggleExpandFolderMailboxTreeEvent, (e, emit) => {
       const mailbox = this.shown().find((m) => m.id === e.mailboxId);
       if (mailbox) this.searchFolderTreeAndToggleExpand(mailbox.folders, e.folderId, e.status);
-      emit(new InitMailboxTreeState());
+      emit(new InitMailboxTreeState(this.snapshot()));
     });
+  }
+
+  /**
+   * Puts what a direct `loadData` loaded into the state (that call emits nothing itself), keeping
+   * the kind of the state in force, so a running reload still blanks the badges.
+   */
+  showLoaded(): void {
+    const tree = this.snapshot();
+    this.emit(
+      this.state instanceof RefreshMailTreeState
+        ? new RefreshMailTreeState(tree)
+        : new InitMailboxTreeState(tree),
+    );
   }
 
   /** Loads page 1 when `refresh`, else the next page; emits nothing. */
@@ -76,6 +94,14 @@ export class MailboxBloc extends Bloc<MailboxTreeEvent, MailboxTreeState> {
       if (this.searchFolderTreeAndToggleExpand(folder.folders, id, status)) return true;
     }
     return false;
+  }
+
+  private snapshot(): MailboxTree {
+    return {
+      personal: [...this.personalMailboxes],
+      management: [...this.managementMailboxes],
+      hasMore: this.hasMore,
+    };
   }
 
   /** Every loaded mailbox the screen shows, not only the last page's. */

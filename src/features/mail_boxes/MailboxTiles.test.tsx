@@ -10,13 +10,13 @@ import { PaginatedMailbox } from '../../data/models/mailbox/PaginatedMailbox';
 import type { MailboxLocalRepository } from '../../data/repositories/mailbox/local/MailboxLocalRepository';
 import { AppRouter } from '../../navigation/AppRouter';
 import { FakeConnectivity } from '../../platform/Connectivity';
-import { MyTheme } from '../../theme/MyTheme';
 import type { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import { listSetup } from '../inbox_list/testing/mailTestKit';
 import { MailboxBloc } from './MailboxBloc';
 import { MainTile } from './MailboxTiles';
 import { LoadDataMailboxTreeEvent } from './MailboxTreeEvent';
+import { RefreshMailTreeState } from './MailboxTreeState';
 
 setupIonicReact({ mode: 'md' });
 
@@ -46,12 +46,12 @@ const noCache: MailboxLocalRepository = {
 };
 
 function Tree(props: { tree: MailboxBloc; reload: () => void }): ReactNode {
-  useCubitState(props.tree);
-  const palette = MyTheme.getThemeColors();
+  const state = useCubitState(props.tree);
+  const refreshing = state instanceof RefreshMailTreeState;
   return (
     <ul>
-      {[...props.tree.personalMailboxes, ...props.tree.managementMailboxes].map((m) => (
-        <MainTile key={m.id} mailbox={m} palette={palette} reload={props.reload} />
+      {[...state.tree.personal, ...state.tree.management].map((m) => (
+        <MainTile key={m.id} mailbox={m} refreshing={refreshing} reload={props.reload} />
       ))}
     </ul>
   );
@@ -73,6 +73,7 @@ beforeEach(async () => {
     new FakeConnectivity(),
   );
   await tree.loadData(true);
+  tree.showLoaded();
   list = (await listSetup()).bloc;
   list.requestPaging.pageNumber = 7;
   sent = [];
@@ -175,5 +176,28 @@ describe('folder rows', () => {
     fireEvent.click(hidden as Element);
     expect(tree.expandedIds).toEqual(['d']);
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
+  });
+});
+
+describe('the tree for assistive technology', () => {
+  it('is lists of items whose content is the tappable row, with named chevrons and hidden icons', () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Show the folders of Folder a' }));
+    for (const list of screen.getAllByRole('list')) {
+      for (const child of Array.from(list.children)) {
+        expect(child.tagName).toBe('LI');
+        expect(child.getAttribute('role')).toBeNull();
+      }
+    }
+    // The row's open control sits in its item, never as a list's own child.
+    expect(within(row('a1').closest('li') as HTMLElement).getByText('Folder a1')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Hide the folders of Folder a' }).getAttribute('aria-expanded'),
+    ).toBe('true');
+    expect(
+      screen.getByRole('button', { name: 'Show the folders of Folder a1' }).getAttribute('aria-expanded'),
+    ).toBe('false');
+    // Chevrons are named by their button, folder and mailbox icons repeat the visible name.
+    const icons = Array.from(document.querySelectorAll('ion-icon'));
+    expect(icons.filter((icon) => icon.getAttribute('aria-hidden') !== 'true')).toEqual([]);
   });
 });

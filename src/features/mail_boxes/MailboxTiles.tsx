@@ -1,31 +1,26 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import type { Folder } from '../../data/models/mailbox/Folder';
 import type { Mailbox } from '../../data/models/mailbox/Mailbox';
 import { useS } from '../../l10n/useS';
-import { flags } from '../../navigation/flags';
-import type { EditionPalette } from '../../theme/EditionPalette';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { folderCountText, folderIconOf, MAILBOX_ICON, mailboxBadgeText } from './folderIcons';
 import { MailboxBloc } from './MailboxBloc';
 import { ToggleExpandFolderMailboxTreeEvent, ToggleExpandMailboxTreeEvent } from './MailboxTreeEvent';
-import { RefreshMailTreeState } from './MailboxTreeState';
 import { folderInbox, mailboxInbox, openInbox } from './openInbox';
 
 interface RowContext {
-  palette: EditionPalette;
   reload: () => void;
 }
 
 /** A mailbox row with its badge and chevron, and its folder tree while expanded. */
-export function MainTile(props: RowContext & { mailbox: Mailbox }): ReactNode {
-  const { mailbox, palette, reload } = props;
+export function MainTile(props: RowContext & { mailbox: Mailbox; refreshing: boolean }): ReactNode {
+  const { mailbox, refreshing, reload } = props;
   const s = useS();
   const tree = useBloc(MailboxBloc);
   const inboxList = useBloc(InboxListBloc);
-  const refreshing = tree.state instanceof RefreshMailTreeState;
   return (
     <li className="kv-mailbox">
       <div className="kv-mailbox__row">
@@ -34,22 +29,17 @@ export function MainTile(props: RowContext & { mailbox: Mailbox }): ReactNode {
           className="kv-mailbox__open"
           onClick={() => openInbox(inboxList, mailboxInbox(mailbox, s), reload)}
         >
-          <IonIcon icon={MAILBOX_ICON} style={{ color: palette.primaryBlue }} aria-hidden="true" />
-          <span className="kv-mailbox__name" dir="auto" style={{ color: palette.textPrimary }}>
+          <IonIcon icon={MAILBOX_ICON} aria-hidden="true" />
+          <span className="kv-mailbox__name" dir="auto">
             {mailbox.mailboxName}
           </span>
-          <span
-            className="kv-mailbox__badge"
-            style={{ background: palette.badgeBlue }}
-            data-testid="mailbox-badge"
-          >
+          <span className="kv-mailbox__badge" data-testid="mailbox-badge">
             {refreshing ? '' : mailboxBadgeText(mailbox.totalUnreadCount)}
           </span>
         </button>
         <Chevron
           expanded={mailbox.isExpanded}
           label={mailbox.mailboxName}
-          color={palette.textPrimary}
           onPress={() => tree.add(new ToggleExpandMailboxTreeEvent(mailbox.id))}
         />
       </div>
@@ -58,7 +48,6 @@ export function MainTile(props: RowContext & { mailbox: Mailbox }): ReactNode {
           folders={mailbox.folders}
           mailboxId={mailbox.id}
           mailboxName={mailbox.mailboxName}
-          palette={palette}
           reload={reload}
         />
       )}
@@ -88,34 +77,29 @@ export function FoldersTile(
 export function FolderTile(
   props: RowContext & { folder: Folder; mailboxId: string; mailboxName: string; isLast: boolean },
 ): ReactNode {
-  const { folder, mailboxId, mailboxName, isLast, palette, reload } = props;
+  const { folder, mailboxId, mailboxName, isLast, reload } = props;
   const tree = useBloc(MailboxBloc);
   const inboxList = useBloc(InboxListBloc);
-  const line = flags.isDarkModeActive ? '#FFFFFF' : '#000000';
   const hasChildren = folder.folders.length > 0;
   const count = folderCountText(folder.folderUnreadCount);
   return (
     <li className="kv-folder">
-      <div className="kv-folder__row" style={{ borderBottom: isLast ? undefined : `0.5px solid ${line}` }}>
+      <div className={`kv-folder__row${isLast ? '' : ' kv-folder__row--divided'}`}>
         <button
           type="button"
           className="kv-folder__open"
           onClick={() => openInbox(inboxList, folderInbox(folder, mailboxId, mailboxName), reload)}
         >
-          <IonIcon icon={folderIconOf(folder)} style={{ color: palette.primaryBlue }} aria-hidden="true" />
-          <span className="kv-folder__name" dir="auto" style={{ color: palette.textPrimary }}>
+          {/* The name says what the folder is; the icon only repeats it. */}
+          <IonIcon icon={folderIconOf(folder)} aria-hidden="true" />
+          <span className="kv-folder__name" dir="auto">
             {folder.folderName}
           </span>
-          {count && (
-            <span className="kv-folder__count" style={{ color: palette.textPrimary }}>
-              {count}
-            </span>
-          )}
+          {count && <span className="kv-folder__count">{count}</span>}
         </button>
         <Chevron
           expanded={folder.isExpanded}
           label={folder.folderName}
-          color={hasChildren ? line : 'transparent'}
           hidden={!hasChildren}
           onPress={() =>
             tree.add(new ToggleExpandFolderMailboxTreeEvent(folder.id, mailboxId, folder.status))
@@ -127,7 +111,6 @@ export function FolderTile(
           folders={folder.folders}
           mailboxId={mailboxId}
           mailboxName={mailboxName}
-          palette={palette}
           reload={reload}
         />
       )}
@@ -139,7 +122,6 @@ export function FolderTile(
 function Chevron(props: {
   expanded: boolean;
   label: string;
-  color: string;
   hidden?: boolean;
   onPress: () => void;
 }): ReactNode {
@@ -147,14 +129,14 @@ function Chevron(props: {
   return (
     <button
       type="button"
-      className="kv-chevron"
+      className={`kv-chevron${props.hidden ? ' kv-chevron--empty' : ''}`}
       aria-expanded={props.hidden ? undefined : props.expanded}
       aria-label={`${props.expanded ? s.collapse_folders : s.expand_folders} ${props.label}`}
       aria-hidden={props.hidden ? true : undefined}
       tabIndex={props.hidden ? -1 : undefined}
       onClick={props.onPress}
     >
-      <IonIcon icon={props.expanded ? chevronDown : chevronForward} flipRtl style={{ color: props.color }} />
+      <IonIcon icon={props.expanded ? chevronDown : chevronForward} flipRtl aria-hidden="true" />
     </button>
   );
 }

@@ -1,9 +1,20 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Attachments } from '../../data/models/attachments/Attachments';
+import { S } from '../../l10n/S';
 import { EditorFooterMode, PDFViewerState } from './PDFViewerState';
 import { PDFViewerView, type PDFViewerViewProps } from './PDFViewerView';
+
+// The markup canvas draws with the browser's canvas, which the test document lacks; the view's own
+// markup is what these tests read.
+vi.mock('./editor/MarkupCanvas', () => ({
+  MarkupCanvas: class {
+    readonly history = { subscribe: () => () => undefined, canUndo: false, canRedo: false };
+    detach(): void {}
+    setTextStyle(): void {}
+  },
+}));
 
 setupIonicReact({ mode: 'md' });
 
@@ -85,5 +96,35 @@ describe('the page viewer view', () => {
     await tap('Underline');
     await tap(/back/i);
     expect(calls).toEqual(['bold', 'underline', `footer ${EditorFooterMode.EDIT_MODE}`]);
+  });
+});
+
+describe('the page viewer for assistive technology', () => {
+  afterEach(() => S.load('en'));
+
+  it.each([
+    ['en', 'Page 2 of 3', 'Page view'],
+    ['ar', 'الصفحة 2 من 3', 'عرض الصفحة'],
+  ])(
+    'in %s names the page picture by its place in the whole, in an area a keyboard reaches',
+    async (lang, picture, area) => {
+      await S.load(lang);
+      show(
+        new PDFViewerState().copyWith({
+          attachment,
+          image: document.createElement('img'),
+          pagesCount: 3,
+          currentPageIndex: 1,
+          isLoading: false,
+        }),
+      );
+      expect(screen.getByRole('img', { name: picture })).toBeTruthy();
+      expect(screen.getByRole('region', { name: area }).tabIndex).toBe(0);
+    },
+  );
+
+  it("the editor's area is reachable by keyboard too", () => {
+    show(new PDFViewerState().copyWith({ attachment, isEditMode: true, isLoading: false }));
+    expect(screen.getByRole('region', { name: 'Page being marked up' }).tabIndex).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import {
   arrowRedoOutline,
   arrowUndoOutline,
@@ -10,18 +11,9 @@ import {
   shareSocialOutline,
   textOutline,
 } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { logText } from '../../core/logText';
 import { useS } from '../../l10n/useS';
-import type { EditionPalette } from '../../theme/EditionPalette';
 import { usePalette } from '../../theme/usePalette';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { PinchZoomView } from '../../ui/PinchZoomView';
@@ -34,6 +26,12 @@ import './pdfViewer.css';
 
 type MarkerName = 'markerBlue' | 'markerGreen' | 'markerYellow' | 'markerRed';
 const MARKERS: readonly MarkerName[] = ['markerBlue', 'markerGreen', 'markerYellow', 'markerRed'];
+const MARKER_CLASS: Readonly<Record<MarkerName, string>> = {
+  markerBlue: 'blue',
+  markerGreen: 'green',
+  markerYellow: 'yellow',
+  markerRed: 'red',
+};
 
 /** The markup being left with unsaved changes: the binding asks, then discards or saves it. */
 export interface UnsavedMarkup {
@@ -117,6 +115,7 @@ function useBoxSize(element: HTMLElement | null): { width: number; height: numbe
 export function PDFViewerView(props: PDFViewerViewProps): ReactNode {
   const { state } = props;
   const s = useS();
+  // Only what is drawn on the canvas takes palette values here; the rest is styled by the sheet.
   const palette = usePalette();
 
   // Every load decodes a new page picture (its overlay comes with it), so the picture marks the page.
@@ -199,23 +198,17 @@ export function PDFViewerView(props: PDFViewerViewProps): ReactNode {
       <ViewerHeader
         state={state}
         canvas={canvas}
-        palette={palette}
         onDone={done}
         onEdit={() => props.onEdit()}
         onCloseEditor={closeEditor}
       />
-      <IonContent scrollY={false} style={{ '--background': palette.pageBackground } as CSSProperties}>
+      <IonContent scrollY={false} className="kv-viewer-content">
         <div className="kv-viewer-body">
           {state.failure && !state.isLoading && (
-            <div className="kv-viewer-failure" role="alert" style={{ color: palette.dangerRed }}>
+            <div className="kv-viewer-failure" role="alert">
               <span>{viewerFailureText(s, state.failure)}</span>
               {state.failure === 'page' && (
-                <button
-                  type="button"
-                  className="kv-viewer-retry"
-                  style={{ color: palette.primaryBlue }}
-                  onClick={() => props.onRetry()}
-                >
+                <button type="button" className="kv-viewer-retry" onClick={() => props.onRetry()}>
                   {s.retry}
                 </button>
               )}
@@ -224,18 +217,12 @@ export function PDFViewerView(props: PDFViewerViewProps): ReactNode {
           {state.isEditMode ? (
             <MarkupStage canvas={canvas} image={state.image} />
           ) : (
-            <ViewArea
-              state={state}
-              palette={palette}
-              onNext={() => props.onNext()}
-              onPrevious={() => props.onPrevious()}
-            />
+            <ViewArea state={state} onNext={() => props.onNext()} onPrevious={() => props.onPrevious()} />
           )}
         </div>
       </IonContent>
       <ViewerFooter
         state={state}
-        palette={palette}
         pen={pen}
         onShare={() => props.onShare()}
         onText={chooseText}
@@ -286,7 +273,13 @@ function MarkupStage(props: {
   }, [canvas, box.width, box.height]);
 
   return (
-    <div className="kv-viewer-editor" ref={setEditorBox}>
+    <div
+      className="kv-viewer-editor"
+      ref={setEditorBox}
+      role="region"
+      aria-label={s.a11y_markup_area}
+      tabIndex={0}
+    >
       {image && (
         <div className="kv-markup" ref={setStageHolder} role="application" aria-label={s.markup_canvas} />
       )}
@@ -297,29 +290,21 @@ function MarkupStage(props: {
 function ViewerHeader(props: {
   state: PDFViewerState;
   canvas: MarkupCanvas | undefined;
-  palette: EditionPalette;
   onDone: () => void;
   onEdit: () => void;
   onCloseEditor: () => void;
 }): ReactNode {
-  const { state, palette, canvas } = props;
+  const { state, canvas } = props;
   const s = useS();
   const { canUndo, canRedo } = useHistory(canvas);
-  // The icon tint is white in dark mode, which reads as available: unavailable takes the disabled grey.
-  const tint = (on: boolean): string => (on ? palette.secondaryBlue : palette.inactive);
   return (
-    <header className="kv-viewer-bar kv-viewer-bar--top" style={{ background: palette.viewerBar }}>
+    <header className="kv-viewer-bar kv-viewer-bar--top">
       <div className="kv-viewer-bar__start">
-        <button
-          type="button"
-          className="kv-viewer-text-button"
-          style={{ color: palette.primaryBlue }}
-          onClick={props.onDone}
-        >
+        <button type="button" className="kv-viewer-text-button" onClick={props.onDone}>
           {s.tam}
         </button>
       </div>
-      <h1 className="kv-viewer-bar__title" dir="auto" style={{ color: palette.textPrimary }}>
+      <h1 className="kv-viewer-bar__title" dir="auto">
         {state.attachment?.fileName ?? ''}
       </h1>
       <div className="kv-viewer-bar__end">
@@ -330,7 +315,6 @@ function ViewerHeader(props: {
               className="kv-viewer-icon-button kv-viewer-icon-button--small"
               aria-label={s.undo}
               aria-disabled={!canUndo}
-              style={{ color: tint(canUndo) }}
               onClick={() => canUndo && canvas?.history.undo()}
             >
               <IonIcon icon={arrowUndoOutline} aria-hidden="true" className="kv-viewer-flip" />
@@ -340,25 +324,14 @@ function ViewerHeader(props: {
               className="kv-viewer-icon-button kv-viewer-icon-button--small"
               aria-label={s.redo}
               aria-disabled={!canRedo}
-              style={{ color: tint(canRedo) }}
               onClick={() => canRedo && canvas?.history.redo()}
             >
               <IonIcon icon={arrowRedoOutline} aria-hidden="true" className="kv-viewer-flip" />
             </button>
-            <IconButton
-              label={s.close_editor}
-              icon={closeCircleOutline}
-              color={palette.secondaryBlue}
-              onClick={props.onCloseEditor}
-            />
+            <IconButton label={s.close_editor} icon={closeCircleOutline} onClick={props.onCloseEditor} />
           </>
         ) : (
-          <IconButton
-            label={s.edit_markup}
-            icon={createOutline}
-            color={palette.secondaryBlue}
-            onClick={() => props.onEdit()}
-          />
+          <IconButton label={s.edit_markup} icon={createOutline} onClick={() => props.onEdit()} />
         )}
       </div>
     </header>
@@ -366,33 +339,16 @@ function ViewerHeader(props: {
 }
 
 /** A toolbar button that shows only its icon; its label is what assistive technology reads. */
-function IconButton(props: {
-  label: string;
-  icon: string;
-  color: string;
-  flip?: boolean;
-  onClick: () => void;
-}): ReactNode {
+function IconButton(props: { label: string; icon: string; flip?: boolean; onClick: () => void }): ReactNode {
   return (
-    <button
-      type="button"
-      className="kv-viewer-icon-button"
-      aria-label={props.label}
-      style={{ color: props.color }}
-      onClick={props.onClick}
-    >
+    <button type="button" className="kv-viewer-icon-button" aria-label={props.label} onClick={props.onClick}>
       <IonIcon icon={props.icon} aria-hidden="true" className={props.flip ? 'kv-viewer-flip' : undefined} />
     </button>
   );
 }
 
-function ViewArea(props: {
-  state: PDFViewerState;
-  palette: EditionPalette;
-  onNext: () => void;
-  onPrevious: () => void;
-}): ReactNode {
-  const { state, palette } = props;
+function ViewArea(props: { state: PDFViewerState; onNext: () => void; onPrevious: () => void }): ReactNode {
+  const { state } = props;
   const s = useS();
   if (state.isLoading) {
     return (
@@ -407,39 +363,39 @@ function ViewArea(props: {
   const ratio = state.image ? pixelSize(state.image) : { width: 1, height: 1 };
   return (
     <div className="kv-viewer-view">
-      {/* A new page starts at its original size. */}
-      <PinchZoomView key={page} className="kv-viewer-zoom">
-        <div className="kv-viewer-sheet" style={{ aspectRatio: `${ratio.width} / ${ratio.height}` }}>
-          {state.image && (
-            <PictureCanvas
-              picture={state.image}
-              label={`${s.page_picture} ${page}`}
-              className="kv-viewer-picture"
-            />
-          )}
-          {state.shadow && (
-            <PictureCanvas picture={state.shadow} label={s.saved_markup} className="kv-viewer-picture" />
-          )}
-        </div>
-      </PinchZoomView>
+      {/* A new page starts at its original size; the keyboard reaches the page's area too. */}
+      <div className="kv-viewer-area" role="region" aria-label={s.a11y_page_area} tabIndex={0}>
+        <PinchZoomView key={page} className="kv-viewer-zoom">
+          <div className="kv-viewer-sheet" style={{ aspectRatio: `${ratio.width} / ${ratio.height}` }}>
+            {state.image && (
+              <PictureCanvas
+                picture={state.image}
+                label={s.a11y_page_of_pages
+                  .replace('{page}', String(page))
+                  .replace('{count}', String(state.pagesCount))}
+                className="kv-viewer-picture"
+              />
+            )}
+            {state.shadow && (
+              <PictureCanvas picture={state.shadow} label={s.saved_markup} className="kv-viewer-picture" />
+            )}
+          </div>
+        </PinchZoomView>
+      </div>
       <nav className="kv-viewer-paging">
         <button
           type="button"
           className="kv-viewer-text-button"
           disabled={!canPrevious}
-          style={{ color: canPrevious ? palette.primaryBlue : palette.inactive }}
           onClick={() => props.onPrevious()}
         >
           {s.prev}
         </button>
-        <span className="kv-viewer-counter" style={{ color: palette.textPrimary }}>
-          {`${page} ${s.of_page} ${state.pagesCount}`}
-        </span>
+        <span className="kv-viewer-counter">{`${page} ${s.of_page} ${state.pagesCount}`}</span>
         <button
           type="button"
           className="kv-viewer-text-button"
           disabled={!canNext}
-          style={{ color: canNext ? palette.primaryBlue : palette.inactive }}
           onClick={() => props.onNext()}
         >
           {s.next}
@@ -451,7 +407,6 @@ function ViewArea(props: {
 
 function ViewerFooter(props: {
   state: PDFViewerState;
-  palette: EditionPalette;
   pen: MarkerName;
   onShare: () => void;
   onText: () => void;
@@ -463,24 +418,15 @@ function ViewerFooter(props: {
   onItalic: () => void;
   onUnderline: () => void;
 }): ReactNode {
-  const { state, palette } = props;
+  const { state } = props;
   const s = useS();
-  const back = (
-    <IconButton
-      label={s.tools_back}
-      icon={chevronBack}
-      flip
-      color={palette.secondaryBlue}
-      onClick={props.onBack}
-    />
-  );
+  const back = <IconButton label={s.tools_back} icon={chevronBack} flip onClick={props.onBack} />;
   const toggle = (label: string, on: boolean, onTap: () => void, glyph: ReactNode) => (
     <button
       type="button"
       className={`kv-viewer-style${on ? ' kv-viewer-style--on' : ''}`}
       aria-label={label}
       aria-pressed={on}
-      style={{ color: palette.textPrimary }}
       // The text being typed keeps its field: a style switch must not end it.
       onPointerDown={(e) => e.preventDefault()}
       onMouseDown={(e) => e.preventDefault()}
@@ -494,24 +440,9 @@ function ViewerFooter(props: {
     case EditorFooterMode.EDIT_MODE:
       content = (
         <div className="kv-viewer-tools">
-          <IconButton
-            label={s.text_tool}
-            icon={textOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onText}
-          />
-          <IconButton
-            label={s.signatures}
-            icon={pencilOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onSignatures}
-          />
-          <IconButton
-            label={s.highlighter_tool}
-            icon={brushOutline}
-            color={palette.secondaryBlue}
-            onClick={props.onHighlighter}
-          />
+          <IconButton label={s.text_tool} icon={textOutline} onClick={props.onText} />
+          <IconButton label={s.signatures} icon={pencilOutline} onClick={props.onSignatures} />
+          <IconButton label={s.highlighter_tool} icon={brushOutline} onClick={props.onHighlighter} />
         </div>
       );
       break;
@@ -529,13 +460,9 @@ function ViewerFooter(props: {
             <button
               key={marker}
               type="button"
-              className="kv-viewer-marker"
+              className={`kv-viewer-marker kv-viewer-marker--${MARKER_CLASS[marker]}`}
               aria-label={names[marker]}
               aria-pressed={props.pen === marker}
-              style={{
-                background: palette[marker],
-                boxShadow: props.pen === marker ? `0 0 0 2px ${palette.textPrimary}` : 'none',
-              }}
               onClick={() => props.onPen(marker)}
             />
           ))}
@@ -556,18 +483,9 @@ function ViewerFooter(props: {
     default:
       content = (
         <div className="kv-viewer-tools kv-viewer-tools--end">
-          <IconButton
-            label={s.share}
-            icon={shareSocialOutline}
-            color={palette.secondaryBlue}
-            onClick={() => props.onShare()}
-          />
+          <IconButton label={s.share} icon={shareSocialOutline} onClick={() => props.onShare()} />
         </div>
       );
   }
-  return (
-    <footer className="kv-viewer-bar kv-viewer-bar--bottom" style={{ background: palette.viewerBar }}>
-      {content}
-    </footer>
-  );
+  return <footer className="kv-viewer-bar kv-viewer-bar--bottom">{content}</footer>;
 }

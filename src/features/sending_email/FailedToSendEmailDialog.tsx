@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { closeCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/useS';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';
@@ -14,7 +14,7 @@ import { FastReplySendingEmailEvent } from './SendingEmailEvent';
 import './fastReply.css';
 
 /** The replies the popup offers, read once when it opens: none while the switch is off. */
-export function offeredFastReplies(storage: LocalStorageService, profile: ProfileBloc): FastReply[] {
+export function offeredFastReplies(storage: LocalStorageService, profile: ProfileBloc): readonly FastReply[] {
   if (!storage.isFastReplies) return [];
   // The stored copy serves a start where the profile has not loaded its replies yet.
   return profile.fastReplies ?? readStoredFastReplies(storage.fastReplies) ?? [];

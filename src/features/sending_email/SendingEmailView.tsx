@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { attachOutline, optionsOutline, send } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { useS } from '../../l10n/useS';

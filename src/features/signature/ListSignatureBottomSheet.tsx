@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/BlocProvider';

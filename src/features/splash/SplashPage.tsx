@@ -6,10 +6,8 @@ import { editionLogos } from '../../theme/MyTheme';
 import { assetUrl } from '../../ui/assetUrl';
 import { dismissBootSplash } from '../../ui/bootSplash';
 import { useServices } from '../../ui/ServicesProvider';
-import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
-import { LoginConfigBloc } from '../login/LoginConfigBloc';
 import { sessionHooks } from '../login/sessionHooks';
-import { hasPendingRedirect } from '../../data/api/oauth/IdpSettings';
+import { hasPendingRedirect } from '../../data/api/oauth/pendingSignIn';
 import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
 import './splash.css';
@@ -37,7 +35,6 @@ function pendingSingleSignOn(): string | undefined {
 /** The edition's logo for two seconds, then the first routing. */
 export function SplashPage(): ReactNode {
   const splash = useBloc(SplashBloc);
-  const loginConfig = useBloc(LoginConfigBloc);
   const services = useServices();
   const dark = platformIsDark();
   const logo = useRef<HTMLImageElement>(null);
@@ -56,12 +53,14 @@ export function SplashPage(): ReactNode {
     if (returned) {
       // The answer's code and state must not stay in the address bar or the history.
       window.history.replaceState(null, '', '/splash');
-      loginConfig.add(new CompleteSingleSignOn(returned));
+      sessionHooks.completeSingleSignOn?.(returned);
       return;
     }
+    // The profile and the stored folder's list load while the logo shows; the end waits for them.
+    splash.preloadSession(sessionHooks);
     const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), splashRemainingMs());
     return () => clearTimeout(timer);
-  }, [splash, loginConfig, services, dark]);
+  }, [splash, services, dark]);
 
   return (
     <IonPage data-route="/splash">

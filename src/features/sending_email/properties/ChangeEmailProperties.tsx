@@ -98,12 +98,11 @@ export function ChangeEmailProperties(props: {
 }): ReactNode {
   const { sending, selection } = props;
   const s = useS();
-  useCubitState(selection);
+  const u = useCubitState(selection).uncommittedProps;
   const emailType = useBloc(EmailTypeCubit);
   const typeState = useCubitState(emailType);
   const route = useSheetRoute();
   const english = (S.localeName ?? 'en').toLowerCase() === 'en';
-  const u = selection.uncommittedProps;
   const canFinish = u.isSecurityLevelSet && u.isPriorityLevelSet && u.isPrecedenceLevelSet;
 
   const degree = (level: Level): Tone => ((level.degree ?? 0) <= HIGH_DEGREE_LIMIT ? 'warning' : 'calm');

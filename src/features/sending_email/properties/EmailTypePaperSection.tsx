@@ -1,5 +1,5 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useS } from '../../../l10n/useS';
 import { MAX_PAPERS, MIN_PAPERS, type SelectionCubit } from '../SelectionCubit';

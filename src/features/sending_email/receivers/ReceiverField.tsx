@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { addCircleOutline, closeCircle } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Receiver } from '../../../data/models/inbox/Receiver';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { person, search, star, starOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
