@@ -226,6 +226,17 @@ const SCREENS: Screen[] = [
       return viewer;
     },
   },
+  {
+    name: 'profile picture sheet',
+    before: signedIn,
+    reach: async (ctx) => {
+      await (await openProfile(ctx)).getByTestId('profile-camera').click();
+      const name = ctx.lang === 'en' ? 'Profile picture' : 'الصورة الشخصية';
+      const sheet = ctx.page.getByRole('dialog', { name });
+      await expect(sheet).toBeVisible();
+      return sheet;
+    },
+  },
 ];
 
 const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [

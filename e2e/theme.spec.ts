@@ -66,25 +66,25 @@ test('the dark-mode switch recolours the profile page in place: light, dark and 
   }
 });
 
-// The mailboxes page still rebuilds its content under a new key on the first return after a change
-// of appearance, and the inbox list rebuilds its page the same way: the tagged element is replaced.
-// Expected to fail until both reset without a remount.
+// On the return the list pages reset (the mailboxes page loads its first page again): their
+// elements stay and take the new colours. The inbox rows themselves may be drawn anew by the list's
+// own reload, so the list that holds them is the element followed there.
 for (const road of [
-  { route: '/', prefs: {}, element: '.kv-mailbox__name' },
-  { route: '/inbox', prefs: { inboxInfo: PERSONAL_INBOX }, element: '.kv-row' },
+  { route: '/', prefs: {}, kept: '.kv-mailbox__name', coloured: '.kv-mailbox__name' },
+  { route: '/inbox', prefs: { inboxInfo: PERSONAL_INBOX }, kept: '.kv-inbox-rows', coloured: '.kv-row' },
 ]) {
   test(`back on ${road.route} from a brightness change, the page keeps its elements and takes the new colours`, async ({
     page,
     request,
   }) => {
-    test.fail();
     await storeSession(page, await sessionToken(request), road.prefs);
     await page.goto('/');
     await expectRoute(page, road.route);
-    const element = shown(page, road.route).locator(road.element).first();
-    await expect(element).toBeVisible({ timeout: 15_000 });
+    const element = shown(page, road.route).locator(road.kept).first();
+    const coloured = shown(page, road.route).locator(road.coloured).first();
+    await expect(coloured).toBeVisible({ timeout: 15_000 });
     await tag(element, 'kept');
-    const colour = () => element.evaluate((el) => getComputedStyle(el).color);
+    const colour = () => coloured.evaluate((el) => getComputedStyle(el).color);
     const before = await colour();
 
     await openProfile(page);

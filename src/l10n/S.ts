@@ -802,4 +802,7 @@ export class S {
   get a11y_markup_area(): string {
     return MessageCatalogue.lookup('a11y_markup_area');
   }
+  get a11y_profile_picture(): string {
+    return MessageCatalogue.lookup('a11y_profile_picture');
+  }
 }

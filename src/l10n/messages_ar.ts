@@ -259,4 +259,5 @@ export const messagesAr: Readonly<Record<MessageKey, string>> = {
   a11y_page_of_pages: 'الصفحة {page} من {count}',
   a11y_page_area: 'عرض الصفحة',
   a11y_markup_area: 'الصفحة قيد التحرير',
+  a11y_profile_picture: 'الصورة الشخصية',
 };

@@ -258,6 +258,7 @@ export const messagesEn = {
   a11y_page_of_pages: 'Page {page} of {count}',
   a11y_page_area: 'Page view',
   a11y_markup_area: 'Page being marked up',
+  a11y_profile_picture: 'Profile picture',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

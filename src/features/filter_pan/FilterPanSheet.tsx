@@ -12,14 +12,12 @@ import {
   lockClosed,
   lockOpenOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import type { FilterPanDto } from '../../data/models/dtos/FilterPanDto';
 import type { Level } from '../../data/models/inbox/Level';
 import { S } from '../../l10n/S';
 import { useS } from '../../l10n/useS';
-import type { EditionPalette } from '../../theme/EditionPalette';
-import { MyTheme } from '../../theme/MyTheme';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
 import { FilterPanCubit } from './FilterPanCubit';
 import { FilterPanCooking, FilterPanInitial } from './FilterPanState';
@@ -53,7 +51,6 @@ export function FilterPanHeader(): ReactNode {
   const s = useS();
   const cubit = useBloc(FilterPanCubit);
   const route = useSheetRoute();
-  const [palette] = useState(() => MyTheme.getThemeColors());
   const done = async (): Promise<void> => {
     // The list screen reloads from page 1 with the filter the pane reports applied.
     await cubit.serving();
@@ -61,23 +58,15 @@ export function FilterPanHeader(): ReactNode {
   };
   return (
     <div className="kv-filter__header">
-      <span className="kv-filter__title" style={{ color: palette.textPrimary }}>
-        {s.filter}
-      </span>
+      <span className="kv-filter__title">{s.filter}</span>
       <button
         type="button"
-        className="kv-filter__action"
-        style={{ color: palette.dangerRed }}
+        className="kv-filter__action kv-filter__action--reset"
         onClick={() => cubit.resetFilter()}
       >
         {s.delete}
       </button>
-      <button
-        type="button"
-        className="kv-filter__action"
-        style={{ color: palette.primaryBlue }}
-        onClick={() => void done()}
-      >
+      <button type="button" className="kv-filter__action kv-filter__action--done" onClick={() => void done()}>
         {s.done}
       </button>
     </div>
@@ -88,7 +77,6 @@ export function FilterPanBody(): ReactNode {
   const s = useS();
   const cubit = useBloc(FilterPanCubit);
   const state = useCubitState(cubit);
-  const [palette] = useState(() => MyTheme.getThemeColors());
   const [arabic] = useState(() => S.localeName === 'ar');
 
   // Opened before the list screen loaded the lists: load them rather than wait for ever.
@@ -98,7 +86,7 @@ export function FilterPanBody(): ReactNode {
     }
   }, [cubit]);
 
-  if (!(state instanceof FilterPanCooking)) return <FilterPanPlaceholder palette={palette} />;
+  if (!(state instanceof FilterPanCooking)) return <FilterPanPlaceholder />;
   const dto = state.filterPanDto;
   const change = (edit: (f: FilterPanDto) => void) => () => {
     edit(dto);
@@ -109,7 +97,6 @@ export function FilterPanBody(): ReactNode {
     levels.map((level, i) => (
       <FilterOneOptionListTile
         key={level.id ?? `#${i}`}
-        palette={palette}
         title={(arabic ? level.nameAr : level.nameEn) ?? level.nameEn ?? level.nameAr ?? ''}
         icon={DEGREE_ICONS[field][(level.degree ?? 0) > 5 ? 0 : 1]}
         selected={level.id !== undefined && dto[field] === level.id}
@@ -121,9 +108,8 @@ export function FilterPanBody(): ReactNode {
 
   return (
     <div className="kv-filter">
-      <Panel palette={palette}>
+      <Panel>
         <FilterOneOptionListTile
-          palette={palette}
           title={s.read}
           selected={dto.isRead === true}
           onTap={change((f) => {
@@ -131,7 +117,6 @@ export function FilterPanBody(): ReactNode {
           })}
         />
         <FilterOneOptionListTile
-          palette={palette}
           title={s.unread}
           selected={dto.isRead === false}
           onTap={change((f) => {
@@ -139,18 +124,11 @@ export function FilterPanBody(): ReactNode {
           })}
         />
       </Panel>
-      <Panel palette={palette} heading={s.privacy_degree}>
-        {degrees('privacyDegree', state.securityLevels)}
-      </Panel>
-      <Panel palette={palette} heading={s.important_degree}>
-        {degrees('importantDegree', state.priorityLevels)}
-      </Panel>
-      <Panel palette={palette} heading={s.precedence_degree}>
-        {degrees('precedenceDegree', state.precedenceLevels)}
-      </Panel>
-      <Panel palette={palette} heading={s.today}>
+      <Panel heading={s.privacy_degree}>{degrees('privacyDegree', state.securityLevels)}</Panel>
+      <Panel heading={s.important_degree}>{degrees('importantDegree', state.priorityLevels)}</Panel>
+      <Panel heading={s.precedence_degree}>{degrees('precedenceDegree', state.precedenceLevels)}</Panel>
+      <Panel heading={s.today}>
         <FilterOneOptionToggleListTile
-          palette={palette}
           title={s.today}
           icon={calendarOutline}
           value={dto.receivedToday === true}
@@ -159,7 +137,6 @@ export function FilterPanBody(): ReactNode {
           })}
         />
         <FilterOneOptionToggleListTile
-          palette={palette}
           title={s.include_attachments}
           icon={attachOutline}
           value={dto.includesAttachment === true}
@@ -168,9 +145,8 @@ export function FilterPanBody(): ReactNode {
           })}
         />
       </Panel>
-      <Panel palette={palette} heading={s.sent_as}>
+      <Panel heading={s.sent_as}>
         <FilterOneOptionListTile
-          palette={palette}
           title={s.to}
           icon={arrowForwardOutline}
           selected={dto.receivedAsTo === true}
@@ -180,7 +156,6 @@ export function FilterPanBody(): ReactNode {
           })}
         />
         <FilterOneOptionListTile
-          palette={palette}
           title={s.cc}
           icon={copyOutline}
           selected={dto.receivedAsCc === true}
@@ -195,63 +170,42 @@ export function FilterPanBody(): ReactNode {
 }
 
 /** The frame of the sheet while the lists load; nothing in it reacts. */
-function FilterPanPlaceholder(props: { palette: EditionPalette }): ReactNode {
-  const { palette } = props;
+function FilterPanPlaceholder(): ReactNode {
   const s = useS();
-  const yes = <FilterOneOptionListTile palette={palette} title={s.yes} selected={false} />;
+  const yes = <FilterOneOptionListTile title={s.yes} selected={false} />;
   return (
-    <div
-      className="kv-filter kv-filter--loading"
-      aria-busy="true"
-      style={{ '--kv-shimmer-from': palette.grey300, '--kv-shimmer-to': palette.grey100 } as CSSProperties}
-    >
-      <Panel palette={palette}>
-        <FilterOneOptionListTile palette={palette} title={s.read} selected={false} />
-        <FilterOneOptionListTile palette={palette} title={s.unread} selected={false} />
+    <div className="kv-filter kv-filter--loading" aria-busy="true">
+      <Panel>
+        <FilterOneOptionListTile title={s.read} selected={false} />
+        <FilterOneOptionListTile title={s.unread} selected={false} />
       </Panel>
-      <Panel palette={palette} heading={s.privacy_degree} />
-      <Panel palette={palette} heading={s.important_degree} />
-      <Panel palette={palette} heading={s.precedence_degree} />
-      <Panel palette={palette} heading={s.today}>
-        {yes}
-      </Panel>
-      <Panel palette={palette} heading={s.include_attachments}>
-        {yes}
-      </Panel>
-      <Panel palette={palette} heading={s.sent_as}>
-        {yes}
-      </Panel>
-      <Panel palette={palette} heading={s.sent_as}>
-        {yes}
-      </Panel>
+      <Panel heading={s.privacy_degree} />
+      <Panel heading={s.important_degree} />
+      <Panel heading={s.precedence_degree} />
+      <Panel heading={s.today}>{yes}</Panel>
+      <Panel heading={s.include_attachments}>{yes}</Panel>
+      <Panel heading={s.sent_as}>{yes}</Panel>
+      <Panel heading={s.sent_as}>{yes}</Panel>
     </div>
   );
 }
 
-function Panel(props: { palette: EditionPalette; heading?: string; children?: ReactNode }): ReactNode {
+function Panel(props: { heading?: string; children?: ReactNode }): ReactNode {
   return (
     <section className="kv-filter__section">
-      {props.heading && (
-        <h3 className="kv-filter__heading" style={{ color: props.palette.textPrimary }}>
-          {props.heading}
-        </h3>
-      )}
-      <div className="kv-filter__panel" style={{ background: props.palette.surface }}>
-        {props.children}
-      </div>
+      {props.heading && <h3 className="kv-filter__heading">{props.heading}</h3>}
+      <div className="kv-filter__panel">{props.children}</div>
     </section>
   );
 }
 
 /** An option row: the whole row is one button; a check mark while selected. Without `onTap` it is inert. */
 export function FilterOneOptionListTile(props: {
-  palette: EditionPalette;
   title: string;
   icon?: string;
   selected: boolean;
   onTap?: () => void;
 }): ReactNode {
-  const { palette } = props;
   return (
     <button
       type="button"
@@ -260,14 +214,13 @@ export function FilterOneOptionListTile(props: {
       disabled={props.onTap === undefined}
       onClick={props.onTap}
     >
-      {props.icon && <IonIcon icon={props.icon} style={{ color: palette.primaryBlue }} aria-hidden="true" />}
-      <span className="kv-filter__row-title" dir="auto" style={{ color: palette.textPrimary }}>
+      {props.icon && <IonIcon icon={props.icon} className="kv-filter__icon" aria-hidden="true" />}
+      <span className="kv-filter__row-title" dir="auto">
         {props.title}
       </span>
       <IonIcon
         icon={checkmark}
-        className="kv-filter__check"
-        style={{ color: palette.primaryBlue, visibility: props.selected ? 'visible' : 'hidden' }}
+        className={props.selected ? 'kv-filter__check' : 'kv-filter__check kv-filter__check--off'}
         aria-hidden="true"
       />
     </button>
@@ -276,19 +229,15 @@ export function FilterOneOptionListTile(props: {
 
 /** A switch row: icon, title, and a switch that shows `value`. */
 export function FilterOneOptionToggleListTile(props: {
-  palette: EditionPalette;
   title: string;
   icon: string;
   value: boolean;
   onChange: (value: boolean) => void;
 }): ReactNode {
-  const { palette } = props;
   return (
     <label className="kv-filter__row kv-filter__row--switch">
-      <IonIcon icon={props.icon} style={{ color: palette.primaryBlue }} aria-hidden="true" />
-      <span className="kv-filter__row-title kv-filter__row-title--fit" style={{ color: palette.textPrimary }}>
-        {props.title}
-      </span>
+      <IonIcon icon={props.icon} className="kv-filter__icon" aria-hidden="true" />
+      <span className="kv-filter__row-title kv-filter__row-title--fit">{props.title}</span>
       <input
         type="checkbox"
         role="switch"

@@ -2,6 +2,7 @@ import { camera, images, trash } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { LockGrace } from '../../navigation/LockGrace';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
+import { S } from '../../l10n/S';
 import { useS } from '../../l10n/useS';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
 import { Tile } from '../../ui/Tile';
@@ -101,6 +102,8 @@ export const ProfileBottomSheet = {
   build(services: PictureSheetServices): void {
     void CustomBottomSheet.buildBottomSheet({
       title: '',
+      // No title is shown; the sheet is still named for a screen reader.
+      label: S.current.a11y_profile_picture,
       children: <PictureSheetRows services={services} />,
     });
   },
