@@ -13,8 +13,7 @@ import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { flags } from '../../../navigation/flags';
-import { usePalette } from '../../../theme/usePalette';
+import { paletteColor } from '../../../theme/paletteVariables';
 import { CustomBottomSheet, useSheetRoute } from '../../../ui/CustomBottomSheet';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
 import { htmlToPlainText } from '../../../ui/htmlToPlainText';
@@ -31,23 +30,17 @@ import { logText } from '../../../core/logText';
 
 /** Subject and body preview of the sheet's correspondence. */
 export function MoreActionsHeader(props: { email: Inbox }): ReactNode {
-  const palette = usePalette();
   const { email } = props;
   return (
     <div className="kv-more-header">
-      <IonIcon
-        icon={personCircle}
-        className="kv-more-header__avatar"
-        style={{ color: flags.isDarkModeActive ? palette.contrastText : palette.inactive }}
-        aria-hidden="true"
-      />
+      <IonIcon icon={personCircle} className="kv-more-header__avatar" aria-hidden="true" />
       <div className="kv-more-header__text">
         <div dir="auto">
           <CustomTextWidget
             text={email.title ?? ''}
             size={16}
             weight={600}
-            color={palette.textPrimary}
+            color={paletteColor('textPrimary')}
             maxLines={1}
           />
         </div>
@@ -56,7 +49,7 @@ export function MoreActionsHeader(props: { email: Inbox }): ReactNode {
             text={htmlToPlainText(email.content)}
             size={13}
             weight={400}
-            color={palette.textSecondary}
+            color={paletteColor('textSecondary')}
             maxLines={2}
           />
         </div>
@@ -74,7 +67,6 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
   const context = useActionsContext();
   const once = useOneAtATime(actions);
   const sheet = useSheetRoute();
-  const palette = usePalette();
   const s = useS();
 
   if (!(state instanceof EmailActionsPermissionAllowedState)) {
@@ -91,7 +83,6 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
     sheet.close();
     openCompose(mode);
   };
-  const entryStyle = { background: palette.sheetCloseCircle, color: palette.actionIcon };
   return (
     <div data-testid="more-actions">
       <div className="kv-reply-options">
@@ -125,7 +116,6 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
       <button
         type="button"
         className="kv-more-entry"
-        style={entryStyle}
         onClick={() =>
           // Sent as unread before, so the correspondence ends up read whatever it was.
           actions.add(new InboxReadEvent([id], false, context, email.isSecret ?? false, email.currentStatus))
@@ -137,7 +127,6 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
       <button
         type="button"
         className="kv-more-entry"
-        style={entryStyle}
         onClick={() =>
           printEmail(email).catch((error: unknown) => console.error('Print failed:', logText(error)))
         }

@@ -8,7 +8,6 @@ import { SelectionCubit } from '../../sending_email/SelectionCubit';
 import { SendingEmailBloc } from '../../sending_email/SendingEmailBloc';
 import { SubjectCubit } from '../../sending_email/SubjectCubit';
 import { AppRouter } from '../../../navigation/AppRouter';
-import { usePalette } from '../../../theme/usePalette';
 import { showDialog } from '../../../ui/DialogHost';
 import { LoadingDialog } from '../../../ui/LoadingDialog';
 import './sheets.css';
@@ -20,7 +19,6 @@ export interface NewMessageButtonProps {
 
 /** The floating "New message" button: a short loading dialog, then compose as a new message. */
 export function NewMessageButton(props: NewMessageButtonProps): ReactNode {
-  const palette = usePalette();
   const s = useS();
   const busy = useRef(false);
   const reset = props.reset ?? (async () => {});
@@ -38,16 +36,7 @@ export function NewMessageButton(props: NewMessageButtonProps): ReactNode {
     }
   };
   return (
-    <button
-      type="button"
-      className="kv-new-message"
-      style={{
-        background: palette.fabBackground,
-        color: palette.linkText,
-        boxShadow: `0 0 50px 20px color-mix(in srgb, ${palette.shadowBase} 80%, transparent)`,
-      }}
-      onClick={() => void press()}
-    >
+    <button type="button" className="kv-new-message" onClick={() => void press()}>
       <IonIcon icon={createOutline} aria-hidden="true" />
       {s.new_message}
     </button>

@@ -3,7 +3,7 @@ import type { Attachments } from '../../../data/models/attachments/Attachments';
 import { AttachmentBox } from '../../attachments/AttachmentBox';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
+import { paletteColor } from '../../../theme/paletteVariables';
 import { toDate, toTime } from '../../../utils/formatDate';
 import { assetUrl } from '../../../ui/assetUrl';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
@@ -40,7 +40,6 @@ function Mark(props: { shown: boolean; src: string }): ReactNode {
 
 /** The long-press preview card of one correspondence of the list. */
 export function SummaryPopup(props: SummaryPopupProps): ReactNode {
-  const palette = usePalette();
   const s = useS();
   const longPress = useLongPress(() => props.onClose(false));
   const inbox = props.items.find((item) => item.id === props.id);
@@ -48,7 +47,13 @@ export function SummaryPopup(props: SummaryPopupProps): ReactNode {
   if (inbox === undefined) return null;
 
   const text = (value: string, size = 14, weight = 500): ReactNode => (
-    <CustomTextWidget text={value} size={size} weight={weight} color={palette.textPrimary} maxLines={1} />
+    <CustomTextWidget
+      text={value}
+      size={size}
+      weight={weight}
+      color={paletteColor('textPrimary')}
+      maxLines={1}
+    />
   );
   const date = inbox.date ?? '';
   const attachments = inbox.isAttachment === true ? (inbox.attachments ?? []) : [];
@@ -65,7 +70,7 @@ export function SummaryPopup(props: SummaryPopupProps): ReactNode {
     ));
 
   return (
-    <div className="kv-summary" style={{ background: palette.popupBackground }} {...longPress}>
+    <div className="kv-summary" {...longPress}>
       <div className="kv-summary__row">
         <div className="kv-summary__grow">{text(inbox.title ?? '', 16, 700)}</div>
         <div className="kv-summary__date">
@@ -80,13 +85,13 @@ export function SummaryPopup(props: SummaryPopupProps): ReactNode {
       </div>
       {text(`${s.from}${inbox.fromName ?? ''}`)}
       {text(`${s.to}${inbox.to?.[0]?.name ?? ''}`)}
-      <hr className="kv-divider" style={{ borderColor: palette.divider }} />
+      <hr className="kv-divider" />
       <div className="kv-summary__body">
         <CustomTextWidget
           text={htmlToPlainText(inbox.content)}
           size={14}
           weight={400}
-          color={palette.textPrimary}
+          color={paletteColor('textPrimary')}
           maxLines={4}
         />
       </div>
