@@ -112,19 +112,44 @@ interface Screen {
   before?: (ctx: Ctx) => Promise<void>;
   /** From the first load to the part of the page the check covers. */
   reach: (ctx: Ctx) => Promise<Locator>;
+  /** A sheet over a page: it has no landmarks or page title of its own. */
+  sheet?: true;
+  /**
+   * What the page's outline still lacks, left to the page's own work: 'header' where its top bar
+   * scrolls inside the main region, 'title' where no first-level heading names the page.
+   */
+  gaps?: ReadonlyArray<'header' | 'title'>;
+}
+
+/** The page's landmarks and its outline: one main region, a header, one first-level title, no skipped level. */
+async function pageStructure(scope: Locator): Promise<{ main: number; banner: number; levels: number[] }> {
+  const levels = await scope
+    .getByRole('heading')
+    .evaluateAll((hs) => hs.map((h) => Number(h.getAttribute('aria-level') ?? h.tagName.slice(1))));
+  return {
+    main: await scope.getByRole('main').count(),
+    banner: await scope.getByRole('banner').count(),
+    levels,
+  };
+}
+
+function skippedLevels(levels: number[]): number[] {
+  return levels.filter((level, i) => level > (i === 0 ? 1 : (levels[i - 1] ?? 0) + 1));
 }
 
 const SCREENS: Screen[] = [
   {
     name: 'server link',
+    gaps: ['header'],
     reach: async ({ page }) => {
       await expectRoute(page, '/login/config');
       return shown(page, '/login/config');
     },
   },
-  { name: 'password login', reach: toLogin },
+  { name: 'password login', gaps: ['header'], reach: toLogin },
   {
     name: 'verification code',
+    gaps: ['header'],
     reach: async (ctx) => {
       const { page, request } = ctx;
       const login = await toLogin(ctx);
@@ -137,9 +162,10 @@ const SCREENS: Screen[] = [
       return shown(page, '/otp');
     },
   },
-  { name: 'profile', before: signedIn, reach: openProfile },
+  { name: 'profile', gaps: ['header', 'title'], before: signedIn, reach: openProfile },
   {
     name: 'notification settings',
+    gaps: ['header', 'title'],
     before: signedIn,
     reach: async (ctx) => {
       await (await openProfile(ctx)).getByTestId('profile-notifications').click();
@@ -149,9 +175,10 @@ const SCREENS: Screen[] = [
       return page;
     },
   },
-  { name: 'compose', before: inFolder, reach: openCompose },
+  { name: 'compose', gaps: ['header'], before: inFolder, reach: openCompose },
   {
     name: 'add-attachment sheet',
+    sheet: true,
     before: inFolder,
     reach: async (ctx) => {
       const compose = await openCompose(ctx);
@@ -174,6 +201,7 @@ const SCREENS: Screen[] = [
   { name: 'reading page', before: inFolder, reach: openReading },
   {
     name: 'more-actions sheet',
+    sheet: true,
     before: inFolder,
     reach: async (ctx) => {
       const reading = await openReading(ctx);
@@ -239,6 +267,17 @@ for (const screen of SCREENS) {
       const scope = await screen.reach(ctx);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(unexpected(await axeViolations(scope))).toEqual([]);
+      if (!screen.sheet) {
+        const structure = await pageStructure(scope);
+        expect(structure.main, 'main regions').toBe(1);
+        if (!screen.gaps?.includes('header')) expect(structure.banner, 'a header').toBeGreaterThan(0);
+        if (!screen.gaps?.includes('title'))
+          expect(
+            structure.levels.filter((l) => l === 1),
+            'first-level titles',
+          ).toHaveLength(1);
+        expect(skippedLevels(structure.levels), 'skipped heading levels').toEqual([]);
+      }
       // axe leaves Arabic-script text out of its contrast rule: computed here instead.
       if (lang === 'ar') {
         const low: ContrastFinding[] = await lowContrastTexts(scope);

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
-import { usePalette } from '../../../theme/usePalette';
+import '../pdfViewer.css';
 
 /** A failure whose text a progress dialog shows as it is, without an error-type prefix. */
 export class AlertDialogError extends Error {
@@ -19,7 +19,6 @@ export interface AlertAction {
 
 function AlertBox(props: { title: string; text: string; actions: AlertAction[] }): ReactNode {
   const route = useDialogRoute();
-  const palette = usePalette();
   // One tap runs one action: a second tap while it runs does nothing.
   const busy = useRef(false);
   return (
@@ -27,7 +26,6 @@ function AlertBox(props: { title: string; text: string; actions: AlertAction[] }
       className="kv-dialog-box kv-alert"
       role="alertdialog"
       aria-label={props.title}
-      style={{ background: palette.dialogBackground, color: palette.textPrimary }}
     >
       <h2 className="kv-alert__title">{props.title}</h2>
       <p className="kv-alert__text">{props.text}</p>
@@ -36,8 +34,7 @@ function AlertBox(props: { title: string; text: string; actions: AlertAction[] }
           <button
             key={action.label}
             type="button"
-            className="kv-alert__action"
-            style={{ color: action.destructive ? palette.dangerRed : palette.primaryBlue }}
+            className={`kv-alert__action${action.destructive ? ' kv-alert__action--destructive' : ''}`}
             onClick={() => {
               if (busy.current) return;
               busy.current = true;
