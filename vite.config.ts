@@ -147,6 +147,8 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,
+    // Every engine the app runs in (Chromium, Android's WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       input,

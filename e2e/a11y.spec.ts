@@ -52,6 +52,9 @@ const KNOWN_PAIRS: ReadonlyArray<{ fg: string; bg: string; ratio: number }> = [
   // The warning red (0xFFE1432E) on white, and on the dark card of the dark palette.
   { fg: '#e1432e', bg: '#ffffff', ratio: 4.16 },
   { fg: '#e1432e', bg: '#232326', ratio: 3.76 },
+  // The list rows' date and preview grey (Colors.grey) and the badge blue of the bar's back, on white.
+  { fg: '#9e9e9e', bg: '#ffffff', ratio: 2.67 },
+  { fg: '#3b7cf2', bg: '#ffffff', ratio: 3.92 },
 ];
 
 interface Ctx {
@@ -94,6 +97,23 @@ async function openProfile({ page }: Ctx): Promise<Locator> {
   await expectRoute(page, '/profile');
   await expect(page.getByTestId('profile-page')).toBeVisible();
   return shown(page, '/profile');
+}
+
+/** The search over the folder, with the hints of a typed text listed. */
+async function openSearchHints({ page }: Ctx): Promise<Locator> {
+  const inbox = shown(page, '/inbox');
+  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
+  await inbox.getByRole('searchbox').first().click();
+  const search = inbox.locator('.search-page');
+  await search.getByRole('searchbox').fill('e');
+  await expect(search.getByRole('listitem').first()).toBeVisible();
+  return search;
+}
+
+/** The list page once its rows are drawn. */
+async function shownRows(inbox: Locator): Promise<Locator> {
+  await expect(inbox.locator('.kv-row').first()).toBeVisible({ timeout: 15_000 });
+  return inbox;
 }
 
 async function openReading(ctx: Ctx): Promise<Locator> {
@@ -188,6 +208,8 @@ const SCREENS: Screen[] = [
       return sheet;
     },
   },
+  { name: 'search with hints', before: inFolder, reach: openSearchHints },
+  { name: 'inbox list', before: inFolder, reach: async ({ page }) => shownRows(shown(page, '/inbox')) },
   {
     name: 'mailboxes',
     before: signedIn,

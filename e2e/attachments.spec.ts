@@ -1,4 +1,13 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  PDFName,
+  popGraphicsState,
+  pushGraphicsState,
+} from 'pdf-lib';
 import { pinch, touchDrag } from './helpers/gestures';
 import { SERVER, shown, TEST_HEADERS } from './helpers/signIn';
 import { type ListedRow, openPersonalInbox, personalMailbox } from './helpers/inbox';
@@ -135,6 +144,37 @@ test.describe('attachments and the reading bar', () => {
     await expect(shown(page, '/pdf').locator('canvas').first()).toHaveAttribute('data-drawn', 'true');
   });
 
+  test('a scanned PDF whose page is a JPEG 2000 picture shows the picture', async ({ page, request }) => {
+    const consoleLines = collectConsole(page);
+    const { inbox, open } = await openInbox(page, request);
+    const row = withFile(open, '.pdf');
+    if (!row) throw new Error('no PDF attachment on the first page');
+    const pdf = row.Attachments?.find((a) => a.FileName.endsWith('.pdf'))?.FileName ?? '';
+    const scanned = await jpxPdf();
+    await page.route('**/Attachment/DownloadAttachment**', async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-length'];
+      await route.fulfill({ response, headers, body: scanned });
+    });
+    const reading = await openRow(page, inbox, row);
+    await reading.getByRole('button', { name: new RegExp(`^${pdf}`) }).click();
+    await expectRoute(page, '/pdf');
+    const first = shown(page, '/pdf').locator('canvas.kv-viewer__page').first();
+    await expect(first).toHaveAttribute('data-drawn', 'true');
+    // The picture's left half is red and its right half blue; a page without its picture is white.
+    const [left, right] = await first.evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      const context = canvas.getContext('2d');
+      const at = (x: number) =>
+        Array.from(context?.getImageData(Math.floor(canvas.width * x), canvas.height >> 1, 1, 1).data ?? []);
+      return [at(0.25), at(0.75)];
+    });
+    expect(left?.slice(0, 3)).toEqual([200, 30, 40]);
+    expect(right?.slice(0, 3)).toEqual([20, 60, 200]);
+    expect(consoleLines.filter((line) => /wasm|JpxError|JPX/i.test(line))).toEqual([]);
+  });
+
   test('a failed download shows its error and opens nothing', async ({ page, request }) => {
     const { inbox, open } = await openInbox(page, request);
     const row = withFile(open, '.pdf');
@@ -226,3 +266,28 @@ test('in Arabic and dark, the tiles, the bar and the viewer read right to left',
     await page.screenshot({ path: test.info().outputPath('e2e-viewer-ar-dark.png') });
   }
 });
+
+/** A one-page PDF that is nothing but a 32x32 JPEG 2000 picture, as a scanner makes them. */
+async function jpxPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const pdfPage = doc.addPage([200, 200]);
+  const picture = doc.context.register(
+    doc.context.stream(readFileSync(new URL('./fixtures/split-square.jp2', import.meta.url)), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: 32,
+      Height: 32,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+      Filter: 'JPXDecode',
+    }),
+  );
+  pdfPage.node.setXObject(PDFName.of('Scan'), picture);
+  pdfPage.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(200, 0, 0, 200, 0, 0),
+    drawObject('Scan'),
+    popGraphicsState(),
+  );
+  return Buffer.from(await doc.save());
+}

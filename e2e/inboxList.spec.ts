@@ -54,6 +54,36 @@ async function openInbox(page: Page, request: APIRequestContext, prefs: Record<s
   return (await openPersonalInbox(page, request, prefs)).inbox;
 }
 
+/**
+ * The rows are windowed: the document holds those near the screen, each telling its place among
+ * the loaded ones. Checks how many are loaded.
+ */
+async function expectLoaded(inbox: Locator, count: number): Promise<void> {
+  const item = inbox.locator('.kv-inbox-rows [role="listitem"]');
+  await expect(item.first()).toHaveAttribute('aria-setsize', String(count), { timeout: 15_000 });
+}
+
+/** The last loaded row is in the document once the list is scrolled to its end. */
+async function expectLastShown(inbox: Locator, count: number): Promise<void> {
+  await expect(
+    inbox.locator(`.kv-inbox-rows [role="listitem"][aria-posinset="${count}"] .kv-row`),
+  ).toBeVisible();
+}
+
+/** The senders of the rows in the document, by their place among the loaded ones. */
+async function shownSenders(inbox: Locator): Promise<Record<string, string>> {
+  return inbox
+    .locator('.kv-inbox-rows [role="listitem"]')
+    .evaluateAll((items) =>
+      Object.fromEntries(
+        items.map((item) => [
+          item.getAttribute('aria-posinset') ?? '',
+          item.querySelector('.kv-row__sender')?.textContent ?? '',
+        ]),
+      ),
+    );
+}
+
 async function scrollToEnd(inbox: Locator): Promise<void> {
   await inbox
     .locator('ion-content.kv-inbox-content')
@@ -70,7 +100,7 @@ test.describe('the inbox list', () => {
     const pages = listPages(page);
     const inbox = await openInbox(page, request);
     const rows = inbox.locator('.kv-row');
-    await expect(rows).toHaveCount(20);
+    await expectLoaded(inbox, 20);
     await expect(inbox.getByRole('heading')).toContainText('(Personal)');
     const first = rows.first();
     // Sender, reference, subject and a date or time on every row.
@@ -81,7 +111,7 @@ test.describe('the inbox list', () => {
     await page.screenshot({ path: test.info().outputPath('inbox-en.png') });
 
     await scrollToEnd(inbox);
-    await expect(rows).toHaveCount(40);
+    await expectLoaded(inbox, 40);
     expect(pages.slice(-1)).toEqual([2]);
 
     await inbox
@@ -95,7 +125,7 @@ test.describe('the inbox list', () => {
     await expect(rows.first()).toBeVisible();
     await page.clock.fastForward(1_000);
     await expect.poll(() => pages.slice(before)).toEqual([1]);
-    await expect(rows).toHaveCount(20);
+    await expectLoaded(inbox, 20);
     // Not within the first forward: three seconds of the page's clock after the release.
     expect(((await fetchTimes()).at(-1) ?? 0) - released).toBeGreaterThanOrEqual(3_000);
   });
@@ -110,11 +140,10 @@ test.describe('the inbox list', () => {
     await storeSession(page, await sessionToken(request), { inboxInfo: PERSONAL_INBOX });
     await page.goto('/');
     const inbox = shown(page, '/inbox');
-    const rows = inbox.locator('.kv-row');
-    await expect(rows).toHaveCount(20, { timeout: 15_000 });
+    await expectLoaded(inbox, 20);
     for (const count of [40, 60, 80]) {
       await scrollToEnd(inbox);
-      await expect(rows).toHaveCount(count);
+      await expectLoaded(inbox, count);
     }
     expect(pages).toEqual([1, 2, 3, 4]);
   });
@@ -129,10 +158,11 @@ test.describe('the inbox list', () => {
     const favourites = JSON.stringify({ ...JSON.parse(PERSONAL_INBOX), folderName: 'Favorite', status: 1 });
     const inbox = await openInbox(page, request, { inboxInfo: favourites });
     const rows = inbox.locator('.kv-row');
-    await expect(rows).toHaveCount(20);
+    await expectLoaded(inbox, 20);
     await scrollToEnd(inbox);
-    await expect(rows).toHaveCount(23);
+    await expectLoaded(inbox, 23);
     await scrollToEnd(inbox);
+    await expectLastShown(inbox, 23);
     await expect
       .poll(() =>
         inbox.locator('ion-infinite-scroll').evaluate((e) => (e as HTMLIonInfiniteScrollElement).disabled),
@@ -147,9 +177,9 @@ test.describe('the inbox list', () => {
     await drag(page, rows.first(), 0, 320);
     await page.clock.fastForward(3_000);
     await expect.poll(() => pages).toEqual([1, 2, 1]);
-    await expect(rows).toHaveCount(20);
+    await expectLoaded(inbox, 20);
     await scrollToEnd(inbox);
-    await expect(rows).toHaveCount(23);
+    await expectLoaded(inbox, 23);
     expect(pages).toEqual([1, 2, 1, 2]);
 
     await inbox.getByRole('button', { name: 'Mailbox' }).click();
@@ -209,8 +239,8 @@ test.describe('the inbox list', () => {
     const pages = listPages(page);
     const inbox = await openInbox(page, request);
     const rows = inbox.locator('.kv-row');
-    await expect(rows).toHaveCount(20);
-    const senders = await rows.locator('.kv-row__sender').allTextContents();
+    await expectLoaded(inbox, 20);
+    const senders = await shownSenders(inbox);
     await context.setOffline(true);
     const asked = pages.length;
     const read = (await cacheReads()).length;
@@ -221,8 +251,12 @@ test.describe('the inbox list', () => {
       .poll(async () => (await cacheReads()).slice(read).some((sql) => /\bFROM InboxEntity\b/i.test(sql)))
       .toBe(true);
     await expect(inbox.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-    await expect(rows).toHaveCount(20);
-    expect(await rows.locator('.kv-row__sender').allTextContents()).toEqual(senders);
+    await expectLoaded(inbox, 20);
+    // The window may hold a row more or less: the rows both hold are the same, top ones included.
+    const again = await shownSenders(inbox);
+    for (const place of ['1', '2', '3', '4', '5', '6', '7', '8']) expect(again[place]).toBeDefined();
+    for (const [place, sender] of Object.entries(again))
+      if (place in senders) expect(sender).toBe(senders[place]);
     expect(pages.slice(asked)).toEqual([]);
 
     // At the end, offline, the list asks for nothing more.
@@ -233,7 +267,7 @@ test.describe('the inbox list', () => {
       )
       .toBe(true);
     await drawn(page);
-    await expect(rows).toHaveCount(20);
+    await expectLoaded(inbox, 20);
     expect(pages.slice(asked)).toEqual([]);
     await context.setOffline(false);
   });
@@ -283,7 +317,7 @@ test.describe('search from the list', () => {
   }) => {
     const pages = listPages(page);
     const { inbox, token } = await openPersonalInbox(page, request);
-    await expect(inbox.locator('.kv-row')).toHaveCount(20);
+    await expectLoaded(inbox, 20);
     // A correspondence of the first page whose subject shows, and a word of it.
     const listed = (await personalMailbox(request, token).list(0)).slice(0, 20);
     const row = listed.find((r) => !r.isSecretData && /[A-Za-z]{5,}/.test(r.Subject));

@@ -7,9 +7,11 @@ import {
   buildPages,
   formatReport,
   PAGES,
+  interleavedReads,
   RawCache,
   rawPage,
   READ_SCOPE,
+  repositoryWrites,
   runRaw,
   runRepositories,
   SEARCH_ROWS,
@@ -26,16 +28,19 @@ if (!readPage) throw new Error('no read page');
 
 const raw = new RawCache(new sqlite3.oo1.DB(':memory:', 'c'));
 raw.createSchema();
-const rawTimings = runRaw(raw, pages.map(rawPage), rawPage(readPage), search.map(rawPage), SEARCH_RUNS.node);
+const writes = await repositoryWrites(pages, WRITE_SCOPE);
+const rawTimings = runRaw(raw, writes, rawPage(readPage), search.map(rawPage), SEARCH_RUNS.node);
 
 const manager = new AppDatabaseManager({ openDriver: () => openMemorySqlDriver() });
 await manager.createDatabase();
 const repoTimings = await runRepositories(manager, pages, readPage, search, mapMs, SEARCH_RUNS.node);
+// Both engines are in this thread here: neither read crosses to another one.
+const reads = await interleavedReads(manager, () => raw.readScope(READ_SCOPE));
 
 const report: BenchReport = {
   engine: `Node ${process.version}, sqlite-wasm ${sqlite3.version.libVersion}, in memory`,
-  repo: repoTimings,
-  raw: rawTimings,
+  repo: { ...repoTimings, readMedianMs: reads.repoMedianMs },
+  raw: { ...rawTimings, readMedianMs: reads.rawMedianMs },
 };
 console.log(formatReport(report));
 if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(report)}`);

@@ -1,8 +1,10 @@
 /**
  * The page editor's overlay export: a page of the given pixel size marked with 50 pen strokes,
  * 5 texts and 2 signatures, rendered to PNG at the page's full size by the editor's canvas, beside
- * a plain canvas of the same size exported to PNG in the same run.
+ * the same marks drawn with plain 2D calls into a canvas of that size and encoded the same way,
+ * the two side by side in each round.
  */
+import Konva from 'konva';
 import { MarkupCanvas } from '../src/features/pdf_viewer/editor/MarkupCanvas';
 
 interface EditorBenchReport {
@@ -12,6 +14,7 @@ interface EditorBenchReport {
   editorMedianMs: number;
   plainMedianMs: number;
   overlayBytes: number;
+  plainBytes: number;
 }
 
 declare global {
@@ -65,10 +68,47 @@ function signaturePicture(next: () => number): HTMLCanvasElement {
   return canvas;
 }
 
+/** The PNG's bytes, read out as the editor reads its own. */
 function pngOf(canvas: HTMLCanvasElement): Promise<number> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob.size) : reject(new Error('no PNG'))), 'image/png'),
+    canvas.toBlob((blob) => {
+      if (!blob) reject(new Error('no PNG'));
+      else void blob.arrayBuffer().then((bytes) => resolve(new Uint8Array(bytes).length), reject);
+    }, 'image/png'),
   );
+}
+
+/** The editor's marks drawn with plain 2D calls, each with its own geometry, colour and opacity. */
+function plainMarks(marks: readonly Konva.Shape[], width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+  for (const mark of marks) {
+    g.save();
+    g.globalAlpha = mark.opacity();
+    if (mark instanceof Konva.Line) {
+      const p = mark.points();
+      g.strokeStyle = String(mark.stroke());
+      g.lineWidth = mark.strokeWidth();
+      g.lineCap = 'round';
+      g.lineJoin = 'round';
+      g.beginPath();
+      g.moveTo(p[0] ?? 0, p[1] ?? 0);
+      for (let i = 2; i < p.length; i += 2) g.lineTo(p[i] ?? 0, p[i + 1] ?? 0);
+      g.stroke();
+    } else if (mark instanceof Konva.Text) {
+      g.fillStyle = String(mark.fill());
+      g.font = `${mark.fontStyle()} ${mark.fontSize()}px ${mark.fontFamily()}`;
+      g.textBaseline = 'top';
+      g.fillText(mark.text(), mark.x(), mark.y());
+    } else if (mark instanceof Konva.Image) {
+      const picture = mark.image();
+      if (picture) g.drawImage(picture, mark.x(), mark.y(), mark.width(), mark.height());
+    }
+    g.restore();
+  }
+  return canvas;
 }
 
 async function run(width: number, height: number): Promise<EditorBenchReport> {
@@ -97,22 +137,20 @@ async function run(width: number, height: number): Promise<EditorBenchReport> {
     canvas.commitText();
   }
   for (let i = 0; i < SIGNATURES; i++) canvas.addPicture(signaturePicture(next), 100, 100);
-  const marks = canvas.objects().length;
-  if (marks !== STROKES + TEXTS + SIGNATURES) throw new Error(`${marks} marks on the page`);
+  const marks = canvas.objects();
+  if (marks.length !== STROKES + TEXTS + SIGNATURES) throw new Error(`${marks.length} marks on the page`);
 
   const editor: number[] = [];
   const plain: number[] = [];
   let overlayBytes = 0;
+  let plainBytes = 0;
   for (let i = 0; i < RUNS; i++) {
     // Side by side in each round, so that a slow moment of the machine touches both.
     let t = performance.now();
     overlayBytes = (await canvas.exportPng(undefined, width, height)).length;
     editor.push(performance.now() - t);
     t = performance.now();
-    const blank = document.createElement('canvas');
-    blank.width = width;
-    blank.height = height;
-    await pngOf(blank);
+    plainBytes = await pngOf(plainMarks(marks, width, height));
     plain.push(performance.now() - t);
   }
   canvas.destroy();
@@ -123,6 +161,7 @@ async function run(width: number, height: number): Promise<EditorBenchReport> {
     editorMedianMs: median(editor),
     plainMedianMs: median(plain),
     overlayBytes,
+    plainBytes,
   };
 }
 
@@ -134,7 +173,7 @@ run(width, height).then(
     const text = [
       `page ${report.width} x ${report.height}, ${STROKES} strokes, ${TEXTS} texts, ${SIGNATURES} signatures, ${report.runs} runs`,
       `overlay export median ${report.editorMedianMs.toFixed(1)} ms (${report.overlayBytes} bytes)`,
-      `plain canvas PNG median ${report.plainMedianMs.toFixed(1)} ms`,
+      `the same marks drawn with plain 2D calls, PNG median ${report.plainMedianMs.toFixed(1)} ms (${report.plainBytes} bytes)`,
       `editor / plain ${(report.editorMedianMs / report.plainMedianMs).toFixed(2)}`,
     ].join('\n');
     (document.getElementById('out') as HTMLElement).textContent = text;

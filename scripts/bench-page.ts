@@ -6,10 +6,12 @@ import {
   type BenchReport,
   buildPages,
   formatReport,
+  interleavedReads,
   PAGES,
   type RawTimings,
   rawPage,
   READ_SCOPE,
+  repositoryWrites,
   runRepositories,
   SEARCH_ROWS,
   SEARCH_RUNS,
@@ -24,17 +26,26 @@ declare global {
   }
 }
 
-function runRawInWorker(job: unknown): Promise<RawTimings> {
+/** The raw side's worker: one request at a time, each answered by one message. */
+function rawWorker(): { ask<T>(job: unknown): Promise<T>; close(): void } {
   const worker = new Worker(new URL('./bench-raw.worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<RawTimings>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<{ ok: boolean; timings?: RawTimings; message?: string }>) => {
-      worker.terminate();
-      if (event.data.ok && event.data.timings) resolve(event.data.timings);
-      else reject(new Error(event.data.message ?? 'raw bench failed'));
-    };
-    worker.onerror = (event) => reject(new Error(event.message));
-    worker.postMessage(job);
-  });
+  let pending: { resolve: (value: unknown) => void; reject: (error: Error) => void } | undefined;
+  worker.onmessage = (event: MessageEvent<{ ok: boolean; message?: string }>) => {
+    const waiting = pending;
+    pending = undefined;
+    if (event.data.ok) waiting?.resolve(event.data);
+    else waiting?.reject(new Error(event.data.message ?? 'raw bench failed'));
+  };
+  worker.onerror = (event) => pending?.reject(new Error(event.message));
+  return {
+    ask<T>(job: unknown): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        pending = { resolve: resolve as (value: unknown) => void, reject };
+        worker.postMessage(job);
+      });
+    },
+    close: () => worker.terminate(),
+  };
 }
 
 async function main(): Promise<void> {
@@ -44,8 +55,11 @@ async function main(): Promise<void> {
   if (!readPage) throw new Error('no read page');
 
   console.log('bench: raw side…');
-  const raw = await runRawInWorker({
-    pages: pages.map(rawPage),
+  const worker = rawWorker();
+  const writes = await repositoryWrites(pages, WRITE_SCOPE);
+  const { timings: raw } = await worker.ask<{ timings: Omit<RawTimings, 'readMedianMs'> }>({
+    kind: 'run',
+    writes,
     readPage: rawPage(readPage),
     searchPages: search.map(rawPage),
   });
@@ -64,13 +78,20 @@ async function main(): Promise<void> {
     console.log(m),
   );
 
+  console.log('bench: reads, the two sides alternating…');
+  const reads = await interleavedReads(manager, async () => {
+    const { rows } = await worker.ask<{ rows: unknown[][] }>({ kind: 'read' });
+    return rows.reduce((n, table) => n + table.length, 0);
+  });
+  worker.close();
+
   console.log('bench: search page…');
   const searchPageMs = await benchSearchPage(manager, SEARCH_RUNS.chromium);
 
   const report: BenchReport = {
     engine: `Chromium ${navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? '?'}, sqlite-wasm on the OPFS SAH pool (app_database.db)`,
-    repo,
-    raw,
+    repo: { ...repo, readMedianMs: reads.repoMedianMs },
+    raw: { ...raw, readMedianMs: reads.rawMedianMs },
     searchPageMs,
   };
   const text = formatReport(report);

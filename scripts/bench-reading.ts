@@ -1,18 +1,28 @@
 // The reading bench: the built app in Debian's chromium against the local server. For 20
 // correspondences of the demo inbox (the largest body among them) it times the tap on a listed row
-// until its body is drawn, and the tap on "next" until the next body is drawn, beside the time of
-// the replies request of the same correspondences in the same run. With --json, one JSON line after the report.
+// until its body is drawn, and the tap on "next" until the next body is drawn, each beside the time
+// the requests on that path took, in the same run: the requests the page sent after the tap and had
+// answered before the body was drawn, those running together counted once. With --json, one JSON
+// line after the report.
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { type BenchApp, inboxRows, signInToInbox, startBenchApp } from './benchApp';
 import { chromiumPath, CHROMIUM_ARGS, median } from './benchSupport.mjs';
 
 const SAMPLES = 20;
 
-/** Runs `tap` in the page and answers the milliseconds until the shown reading page draws `subject`'s body. */
-async function timeUntilBody(page: Page, subject: string, tap: string): Promise<number> {
+interface Timed {
+  /** Tap to body drawn. */
+  readonly ms: number;
+  /** The server's requests on the way: sent after the tap, answered before the body was drawn. */
+  readonly requestsMs: number;
+}
+
+/** Runs `tap` in the page and answers the time until the shown reading page draws `subject`'s body. */
+async function timeUntilBody(page: Page, subject: string, tap: string): Promise<Timed> {
   return page.evaluate(
     ({ subject, tap }) =>
-      new Promise<number>((done, fail) => {
+      new Promise<Timed>((done, fail) => {
+        performance.setResourceTimingBufferSize(100_000);
         const shown = () => document.querySelector('.ion-page[data-route="/email"]:not(.ion-page-hidden)');
         const target =
           tap === 'next'
@@ -24,6 +34,23 @@ async function timeUntilBody(page: Page, subject: string, tap: string): Promise<
           fail(new Error(`nothing to tap for ${subject}`));
           return;
         }
+        // The time the requests between two moments took, overlapping ones counted once.
+        const requestsBetween = (from: number, to: number): number => {
+          const spans = performance
+            .getEntriesByType('resource')
+            .map((e) => e as PerformanceResourceTiming)
+            .filter((e) => e.name.includes('/api/') && e.startTime >= from && e.responseEnd <= to)
+            .map((e) => [e.startTime, e.responseEnd] as const)
+            .sort((a, b) => a[0] - b[0]);
+          let total = 0;
+          let end = from;
+          for (const [start, stop] of spans) {
+            if (stop <= end) continue;
+            total += stop - Math.max(start, end);
+            end = stop;
+          }
+          return total;
+        };
         const t0 = performance.now();
         target.click();
         const check = () => {
@@ -32,7 +59,10 @@ async function timeUntilBody(page: Page, subject: string, tap: string): Promise<
           const body = page?.querySelector('[data-testid="email-body"]');
           if (heading === subject && body && body.childNodes.length > 0) {
             // Drawn: the frame after the body is in the page.
-            requestAnimationFrame(() => done(performance.now() - t0));
+            requestAnimationFrame(() => {
+              const t1 = performance.now();
+              done({ ms: t1 - t0, requestsMs: requestsBetween(t0, t1) });
+            });
             return;
           }
           if (performance.now() - t0 > 15_000) fail(new Error(`no body for ${subject}`));
@@ -41,18 +71,6 @@ async function timeUntilBody(page: Page, subject: string, tap: string): Promise<
         check();
       }),
     { subject, tap },
-  );
-}
-
-/** The durations of the replies requests the page has sent for these correspondences. */
-function replyTimes(page: Page, ids: string[]): Promise<number[]> {
-  return page.evaluate(
-    (ids) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/Email/reply') && ids.some((id) => e.name.includes(id)))
-        .map((e) => e.duration),
-    ids,
   );
 }
 
@@ -92,8 +110,8 @@ try {
     await page.waitForTimeout(300);
   }
 
-  const open: number[] = [];
-  const next: number[] = [];
+  const open: Timed[] = [];
+  const next: Timed[] = [];
   for (const row of chosen) {
     open.push(await timeUntilBody(page, row.Subject, 'row'));
     await backToList(page);
@@ -108,31 +126,26 @@ try {
     next.push(await timeUntilBody(page, row.Subject, 'next'));
     await backToList(page);
   }
-  const replies = await replyTimes(
-    page,
-    chosen.map((r) => r.DocumentID),
-  );
 
   const result = {
     samples: chosen.length,
     largestBodyChars: largest.Body.length,
-    openMedianMs: median(open),
-    nextMedianMs: median(next),
-    repliesMedianMs: median(replies),
-    repliesRequests: replies.length,
-    openLargestMs: open.at(-1) ?? 0,
+    openMedianMs: median(open.map((t) => t.ms)),
+    openRequestsMedianMs: median(open.map((t) => t.requestsMs)),
+    nextMedianMs: median(next.map((t) => t.ms)),
+    nextRequestsMedianMs: median(next.map((t) => t.requestsMs)),
+    openLargestMs: open.at(-1)?.ms ?? 0,
   };
   console.log(
     `reading, ${result.samples} correspondences (largest body ${result.largestBodyChars} characters)`,
   );
-  console.log(`  tap on a row -> body drawn, median   ${result.openMedianMs.toFixed(1)} ms`);
   console.log(
-    `  tap on next -> next body drawn, median ${result.nextMedianMs.toFixed(1)} ms (${next.length} taps)`,
+    `  tap on a row -> body drawn, median ${result.openMedianMs.toFixed(1)} ms; its requests ${result.openRequestsMedianMs.toFixed(1)} ms`,
   );
   console.log(
-    `  the replies request, median           ${result.repliesMedianMs.toFixed(1)} ms (${result.repliesRequests} requests)`,
+    `  tap on next -> next body drawn, median ${result.nextMedianMs.toFixed(1)} ms; its requests ${result.nextRequestsMedianMs.toFixed(1)} ms (${next.length} taps)`,
   );
-  console.log(`  the largest body, row -> drawn        ${result.openLargestMs.toFixed(1)} ms`);
+  console.log(`  the largest body, row -> drawn ${result.openLargestMs.toFixed(1)} ms`);
   if (process.argv.includes('--json')) console.log(`JSON:${JSON.stringify(result)}`);
 } finally {
   await browser?.close();

@@ -23,6 +23,7 @@ import { MemoryCredentialStore } from '../src/platform/CredentialStore';
 import { FakeConnectivity } from '../src/platform/Connectivity';
 import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
 import { SharedPreferencesService } from '../src/services/SharedPreferencesService';
+import { LikePattern } from '../src/data/cache/LikePattern';
 import { median, now, SEARCH_SCOPE, SEARCH_TERMS } from './bench-workload';
 
 /** Resolves when `done` holds after a change of the page, or at once when it holds already. */
@@ -39,9 +40,11 @@ function drawn(root: HTMLElement, done: () => boolean): Promise<void> {
 }
 
 export interface SearchPageTiming {
-  /** The first search after an activation, which reads the scope's receivers and attachments. */
+  /** The first search after an activation. */
   readonly firstMs: number;
   readonly medianMs: number;
+  /** The page's own repository call (the cached search, first page) alone, timed between the page's runs. */
+  readonly repositoryMs: number;
 }
 
 /** Per term, ms from the typed text to the cached hints (or the empty text) on screen. */
@@ -102,19 +105,43 @@ export async function benchSearchPage(
     field.dispatchEvent(new Event('input', { bubbles: true }));
   };
   const shown = () => host.querySelector('.search-results, .search-empty') !== null;
+  const repositoryCall = (term: string) =>
+    inbox.searchInbox(
+      10,
+      1,
+      s.folderId,
+      s.mailboxId,
+      s.status,
+      LikePattern.containing(term),
+      false,
+      false,
+      false,
+    );
+  // Each measured step starts on a settled page: the frame drawn and the page's effects run.
+  const settled = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // In the app the list has drawn the same rows before search opens: the bench draws them once too.
+  type(SEARCH_TERMS.find((t) => t.startsWith('REF')) ?? '');
+  await drawn(host, shown);
   const out: Record<string, SearchPageTiming> = {};
   for (const term of SEARCH_TERMS) {
     await cubit.activateSearch();
     const times: number[] = [];
+    const calls: number[] = [];
     for (let i = 0; i < runs; i++) {
       type('');
       await drawn(host, () => !shown());
+      await settled();
       const t = now();
       type(term);
       await drawn(host, shown);
       times.push(now() - t);
+      // Interleaved with the page's runs, on the same warm cache.
+      await settled();
+      const c = now();
+      await repositoryCall(term);
+      calls.push(now() - c);
     }
-    out[term] = { firstMs: times[0] ?? 0, medianMs: median(times.slice(1)) };
+    out[term] = { firstMs: times[0] ?? 0, medianMs: median(times.slice(1)), repositoryMs: median(calls) };
   }
   root.unmount();
   host.remove();

@@ -3,7 +3,7 @@
  * prepared statements, on the same engine. Runs in Node (memory) and in Chromium (OPFS).
  */
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { AppDatabaseManager } from '../src/data/cache/AppDatabaseManager';
+import { AppDatabaseManager } from '../src/data/cache/AppDatabaseManager';
 import type { CacheScope } from '../src/data/cache/dao/Dao';
 import type { FolderPageRows } from '../src/data/cache/dao/FolderPageDao';
 import { InboxSql } from '../src/data/cache/dao/InboxDao';
@@ -14,8 +14,8 @@ import { receiverTable } from '../src/data/cache/entities/ReceiverEntity';
 import { entityValues, type TableDef } from '../src/data/cache/entities/TableDef';
 import { LikePattern } from '../src/data/cache/LikePattern';
 import { MapperUtils } from '../src/data/cache/mappers/MapperUtils';
-import type { SqlValue } from '../src/data/cache/SqlDriver';
-import { CONNECTION_PRAGMAS, INDEXES, TABLES } from '../src/data/cache/schema';
+import { SqlDriver, type SqlRow, type SqlStatement, type SqlValue } from '../src/data/cache/SqlDriver';
+import { CONNECTION_PRAGMAS, INDEXES, REPLY_KEEP_TABLE, TABLES } from '../src/data/cache/schema';
 import { Attachments } from '../src/data/models/attachments/Attachments';
 import { EmailProperties, EmailPropertiesCategory } from '../src/data/models/inbox/EmailProperties';
 import { Inbox } from '../src/data/models/inbox/Inbox';
@@ -136,6 +136,41 @@ export function rawPage(rows: FolderPageRows): RawPage {
   };
 }
 
+/** Keeps the statements the repositories send instead of running them. */
+class StatementRecorder extends SqlDriver {
+  readonly storage = 'memory' as const;
+  readonly batches: SqlStatement[][] = [];
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    this.batches.push([{ sql, params }]);
+  }
+  async query(): Promise<SqlRow[]> {
+    return [];
+  }
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.batches.push([...statements]);
+  }
+  async close(): Promise<void> {}
+}
+
+/**
+ * Each page's write exactly as the repository sends it (one transaction of the folder-page DAO's
+ * own statements per page): what the raw side runs, so the ratio weighs the repository layer and
+ * not a different way of writing.
+ */
+export async function repositoryWrites(
+  pages: readonly FolderPageRows[],
+  scope: CacheScope,
+): Promise<SqlStatement[][]> {
+  const recorder = new StatementRecorder();
+  const manager = new AppDatabaseManager({ openDriver: async () => recorder });
+  await manager.createDatabase();
+  const inbox = new InboxLocalRepositoryImpl(manager);
+  recorder.batches.length = 0;
+  for (let i = 0; i < pages.length; i++)
+    await inbox.cacheFolderPage(scope, pages[i] as FolderPageRows, i === 0);
+  return recorder.batches;
+}
+
 export const now = (): number => performance.now();
 
 export function median(values: readonly number[]): number {
@@ -158,6 +193,8 @@ export class RawCache {
     // The same schema as the app's, indexes included, so both sides read through the same plans.
     for (const t of TABLES) this._db.exec(t.create);
     for (const index of INDEXES) this._db.exec(index);
+    // The connection's own table where a first page keeps the cached replies, as the app opens it.
+    this._db.exec(REPLY_KEEP_TABLE);
   }
 
   /** SQLite's own page cache size (2 MiB), to weigh the app's larger one against. */
@@ -213,6 +250,23 @@ export class RawCache {
     this._db.exec('COMMIT');
   }
 
+  /** One of the repository's transactions, its statements prepared once and bound as it binds them. */
+  runBatch(statements: readonly SqlStatement[]): void {
+    this._db.exec('BEGIN');
+    try {
+      for (const statement of statements) {
+        const st = this.prepared(statement.sql);
+        if (statement.params && statement.params.length > 0) st.bind([...statement.params]);
+        st.stepReset();
+        st.clearBindings();
+      }
+      this._db.exec('COMMIT');
+    } catch (error) {
+      this._db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
   /** Rows as value arrays, the cheapest form oo1 gives. */
   private select(sql: string, params: readonly SqlValue[]): SqlValue[][] {
     const st = this.prepared(sql);
@@ -223,16 +277,21 @@ export class RawCache {
     return out;
   }
 
-  /** The offline rebuild's four reads of a scope. */
-  readScope(scope: CacheScope): number {
+  /** The offline rebuild's four reads of a scope, as value arrays. */
+  readScopeRows(scope: CacheScope): SqlValue[][][] {
     const p = [scope.mailboxId, scope.folderId, scope.status];
     const where = 'WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3';
-    return (
-      this.select(`SELECT * FROM InboxEntity ${where}`, p).length +
-      this.select(`SELECT * FROM email_properties ${where}`, p).length +
-      this.select(`SELECT * FROM receiver ${where}`, p).length +
-      this.select(`SELECT * FROM attachment ${where}`, p).length
-    );
+    return [
+      this.select(`SELECT * FROM InboxEntity ${where}`, p),
+      this.select(`SELECT * FROM email_properties ${where}`, p),
+      this.select(`SELECT * FROM receiver ${where}`, p),
+      this.select(`SELECT * FROM attachment ${where}`, p),
+    ];
+  }
+
+  /** The four reads' row count. */
+  readScope(scope: CacheScope): number {
+    return this.readScopeRows(scope).reduce((n, rows) => n + rows.length, 0);
   }
 
   /** The plain LIKE search over title, code and attachment names (a correspondence once per matching attachment). */
@@ -272,27 +331,22 @@ export const SEARCH_TERMS = ['no-such-text', 'REF-009', 'annex-9999'];
 /** The raw side of the whole workload, given its pages (already turned into value arrays). */
 export function runRaw(
   raw: RawCache,
-  pages: readonly RawPage[],
+  writes: readonly (readonly SqlStatement[])[],
   readPage: RawPage,
   searchPages: readonly RawPage[],
   searchRuns: number,
   progress: (message: string) => void = () => undefined,
-): RawTimings {
+): Omit<RawTimings, 'readMedianMs'> {
+  // Once untimed, as the repositories' side does, so neither side pays the engine's warm-up.
+  for (const statements of writes) raw.runBatch(statements);
   raw.clear();
   const t0 = now();
-  pages.forEach((page, i) => raw.writePage(page, WRITE_SCOPE, i === 0));
+  for (const statements of writes) raw.runBatch(statements);
   const writeMs = now() - t0;
-  progress(`raw: wrote ${pages.length} pages in ${writeMs.toFixed(0)} ms`);
+  progress(`raw: wrote ${writes.length} pages in ${writeMs.toFixed(0)} ms`);
 
+  // Read later, alternating with the repositories' reads (interleavedReads).
   raw.writePage(readPage, READ_SCOPE, true);
-  const reads: number[] = [];
-  for (let i = 0; i < READ_RUNS; i++) {
-    const t = now();
-    if (raw.readScope(READ_SCOPE) !== ROWS_PER_PAGE) throw new Error('raw read: wrong row count');
-    reads.push(now() - t);
-  }
-
-  progress('raw: reads done');
   searchPages.forEach((page, i) => raw.writePage(page, SEARCH_SCOPE, i === 0));
   progress('raw: search rows written');
   const searchMedianMs: Record<string, number> = {};
@@ -332,7 +386,6 @@ export function runRaw(
   return {
     searchRuns,
     writeMs,
-    readMedianMs: median(reads),
     searchMedianMs,
     sameStatementMedianMs,
     defaultCacheMedianMs,
@@ -341,7 +394,7 @@ export function runRaw(
 
 // ---------- the repository side ----------
 
-export interface RepoTimings extends RawTimings {
+export interface RepoTimings extends Omit<RawTimings, 'readMedianMs'> {
   readonly mapMs: number;
   readonly searchHits: Record<string, number>;
 }
@@ -368,23 +421,17 @@ export async function runRepositories(
 ): Promise<RepoTimings> {
   const inbox = new InboxLocalRepositoryImpl(manager);
 
+  // Once untimed, as the raw side does: the timed run's first page replaces these rows again.
+  for (let i = 0; i < pages.length; i++)
+    await inbox.cacheFolderPage(WRITE_SCOPE, pages[i] as FolderPageRows, i === 0);
   const t0 = now();
   for (let i = 0; i < pages.length; i++)
     await inbox.cacheFolderPage(WRITE_SCOPE, pages[i] as FolderPageRows, i === 0);
   const writeMs = now() - t0;
   progress(`repositories: wrote ${pages.length} pages in ${writeMs.toFixed(0)} ms`);
 
+  // Read later, alternating with the raw reads (interleavedReads).
   await inbox.cacheFolderPage(READ_SCOPE, readPage, true);
-  const reads: number[] = [];
-  for (let i = 0; i < READ_RUNS; i++) {
-    const t = now();
-    // The four tables of the scope in one request to the engine, built into models as the list shows them.
-    const page = await inbox.getFolderPage(READ_SCOPE);
-    reads.push(now() - t);
-    if (page.length !== readPage.inboxes.length) throw new Error('read: wrong row count');
-  }
-
-  progress('repositories: reads done');
   for (let i = 0; i < searchPages.length; i++)
     await inbox.cacheFolderPage(SEARCH_SCOPE, searchPages[i] as FolderPageRows, i === 0);
   progress('repositories: search rows written');
@@ -412,15 +459,43 @@ export async function runRepositories(
     searchMedianMs[term] = median(runs);
     progress(`repositories: search "${term}" ${searchMedianMs[term]?.toFixed(1)} ms`);
   }
-  return { searchRuns, writeMs, readMedianMs: median(reads), searchMedianMs, searchHits, mapMs };
+  return { searchRuns, writeMs, searchMedianMs, searchHits, mapMs };
+}
+
+/**
+ * The cached page read of both sides, alternating run by run so both see the same machine: the
+ * repositories' (the four tables in one request to the engine, built into models as the list shows
+ * them) and the raw one, which in Chromium also crosses to its worker and back with the rows.
+ */
+export async function interleavedReads(
+  manager: AppDatabaseManager,
+  rawRead: () => number | Promise<number>,
+  pageSize = PAGE_SIZE,
+): Promise<{ repoMedianMs: number; rawMedianMs: number }> {
+  const inbox = new InboxLocalRepositoryImpl(manager);
+  const repo: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < READ_RUNS; i++) {
+    let t = now();
+    const page = await inbox.getFolderPage(READ_SCOPE);
+    repo.push(now() - t);
+    if (page.length !== pageSize) throw new Error('read: wrong row count');
+    t = now();
+    if ((await rawRead()) !== ROWS_PER_PAGE) throw new Error('raw read: wrong row count');
+    raw.push(now() - t);
+  }
+  return { repoMedianMs: median(repo), rawMedianMs: median(raw) };
 }
 
 export interface BenchReport {
   readonly engine: string;
-  readonly repo: RepoTimings;
+  readonly repo: RepoTimings & { readonly readMedianMs: number };
   readonly raw: RawTimings;
   /** Chromium only: the search page, typed text to its first cached results drawn. */
-  readonly searchPageMs?: Record<string, { readonly firstMs: number; readonly medianMs: number }>;
+  readonly searchPageMs?: Record<
+    string,
+    { readonly firstMs: number; readonly medianMs: number; readonly repositoryMs: number }
+  >;
 }
 
 const ms = (v: number) => `${v.toFixed(v < 10 ? 3 : 1)} ms`;
@@ -429,9 +504,9 @@ const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 export function formatReport(r: BenchReport): string {
   const lines = [
     `== ${r.engine} ==`,
-    `write ${PAGES} pages x ${PAGE_SIZE} (properties, 3 receivers, 2 attachments each): repositories ${ms(r.repo.writeMs)}, raw ${ms(r.raw.writeMs)}, ratio ${ratio(r.repo.writeMs, r.raw.writeMs)} (target <= 1.5)`,
+    `write ${PAGES} pages x ${PAGE_SIZE} (properties, 3 receivers, 2 attachments each): repositories ${ms(r.repo.writeMs)}, raw (the repositories' own statements, on the engine's thread) ${ms(r.raw.writeMs)}, ratio ${ratio(r.repo.writeMs, r.raw.writeMs)} (target <= 1.5)`,
     `  (mapping the models to rows, outside the ratio: ${ms(r.repo.mapMs)})`,
-    `read one cached page of ${PAGE_SIZE} (the four tables in one request, median of ${READ_RUNS}): repositories ${ms(r.repo.readMedianMs)}, raw ${ms(r.raw.readMedianMs)}, ratio ${ratio(r.repo.readMedianMs, r.raw.readMedianMs)}`,
+    `read one cached page of ${PAGE_SIZE} (the four tables in one request, median of ${READ_RUNS}, the sides alternating): repositories ${ms(r.repo.readMedianMs)}, raw (four selects, and where the engine has its own thread the round trip with the rows) ${ms(r.raw.readMedianMs)}, ratio ${ratio(r.repo.readMedianMs, r.raw.readMedianMs)} (target <= 1.2)`,
   ];
   for (const term of SEARCH_TERMS) {
     const a = r.repo.searchMedianMs[term] ?? 0;
@@ -445,7 +520,7 @@ export function formatReport(r: BenchReport): string {
     const page = r.searchPageMs?.[term];
     if (page === undefined) continue;
     lines.push(
-      `search page offline for "${term}" (typed text to first results drawn): first after activation ${ms(page.firstMs)}, then median of ${r.repo.searchRuns - 1} ${ms(page.medianMs)}; the repository call alone ${ms(r.repo.searchMedianMs[term] ?? 0)}`,
+      `search page offline for "${term}" (typed text to first results drawn): first after activation ${ms(page.firstMs)}, then median of ${r.repo.searchRuns - 1} ${ms(page.medianMs)}, ratio ${ratio(page.firstMs, page.medianMs)} (target <= 2); the repository call alone, between the page's runs ${ms(page.repositoryMs)}, page / call ${ratio(page.medianMs, page.repositoryMs)} (target <= 1.5 with 10 hits)`,
     );
   }
   return lines.join('\n');

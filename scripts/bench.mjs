@@ -55,8 +55,12 @@ const start = process.argv.includes('--node-only')
 const ratio = (a, b) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
 const rows = [['', 'Node memory', 'Chromium OPFS']];
 const both = (label, pick) => rows.push([label, ...[node, chromium].map((r) => (r ? pick(r) : '-'))]);
-both('write 50 x 20, repositories / raw', (r) => ratio(r.repo.writeMs, r.raw.writeMs));
-both('read a page of 20, repositories / raw', (r) => ratio(r.repo.readMedianMs, r.raw.readMedianMs));
+both('write 50 x 20, repositories / their own statements raw (goal 1.5)', (r) =>
+  ratio(r.repo.writeMs, r.raw.writeMs),
+);
+both('read a page of 20, repositories / raw with its round trip, alternating (goal 1.2)', (r) =>
+  ratio(r.repo.readMedianMs, r.raw.readMedianMs),
+);
 for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searchMedianMs ?? {})) {
   both(`search "${term}", median ms`, (r) => r.repo.searchMedianMs[term].toFixed(1));
   both(`search "${term}", repositories / raw LIKE`, (r) =>
@@ -65,6 +69,14 @@ for (const term of Object.keys(node?.repo.searchMedianMs ?? chromium?.repo.searc
   both(`search page offline "${term}", first / then median ms`, (r) => {
     const t = r.searchPageMs?.[term];
     return t ? `${t.firstMs.toFixed(0)} / ${t.medianMs.toFixed(1)}` : '-';
+  });
+  both(`search page offline "${term}", first / then (target 2)`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? ratio(t.firstMs, t.medianMs) : '-';
+  });
+  both(`search page offline "${term}", page / its repository call (target 1.5 with 10 hits)`, (r) => {
+    const t = r.searchPageMs?.[term];
+    return t ? ratio(t.medianMs, t.repositoryMs) : '-';
   });
   both(`search "${term}", SQLite's default page cache / the app's`, (r) =>
     ratio(r.raw.defaultCacheMedianMs?.[term], r.raw.sameStatementMedianMs?.[term]),
@@ -75,45 +87,77 @@ for (const [term, t] of Object.entries(online ?? {}))
 if (compose) {
   rows.push(['reply opened: tap to quoted body, median ms', '-', compose.openMedianMs.toFixed(0)]);
   rows.push([
+    'reply opened / its fair bare cost: page push + serial requests (target 1.3)',
+    '-',
+    ratio(compose.openMedianMs, compose.pushMedianMs + compose.serialRequestsMedianMs),
+  ]);
+  rows.push([
     'reply opened / the reply-draft request alone',
     '-',
     ratio(compose.openMedianMs, compose.requestMedianMs),
   ]);
 }
 if (reading) {
+  // The body is drawn from the listed row when no request is on the way: then the time is the figure.
+  const against = (ms, requestsMs) =>
+    requestsMs > 0 ? ratio(ms, requestsMs) : `${ms.toFixed(0)} ms, no request on the way`;
   rows.push([
-    'reading: row tap -> body drawn / replies request',
+    'reading: row tap -> body drawn / the requests on that path',
     '-',
-    ratio(reading.openMedianMs, reading.repliesMedianMs),
+    against(reading.openMedianMs, reading.openRequestsMedianMs),
   ]);
   rows.push([
-    'reading: next tap -> body drawn / replies request',
+    'reading: next tap -> body drawn / the requests on that path',
     '-',
-    ratio(reading.nextMedianMs, reading.repliesMedianMs),
+    against(reading.nextMedianMs, reading.nextRequestsMedianMs),
   ]);
 }
 if (editor)
   rows.push([
-    `overlay PNG ${editor.width}x${editor.height}, 50 strokes 5 texts 2 signatures / plain canvas`,
+    `overlay PNG ${editor.width}x${editor.height}, 50 strokes 5 texts 2 signatures / the same marks in plain 2D calls`,
     '-',
     ratio(editor.editorMedianMs, editor.plainMedianMs),
   ]);
-if (list)
-  rows.push([
-    `list: page 25 / page 1, answer -> rows drawn (${list.lastMedianMs.toFixed(0)} / ${list.firstMedianMs.toFixed(0)} ms)`,
-    '-',
-    ratio(list.lastMedianMs, list.firstMedianMs),
-  ]);
+if (list) {
+  const pct = (x) => `${(x * 100).toFixed(1)}%`;
+  rows.push(
+    [
+      `list: append of page ${list.appends + 1} / warm append (${list.lastAppendMs.toFixed(0)} / ${list.warmAppendMs.toFixed(0)} ms)`,
+      '-',
+      list.appendRatio.toFixed(2),
+    ],
+    [
+      `list: cache write of page 60 / page 5 (${list.lateWriteMs.toFixed(0)} / ${list.earlyWriteMs.toFixed(0)} ms)`,
+      '-',
+      list.writeRatio.toFixed(2),
+    ],
+    [
+      `list: DOM nodes / JS heap MB after ${list.appends} appends`,
+      '-',
+      `${list.nodes} / ${list.heapMb.toFixed(1)}`,
+    ],
+    [
+      'list: fling dropped frames 1x, 4x (plain list 1x, 4x)',
+      '-',
+      `${pct(list.flingApp1x)}, ${pct(list.flingApp4x)} (${pct(list.flingPlain1x)}, ${pct(list.flingPlain4x)})`,
+    ],
+  );
+}
 if (start) {
   rows.push([
-    'cold start: first paint, app / blank page of the same server',
+    'cold start 4x: first paint, app / blank page of the same server (goal 2)',
     '-',
     ratio(start.appPaintMs, start.blankPaintMs),
   ]);
   rows.push([
-    'cold start: server link screen shown, ms after navigation',
+    'cold start 4x: server link screen drawn, ms after navigation (goal 2400)',
     '-',
     start.linkScreenMs.toFixed(0),
+  ]);
+  rows.push([
+    "cold start 4x, signed in: stored folder's first rows drawn, ms after navigation (goal 3000)",
+    '-',
+    start.firstRowsMs.toFixed(0),
   ]);
 }
 const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));

@@ -15,6 +15,8 @@ export interface BenchApp {
   token: string;
   /** http://127.0.0.1:port of the served build. */
   origin: string;
+  /** The served folder: a bench may add a file of its own beside the build. */
+  dir: string;
   /** The app's first page, or the bench page. */
   url: string;
   /** Ends the server and the served build; safe to call more than once. */
@@ -63,6 +65,7 @@ export async function startBenchApp(options: BenchAppOptions): Promise<BenchApp>
       api: `${running.url}/api`,
       token,
       origin: served.origin,
+      dir: served.dir,
       url: served.url,
       close: () => {
         closed ??= running.close().finally(() => served.close());

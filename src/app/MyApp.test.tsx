@@ -48,6 +48,8 @@ function fakePlatform(stored: Record<string, PrefValue>, failLoad = false, push 
 async function start(stored: Record<string, PrefValue> = {}, failLoad = false, strict = false) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The splash counts its two seconds from the page's navigation: each start is at its beginning.
+  vi.spyOn(performance, 'now').mockReturnValue(0);
   const platform = fakePlatform(stored, failLoad);
   const retry = vi.fn();
   const injector = Injector.create();

@@ -1,7 +1,5 @@
 import type { Injector } from '../core/Injector';
 import { ApplicationBloc } from '../features/application/ApplicationBloc';
-import { signInHolders } from '../features/login/registerSignInBlocs';
-import { settingsHolders } from '../features/profile/registerSettingsBlocs';
 import { MailHolders } from '../injector/BlocModule';
 
 /** The app-wide state holders the root view provides, with the application state holder first. */
@@ -19,11 +17,7 @@ export function lookUpRootHolders(injector: Injector): RootHolders {
   const app = injector.get(ApplicationBloc);
   return {
     app,
-    list: [
-      app,
-      ...signInHolders(injector),
-      ...settingsHolders(injector),
-      ...injector.get(MailHolders).provided(),
-    ],
+    // The other holders come with their code: the sign-in ones, the settings ones, the mail ones.
+    list: [app, ...injector.get(MailHolders).provided()],
   };
 }

@@ -9,7 +9,7 @@ import { S } from '../l10n/S';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { createPushMessaging } from '../platform/PushMessaging';
 import { DefaultFirebaseOptions } from '../services/push/DefaultFirebaseOptions';
-import { pushStreamSession } from '../services/push/setUpPushNotifications';
+import { pushStreamSession } from '../services/push/pushSession';
 import { MyApp } from './MyApp';
 import { lookUpRootHolders } from './rootHolders';
 import { StartupErrorView } from './StartupErrorView';

@@ -9,13 +9,14 @@ import { InboxLocalRepository } from '../data/repositories/inbox/local/InboxLoca
 import { MailboxLocalRepository } from '../data/repositories/mailbox/local/MailboxLocalRepository';
 import { ReceiverLocalRepository } from '../data/repositories/receiver/local/ReceiverLocalRepository';
 import { ReplyLocalRepository } from '../data/repositories/reply/local/ReplyLocalRepository';
+import { CacheRepositoryModule } from './CacheRepositoryModule';
 import { DatabaseModule } from './DatabaseModule';
 import { Injector } from '../core/Injector';
 
 function setUp(): Injector {
   const injector = Injector.create();
   DatabaseModule.init(injector, { openDriver: () => openMemorySqlDriver() });
-  DatabaseModule.initRepositories(injector);
+  CacheRepositoryModule.init(injector);
   return injector;
 }
 

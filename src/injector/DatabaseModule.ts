@@ -1,18 +1,5 @@
 import { AppDatabaseManager } from '../data/cache/AppDatabaseManager';
-import { openWorkerSqlDriver } from '../data/cache/driver/openWorkerSqlDriver';
 import type { SqlDriver } from '../data/cache/SqlDriver';
-import { AttachmentLocalRepository } from '../data/repositories/attachment/local/AttachmentLocalRepository';
-import { AttachmentLocalRepositoryImpl } from '../data/repositories/attachment/local/AttachmentLocalRepositoryImpl';
-import { FolderLocalRepository } from '../data/repositories/folder/local/FolderLocalRepository';
-import { FolderLocalRepositoryImpl } from '../data/repositories/folder/local/FolderLocalRepositoryImpl';
-import { InboxLocalRepository } from '../data/repositories/inbox/local/InboxLocalRepository';
-import { InboxLocalRepositoryImpl } from '../data/repositories/inbox/local/InboxLocalRepositoryImpl';
-import { MailboxLocalRepository } from '../data/repositories/mailbox/local/MailboxLocalRepository';
-import { MailboxLocalRepositoryImpl } from '../data/repositories/mailbox/local/MailboxLocalRepositoryImpl';
-import { ReceiverLocalRepository } from '../data/repositories/receiver/local/ReceiverLocalRepository';
-import { ReceiverLocalRepositoryImpl } from '../data/repositories/receiver/local/ReceiverLocalRepositoryImpl';
-import { ReplyLocalRepository } from '../data/repositories/reply/local/ReplyLocalRepository';
-import { ReplyLocalRepositoryImpl } from '../data/repositories/reply/local/ReplyLocalRepositoryImpl';
 import type { Injector } from '../core/Injector';
 
 export interface DatabaseModuleOptions {
@@ -24,6 +11,12 @@ export interface DatabaseModuleOptions {
 }
 
 const warn = (message: string) => console.warn(message);
+
+/** The worker's client loads with the cache's opening, apart from the first screen. */
+async function openWorkerSqlDriver(name: string, log: (message: string) => void): Promise<SqlDriver> {
+  const driver = await import('../data/cache/driver/openWorkerSqlDriver');
+  return driver.openWorkerSqlDriver(name, log);
+}
 
 /** The manager of each locator, while its database may still be opening. */
 const opening = new WeakMap<Injector, AppDatabaseManager>();
@@ -44,18 +37,10 @@ export const DatabaseModule = {
     });
   },
 
-  /**
-   * Each lookup builds a new repository over the one manager. Lookups work before the database is
-   * open: every repository call awaits the opening, so start-up does not have to.
-   */
-  initRepositories(injector: Injector): void {
+  /** The manager of this locator, while its database may still be opening. */
+  managerOf(injector: Injector): AppDatabaseManager {
     const manager = opening.get(injector);
-    if (!manager) throw new Error('DatabaseModule.init must run before initRepositories');
-    injector.registerFactory(InboxLocalRepository, () => new InboxLocalRepositoryImpl(manager));
-    injector.registerFactory(FolderLocalRepository, () => new FolderLocalRepositoryImpl(manager));
-    injector.registerFactory(MailboxLocalRepository, () => new MailboxLocalRepositoryImpl(manager));
-    injector.registerFactory(ReplyLocalRepository, () => new ReplyLocalRepositoryImpl(manager));
-    injector.registerFactory(AttachmentLocalRepository, () => new AttachmentLocalRepositoryImpl(manager));
-    injector.registerFactory(ReceiverLocalRepository, () => new ReceiverLocalRepositoryImpl(manager));
+    if (!manager) throw new Error('DatabaseModule.init must run before the cache repositories register');
+    return manager;
   },
 };

@@ -1,4 +1,7 @@
 import type { Injector } from '../core/Injector';
+import { createShareSheet, ShareSheet } from '../platform/ShareSheet';
+import { createSystemViewer, SystemViewer } from '../platform/SystemViewer';
+import { createMediaPicker, MediaPicker } from '../platform/MediaPicker';
 import {
   attachmentHolders,
   registerAttachmentServices,
@@ -15,6 +18,10 @@ import { composeHolders, registerComposeBlocs } from '../features/sending_email/
 /** The state holders of the mail screens: registered once their code has loaded. */
 export const MailBlocModule = {
   init(injector: Injector): void {
+    // The ports only the attachment screens use, with them: one implementation per platform, chosen once.
+    injector.registerSingleton(ShareSheet, createShareSheet());
+    injector.registerSingleton(SystemViewer, createSystemViewer());
+    injector.registerSingleton(MediaPicker, createMediaPicker());
     registerMailBlocs(injector);
     registerFoldersTree(injector);
     registerEmailBlocs(injector);

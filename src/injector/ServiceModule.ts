@@ -1,4 +1,4 @@
-import { APIHelper } from '../data/api/APIHelper';
+import { configureApi } from '../data/api/ApiServices';
 import { AppLifecycle } from '../platform/AppLifecycle';
 import { FileStore } from '../platform/FileStore';
 import { CrashReporter } from '../platform/CrashReporter';
@@ -7,12 +7,10 @@ import { NativeToast } from '../platform/NativeToast';
 import type { Platform } from './Platform';
 import { PreferenceStore } from '../platform/PreferenceStore';
 import { PushMessaging } from '../platform/PushMessaging';
-import { createShareSheet, ShareSheet } from '../platform/ShareSheet';
-import { createSystemViewer, SystemViewer } from '../platform/SystemViewer';
 import { SystemBars } from '../platform/SystemBars';
 import { LocalStorageService } from '../services/LocalStorageService';
 import { DebugLogService, LogService } from '../services/LogService';
-import { PushNotificationService } from '../services/push/PushNotificationService';
+import { connectPushShell } from '../services/push/pushSession';
 import { SharedPreferencesService } from '../services/SharedPreferencesService';
 import type { Injector } from '../core/Injector';
 import { LockGate } from '../features/biometric_auth/LockGate';
@@ -38,12 +36,10 @@ export const ServiceModule = {
     injector.registerSingletonSignalsReady(LocalStorageService, prefs);
     injector.registerSingleton(FileStore, platform.fileStore);
     // A tapped notification opens its page through the app's router, past the lock.
-    PushNotificationService.shell = { router: AppRouter.instance, gate: LockGate.instance };
-    // One implementation per platform, chosen here once.
-    injector.registerSingleton(ShareSheet, createShareSheet());
-    injector.registerSingleton(SystemViewer, createSystemViewer());
+    connectPushShell({ router: AppRouter.instance, gate: LockGate.instance });
 
-    APIHelper.configure({
+    // What APIHelper.configure does; the helper's own code loads with the screens that send requests.
+    configureApi({
       storage: prefs,
       crashReporter: platform.crashReporter,
       toast: platform.nativeToast,

@@ -52,6 +52,11 @@ import { DebugLogService, LogService } from '../services/LogService';
 import { MailHolders } from './BlocModule';
 import { initInjector } from './initInjector';
 
+import { AuthBrowser } from '../platform/AuthBrowser';
+import { Connectivity } from '../platform/Connectivity';
+import { DeviceAuth } from '../platform/DeviceAuth';
+import { MediaPicker } from '../platform/MediaPicker';
+
 function platform(): Platform {
   return {
     preferences: new MemoryPreferenceStore({}),
@@ -82,6 +87,10 @@ const SINGLE: Token<object>[] = [
   LoginConfigBloc,
   SplashBloc,
   LocalStorageService,
+  Connectivity,
+  DeviceAuth,
+  MediaPicker,
+  AuthBrowser,
 ];
 
 const FACTORIES: Token<object>[] = [

@@ -763,6 +763,33 @@ export class S {
   get a11y_message_body(): string {
     return MessageCatalogue.lookup('a11y_message_body');
   }
+  get a11y_row_unread(): string {
+    return MessageCatalogue.lookup('a11y_row_unread');
+  }
+  get a11y_row_priority(): string {
+    return MessageCatalogue.lookup('a11y_row_priority');
+  }
+  get a11y_row_precedence(): string {
+    return MessageCatalogue.lookup('a11y_row_precedence');
+  }
+  get a11y_row_attachment(): string {
+    return MessageCatalogue.lookup('a11y_row_attachment');
+  }
+  get a11y_row_favorite(): string {
+    return MessageCatalogue.lookup('a11y_row_favorite');
+  }
+  get a11y_row_more(): string {
+    return MessageCatalogue.lookup('a11y_row_more');
+  }
+  get a11y_row_preview(): string {
+    return MessageCatalogue.lookup('a11y_row_preview');
+  }
+  get a11y_end_selection(): string {
+    return MessageCatalogue.lookup('a11y_end_selection');
+  }
+  get a11y_subfolders(): string {
+    return MessageCatalogue.lookup('a11y_subfolders');
+  }
   get app_name(): string {
     return MessageCatalogue.lookup('app_name');
   }

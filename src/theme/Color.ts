@@ -1,4 +1,4 @@
-/** A CSS colour text: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
+/** A CSS colour text: "#rrggbb" when opaque, "#rrggbbaa" otherwise, or a `var(--kv-…)` reference to one. */
 export type Color = string;
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0');

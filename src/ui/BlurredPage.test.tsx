@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '../navigation/flags';
+import { installStyles, showBrightness } from '../test/styles';
 import { BlurredPage, SecretContent } from './BlurredPage';
 
 afterEach(() => {
@@ -57,14 +58,29 @@ describe('BlurredPage', () => {
     for (const fn of Object.values(outer)) expect(fn).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [false, '#e0e0e0cc'],
-    [true, '#000000cc'],
-  ])('dark mode %s covers with %s', (dark, cover) => {
-    flags.isDarkModeActive = dark;
-    render(<BlurredPage opacity={0.8} sigma={5} />);
-    const style = screen.getByTestId('blurred-page').getAttribute('style') ?? '';
-    expect(style).toContain(cover);
-    expect(style).toContain('blur(5px)');
+  // The cover colour keeps its hue and takes the opacity as its alpha (light grey, or black from
+  // the transparent dark shade), on the same cover when the brightness changes.
+  it('covers with the shade of the brightness in force at the given opacity, blurred', () => {
+    const removeStyles = installStyles('ui/ui.css');
+    try {
+      showBrightness(false);
+      render(<BlurredPage opacity={0.8} sigma={5} />);
+      const cover = screen.getByTestId('blurred-page');
+      const seen: string[][] = [];
+      for (const dark of [false, true, false]) {
+        showBrightness(dark);
+        const look = getComputedStyle(cover);
+        seen.push([look.backgroundColor, look.backdropFilter]);
+      }
+      expect(screen.getByTestId('blurred-page')).toBe(cover);
+      expect(seen).toEqual([
+        ['rgb(from #e0e0e0 r g b / 0.8)', 'blur(5px)'],
+        ['rgb(from #00000000 r g b / 0.8)', 'blur(5px)'],
+        ['rgb(from #e0e0e0 r g b / 0.8)', 'blur(5px)'],
+      ]);
+    } finally {
+      removeStyles();
+      showBrightness(false);
+    }
   });
 });

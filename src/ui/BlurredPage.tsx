@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
 import { useS } from '../l10n/useS';
-import { withOpacity } from '../theme/Color';
-import { usePalette } from '../theme/usePalette';
+import { paletteColor } from '../theme/paletteVariables';
 import { assetUrl } from './assetUrl';
 import { CustomTextWidget } from './CustomTextWidget';
 import './ui.css';
@@ -21,14 +20,9 @@ const swallow = (e: SyntheticEvent): void => e.stopPropagation();
  */
 export function BlurredPage(props: BlurredPageProps): ReactNode {
   const { opacity = 0.8, sigma = 5 } = props;
-  const palette = usePalette();
   const s = useS();
-  const blur = `blur(${sigma}px)`;
-  const style: CSSProperties = {
-    backdropFilter: blur,
-    WebkitBackdropFilter: blur,
-    background: withOpacity(palette.shadowBase, opacity),
-  };
+  // The stylesheet mixes the cover colour of the brightness in force with these.
+  const style = { '--kv-cover-blur': `${sigma}px`, '--kv-cover-opacity': opacity } as CSSProperties;
   return (
     <div
       className="kv-blurred-page"
@@ -48,7 +42,12 @@ export function BlurredPage(props: BlurredPageProps): ReactNode {
     >
       <div className="kv-blurred-page__message">
         <img src={assetUrl('assets/icons/warning.svg')} alt="" className="kv-blurred-page__icon" />
-        <CustomTextWidget text={s.secret_email_warning} size={25} weight={600} color={palette.dangerRed} />
+        <CustomTextWidget
+          text={s.secret_email_warning}
+          size={25}
+          weight={600}
+          color={paletteColor('dangerRed')}
+        />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useS } from '../l10n/useS';
-import { usePalette } from '../theme/usePalette';
+import { paletteColor } from '../theme/paletteVariables';
 import { useSheetRoute } from './CustomBottomSheet';
 import { CustomTextWidget } from './CustomTextWidget';
 import './ui.css';
@@ -16,19 +16,15 @@ export interface CenteredMultiSelectTileProps {
 
 /** A card of rows followed by the "Add or remove signatures" button. */
 export function CenteredMultiSelectTile(props: CenteredMultiSelectTileProps): ReactNode {
-  const palette = usePalette();
   const s = useS();
   const sheet = useSheetRoute();
   return (
-    <div
-      className="kv-card kv-multi-tile"
-      style={{ background: palette.sheetCloseCircle, boxShadow: `0 1px 4px ${palette.cardShadow}` }}
-    >
+    <div className="kv-card kv-multi-tile">
       {props.rows.map((row, i) => (
         // Rows are positional: the caller rebuilds the whole list.
         <Fragment key={i}>{row}</Fragment>
       ))}
-      <hr className="kv-divider" style={{ borderColor: palette.divider }} />
+      <hr className="kv-divider" />
       <button
         type="button"
         className="kv-multi-tile__button"
@@ -38,7 +34,7 @@ export function CenteredMultiSelectTile(props: CenteredMultiSelectTileProps): Re
           text={s.addOrRemoveSignature}
           size={16}
           weight={600}
-          color={palette.baseBlueAccent}
+          color={paletteColor('baseBlueAccent')}
           maxLines={1}
         />
       </button>

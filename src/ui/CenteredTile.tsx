@@ -1,7 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Color } from '../theme/Color';
-import { usePalette } from '../theme/usePalette';
 import './ui.css';
 
 export interface CenteredTileProps {
@@ -13,12 +12,11 @@ export interface CenteredTileProps {
 
 /** A card with its content centred; a tap anywhere on it calls `onTap`. */
 export function CenteredTile(props: CenteredTileProps): ReactNode {
-  const palette = usePalette();
   return (
     <button
       type="button"
       className="kv-card kv-centered-tile ion-activatable"
-      style={{ background: props.color ?? palette.baseWhite, boxShadow: `0 1px 4px ${palette.cardShadow}` }}
+      style={props.color === undefined ? undefined : { background: props.color }}
       onClick={() => props.onTap()}
     >
       {props.children}

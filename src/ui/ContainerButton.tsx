@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import type { ReactNode } from 'react';
-import { Shade } from '../theme/appColors';
 import type { Color } from '../theme/Color';
 import './ui.css';
 
@@ -25,7 +24,11 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
       style={{ background: props.color }}
       onClick={() => props.onTap()}
     >
-      <IonIcon icon={props.icon} style={{ color: props.iconColor ?? Shade.white }} aria-hidden="true" />
+      <IonIcon
+        icon={props.icon}
+        style={props.iconColor === undefined ? undefined : { color: props.iconColor }}
+        aria-hidden="true"
+      />
     </button>
   );
 }

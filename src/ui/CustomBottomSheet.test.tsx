@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../navigation/flags';
+import { installStyles, showBrightness } from '../test/styles';
 import { BlocProvider, useBloc } from '../core/BlocProvider';
 import {
   CustomBottomSheet,
@@ -149,13 +150,34 @@ describe('CustomBottomSheet', () => {
     expect(screen.getByText('Lower body')).toBeTruthy();
   });
 
-  it('takes its colours at the call and keeps them', async () => {
-    flags.isDarkModeActive = true;
-    open({ title: 'Dark', children: <p>Body</p> });
-    flags.isDarkModeActive = false;
-    await screen.findByText('Body');
-    expect(topModal().style.getPropertyValue('--background')).toBe('#000000');
-    expect(topModal().style.getPropertyValue('--border-radius')).toBe('30px');
+  it('takes the colours of the brightness in force and follows a change while open', async () => {
+    const removeStyles = installStyles('ui/ui.css');
+    try {
+      showBrightness(true);
+      open({ title: 'Dark', children: <p>Body</p> });
+      await screen.findByText('Body');
+      const modal = topModal();
+      const look = (): string[] => {
+        const style = getComputedStyle(modal);
+        const close = closeButton();
+        return [
+          style.getPropertyValue('--background'),
+          style.getPropertyValue('--border-radius'),
+          close ? getComputedStyle(close).backgroundColor : '',
+        ];
+      };
+      const seen = [look()];
+      showBrightness(false);
+      expect(topModal()).toBe(modal);
+      seen.push(look());
+      expect(seen).toEqual([
+        ['#000000', '30px', '#232326'],
+        ['#f2f3f5', '30px', '#ffffff'],
+      ]);
+    } finally {
+      removeStyles();
+      showBrightness(false);
+    }
   });
 
   it.each([

@@ -1,7 +1,5 @@
 import type { BackButtonEvent } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useEffect, useSyncExternalStore } from 'react';
-import { flags } from '../navigation/flags';
-import { MyTheme } from '../theme/MyTheme';
 import { topOverlay } from './appRoot';
 import type { CustomBottomSheetOptions, SheetEntry } from './SheetRoute';
 import './ui.css';
@@ -43,8 +41,6 @@ export const CustomBottomSheet = {
         {
           ...options,
           id,
-          palette: MyTheme.getThemeColors(),
-          dark: flags.isDarkModeActive,
           closed: () => {
             resolve();
             // Unmount after the modal has committed its own close, or React and the toolkit

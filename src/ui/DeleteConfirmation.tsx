@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useS } from '../l10n/useS';
-import { usePalette } from '../theme/usePalette';
 import { useDialogRoute } from './DialogHost';
 
 /**
@@ -9,27 +8,18 @@ import { useDialogRoute } from './DialogHost';
  */
 export function DeleteConfirmation(props: { onDelete: (closeDialog: () => void) => void }): ReactNode {
   const s = useS();
-  const palette = usePalette();
   const route = useDialogRoute();
   return (
-    <div className="kv-confirm" style={{ background: palette.dialogBackground, color: palette.textPrimary }}>
+    <div className="kv-confirm">
       <div className="kv-confirm__body">
         <h2 className="kv-confirm__title">{s.alert}</h2>
         <p className="kv-confirm__content">{s.delete_email_confirmation}</p>
       </div>
       <div className="kv-confirm__actions">
-        <button
-          type="button"
-          style={{ color: palette.linkText, fontWeight: 600 }}
-          onClick={() => route.close()}
-        >
+        <button type="button" className="kv-confirm__cancel" onClick={() => route.close()}>
           {s.cancel}
         </button>
-        <button
-          type="button"
-          style={{ color: palette.dangerRed }}
-          onClick={() => props.onDelete(route.close)}
-        >
+        <button type="button" className="kv-confirm__delete" onClick={() => props.onDelete(route.close)}>
           {s.delete}
         </button>
       </div>

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { usePalette } from '../theme/usePalette';
+import { paletteColor } from '../theme/paletteVariables';
 import { CustomTextWidget } from './CustomTextWidget';
 import { DialogResult } from './DialogResult';
 import { type DialogAction, errorText, useTimedAction } from './useTimedAction';
@@ -12,7 +12,6 @@ export interface ProgressDialogProps {
 
 /** A message and a progress bar while the action runs, then its outcome for one second. Show with `showDialog`. */
 export function LinerProgressDialog(props: ProgressDialogProps): ReactNode {
-  const palette = usePalette();
   const [progress, setProgress] = useState(0);
   const [done, setDone] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -23,10 +22,9 @@ export function LinerProgressDialog(props: ProgressDialogProps): ReactNode {
     done: () => setDone(true),
   });
   return (
-    <div className="kv-dialog-box" style={{ background: palette.dialogBackground }}>
+    <div className="kv-dialog-box">
       {done ? (
         <DialogResult
-          palette={palette}
           failed={failure !== undefined}
           successMessage={props.successMessage}
           errorText={failure ?? ''}
@@ -37,7 +35,7 @@ export function LinerProgressDialog(props: ProgressDialogProps): ReactNode {
             text={props.message}
             size={15}
             weight={500}
-            color={palette.textPrimary}
+            color={paletteColor('textPrimary')}
             maxLines={2}
           />
           <div
@@ -46,12 +44,8 @@ export function LinerProgressDialog(props: ProgressDialogProps): ReactNode {
             aria-valuemin={0}
             aria-valuemax={1}
             aria-valuenow={progress}
-            style={{ background: palette.grey300 }}
           >
-            <div
-              className="kv-progress__fill"
-              style={{ width: `${progress * 100}%`, background: palette.primaryBlue }}
-            />
+            <div className="kv-progress__fill" style={{ width: `${progress * 100}%` }} />
           </div>
         </>
       )}

@@ -1,6 +1,6 @@
 import { IonSpinner } from './ionic/elements';
 import type { ReactNode } from 'react';
-import { usePalette } from '../theme/usePalette';
+import { paletteColor } from '../theme/paletteVariables';
 import { CustomTextWidget } from './CustomTextWidget';
 import { type DialogAction, useTimedAction } from './useTimedAction';
 
@@ -11,16 +11,15 @@ export interface LoadingDialogProps {
 
 /** A message and a spinner while the action runs; an error of the action is dropped. Show with `showDialog`. */
 export function LoadingDialog(props: LoadingDialogProps): ReactNode {
-  const palette = usePalette();
   useTimedAction(props.action, {});
   return (
-    <div className="kv-dialog-box" style={{ background: palette.dialogBackground }}>
-      <IonSpinner className="kv-dialog-box__spinner" style={{ color: palette.primaryBlue }} />
+    <div className="kv-dialog-box">
+      <IonSpinner className="kv-dialog-box__spinner" />
       <CustomTextWidget
         text={props.message}
         size={15}
         weight={500}
-        color={palette.textPrimary}
+        color={paletteColor('textPrimary')}
         maxLines={2}
       />
     </div>

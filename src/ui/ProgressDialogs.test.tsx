@@ -8,6 +8,7 @@ import { LoadingDialog } from './LoadingDialog';
 import { LoadingInProgressDialogWithSuccess } from './LoadingInProgressDialogWithSuccess';
 import type { DialogAction } from './useTimedAction';
 import { flags } from '../navigation/flags';
+import { installStyles, showBrightness } from '../test/styles';
 
 setupIonicReact({ mode: 'md' });
 
@@ -239,16 +240,26 @@ describe('system back', () => {
 });
 
 describe('palette', () => {
-  it.each<[Kind, string]>([
-    ['LinerProgressDialog', '#ffffff'],
-    ['LoadingDialog', '#ffffff'],
-    // This one takes a fresh palette at every redraw.
-    ['LoadingInProgressDialogWithSuccess', '#232326'],
-  ])('%s after a brightness change mid-dialog has the background %s', async (kind, background) => {
-    open(build(kind, () => new Promise(() => {})));
-    flags.isDarkModeActive = true;
-    await advance(500);
-    const box = document.querySelector<HTMLElement>('.kv-dialog-box');
-    expect(box?.getAttribute('style')).toContain(background);
-  });
+  it.each<Kind>(['LinerProgressDialog', 'LoadingDialog', 'LoadingInProgressDialogWithSuccess'])(
+    '%s follows a brightness change mid-dialog on the same box',
+    async (kind) => {
+      const removeStyles = installStyles('ui/ui.css');
+      try {
+        showBrightness(false);
+        open(build(kind, () => new Promise(() => {})));
+        const box = document.querySelector<HTMLElement>('.kv-dialog-box');
+        const seen = [box && getComputedStyle(box).backgroundColor];
+        for (const dark of [true, false]) {
+          showBrightness(dark);
+          await advance(500);
+          expect(document.querySelector('.kv-dialog-box')).toBe(box);
+          seen.push(box && getComputedStyle(box).backgroundColor);
+        }
+        expect(seen).toEqual(['#ffffff', '#232326', '#ffffff']);
+      } finally {
+        removeStyles();
+        showBrightness(false);
+      }
+    },
+  );
 });

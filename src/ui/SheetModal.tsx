@@ -1,10 +1,12 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { close as closeIcon } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useS } from '../l10n/useS';
+import { paletteColor } from '../theme/paletteVariables';
 import { releaseAppRootIfFree } from './appRoot';
 import { type SheetEntry, type SheetRoute, SheetRouteContext } from './SheetRoute';
 import { CustomTextWidget } from './CustomTextWidget';
@@ -17,7 +19,6 @@ defineCustomElement();
 /** Shows one open sheet with the toolkit's modal; the rows stay in this React tree through a portal. */
 export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
   const { entry } = props;
-  const { palette } = entry;
   const [container] = useState(() => {
     const page = document.createElement('div');
     page.className = 'kv-sheet__page';
@@ -75,16 +76,10 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
             created.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
         };
         label();
-        created.style.setProperty('--background', palette.sheetBackground);
-        if (entry.dark) {
-          created.classList.add('kv-sheet--dark');
-          created.style.setProperty('--kv-sheet-edge', palette.inactive);
-        }
         if (entry.barrierColor !== undefined) {
           created.style.setProperty('--ion-backdrop-color', entry.barrierColor);
           created.style.setProperty('--backdrop-opacity', '1');
         }
-        created.style.setProperty('--border-radius', '30px');
         created.style.setProperty('--height', entry.height ?? '50%');
         created.style.setProperty('bottom', `${insetNow.current}px`);
         void created.onWillDismiss().then(() => {
@@ -108,7 +103,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
       if (modal.current === made) modal.current = null;
       if (made !== undefined && !dismissed) void made.dismiss();
     };
-  }, [container, entry, palette, swipe]);
+  }, [container, entry, swipe]);
 
   return createPortal(
     <SheetRouteContext.Provider value={route}>
@@ -119,26 +114,20 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
               text={entry.title}
               size={18}
               weight={800}
-              color={palette.textPrimary}
+              color={paletteColor('textPrimary')}
               maxLines={1}
             />
           )}
         </div>
         {hasClose ? (
-          <button
-            type="button"
-            className="kv-sheet__close"
-            aria-label={s.send_cancel}
-            style={{ background: palette.sheetCloseCircle, color: palette.sheetCloseIcon }}
-            onClick={route.close}
-          >
+          <button type="button" className="kv-sheet__close" aria-label={s.send_cancel} onClick={route.close}>
             <IonIcon icon={closeIcon} aria-hidden="true" />
           </button>
         ) : (
           <span className="kv-sheet__close-placeholder" />
         )}
       </div>
-      <IonContent className="kv-sheet__content" style={{ '--background': 'transparent' } as CSSProperties}>
+      <IonContent className="kv-sheet__content">
         <div className="kv-sheet__body">{entry.children}</div>
       </IonContent>
     </SheetRouteContext.Provider>,

@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { EditionPalette } from '../theme/EditionPalette';
 
 export interface CustomBottomSheetOptions {
   /** Shown at the start of the header when no `titleWidget` is given. */
@@ -26,9 +25,6 @@ export interface CustomBottomSheetOptions {
 /** One open sheet, as the host hands it to the modal that shows it. */
 export interface SheetEntry extends CustomBottomSheetOptions {
   readonly id: number;
-  readonly palette: EditionPalette;
-  /** Dark at the call: the panel then gets an edge, as its black fill would melt into a black screen. */
-  readonly dark: boolean;
   readonly closed: () => void;
 }
 

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { arrowRedoOutline, arrowUndoOutline, returnUpBackOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { useS } from '../l10n/useS';
-import { usePalette } from '../theme/usePalette';
+import { paletteColor } from '../theme/paletteVariables';
 import { CustomTextWidget } from './CustomTextWidget';
 import './ui.css';
 
@@ -20,7 +20,6 @@ export interface SummaryReplyCardProps {
 
 /** The actions card under the long-press preview: reply, reply all and transfer. */
 export function SummaryReplyCard(props: SummaryReplyCardProps): ReactNode {
-  const palette = usePalette();
   const s = useS();
   const entries: Array<[ReplyKind, string, string, boolean]> = [
     ['reply', s.reply, arrowUndoOutline, props.canReply === true],
@@ -28,12 +27,12 @@ export function SummaryReplyCard(props: SummaryReplyCardProps): ReactNode {
     ['forward', s.transfer, arrowRedoOutline, props.canForward === true],
   ];
   return (
-    <div className="kv-summary-actions" style={{ background: palette.popupBackground }}>
+    <div className="kv-summary-actions">
       {entries.map(([kind, label, icon, enabled], i) => {
-        const color = enabled ? palette.textPrimary : palette.inactive;
+        const color = paletteColor(enabled ? 'textPrimary' : 'inactive');
         return (
           <Fragment key={kind}>
-            {i > 0 && <hr className="kv-divider" style={{ borderColor: palette.divider }} />}
+            {i > 0 && <hr className="kv-divider" />}
             <button
               type="button"
               className="kv-summary-actions__entry"
@@ -41,7 +40,6 @@ export function SummaryReplyCard(props: SummaryReplyCardProps): ReactNode {
               onClick={() => {
                 if (enabled) props.onReply(kind);
               }}
-              style={{ color }}
             >
               <span className="kv-summary-actions__label">
                 <CustomTextWidget text={label} size={15} weight={500} color={color} maxLines={1} />

@@ -1,17 +1,25 @@
 import { setupIonicReact } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flags } from '../navigation/flags';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installStyles, showBrightness } from '../test/styles';
 import { CenteredTile } from './CenteredTile';
 import { ContainerButton } from './ContainerButton';
 import { Tile } from './Tile';
 
 setupIonicReact({ mode: 'md' });
 
-afterEach(() => {
-  flags.isDarkModeActive = false;
+let removeStyles = (): void => {};
+beforeAll(() => {
+  removeStyles = installStyles('ui/ui.css');
 });
+afterAll(() => removeStyles());
+
+afterEach(() => {
+  showBrightness(false);
+});
+
+const colourOf = (el: HTMLElement): string => getComputedStyle(el).color;
 
 describe('Tile', () => {
   it.each([
@@ -34,9 +42,9 @@ describe('Tile', () => {
   });
 
   it.each([false, true])('keeps the extra text black (dark mode %s)', (dark) => {
-    flags.isDarkModeActive = dark;
+    showBrightness(dark);
     render(<Tile onTap={() => {}} label="Photo" hasChevron={false} extraText="Processing..." />);
-    expect(screen.getByText('Processing...').style.color).toMatch(/^(#000000|rgb\(0, 0, 0\))$/);
+    expect(colourOf(screen.getByText('Processing...'))).toMatch(/^(#000000|rgb\(0, 0, 0\))$/);
   });
 
   it('colours the label with the given colour, the blue accent by default', () => {
@@ -46,8 +54,8 @@ describe('Tile', () => {
         <Tile onTap={() => {}} label="Camera" hasChevron={false} />
       </>,
     );
-    expect(screen.getByText('Delete').getAttribute('style')).toContain('#e1432e');
-    expect(screen.getByText('Camera').getAttribute('style')).toContain('#448aff');
+    expect(colourOf(screen.getByText('Delete'))).toBe('#e1432e');
+    expect(colourOf(screen.getByText('Camera'))).toBe('#448aff');
   });
 });
 
@@ -73,7 +81,7 @@ describe('CenteredTile', () => {
         x
       </CenteredTile>,
     );
-    expect(screen.getByRole('button').getAttribute('style')).toContain(expected);
+    expect(getComputedStyle(screen.getByRole('button')).backgroundColor).toBe(expected);
   });
 });
 

@@ -1,8 +1,9 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon as IonIcon } from './ionic/Icon';
 import { chevronForward, folder } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Color } from '../theme/Color';
-import { usePalette } from '../theme/usePalette';
+import { paletteColor } from '../theme/paletteVariables';
 import { CustomTextWidget } from './CustomTextWidget';
 import './ui.css';
 
@@ -18,22 +19,20 @@ export interface TileProps {
   /** An ionicons icon; a folder when absent. */
   icon?: string;
   iconColor?: Color;
+  /** The chevron's accessible name; it opens the row's subfolders, so it also says it is closed. */
+  chevronLabel?: string;
 }
 
 /** One row of a bottom sheet. */
 export function Tile(props: TileProps): ReactNode {
-  const palette = usePalette();
   const { onTap, label, hasChevron, extraText = '', icon = folder } = props;
   return (
-    <div
-      className="kv-card kv-tile"
-      style={{ background: palette.rowTileBackground, boxShadow: `0 1px 4px ${palette.cardShadow}` }}
-    >
+    <div className="kv-card kv-tile">
       <button type="button" className="kv-tile__main ion-activatable" onClick={() => onTap(false)}>
         <IonIcon
           className="kv-tile__icon"
           icon={icon}
-          style={{ color: props.iconColor ?? palette.textPrimary }}
+          style={props.iconColor === undefined ? undefined : { color: props.iconColor }}
           aria-hidden="true"
         />
         <span className="kv-tile__label">
@@ -41,7 +40,7 @@ export function Tile(props: TileProps): ReactNode {
             text={label}
             size={16}
             weight={500}
-            color={props.color ?? palette.baseBlueAccent}
+            color={props.color ?? paletteColor('baseBlueAccent')}
             maxLines={1}
           />
         </span>
@@ -52,7 +51,7 @@ export function Tile(props: TileProps): ReactNode {
               text={extraText}
               size={13}
               weight={400}
-              color={palette.fixedBlack}
+              color={paletteColor('fixedBlack')}
               maxLines={1}
             />
           </span>
@@ -64,10 +63,12 @@ export function Tile(props: TileProps): ReactNode {
           type="button"
           className="kv-tile__chevron ion-activatable"
           data-testid="tile-chevron"
+          aria-label={props.chevronLabel}
+          aria-expanded={props.chevronLabel === undefined ? undefined : false}
           onClick={() => onTap(true)}
         >
           {/* Turned by the stylesheet in right-to-left languages. */}
-          <IonIcon icon={chevronForward} style={{ color: palette.iconTint }} aria-hidden="true" />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
           <IonRippleEffect />
         </button>
       )}

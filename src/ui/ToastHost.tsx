@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { useS } from '../l10n/useS';
+import { paletteColor } from '../theme/paletteVariables';
 import { CustomTextWidget } from './CustomTextWidget';
 import { type ToastEntry, type ToastQueue, toastQueue } from './ToastQueue';
 import './ui.css';
@@ -21,29 +22,23 @@ export function ToastHost(props: { queue?: ToastQueue }): ReactNode {
   const { shown, fadingOut } = useSyncExternalStore(queue.subscribe, () => queue.snapshot);
   const s = useS();
   if (shown === undefined) return null;
-  const { palette } = shown;
   let className = 'kv-toast';
   if (shown.centered) className += ' kv-toast--centered';
   if (fadingOut) className += ' kv-toast--out';
   return (
     <div className="kv-toast-layer">
-      <div key={shown.id} className={className} style={{ background: palette.surface }} role="status">
+      <div key={shown.id} className={className} role="status">
         <div className="kv-toast__message">
           <CustomTextWidget
             text={shown.message}
             size={14}
             weight={500}
-            color={palette.textPrimary}
+            color={paletteColor('textPrimary')}
             maxLines={1}
           />
         </div>
         {shown.isUndoAction && (
-          <button
-            type="button"
-            className="kv-toast__undo"
-            style={{ color: palette.primaryBlue }}
-            onClick={() => pressUndo(shown)}
-          >
+          <button type="button" className="kv-toast__undo" onClick={() => pressUndo(shown)}>
             {s.undo}
           </button>
         )}

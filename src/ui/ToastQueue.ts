@@ -1,5 +1,3 @@
-import type { EditionPalette } from '../theme/EditionPalette';
-
 /** Called with the toast whose Undo button was pressed; it removes that toast when it is done. */
 export type UndoHandler = (toast: ToastEntry) => void | Promise<void>;
 
@@ -7,7 +5,6 @@ export interface ToastContent {
   readonly message: string;
   readonly isUndoAction: boolean;
   readonly onUndo?: UndoHandler;
-  readonly palette: EditionPalette;
   /** The keyboard was open when the toast was asked for. */
   readonly centered: boolean;
 }
@@ -20,7 +17,6 @@ export class ToastEntry implements ToastContent {
   readonly message: string;
   readonly isUndoAction: boolean;
   readonly onUndo?: UndoHandler;
-  readonly palette: EditionPalette;
   readonly centered: boolean;
 
   constructor(
@@ -30,7 +26,6 @@ export class ToastEntry implements ToastContent {
     this.message = content.message;
     this.isUndoAction = content.isUndoAction;
     this.onUndo = content.onUndo;
-    this.palette = content.palette;
     this.centered = content.centered;
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flags } from '../navigation/flags';
+import { installStyles, showBrightness } from '../test/styles';
 import { S } from '../l10n/S';
 import { ToastHost } from './ToastHost';
 import { Toaster } from './Toaster';
@@ -174,14 +175,31 @@ describe('undo', () => {
 });
 
 describe('look', () => {
-  it('takes the palette of the moment of the call', () => {
-    flags.isDarkModeActive = true;
-    act(() => {
-      Toaster.toaster('dark', { isUndoAction: false });
-    });
-    flags.isDarkModeActive = false;
-    const box = document.querySelector<HTMLElement>('.kv-toast');
-    expect(box?.style.background).toMatch(/#000000|rgb\(0, 0, 0\)/);
+  it('is drawn in the surface of the brightness in force, following a change while shown', () => {
+    const removeStyles = installStyles('ui/ui.css');
+    try {
+      showBrightness(true);
+      act(() => {
+        Toaster.toaster('dark', { isUndoAction: true });
+      });
+      const box = document.querySelector<HTMLElement>('.kv-toast');
+      const undo = screen.getByRole('button', { name: S.current.undo });
+      const look = (): string[] => [
+        box ? getComputedStyle(box).backgroundColor : '',
+        getComputedStyle(undo).color,
+      ];
+      const seen = [look()];
+      showBrightness(false);
+      expect(document.querySelector('.kv-toast')).toBe(box);
+      seen.push(look());
+      expect(seen).toEqual([
+        ['#000000', '#4c86f9'],
+        ['#ffffff', '#4c86f9'],
+      ]);
+    } finally {
+      removeStyles();
+      showBrightness(false);
+    }
   });
 
   it('is centred when the keyboard was open at the call, and stays there', () => {

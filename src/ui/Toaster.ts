@@ -1,4 +1,3 @@
-import { MyTheme } from '../theme/MyTheme';
 import { keyboardInset } from './keyboardInset';
 import { type ToastEntry, toastQueue, type UndoHandler } from './ToastQueue';
 
@@ -16,7 +15,6 @@ export const Toaster = {
       message,
       isUndoAction: options.isUndoAction ?? true,
       onUndo: options.onUndo,
-      palette: MyTheme.getThemeColors(),
       centered: keyboardInset() > 0,
     });
   },

@@ -5,7 +5,7 @@ import { ApiError, ApiFormatError, ApiRequestError } from './ApiError';
 import { type ApiServices, apiServices, baseAddress, configureApi, logPrinter } from './ApiServices';
 import type { Envelope, EnvelopeReader, ModelReader } from './Envelope';
 import { LoggingInterceptor, reportableBody } from './LoggingInterceptor';
-import { redactBody, redactHeaders } from './redact';
+import { redactBody, redactHeaders } from '../../core/redact';
 import { attachRequestLog } from './RequestLog';
 import { encodeBody, isForm, type RequestBody } from './requestBody';
 import { safeFileName } from './safeFileName';

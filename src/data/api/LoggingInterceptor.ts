@@ -2,7 +2,7 @@ import type { AxiosError } from 'axios';
 import { isCancelledRequest } from './withTimeout';
 import type { CrashReporter } from '../../platform/CrashReporter';
 import { ApiRequestError } from './ApiError';
-import { isBytes, redactBody, redactHeaders } from './redact';
+import { isBytes, redactBody, redactHeaders } from '../../core/redact';
 import { plainHeaders } from './RequestLog';
 
 export interface ErrorHandler {

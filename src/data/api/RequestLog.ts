@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { LogPrinter } from './ApiServices';
-import { redactBody, redactHeaders } from './redact';
+import { redactBody, redactHeaders } from '../../core/redact';
 
 export interface RequestLogSettings {
   /** Also log the request's method and options (the download's log). */

@@ -11,7 +11,6 @@ import type { ReceiverDao } from './dao/ReceiverDao';
 import type { ReplyDao } from './dao/ReplyDao';
 import type { SearchHistoryDao } from './dao/SearchHistoryDao';
 import { UnavailableSqlDriver } from './driver/UnavailableSqlDriver';
-import { DATABASE_NAME, TABLES } from './schema';
 import type { SqlDriver } from './SqlDriver';
 
 export interface AppDatabaseManagerOptions {
@@ -120,6 +119,7 @@ export class AppDatabaseManager {
     await this.ready();
     const database = this._database;
     if (!database || database.driver.storage === 'unavailable') return;
+    const { TABLES } = await import('./schema');
     // Children before parents, so no foreign key stands in the way.
     const statements = [...TABLES].reverse().map((table) => ({ sql: `DELETE FROM \`${table.name}\`` }));
     await database.driver.batch(statements);
@@ -153,7 +153,10 @@ export class AppDatabaseManager {
 
   private async open(): Promise<AppDatabase> {
     // The schema and the data-access objects load apart from the first screen.
-    const { AppDatabase } = await import('./AppDatabase');
+    const [{ AppDatabase }, { DATABASE_NAME }] = await Promise.all([
+      import('./AppDatabase'),
+      import('./schema'),
+    ]);
     const { openDriver, openFallback } = this._options;
     try {
       return await AppDatabase.databaseBuilder(DATABASE_NAME, openDriver).addMigrations([]).build();

@@ -4,7 +4,6 @@ import { ApiError } from '../../data/api/ApiError';
 import { MailActions } from '../../data/models/enums/MailActions';
 import type { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import type { Inbox } from '../../data/models/inbox/Inbox';
-import type { EditionPalette } from '../../theme/EditionPalette';
 import { type ToastEntry, ToastQueue } from '../../ui/ToastQueue';
 import { InboxListEventLoadItems } from '../inbox_list/InboxListEvent';
 import {
@@ -73,7 +72,6 @@ async function setup(inbox: CurrentInbox = INBOX_FOLDER): Promise<Setup> {
           message,
           isUndoAction: options.isUndoAction ?? true,
           onUndo: options.onUndo,
-          palette: {} as EditionPalette,
           centered: false,
         });
       },
@@ -399,11 +397,11 @@ describe('read and unread', () => {
 
   it('a correspondence shown outside the list (a search result) takes the new read state too', async () => {
     const s = await setup();
-    const listed = s.bloc.items.find((i) => i.id === 'd1');
     const result = mail('d1', { IsRead: false });
     const elsewhere = mail('x9', { IsRead: false });
     await s.run(new InboxReadEvent(['d1'], false, s.context, false, 0, [result]));
     await s.run(new InboxReadEvent(['x9'], false, s.context, false, 0, [elsewhere]));
+    const listed = s.bloc.items.find((i) => i.id === 'd1');
     expect([listed?.isRead, result.isRead, elsewhere.isRead]).toEqual([true, true, true]);
     // Only the listed one was unread in the folder's count.
     expect(s.bloc.currentInbox?.unReadCount).toBe(2);
@@ -428,4 +426,23 @@ describe('read and unread', () => {
     expect(s.bloc.items.map((i) => i.id)).toContain('d1');
     expect(s.toasts).toEqual([{ message, undo: false }]);
   });
+});
+
+describe('the list rows an action changes', () => {
+  it.each<[string, (s: Setup) => InboxActionsEvent, (m: Inbox | undefined) => boolean | undefined]>([
+    ['favourite', (s) => new InboxToggleFavoriteEvent(['d1'], s.context), (m) => m?.isFavorite],
+    ['read', (s) => new InboxReadEvent(['d1'], false, s.context, false, 0), (m) => m?.isRead],
+  ])(
+    '%s: new rows in a new state; the state shown before keeps its rows as they were',
+    async (_n, event, flag) => {
+      const s = await setup();
+      const shown = s.bloc.state.items;
+      const before = flag(shown.find((i) => i.id === 'd1'));
+      await s.run(event(s));
+      expect(flag(s.bloc.items.find((i) => i.id === 'd1'))).toBe(!before);
+      expect(flag(shown.find((i) => i.id === 'd1'))).toBe(before);
+      // The rows the action did not touch stay the same objects.
+      expect(s.bloc.items.find((i) => i.id === 'd2')).toBe(shown.find((i) => i.id === 'd2'));
+    },
+  );
 });

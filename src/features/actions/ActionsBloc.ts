@@ -2,7 +2,7 @@ import { Bloc } from '../../core/Bloc';
 import { MailActions } from '../../data/models/enums/MailActions';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { folderScopeOf } from '../../data/models/inbox/FolderScope';
-import type { Inbox } from '../../data/models/inbox/Inbox';
+import { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxActionsRequest } from '../../data/models/requests/InboxActionsRequest';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
@@ -52,6 +52,18 @@ function affected(items: readonly Inbox[], ids: readonly string[]): Inbox[] {
 /** The list's rows without the given ones. */
 function without(ids: readonly string[]): (items: readonly Inbox[]) => Inbox[] {
   return (items) => items.filter((i) => i.id === undefined || !ids.includes(i.id));
+}
+
+/**
+ * The list's rows with one of the ids replaced by copies that carry the change: a listed model is
+ * never written into, so a state that carried the old one keeps what it showed.
+ */
+function changed(
+  ids: readonly string[],
+  change: Pick<Inbox, 'isFavorite'> | Pick<Inbox, 'isRead'>,
+): (items: readonly Inbox[]) => Inbox[] {
+  return (items) =>
+    items.map((i) => (i.id !== undefined && ids.includes(i.id) ? new Inbox({ ...i, ...change }) : i));
 }
 
 /** Newest first by the date text, compared as text. */
@@ -201,11 +213,14 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       this.failed(error);
       return;
     }
-    for (const mail of [...listed, ...given]) mail.isFavorite = toggle;
+    // The sender's own models (the reading page's, a search result) are its to show: they take the
+    // mark where they are; the list's rows are replaced.
+    for (const mail of e.mails)
+      if (mail.id !== undefined && e.ids.includes(mail.id)) mail.isFavorite = toggle;
     this.cacheFavorite(e.ids, toggle);
     e.onDone?.();
     selection.add(new EndSelectionEvent());
-    inboxList.add(new InboxListActionEvent());
+    inboxList.add(new InboxListActionEvent(changed(e.ids, { isFavorite: toggle })));
     const record: ActionRecord = {
       action: MailActions.fav,
       ids: [...e.ids],
@@ -245,8 +260,8 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       }
     }
     selection.add(new EndSelectionEvent());
-    for (const mail of new Set([...affected(inboxList.items, e.ids), ...e.mails])) mail.isRead = toggle;
-    inboxList.add(new InboxListActionEvent());
+    for (const mail of e.mails) mail.isRead = toggle;
+    inboxList.add(new InboxListActionEvent(changed(e.ids, { isRead: toggle })));
   }
 
   private async undo(e: UndoLastActionEvent): Promise<void> {
@@ -293,8 +308,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     if (record.action === MailActions.fav) {
       const restored = !record.toggle;
       await this.cacheFavorite(record.ids, restored);
-      for (const mail of [...affected(inboxList.items, record.ids), ...record.mails])
-        mail.isFavorite = restored;
+      for (const mail of record.mails) mail.isFavorite = restored;
     }
     // Rows of another folder never enter the list shown now.
     const putBack =
@@ -304,7 +318,11 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
             return [...items, ...missing].sort(byDateDescending);
           }
         : undefined;
-    inboxList.add(new InboxListActionEvent(putBack));
+    inboxList.add(
+      new InboxListActionEvent(
+        record.action === MailActions.fav ? changed(record.ids, { isFavorite: !record.toggle }) : putBack,
+      ),
+    );
     if (toast) this._services.toaster.removeCustomToast(toast);
   }
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { closeCircle, document as pdfIcon, documentText, grid, image } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBloc, useProvided } from '../../core/BlocProvider';
@@ -7,7 +7,7 @@ import type { Attachments } from '../../data/models/attachments/Attachments';
 import { extensionOf } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { MyTheme } from '../../theme/MyTheme';
+import { paletteColor } from '../../theme/paletteVariables';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { getFileSizeString } from '../../utils/getFileSizeString';
 import { SendingEmailBloc } from '../sending_email/SendingEmailBloc';
@@ -29,7 +29,6 @@ const KIND_ICONS: Partial<Record<AttachmentKind, { icon: string; name: string }>
 };
 
 export function KindIcon(props: { extension: string | undefined; size: number }): ReactNode {
-  const palette = MyTheme.getThemeColors();
   const found = props.extension === undefined ? undefined : KIND_ICONS[kindOf(props.extension)];
   if (!found) return <span className="kv-kind-icon kv-kind-icon--none" />;
   return (
@@ -38,7 +37,7 @@ export function KindIcon(props: { extension: string | undefined; size: number })
       data-icon={found.name}
       icon={found.icon}
       aria-hidden="true"
-      style={{ color: palette.primaryBlue, fontSize: props.size, width: props.size, height: props.size }}
+      style={{ fontSize: props.size, width: props.size, height: props.size }}
     />
   );
 }
@@ -80,7 +79,6 @@ export interface AttachmentBoxProps {
 /** Only a new upload has it, so the reading page's tiles need no compose holder. */
 function RemoveButton(props: { attachment: Attachments }): ReactNode {
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const sending = useBloc(SendingEmailBloc);
   return (
     <button
@@ -90,7 +88,7 @@ function RemoveButton(props: { attachment: Attachments }): ReactNode {
       data-icon="Group 557"
       onClick={() => sending.add(new RemoveFileSendingEmailEvent(props.attachment))}
     >
-      <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: palette.dangerRed }} />
+      <IonIcon icon={closeCircle} aria-hidden="true" />
     </button>
   );
 }
@@ -98,13 +96,12 @@ function RemoveButton(props: { attachment: Attachments }): ReactNode {
 /** The large tile of one attachment: name, size and kind; a tap downloads it and opens it. */
 export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
   const { attachment, emailId, fileName } = props;
-  const palette = MyTheme.getThemeColors();
   const once = useOneAtATime();
   const services = useProvided(AttachmentServices);
   const size = getFileSizeString(props.fileSize ?? 0);
   const shown = cleanFileName(fileName);
   return (
-    <div className="kv-attachment-tile" style={{ background: palette.attachmentBoxBackground }}>
+    <div className="kv-attachment-tile">
       <button
         type="button"
         className="kv-attachment-tile__open"
@@ -116,9 +113,15 @@ export function AttachmentBox(props: AttachmentBoxProps): ReactNode {
         }
       >
         <span className="kv-attachment-tile__name">
-          <FileNameText name={shown} size={14} weight={500} color={palette.textPrimary} />
+          <FileNameText name={shown} size={14} weight={500} color={paletteColor('textPrimary')} />
         </span>{' '}
-        <CustomTextWidget text={size} size={12} weight={400} color={palette.textSecondary} maxLines={1} />
+        <CustomTextWidget
+          text={size}
+          size={12}
+          weight={400}
+          color={paletteColor('textSecondary')}
+          maxLines={1}
+        />
         <KindIcon extension={extensionFor(attachment.extension, fileName)} size={28} />
       </button>
       {attachment.isNew ? <RemoveButton attachment={attachment} /> : null}
@@ -138,7 +141,6 @@ export interface SmallAttachmentBoxProps {
 /** The chip of a reply's attachment: icon and name; a tap downloads it and opens it. */
 export function SmallAttachmentBox(props: SmallAttachmentBoxProps): ReactNode {
   const { attachment, fileName, docId } = props;
-  const palette = MyTheme.getThemeColors();
   const once = useOneAtATime();
   const services = useProvided(AttachmentServices);
   const extension = props.extension ?? extensionOf(fileName);
@@ -147,12 +149,11 @@ export function SmallAttachmentBox(props: SmallAttachmentBoxProps): ReactNode {
     <button
       type="button"
       className="kv-attachment-chip"
-      style={{ background: palette.attachmentBoxBackground }}
       aria-label={shown}
       onClick={() => once(() => openChip(attachment, docId, fileName, extension, openDeps(services)))}
     >
       <KindIcon extension={extension} size={20} />
-      <FileNameText name={shown} size={14} weight={500} color={palette.textPrimary} />
+      <FileNameText name={shown} size={14} weight={500} color={paletteColor('textPrimary')} />
     </button>
   );
 }

@@ -1,12 +1,12 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { arrowUndo, close, download, shareSocial } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import { cleanFileName, safeFileName } from '../../data/api/safeFileName';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { MyTheme } from '../../theme/MyTheme';
 import { AttachmentServices } from './AttachmentServices';
 import './attachments.css';
 import { logText } from '../../core/logText';
@@ -23,7 +23,6 @@ function nameOf(attachment: Attachments): string {
 export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode {
   const { attachment } = props;
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const { viewer, shareSheet } = useBloc(AttachmentServices);
   const [busy, setBusy] = useState(false);
   const path = attachment.path ?? '';
@@ -54,43 +53,40 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
       );
   };
 
-  const button = (label: string, icon: string, color: string, onTap: () => void): ReactNode => (
+  const button = (label: string, icon: string, kind: string, onTap: () => void): ReactNode => (
     <button
       type="button"
-      className="kv-attachment-screen__action"
+      className={`kv-attachment-screen__action kv-attachment-screen__action--${kind}`}
       aria-label={label}
       disabled={busy}
-      style={{ background: color }}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: palette.surface }} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 
   return (
     <IonPage data-route="/audioPlayer">
-      <header className="kv-attachment-screen__bar" style={{ background: palette.listBackground }}>
-        <h1 style={{ color: palette.selectAccent }}>{s.attachment}</h1>
+      <header className="kv-attachment-screen__bar">
+        <h1>{s.attachment}</h1>
         <button
           type="button"
           className="kv-attachment-screen__close"
           aria-label={s.close}
-          style={{ color: palette.textPrimary }}
           onClick={() => AppRouter.instance.pop()}
         >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </header>
-      <hr className="kv-attachment-screen__divider" style={{ borderColor: palette.divider }} />
-      <IonContent style={{ '--background': palette.listBackground } as CSSProperties} scrollY={false}>
+      <hr className="kv-attachment-screen__divider" />
+      <IonContent className="kv-attachment-screen__content" scrollY={false}>
         <div className="kv-attachment-screen__body">
-          <p className="kv-attachment-screen__name" dir="auto" style={{ color: palette.textPrimary }}>
+          <p className="kv-attachment-screen__name" dir="auto">
             {cleanFileName(attachment.fileName)}
           </p>
           <button
             type="button"
             className="kv-attachment-screen__preview"
-            style={{ color: palette.badgeBlue }}
             disabled={!path}
             onClick={() => void viewer.open(path, nameOf(attachment))}
           >
@@ -98,10 +94,10 @@ export function AttachmentsScreen(props: { attachment: Attachments }): ReactNode
           </button>
         </div>
       </IonContent>
-      <footer className="kv-attachment-screen__actions" style={{ background: palette.listBackground }}>
-        {button(s.return_back, arrowUndo, palette.primaryBlue, () => AppRouter.instance.pop())}
-        {button(s.download, download, palette.successGreen, () => void downloadFile())}
-        {button(s.share, shareSocial, palette.badgeBlue, () => void shareFile())}
+      <footer className="kv-attachment-screen__actions">
+        {button(s.return_back, arrowUndo, 'back', () => AppRouter.instance.pop())}
+        {button(s.download, download, 'download', () => void downloadFile())}
+        {button(s.share, shareSocial, 'share', () => void shareFile())}
       </footer>
     </IonPage>
   );

@@ -1,11 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { shareSocialOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useProvided } from '../../core/BlocProvider';
 import type { Attachments } from '../../data/models/attachments/Attachments';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { MyTheme } from '../../theme/MyTheme';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { PinchZoomView } from '../../ui/PinchZoomView';
 import { Toaster } from '../../ui/Toaster';
@@ -22,7 +22,6 @@ type Loaded = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; 
 /** Every page of the PDF, one canvas each, drawn one after the other to the card's width. */
 function PdfPagesView(props: { path: string }): ReactNode {
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
   const box = useRef<HTMLDivElement>(null);
 
@@ -70,16 +69,12 @@ function PdfPagesView(props: { path: string }): ReactNode {
   }, [loaded]);
 
   if (loaded.status === 'failed') {
-    return (
-      <p className="kv-viewer__message" style={{ color: palette.textSecondary }}>
-        {s.file_show_failed}
-      </p>
-    );
+    return <p className="kv-viewer__message">{s.file_show_failed}</p>;
   }
   if (loaded.status === 'loading') {
     return (
       <div className="kv-viewer__message">
-        <IonSpinner style={{ color: palette.primaryBlue }} />
+        <IonSpinner />
       </div>
     );
   }
@@ -121,7 +116,6 @@ function ImageView(props: { path: string; name: string }): ReactNode {
 export function PdfViewer(props: { attachment: Attachments }): ReactNode {
   const { attachment } = props;
   const s = useS();
-  const palette = MyTheme.getThemeColors();
   const services = useProvided(AttachmentServices);
   const [sharing, setSharing] = useState(false);
   const fileName = attachment.fileName ?? '';
@@ -142,34 +136,22 @@ export function PdfViewer(props: { attachment: Attachments }): ReactNode {
     if (!shared) Toaster.toaster(s.share_failed, { isUndoAction: false });
   };
 
-  const bar = { background: palette.viewerBar } as CSSProperties;
   return (
     <IonPage data-route="/pdf" className="kv-viewer">
-      <header className="kv-viewer__header" style={bar}>
-        <button
-          type="button"
-          className="kv-viewer__done"
-          style={{ color: palette.primaryBlue }}
-          onClick={() => AppRouter.instance.pop()}
-        >
+      <header className="kv-viewer__header">
+        <button type="button" className="kv-viewer__done" onClick={() => AppRouter.instance.pop()}>
           {s.done_back}
         </button>
-        <h1 className="kv-viewer__title" dir="auto" style={{ color: palette.textPrimary }}>
+        <h1 className="kv-viewer__title" dir="auto">
           {fileName}
         </h1>
         <span className="kv-viewer__balance" />
       </header>
-      <IonContent
-        className="kv-viewer__content"
-        style={{ '--background': palette.listBackground } as CSSProperties}
-        scrollY={false}
-      >
+      <IonContent className="kv-viewer__content" scrollY={false}>
         {/* The page itself stays (the router keeps it); a new file gets a new card. */}
-        <div key={path ?? ''} className="kv-viewer__card" style={{ background: palette.viewerBar }}>
+        <div key={path ?? ''} className="kv-viewer__card">
           {!path ? (
-            <p className="kv-viewer__message" style={{ color: palette.textSecondary }}>
-              {s.file_show_failed}
-            </p>
+            <p className="kv-viewer__message">{s.file_show_failed}</p>
           ) : isPdf ? (
             <PdfPagesView path={path} />
           ) : (
@@ -177,13 +159,12 @@ export function PdfViewer(props: { attachment: Attachments }): ReactNode {
           )}
         </div>
       </IonContent>
-      <footer className="kv-viewer__footer" style={bar}>
+      <footer className="kv-viewer__footer">
         <button
           type="button"
           className="kv-viewer__share"
           aria-label={s.share}
           disabled={!path || sharing}
-          style={{ color: palette.primaryBlue }}
           onClick={() => void share()}
         >
           <IonIcon icon={shareSocialOutline} aria-hidden="true" />

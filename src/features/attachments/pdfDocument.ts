@@ -7,23 +7,44 @@ type DocumentInitParameters = NonNullable<Parameters<typeof getDocument>[0]>;
 // The worker comes from the app's own origin, as the content-security policy wants.
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-// pdf.js's own data for the standard PDF fonts, emitted with the build and fetched only when a
-// PDF names such a font without embedding it; without it those PDFs draw with wrong glyphs.
-const STANDARD_FONTS_DIR = '/node_modules/pdfjs-dist/standard_fonts/';
-const STANDARD_FONTS = import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
-  query: '?url',
-  import: 'default',
-  // Only the addresses: this module loads with the first PDF, and the files when a PDF needs them.
-  eager: true,
-});
+// pdf.js's own data, emitted with the build and fetched only when a PDF needs it: the standard PDF
+// fonts (named but not embedded: without them the glyphs are wrong), the character maps of CJK fonts,
+// and the decoders of JPEG 2000 and JBIG2 pictures (scanned pages: without them the page is blank).
+// Only the addresses are in this module, which loads with the first PDF.
+const PDFJS_DIR = '/node_modules/pdfjs-dist/';
+const DATA: Record<string, { dir: string; files: Record<string, string> }> = {
+  standardFontDataUrl: {
+    dir: `${PDFJS_DIR}standard_fonts/`,
+    files: import.meta.glob<string>('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
+      query: '?url&no-inline',
+      import: 'default',
+      eager: true,
+    }),
+  },
+  cMapUrl: {
+    dir: `${PDFJS_DIR}cmaps/`,
+    files: import.meta.glob<string>('/node_modules/pdfjs-dist/cmaps/*.bcmap', {
+      query: '?url&no-inline',
+      import: 'default',
+      eager: true,
+    }),
+  },
+  wasmUrl: {
+    dir: `${PDFJS_DIR}wasm/`,
+    files: import.meta.glob<string>('/node_modules/pdfjs-dist/wasm/{openjpeg,jbig2,qcms_bg}.wasm', {
+      query: '?url&no-inline',
+      import: 'default',
+      eager: true,
+    }),
+  },
+};
 
 /** Answers pdf.js's requests for binary data from the files the app carries; nothing from elsewhere. */
 class AppBinaryData {
   async fetch(request: { kind: string; filename: string }): Promise<Uint8Array> {
-    const url =
-      request.kind === 'standardFontDataUrl'
-        ? STANDARD_FONTS[STANDARD_FONTS_DIR + request.filename]
-        : undefined;
+    const kind = Object.hasOwn(DATA, request.kind) ? DATA[request.kind] : undefined;
+    // A name is looked up, never joined into a path: "../x" finds nothing.
+    const url = kind?.files[kind.dir + request.filename];
     if (!url) throw new Error(`No ${request.kind} data named ${request.filename}`);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`The ${request.filename} data could not be loaded`);

@@ -1,12 +1,13 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonButton } from '../../ui/ionic/elements';
 import { lockClosed } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { flags } from '../../navigation/flags';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
 import { LOCK_ROUTES, LockGate } from './LockGate';
+import './lock.css';
 
 /**
  * What both lock screens share: the lock suppression flag on every build, a closed gate, no system
@@ -21,7 +22,6 @@ export function LockView(props: {
   extraAction?: ReactNode;
 }): ReactNode {
   const s = useS();
-  const palette = usePalette();
   const { route, passed } = props;
 
   // After every build: no return to the foreground pushes another lock over this one.
@@ -53,35 +53,20 @@ export function LockView(props: {
 
   return (
     <IonPage data-route={route}>
-      <IonContent style={{ '--background': palette.surface } as CSSProperties}>
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: 24 }}>
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 12,
-              textAlign: 'center',
-            }}
-          >
-            <IonIcon icon={lockClosed} style={{ fontSize: 72, color: palette.textPrimary }} aria-hidden />
-            <h1 style={{ color: palette.textPrimary }}>{s.app_locked}</h1>
-            <p style={{ color: palette.textPrimary }}>{s.app_locked_hint}</p>
+      <IonContent className="kv-lock">
+        <div className="kv-lock__column">
+          <div className="kv-lock__centre">
+            <IonIcon icon={lockClosed} className="kv-lock__icon" aria-hidden />
+            <h1>{s.app_locked}</h1>
+            <p>{s.app_locked_hint}</p>
             {props.message && (
-              <p role="alert" data-testid="lock-message" style={{ color: palette.dangerRed }}>
+              <p role="alert" data-testid="lock-message" className="kv-lock__message">
                 {props.message}
               </p>
             )}
           </div>
           {props.extraAction}
-          <IonButton
-            expand="block"
-            data-testid="unlock"
-            style={{ '--background': palette.primaryBlue } as CSSProperties}
-            onClick={props.onUnlock}
-          >
+          <IonButton expand="block" data-testid="unlock" className="kv-lock__unlock" onClick={props.onUnlock}>
             {s.unlock}
           </IonButton>
         </div>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { archiveOutline, ellipsisHorizontal, folderOpenOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBloc, useCubitState } from '../../core/BlocProvider';

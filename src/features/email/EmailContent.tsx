@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack, chevronDown, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../core/BlocProvider';

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FilterPanDto } from '../../data/models/dtos/FilterPanDto';
 import { ApiResponse } from '../../data/api/ApiResponse';
+import { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxListActionEvent, InboxListBackEvent, InboxListEventLoadItems } from './InboxListEvent';
 import {
   type InboxListState,
@@ -79,7 +80,7 @@ describe('loading a folder online', () => {
     expect(JSON.parse(s.store.inboxInfo ?? '{}')).toMatchObject({ mailboxId: 'm1', folderId: 'f1' });
   });
 
-  it('loads more: appends the next 20 and writes all 40 to the cache', async () => {
+  it('loads more: appends the next 20, and the cache holds all 40', async () => {
     const s = await listSetup();
     serveFolders(s);
     await openFolder(s);
@@ -343,9 +344,40 @@ describe('overlapping loads', () => {
     await s.bloc.settle();
     await openFolder(s, OTHER_FOLDER);
     await s.bloc.cacheWritesSettled();
-    expect(log).toEqual(['f1:20:true:1', 'f1:40:false:1', 'f2:3:true:1']);
+    expect(log).toEqual(['f1:20:true:1', 'f1:20:false:1', 'f2:3:true:1']);
     expect(await s.cache.getDepartmentInbox({ mailboxId: 'm1', folderId: 'f1', status: 0 })).toHaveLength(40);
     expect(await s.cache.getDepartmentInbox({ mailboxId: 'm1', folderId: 'f2', status: 0 })).toHaveLength(3);
+  });
+});
+
+describe('what a page writes to the cache', () => {
+  it('a further page writes its own rows and those an action replaced since, not the others', async () => {
+    const s = await listSetup();
+    serveFolders(s);
+    const writes: string[][] = [];
+    const write = s.cache.cacheFolderPage.bind(s.cache);
+    s.cache.cacheFolderPage = async (scope, rows, first) => {
+      writes.push(rows.inboxes.map((r) => r.id ?? ''));
+      await write(scope, rows, first);
+    };
+    await openFolder(s);
+    s.bloc.add(
+      new InboxListActionEvent((items) =>
+        items.map((i) => (i.id === 'a3' ? new Inbox({ ...i, isFavorite: true }) : i)),
+      ),
+    );
+    s.bloc.add(new InboxListEventLoadItems({ isLoadMore: true }));
+    await s.bloc.settle();
+    s.bloc.add(new InboxListEventLoadItems({ isLoadMore: true }));
+    await s.bloc.settle();
+    expect(writes).toEqual([idsFrom('a', 0, 20), ['a3', ...idsFrom('a', 20, 20)], idsFrom('a', 40, 5)]);
+    const cached = await s.cache.getDepartmentInbox({ mailboxId: 'm1', folderId: 'f1', status: 0 });
+    expect(cached.map((r) => r.id).sort()).toEqual(idsFrom('a', 0, 45).sort());
+    expect(cached.find((r) => r.id === 'a3')?.isFavorite).toBe(true);
+    // A refresh starts the folder's rows again from page 1.
+    s.bloc.add(new InboxListEventLoadItems({ isRefresh: true }));
+    await s.bloc.settle();
+    expect(writes.at(-1)).toEqual(idsFrom('a', 0, 20));
   });
 });
 

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
+import { logText } from '../../core/logText';
+import type { FolderPageRows } from '../../data/cache/dao/FolderPageDao';
 import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { type FolderScope, folderScopeOf, stampFolderPage } from '../../data/models/inbox/FolderScope';
@@ -13,7 +15,7 @@ import type { LocalStorageService } from '../../services/LocalStorageService';
 import {
   InboxListActionEvent,
   InboxListBackEvent,
-  type InboxListEvent,
+  InboxListEvent,
   InboxListEventLoadItems,
   InboxListFilterPaneEvent,
 } from './InboxListEvent';
@@ -24,7 +26,6 @@ import {
   InboxListStateLoadMore,
   InboxListUninitialized,
 } from './InboxListState';
-import { logText } from '../../core/logText';
 
 /** The filter pane as the list resets it when a folder is opened from the mailboxes. */
 export interface FilterPaneReset {
@@ -42,9 +43,6 @@ export interface InboxListServices {
 /** The notification entry looks for its mailbox among this many. */
 const NOTIFICATION_MAILBOX_PAGE = 100;
 
-/** A load that a newer selection or refresh replaced; its late answer is dropped. */
-class Superseded extends Error {}
-
 /** No answer reached the server's side: the request never got a response. */
 export function isNoConnection(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
@@ -57,45 +55,109 @@ function describe(error: unknown): string {
 }
 
 /**
+ * What the list holds: replaced as a whole on every change, never written into, so a state that
+ * carried its rows keeps what it showed.
+ */
+interface FolderList {
+  readonly currentInbox?: CurrentInbox;
+  readonly items: readonly Inbox[];
+  readonly ids: readonly string[];
+  readonly totalCount: number;
+  /** The last page asked for, and the filter every page of this opening carries. */
+  readonly pageNumber: number;
+  readonly searchObject?: SearchObject;
+  /** Made by each folder selection or refresh: a further page belongs to the opening it extends. */
+  readonly opening: object;
+}
+
+function idsOf(items: readonly Inbox[]): readonly string[] {
+  return items.map((inbox, i) => {
+    if (inbox.id === undefined) throw new Error(`The correspondence at ${i} has no id`);
+    return inbox.id;
+  });
+}
+
+function withItems(list: FolderList, items: readonly Inbox[], totalCount = list.totalCount): FolderList {
+  return { ...list, items, ids: idsOf(items), totalCount };
+}
+
+/** A folder selection (tree, notification, stored one) or a refresh: the list starts again at page 1. */
+class FirstPageLoad extends InboxListEvent {
+  constructor(readonly load: InboxListEventLoadItems) {
+    super();
+  }
+}
+
+/** The end of the list was reached: the next page of the same opening. */
+class NextPageLoad extends InboxListEvent {}
+
+/** A read state changed: only the unread count moves. */
+class ReadCountChange extends InboxListEvent {
+  constructor(readonly wasRead: boolean) {
+    super();
+  }
+}
+
+/** Work on the cache, one request at a time in the order asked, so a read sees the writes before it. */
+abstract class CacheWork extends InboxListEvent {}
+
+class CacheWrite extends CacheWork {
+  constructor(
+    readonly scope: FolderScope,
+    readonly rows: FolderPageRows,
+    readonly isFirstPage: boolean,
+    /** The entries these rows were made from. */
+    readonly entries: readonly Inbox[],
+  ) {
+    super();
+  }
+}
+
+class CacheRead extends CacheWork {
+  constructor(
+    readonly scope: FolderScope,
+    readonly answer: (page: Inbox[]) => void,
+    readonly fail: (error: unknown) => void,
+  ) {
+    super();
+  }
+}
+
+/**
  * The correspondence list of the selected folder: loaded page by page, written to the cache after
- * each page, rebuilt from the cache without a connection.
+ * each page, rebuilt from the cache without a connection. A selection or refresh supersedes the
+ * load before it; a scroll to the end while a page is on its way asks nothing more.
  */
 export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
-  private readonly _paging = new InboxRequest(1);
-  private _currentInbox?: CurrentInbox;
-  // Replaced, never written into: a state that carries the array keeps what it showed.
-  private _items: readonly Inbox[] = [];
-  private _ids: readonly string[] = [];
-  private _totalCount = 0;
+  private _list: FolderList = { items: [], ids: [], totalCount: 0, pageNumber: 1, opening: {} };
   /** The app-wide filter pane; absent on instances that no screen shows. */
   private _filterPane?: FilterPaneReset;
+  /**
+   * The entries of this opening already cached. Entries are replaced, never changed, so one that
+   * is not here is new or was changed by a mail action since the last write.
+   */
+  private _written = new WeakSet<Inbox>();
 
-  /** The next page's request: its page number and the applied filter. */
+  /** The next page's request: its page number and the applied filter (a copy: the list owns its paging). */
   get requestPaging(): InboxRequest {
-    return this._paging;
+    return new InboxRequest(this._list.pageNumber, this._list.searchObject);
   }
 
   get currentInbox(): CurrentInbox | undefined {
-    return this._currentInbox;
+    return this._list.currentInbox;
   }
 
   get items(): readonly Inbox[] {
-    return this._items;
+    return this._list.items;
   }
 
   get ids(): readonly string[] {
-    return this._ids;
+    return this._list.ids;
   }
 
   get totalCount(): number {
-    return this._totalCount;
+    return this._list.totalCount;
   }
-
-  /** Raised by every selection or refresh; a load of an older generation drops its answer. */
-  private _generation = 0;
-  private _loadsInFlight = 0;
-  /** The unawaited cache writes, one after the other. */
-  private _cacheQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _repository: InboxRepository,
@@ -104,14 +166,22 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     readonly services: InboxListServices,
   ) {
     super(new InboxListUninitialized());
-    this.on(InboxListEventLoadItems, (e, emit) => this.onLoad(e, emit));
+    this._filterPane = services.filterPane;
+    // The one load event of the senders, taken apart by what it asks for.
+    this.on(InboxListEventLoadItems, (e) => {
+      if (e.isBack) this.dispatch(new ReadCountChange(e.isRead));
+      else if (e.isLoadMore) this.dispatch(new NextPageLoad());
+      else this.dispatch(new FirstPageLoad(e));
+    });
+    this.on(FirstPageLoad, (e, emit) => this.onFirstPage(e.load, emit), 'restartable');
+    this.on(NextPageLoad, (_e, emit) => this.onNextPage(emit), 'droppable');
+    this.on(ReadCountChange, (e, emit) => this.onReadCount(e.wasRead, emit));
+    this.on(CacheWork, (e) => this.onCacheWork(e), 'sequential');
     this.on(InboxListActionEvent, (e, emit) => {
-      if (e.edit) this._items = e.edit(this._items);
-      this.updateIndexes();
+      if (e.edit) this._list = withItems(this._list, e.edit(this._list.items));
       emit(new InboxListStateLoading());
       emit(this.loaded());
     });
-    this._filterPane = services.filterPane;
     this.on(InboxListFilterPaneEvent, (e) => {
       this._filterPane = e.filterPane;
     });
@@ -120,142 +190,146 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     });
   }
 
-  /** Resolves when the cache writes started so far have ended (tests). */
-  cacheWritesSettled(): Promise<void> {
-    return this._cacheQueue;
+  /** The holder's own events: past `add`, which is the senders' entry. */
+  private dispatch(event: InboxListEvent): void {
+    super.add(event);
   }
 
-  private updateIndexes(): void {
-    this._ids = this.items.map((inbox, i) => {
-      if (inbox.id === undefined) throw new Error(`The correspondence at ${i} has no id`);
-      return inbox.id;
-    });
+  /** Resolves when the cache writes started so far have ended (tests). */
+  cacheWritesSettled(): Promise<void> {
+    return this.settle();
+  }
+
+  /** Rebuilds `ids` from `items`. */
+  updateIndexes(): void {
+    this._list = withItems(this._list, this._list.items);
   }
 
   private loaded(failure?: string): InboxListStateLoaded {
-    const inbox = this.currentInbox;
+    const { currentInbox: inbox, items, totalCount } = this._list;
     return new InboxListStateLoaded(
-      this.items,
+      items,
       inbox?.folderName ?? '',
       inbox?.unReadCount ?? 0,
-      this.totalCount,
+      totalCount,
       inbox?.mailboxName ?? ' ',
       failure,
     );
   }
 
-  private async onLoad(e: InboxListEventLoadItems, emit: Emitter<InboxListState>): Promise<void> {
-    if (e.isBack) {
-      emit(new InboxListStateLoading());
-      const inbox = this.currentInbox;
-      if (inbox) {
-        this._currentInbox = new CurrentInbox(
-          inbox.mailboxId,
-          inbox.mailboxName,
-          inbox.folderName,
-          inbox.folderId,
-          inbox.status,
-          Math.max(0, inbox.unReadCount + (e.isRead ? 1 : -1)),
-        );
-      }
-      emit(this.loaded());
-      return;
+  private onReadCount(wasRead: boolean, emit: Emitter<InboxListState>): void {
+    emit(new InboxListStateLoading());
+    const inbox = this._list.currentInbox;
+    if (inbox) {
+      const unread = Math.max(0, inbox.unReadCount + (wasRead ? 1 : -1));
+      this._list = { ...this._list, currentInbox: withUnread(inbox, unread) };
     }
-    // A further scroll to the end while a page is on its way asks for nothing more.
-    if (e.isLoadMore && this._loadsInFlight > 0) return;
+    emit(this.loaded());
+  }
+
+  private async onFirstPage(e: InboxListEventLoadItems, emit: Emitter<InboxListState>): Promise<void> {
     if (!e.isRefresh) emit(new InboxListStateLoading());
-    if (!e.isLoadMore) this._generation += 1;
-    const generation = this._generation;
-    const check = (): void => {
-      if (generation !== this._generation) throw new Superseded();
-    };
-    this._loadsInFlight += 1;
+    // A refresh that fails without reaching the cache keeps showing the rows it replaced.
+    const held = this._list;
     try {
-      await this.load(e, emit, check);
+      let search = e.filter ? MapperUtils.mapFilterPan(e.filter) : held.searchObject;
+      let inbox = held.currentInbox;
+      if (!e.isRefresh) {
+        if (e.isFromMailbox || e.isFromNotification) {
+          const chosen = e.isFromNotification
+            ? await this.notificationInbox(e.mailboxIdFromNotification)
+            : e.inbox;
+          if (emit.isDone) return;
+          if (!chosen) {
+            if (e.filter) this._list = { ...this._list, searchObject: search };
+            throw new Error('No mailbox or folder to open');
+          }
+          this.storeSelection(chosen);
+          inbox = chosen;
+          search = new SearchObject();
+          this._filterPane?.forceReset();
+        } else {
+          const stored = this._localStorageService.inboxInfo;
+          if (stored === undefined) {
+            this._list = { ...withItems(held, [], 0), searchObject: search, opening: {} };
+            throw new Error('No folder is selected');
+          }
+          inbox = CurrentInbox.fromLocalStorage(stored);
+        }
+      }
+      // A folder always opens at its first page, whoever sent the selection.
+      this._list = {
+        currentInbox: inbox,
+        items: [],
+        ids: [],
+        totalCount: 0,
+        pageNumber: 1,
+        searchObject: search,
+        opening: {},
+      };
+      const connected = await this.services.connectivity.isConnected();
+      if (emit.isDone) return;
+      let failure: string | undefined;
+      if (connected) {
+        try {
+          await this.onlinePage(this._list, emit);
+        } catch (error) {
+          if (emit.isDone) return;
+          failure = describe(error);
+          console.error('Inbox page failed:', logText(error));
+          if (isNoConnection(error)) await this.offlineRebuild(emit);
+          else if (e.isRefresh)
+            this._list = { ...this._list, items: held.items, ids: held.ids, totalCount: held.totalCount };
+        }
+      } else {
+        await this.offlineRebuild(emit);
+      }
+      if (emit.isDone) return;
+      emit(this.loaded(failure));
     } catch (error) {
-      if (error instanceof Superseded) return;
+      if (emit.isDone) return;
       console.error('Inbox list load failed:', logText(error));
       emit(this.loaded(describe(error)));
-    } finally {
-      this._loadsInFlight -= 1;
     }
   }
 
-  private async load(
-    e: InboxListEventLoadItems,
-    emit: Emitter<InboxListState>,
-    check: () => void,
-  ): Promise<void> {
-    if (e.filter) this._paging.searchObject = MapperUtils.mapFilterPan(e.filter);
-    if (!e.isLoadMore && !e.isRefresh) {
-      if (e.isFromMailbox || e.isFromNotification) {
-        const inbox = e.isFromNotification
-          ? await this.notificationInbox(e.mailboxIdFromNotification)
-          : e.inbox;
-        check();
-        if (!inbox) throw new Error('No mailbox or folder to open');
-        this.selectFolder(inbox);
-      } else {
-        const stored = this._localStorageService.inboxInfo;
-        this._items = [];
-        this._totalCount = 0;
-        if (stored === undefined) throw new Error('No folder is selected');
-        this._currentInbox = CurrentInbox.fromLocalStorage(stored);
-      }
-      // A folder always opens at its first page, whoever sent the selection.
-      this._paging.pageNumber = 1;
-    }
-    // A refresh that fails without reaching the cache keeps showing the rows it replaced.
-    const held = e.isRefresh ? { items: this.items, totalCount: this.totalCount } : undefined;
-    if (e.isRefresh) {
-      this._paging.pageNumber = 1;
-      this._items = [];
-      this._totalCount = 0;
-    }
-    const connected = await this.services.connectivity.isConnected();
-    check();
-    if (e.isLoadMore) {
+  private async onNextPage(emit: Emitter<InboxListState>): Promise<void> {
+    const base = this._list;
+    // While a selection or refresh is on its way the list is empty: there is nothing to extend.
+    if (base.items.length >= base.totalCount) return;
+    emit(new InboxListStateLoading());
+    try {
+      const connected = await this.services.connectivity.isConnected();
+      if (this._list.opening !== base.opening) return;
       // Offline, the cache holds no more than what is shown.
       if (!connected) {
         emit(this.loaded());
         return;
       }
-      emit(new InboxListStateLoadMore(this.items));
-      this._paging.pageNumber += 1;
-    }
-    let failure: string | undefined;
-    if (connected) {
+      emit(new InboxListStateLoadMore(this._list.items));
+      let failure: string | undefined;
       try {
-        await this.onlineLoad(check);
+        await this.onlinePage({ ...this._list, pageNumber: base.pageNumber + 1 }, emit, base.opening);
       } catch (error) {
-        if (error instanceof Superseded) throw error;
+        if (this._list.opening !== base.opening) return;
+        // The page is asked again at the next scroll.
         failure = describe(error);
         console.error('Inbox page failed:', logText(error));
-        // The page is asked again at the next scroll.
-        if (e.isLoadMore) this._paging.pageNumber -= 1;
-        else if (isNoConnection(error)) await this.offlineRebuild(check);
-        else if (held) {
-          this._items = held.items;
-          this._totalCount = held.totalCount;
-        }
       }
-    } else {
-      await this.offlineRebuild(check);
+      if (this._list.opening !== base.opening) return;
+      emit(this.loaded(failure));
+    } catch (error) {
+      if (this._list.opening !== base.opening) return;
+      console.error('Inbox list load failed:', logText(error));
+      emit(this.loaded(describe(error)));
     }
-    this.updateIndexes();
-    emit(this.loaded(failure));
   }
 
-  private selectFolder(inbox: CurrentInbox): void {
+  private storeSelection(inbox: CurrentInbox): void {
     // Not waited for: the stored selection only serves the next start.
     void this._localStorageService.setInboxInfo(inbox.toString()).catch((error: unknown) => {
       console.warn('Selected folder not stored:', logText(error));
     });
-    this._currentInbox = inbox;
-    this._paging.searchObject = new SearchObject();
-    this._filterPane?.forceReset();
-    this._items = [];
-    this._totalCount = 0;
   }
 
   private async notificationInbox(mailboxId: string): Promise<CurrentInbox | undefined> {
@@ -272,60 +346,108 @@ export class InboxListBloc extends Bloc<InboxListEvent, InboxListState> {
     );
   }
 
-  /** Fetches one page and appends it; answers the envelope. */
+  /** Fetches one page of the shown folder; answers the envelope. */
   async getUserInbox(request: InboxRequest): ReturnType<InboxRepository['getUserInboxes']> {
     const inbox = this.currentInbox;
     if (!inbox) throw new Error('No folder is selected');
-    const search = request.searchObject ?? new SearchObject();
-    search.organizationID = inbox.mailboxId;
-    search.folderId = inbox.folderId;
-    search.status = inbox.status;
-    request.searchObject = search;
-    return this._repository.getUserInboxes(request);
+    // The filter is the list's own: the scope goes on a copy of it.
+    const search = new SearchObject({
+      ...(request.searchObject ?? new SearchObject()),
+      organizationID: inbox.mailboxId,
+      folderId: inbox.folderId,
+      status: inbox.status,
+    });
+    return this._repository.getUserInboxes(new InboxRequest(request.pageNumber, search));
   }
 
-  private async onlineLoad(check: () => void): Promise<void> {
-    const envelope = await this.getUserInbox(this._paging);
-    check();
-    const inbox = this.currentInbox;
+  /**
+   * Asks `next`'s page and appends it to the list, then has it cached. Dropped when a newer load
+   * took over meanwhile: the restarted run of a first page, or another opening for a further page.
+   */
+  private async onlinePage(next: FolderList, emit: Emitter<InboxListState>, opening?: object): Promise<void> {
+    const envelope = await this.getUserInbox(new InboxRequest(next.pageNumber, next.searchObject));
+    if (emit.isDone || (opening !== undefined && this._list.opening !== opening)) return;
+    const current = this._list;
+    const inbox = current.currentInbox;
     if (!inbox) return;
     const page = envelope?.results;
+    let list: FolderList = { ...current, pageNumber: next.pageNumber };
     if (page) {
       const results = page.result?.results ?? [];
       stampFolderPage(results, folderScopeOf(inbox));
-      this._items = [...this._items, ...results];
-      this._totalCount = page.result?.totalRecords ?? this.items.length;
+      const items = [...current.items, ...results];
+      list = withItems(list, items, page.result?.totalRecords ?? items.length);
       if (page.titleNameAr !== undefined) {
-        this._currentInbox = new CurrentInbox(
-          inbox.mailboxId,
-          inbox.mailboxName,
-          page.titleNameAr,
-          inbox.folderId,
-          inbox.status,
-          inbox.unReadCount,
-        );
+        list = { ...list, currentInbox: withTitle(inbox, page.titleNameAr) };
       }
     }
-    this.writeCache(folderScopeOf(inbox), this._paging.pageNumber === 1);
+    this._list = list;
+    this.writeCache(folderScopeOf(inbox), list.pageNumber === 1);
   }
 
-  /** Queues the write of every loaded correspondence, under the scope they were loaded for. */
+  /**
+   * Queues the write of what the cache does not hold yet, under the scope it was loaded for: a
+   * first page replaces the scope's rows; a further one adds its own rows and those a mail action
+   * changed since, so a page's write does not grow with the pages before it.
+   */
   private writeCache(scope: FolderScope, isFirstPage: boolean): void {
-    const { rows } = MapperUtils.mapInboxPage(this.items);
-    this._cacheQueue = this._cacheQueue
-      .then(() => this._inboxLocalRepository.cacheFolderPage(scope, rows, isFirstPage))
-      .catch((error: unknown) => {
-        console.warn('Folder page not cached:', error instanceof Error ? error.message : error);
-      });
+    if (isFirstPage) this._written = new WeakSet();
+    const written = this._written;
+    const entries = this._list.items.filter((i) => !written.has(i));
+    for (const entry of entries) written.add(entry);
+    const { rows } = MapperUtils.mapInboxPage(entries);
+    this.dispatch(new CacheWrite(scope, rows, isFirstPage, entries));
   }
 
-  private async offlineRebuild(check: () => void): Promise<void> {
-    const inbox = this.currentInbox;
-    if (!inbox) return;
-    // Written rows of this folder are read after the writes queued before.
-    await this._cacheQueue;
-    const cached = await this._inboxLocalRepository.getFolderPage(folderScopeOf(inbox));
-    check();
-    this._items = [...this._items, ...cached];
+  private async onCacheWork(e: CacheWork): Promise<void> {
+    if (e instanceof CacheWrite) {
+      try {
+        await this._inboxLocalRepository.cacheFolderPage(e.scope, e.rows, e.isFirstPage);
+      } catch (error) {
+        console.warn('Folder page not cached:', error instanceof Error ? error.message : error);
+        // Asked again with the next page.
+        for (const entry of e.entries) this._written.delete(entry);
+      }
+    } else if (e instanceof CacheRead) {
+      try {
+        e.answer(await this._inboxLocalRepository.getFolderPage(e.scope));
+      } catch (error) {
+        e.fail(error);
+      }
+    }
   }
+
+  private async offlineRebuild(emit: Emitter<InboxListState>): Promise<void> {
+    const inbox = this._list.currentInbox;
+    if (!inbox) return;
+    // Written rows of this folder are read after the writes asked for before.
+    const cached = await new Promise<Inbox[]>((answer, fail) => {
+      if (this.isClosed) answer([]);
+      else this.dispatch(new CacheRead(folderScopeOf(inbox), answer, fail));
+    });
+    if (emit.isDone) return;
+    this._list = withItems(this._list, [...this._list.items, ...cached]);
+  }
+}
+
+function withUnread(inbox: CurrentInbox, unReadCount: number): CurrentInbox {
+  return new CurrentInbox(
+    inbox.mailboxId,
+    inbox.mailboxName,
+    inbox.folderName,
+    inbox.folderId,
+    inbox.status,
+    unReadCount,
+  );
+}
+
+function withTitle(inbox: CurrentInbox, folderName: string): CurrentInbox {
+  return new CurrentInbox(
+    inbox.mailboxId,
+    inbox.mailboxName,
+    folderName,
+    inbox.folderId,
+    inbox.status,
+    inbox.unReadCount,
+  );
 }

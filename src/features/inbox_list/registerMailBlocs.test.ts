@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
 import { AttachmentLocalRepositoryImpl } from '../../data/repositories/attachment/local/AttachmentLocalRepositoryImpl';
 import { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
@@ -15,7 +15,7 @@ import { LocalStorageService } from '../../services/LocalStorageService';
 import { ActionsBloc } from '../actions/ActionsBloc';
 import { FilterPanCubit } from '../filter_pan/FilterPanCubit';
 import { FilterPanCooking } from '../filter_pan/FilterPanState';
-import { sessionHooks } from '../login/sessionHooks';
+import { InboxListLoader } from '../login/sessionHooks';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { InboxListBloc } from './InboxListBloc';
 import { InboxListEventLoadItems } from './InboxListEvent';
@@ -28,10 +28,6 @@ import {
   ScriptedInboxRepository,
   storage,
 } from './testing/mailTestKit';
-
-afterEach(() => {
-  sessionHooks.loadInboxList = undefined;
-});
 
 async function injectorWithServices(server: ScriptedInboxRepository): Promise<Injector> {
   const injector = Injector.create();
@@ -63,7 +59,7 @@ describe('the mail holders of the root view', () => {
     expect(injector.get(InboxListBloc)).not.toBe(holders[0]);
     const list = holders[0] as InboxListBloc;
     const pane = holders[1] as FilterPanCubit;
-    sessionHooks.loadInboxList?.();
+    injector.get(InboxListLoader).loadStoredFolder();
     await list.settle();
     expect(list.state).toBeInstanceOf(InboxListStateLoaded);
     expect(list.ids).toEqual(['a1']);

@@ -6,7 +6,7 @@ import { LocalStorageService } from '../../services/LocalStorageService';
 import { Toaster } from '../../ui/Toaster';
 import { ActionsBloc } from '../actions/ActionsBloc';
 import { FilterPanCubit } from '../filter_pan/FilterPanCubit';
-import { sessionHooks } from '../login/sessionHooks';
+import { InboxListLoader } from '../login/sessionHooks';
 import { connectivityOf } from '../profile/settingsServices';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { InboxListBloc } from './InboxListBloc';
@@ -45,12 +45,14 @@ export function registerMailBlocs(injector: Injector): void {
 
 /**
  * The app-wide instances the root view provides, each looked up once; the list resets this
- * filter pane, and the first routing loads this list.
+ * filter pane, and the first routing loads this list through the registered `InboxListLoader`.
  */
 export function mailHolders(injector: Injector): unknown[] {
   const inboxList = injector.get(InboxListBloc);
   const filterPan = injector.get(FilterPanCubit);
   inboxList.add(new InboxListFilterPaneEvent(filterPan));
-  sessionHooks.loadInboxList = () => inboxList.add(new InboxListEventLoadItems());
+  const loader: InboxListLoader = { loadStoredFolder: () => inboxList.add(new InboxListEventLoadItems()) };
+  // The root view looks its holders up once: the list it is given is the one start-up loads.
+  if (!injector.isRegistered(InboxListLoader)) injector.registerSingleton(InboxListLoader, loader);
   return [inboxList, filterPan, injector.get(SelectionBloc), injector.get(ActionsBloc)];
 }

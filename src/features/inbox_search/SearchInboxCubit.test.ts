@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AttachmentSql } from '../../data/cache/dao/AttachmentDao';
+import { EmailPropertiesSql } from '../../data/cache/dao/EmailPropertiesDao';
+import { ReceiverSql } from '../../data/cache/dao/ReceiverDao';
 import { InboxResponse } from '../../data/models/inbox/InboxResponse';
 import { SearchHistory } from '../../data/models/inbox/SearchHistory';
 import { deferred, folder, INBOX_FOLDER, networkError, statusError } from '../inbox_list/testing/mailTestKit';
@@ -384,6 +387,34 @@ describe('SearchInboxCubit offline', () => {
     await s.cubit[kind]();
     expect(s.cubit.state).toBeInstanceOf(SearchInboxPageDone);
     expect(ids(s)).toEqual(expected);
+  });
+
+  it('reads only the rows its hits need, in one request after the search, at the first search too', async () => {
+    const s = await offline();
+    const driver = s.manager.database?.driver;
+    if (!driver) throw new Error('no cache driver');
+    const requests: string[][] = [];
+    const query = driver.query.bind(driver);
+    const queryAll = driver.queryAll.bind(driver);
+    driver.query = (sql, params) => {
+      requests.push([sql]);
+      return query(sql, params);
+    };
+    driver.queryAll = (statements) => {
+      requests.push(statements.map((st) => st.sql));
+      return queryAll(statements);
+    };
+    await s.cubit.activateSearch();
+    await settle();
+    const activation = requests.length;
+    await s.cubit.editing('OUT-3', false);
+    await settle();
+    const whole: string[] = [ReceiverSql.getAll, AttachmentSql.getAttachments, EmailPropertiesSql.getEmails];
+    expect(requests.flat().filter((sql) => whole.includes(sql))).toEqual([]);
+    // The search, then one request for the hits' properties, receivers and attachments.
+    expect(requests.slice(activation).map((r) => r.length)).toEqual([1, 3]);
+    const [one] = s.cubit.searchResponse.results ?? [];
+    expect([one?.id, one?.to?.map((r) => r.name), one?.attachments?.length]).toEqual(['c3', ['Alice'], 2]);
   });
 
   it('reads the receivers of the cache afresh at each activation', async () => {

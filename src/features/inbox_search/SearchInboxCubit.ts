@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/Cubit';
+import { LatestRun, type Run } from '../../core/LatestRun';
 import { LikePattern } from '../../data/cache/LikePattern';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { folderScopeOf, stampSearchAnswer } from '../../data/models/inbox/FolderScope';
@@ -8,10 +9,7 @@ import { SearchHistory } from '../../data/models/inbox/SearchHistory';
 import { InboxSearch, InboxSearchObject } from '../../data/models/requests/InboxSearch';
 import { SearchHint } from '../../data/models/requests/SearchHint';
 import type { AttachmentLocalRepository } from '../../data/repositories/attachment/local/AttachmentLocalRepository';
-import type {
-  CachedScopeRows,
-  InboxLocalRepository,
-} from '../../data/repositories/inbox/local/InboxLocalRepository';
+import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { ReceiverLocalRepository } from '../../data/repositories/receiver/local/ReceiverLocalRepository';
 import type { Connectivity } from '../../platform/Connectivity';
@@ -54,20 +52,20 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   searchHistory?: SearchHistory[];
   lastSearchKey?: string;
 
-  /** Raised by every call that replaces what the page shows; older answers are dropped. */
-  private _generation = 0;
-  /** The generation whose next page is on its way: a further end of the list asks nothing more. */
-  private _pageGeneration = -1;
-  private _hintGeneration = -1;
-  /** The scope's cached receivers and attachments, read once per activation: a large cache takes long to read. */
-  private _scopeRows?: Promise<Pick<CachedScopeRows, 'receivers' | 'attachments'>>;
+  /** Every call that replaces what the page shows starts a run; older answers are dropped. */
+  private readonly _runs = new LatestRun();
+  private _latest: Run = this._runs.start();
+  /** The run whose next page is on its way: a further end of the list asks nothing more meanwhile. */
+  private _pageRun?: Run;
+  private _hintRun?: Run;
 
+  // The attachment and receiver caches are read with the hits, through the inbox cache's one request.
   constructor(
-    private readonly _attachmentLocalRepository: AttachmentLocalRepository,
+    _attachmentLocalRepository: AttachmentLocalRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
     private readonly _inboxRepository: InboxRepository,
     private readonly _localStorageService: LocalStorageService,
-    private readonly _receiverLocalRepository: ReceiverLocalRepository,
+    _receiverLocalRepository: ReceiverLocalRepository,
     private readonly _services: SearchInboxServices,
   ) {
     super(new SearchInboxInitial());
@@ -87,16 +85,21 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     this.searchResponse.results = [];
   }
 
-  private newGeneration(): () => void {
-    this._generation += 1;
-    return this.guard();
+  /** Supersedes every run before: their answers are dropped. */
+  private supersede(): Run {
+    this._latest = this._runs.start();
+    return this._latest;
   }
 
-  private guard(): () => void {
-    const generation = this._generation;
+  private static checkOf(run: Run): () => void {
     return () => {
-      if (generation !== this._generation) throw new Superseded();
+      if (run.isDone) throw new Superseded();
     };
+  }
+
+  /** The current run's own ongoing work. */
+  private static isBusy(run: Run | undefined): boolean {
+    return run !== undefined && !run.isDone;
   }
 
   validateSearchKey(text: string): boolean {
@@ -115,8 +118,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   async activateSearch(): Promise<void> {
-    const check = this.newGeneration();
-    this._scopeRows = undefined;
+    const check = SearchInboxCubit.checkOf(this.supersede());
     const inbox = this.readCurrentInbox();
     this._currentInbox = inbox;
     // Nothing to search in: search stays off rather than showing a page that cannot answer.
@@ -138,8 +140,6 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
           await this.cachedHistory();
         }
       } else {
-        // Started now, so the first cached search does not wait for a large scope to be read.
-        this.scopeRows(inbox).catch(() => undefined);
         await this.cachedHistory();
       }
       check();
@@ -173,7 +173,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   deactivateSearch(): void {
-    this._generation += 1;
+    this.supersede();
     this.bySubject = false;
     this.byCode = false;
     this.byAttachment = false;
@@ -198,7 +198,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   emitActivateSearch(): void {
-    this._generation += 1;
+    this.supersede();
     this.emit(new SearchInboxPageActive(this.searchHistory));
   }
 
@@ -208,7 +208,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
   }
 
   private notValid(): void {
-    this._generation += 1;
+    this.supersede();
     this.emit(new SearchInboxPageNotValid());
   }
 
@@ -217,8 +217,9 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const inbox = this._currentInbox;
     if (!inbox) return;
     // The end of the hints asks them again, but not while they are on their way.
-    if (more && this._hintGeneration === this._generation) return;
-    const check = more ? this.guard() : this.newGeneration();
+    if (more && SearchInboxCubit.isBusy(this._hintRun)) return;
+    const run = more ? this._latest : this.supersede();
+    const check = SearchInboxCubit.checkOf(run);
     if (!more) {
       this.clearResults();
       this.searchResponse.totalRecords = 0;
@@ -226,8 +227,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       this.emit(new SearchInboxLoading());
     }
     this.lastSearchKey = text;
-    const generation = this._generation;
-    this._hintGeneration = generation;
+    this._hintRun = run;
     try {
       const connected = await this._services.connectivity.isConnected();
       check();
@@ -266,7 +266,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       console.warn('Cached search failed:', logText(error));
       if (!more) this.emit(new SearchInboxPageEditing(this.searchResponse, true));
     } finally {
-      if (this._hintGeneration === generation) this._hintGeneration = -1;
+      if (this._hintRun === run) this._hintRun = undefined;
     }
   }
 
@@ -275,10 +275,10 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const inbox = this._currentInbox;
     if (!inbox) return;
     // A further end of the list while a page is on its way asks for nothing more.
-    if (more && this._pageGeneration === this._generation) return;
-    const check = this.newGeneration();
-    const generation = this._generation;
-    this._pageGeneration = generation;
+    if (more && SearchInboxCubit.isBusy(this._pageRun)) return;
+    const run = this.supersede();
+    const check = SearchInboxCubit.checkOf(run);
+    this._pageRun = run;
     const kind: Kind = { bySubject: this.bySubject, byCode: this.byCode, byAttachment: this.byAttachment };
     const pageBefore = this.searchPage;
     try {
@@ -317,7 +317,7 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
       this.searchPage = pageBefore;
       if (!more) this.emit(new SearchInboxPageDone(this.searchResponse, true));
     } finally {
-      if (this._pageGeneration === generation) this._pageGeneration = -1;
+      if (this._pageRun === run) this._pageRun = undefined;
     }
   }
 
@@ -372,33 +372,9 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     const seen = new Set<string | null>();
     const unique = rows.filter((r) => !seen.has(r.id) && seen.add(r.id));
     if (unique.length === 0) return;
-    const { receivers, attachments } = await this.scopeRows(inbox);
-    const properties: CachedScopeRows['properties'][number][] = [];
-    for (const row of unique) {
-      if (row.id === null) continue;
-      const p = await this._inboxLocalRepository.getEmailPropertiesByEmailId(row.id);
-      if (p) properties.push(p);
-    }
+    const hits = await this._inboxLocalRepository.rebuildHits(folderScopeOf(inbox), unique);
     check();
-    this.append(
-      this._inboxLocalRepository.rebuildInboxes({ inboxes: unique, properties, receivers, attachments }),
-    );
-  }
-
-  private scopeRows(inbox: CurrentInbox): NonNullable<SearchInboxCubit['_scopeRows']> {
-    if (this._scopeRows) return this._scopeRows;
-    const scope = folderScopeOf(inbox);
-    const rows = (async () => {
-      const receivers = await this._receiverLocalRepository.getReceivers(scope);
-      const attachments = await this._attachmentLocalRepository.getAttachments(scope);
-      return { receivers, attachments };
-    })();
-    this._scopeRows = rows;
-    // A failed read is tried again at the next search.
-    rows.catch(() => {
-      if (this._scopeRows === rows) this._scopeRows = undefined;
-    });
-    return rows;
+    this.append(hits);
   }
 
   private setKind(kind: Kind): void {

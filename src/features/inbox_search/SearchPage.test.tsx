@@ -100,9 +100,9 @@ async function mount(history: SearchHistory[] = [new SearchHistory('h1', 'budget
   return { ...search, list, reads, field, type, submit, click, closed: () => closed, opened };
 }
 
-/** A hint or result row; its text is split by the highlighting. */
+/** A hint or result row, by its accessible name. */
 const rowWith = (text: string): HTMLElement => {
-  const row = screen.getAllByRole('button').find((b) => b.textContent?.includes(text));
+  const row = screen.getAllByRole('button').find((b) => b.getAttribute('aria-label')?.includes(text));
   if (!row) throw new Error(`no row with ${text}`);
   return row;
 };
@@ -177,9 +177,10 @@ describe('SearchPage field and suggestions', () => {
     await p.submit();
     expect(p.server.searchRequests.map((r) => r.body.pageNumber)).toEqual([2]);
     const rows = within(screen.getByRole('list', { name: 'Result' })).getAllByRole('button');
-    expect(
-      rows.map((r) => r.textContent?.includes('subject h1') || r.textContent?.includes('subject p2')),
-    ).toEqual([true, true]);
+    expect(rows.map((r) => r.getAttribute('aria-label')?.match(/subject (h1|p2)/)?.[1])).toEqual([
+      'h1',
+      'p2',
+    ]);
   });
 
   it('shows server text as text and hides a secret subject and preview', async () => {
@@ -237,6 +238,36 @@ describe('SearchPage results', () => {
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
     Object.defineProperty(el, 'scrollTop', { configurable: true, value: 600 - left });
   }
+
+  it('hints are list items, each holding one tappable row named by sender, subject, date and marks', async () => {
+    const p = await mount();
+    const pending = deferred<Inbox[]>();
+    p.server.hintAnswer = () => pending.promise;
+    await p.type('subject');
+    // While they are on their way, the spinner says so in the app's language.
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    await act(async () => {
+      pending.resolve([
+        found('h1', {
+          Body: '<p>the whole body</p>',
+          IsFavourite: true,
+          IsAttachment: true,
+          PriorityDegree: 7,
+        }),
+      ]);
+      await settle();
+    });
+    const items = within(screen.getByRole('list', { name: 'Hints' })).getAllByRole('listitem');
+    const rows = items.map((li) =>
+      within(li)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    );
+    expect(rows).toHaveLength(1);
+    const [[name]] = rows;
+    expect(name).toMatch(/^sender h1, subject h1, .+, Unread, Priority level, Has attachments, Favorite$/);
+    expect(name).not.toContain('the whole body');
+  });
 
   it('asks the next page within 100 px of the end, once until it has arrived', async () => {
     const p = await mount();

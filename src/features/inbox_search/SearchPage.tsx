@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import {
   attachOutline,
   closeCircle,
@@ -22,14 +22,12 @@ import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import type { Inbox } from '../../data/models/inbox/Inbox';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
-import { usePalette } from '../../theme/usePalette';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { ActionsBloc } from '../actions/ActionsBloc';
 import { type ActionsContext, InboxReadEvent } from '../actions/ActionsEvent';
 import type { RowActions } from '../inbox_list/ui/InboxRow';
 import { paneActions } from '../inbox_list/ui/paneActions';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
-import { flags } from '../../navigation/flags';
 import { InboxListBloc } from '../inbox_list/InboxListBloc';
 import { SelectionBloc } from '../selection/SelectionBloc';
 import { SearchInboxCubit } from './SearchInboxCubit';
@@ -63,8 +61,7 @@ export function SearchPage(props: SearchPageProps): ReactNode {
   const actions = useBloc(ActionsBloc);
   const selection = useBloc(SelectionBloc);
   const permissions = useBloc(EmailActionsPermissionCubit);
-  useCubitState(permissions);
-  const palette = usePalette();
+  const { flags: allowed } = useCubitState(permissions);
   const s = useS();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
@@ -172,10 +169,10 @@ export function SearchPage(props: SearchPageProps): ReactNode {
   );
 
   return (
-    <div className="search-page" style={{ background: palette.surface, color: palette.textPrimary }}>
+    <div className="search-page">
       <div className="search-header">
-        <label className="search-field" style={{ borderColor: palette.divider }}>
-          <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: palette.searchIcon }} />
+        <label className="search-field">
+          <IonIcon icon={searchOutline} aria-hidden="true" className="search-field-icon" />
           <input
             ref={field}
             type="search"
@@ -207,8 +204,8 @@ export function SearchPage(props: SearchPageProps): ReactNode {
         onHistory={runHistory}
         cubit={cubit}
         rowActions={rowActions}
-        canReply={permissions.canReply === true}
-        canArchive={permissions.canArchive === true}
+        canReply={allowed.canReply === true}
+        canArchive={allowed.canArchive === true}
         listRef={resultsList}
       />
     </div>
@@ -227,7 +224,6 @@ function SearchBody(props: {
 }): ReactNode {
   const { state, text, cubit } = props;
   const s = useS();
-  const palette = usePalette();
   const isEditing = state instanceof SearchInboxPageEditing;
   const isDone = state instanceof SearchInboxPageDone;
   const results = isEditing || isDone ? (state.response.results ?? []) : [];
@@ -242,13 +238,13 @@ function SearchBody(props: {
   if (state instanceof SearchInboxLoading) {
     return (
       <div className="search-loading">
-        <IonSpinner name="circular" aria-label="loading" />
+        <IonSpinner name="circular" aria-label={s.loading} />
       </div>
     );
   }
   if (state instanceof SearchInboxPageNotValid) {
     return (
-      <p className="search-invalid" role="alert" style={{ color: palette.dangerRed }}>
+      <p className="search-invalid" role="alert">
         {s.invalid_search}
       </p>
     );
@@ -259,7 +255,7 @@ function SearchBody(props: {
         <h2 className="search-title">{s.latest_search}</h2>
         <ul className="search-history">
           {(state.history ?? []).map((item, i) => (
-            <li key={item.id ?? `h${i}`} style={{ borderColor: palette.divider }}>
+            <li key={item.id ?? `h${i}`}>
               <button type="button" onClick={() => props.onHistory(item.name ?? '')}>
                 <IonIcon icon={timeOutline} aria-hidden="true" />
                 <span dir="auto">{item.name ?? ''}</span>
@@ -293,11 +289,10 @@ function SearchBody(props: {
   // A failure is not an empty answer: it says so and asks again with the same text and kind.
   const failure = (
     <div className="search-failure" role="alert">
-      <p style={{ color: palette.dangerRed }}>{s.search_failed}</p>
+      <p>{s.search_failed}</p>
       <button
         type="button"
         className="search-retry"
-        style={{ borderColor: palette.divider, color: palette.textPrimary }}
         onClick={() => void (isEditing ? cubit.editing(text, false) : cubit.done(text, false))}
       >
         {s.retry}
@@ -318,13 +313,7 @@ function SearchBody(props: {
           <h2 className="search-title">{s.suggestions}</h2>
           <div className="search-suggestions">
             {suggestions.map(([icon, label, run]) => (
-              <button
-                key={label}
-                type="button"
-                className="search-suggestion"
-                style={{ borderColor: palette.divider }}
-                onClick={() => void run()}
-              >
+              <button key={label} type="button" className="search-suggestion" onClick={() => void run()}>
                 <IonIcon icon={icon} aria-hidden="true" />
                 <span>{label}</span>
                 <strong dir="auto">{text}</strong>
@@ -349,13 +338,12 @@ function SearchBody(props: {
           aria-label={isEditing ? s.hints : s.result}
         >
           {results.map((inbox, i) => (
-            <li key={inbox.id ?? `r${i}`} style={{ borderColor: palette.divider }}>
+            <li key={inbox.id ?? `r${i}`}>
               <SearchResultRow
                 inbox={inbox}
                 search={text}
                 canReply={props.canReply}
                 canArchive={props.canArchive}
-                dark={flags.isDarkModeActive}
                 actions={props.rowActions}
               />
             </li>

@@ -3,13 +3,11 @@ import { flags } from '../../navigation/flags';
 import { useBloc, useBlocListener } from '../../core/BlocProvider';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { ApplicationLocaleChanged } from '../application/ApplicationEvent';
-import { usePalette } from '../../theme/usePalette';
 import './language.css';
 
 /** Toggles the app between English and Arabic; the label names the language a tap selects. */
 export function LanguageSwitch(): ReactNode {
   const app = useBloc(ApplicationBloc);
-  const palette = usePalette();
   const [isArabic, setIsArabic] = useState(() => app.state.locale === 'ar');
   useBlocListener(app, (state) => setIsArabic(state.locale === 'ar'));
 
@@ -27,7 +25,6 @@ export function LanguageSwitch(): ReactNode {
         role="switch"
         aria-checked={isArabic}
         className={`kv-lang-switch${isArabic ? ' kv-lang-switch--on' : ''}`}
-        style={{ background: isArabic ? palette.badgeBlue : palette.inputAccent, color: palette.baseWhite }}
         onClick={toggle}
         data-testid="language-switch"
       >

@@ -1,10 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useBlocState } from '../../core/BlocProvider';
-import { withOpacity } from '../../theme/Color';
-import { placeholderColor } from '../../theme/placeholderColor';
-import { usePalette } from '../../theme/usePalette';
-import { ApplicationBloc } from '../application/ApplicationBloc';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import './language.css';
 
 export interface TextFieldWithIconProps {
@@ -19,11 +14,8 @@ export interface TextFieldWithIconProps {
 /** The large rounded input with a leading icon of the sign-in screens. */
 export function TextFieldWithIcon(props: TextFieldWithIconProps): ReactNode {
   const { icon, hint, initialValue = '', obscureText = false, onChanged } = props;
-  const palette = usePalette();
-  const { isDarkMode } = useBlocState(ApplicationBloc);
   const [text, setText] = useState(initialValue);
   const [isActive, setIsActive] = useState(false);
-  const prefixIconColor = isActive ? palette.inputAccent : palette.inputText;
   const boxRef = useRef<HTMLDivElement>(null);
 
   // A tap elsewhere only dims the field; the focus (and the keyboard) stays.
@@ -42,20 +34,10 @@ export function TextFieldWithIcon(props: TextFieldWithIconProps): ReactNode {
     setIsActive(true);
   };
 
-  const style: CSSProperties = {
-    background: palette.surface,
-    borderColor: isActive ? prefixIconColor : 'transparent',
-    boxShadow: isActive && !isDarkMode ? `0 4px 12px ${withOpacity(palette.shadowBase, 0.2)}` : 'none',
-  };
-
   return (
-    <div ref={boxRef} className="kv-text-field" style={style} data-active={isActive}>
-      <IonIcon
-        className="kv-text-field__icon"
-        icon={icon}
-        aria-hidden="true"
-        style={{ color: isDarkMode ? '#ffffff' : prefixIconColor }}
-      />
+    <div ref={boxRef} className="kv-text-field" data-active={isActive}>
+      {/* Coloured by the stylesheet: the accent while active, white in dark mode. */}
+      <IonIcon className="kv-text-field__icon" icon={icon} aria-hidden="true" />
       <input
         className="kv-text-field__input"
         type={obscureText ? 'password' : 'text'}
@@ -66,7 +48,6 @@ export function TextFieldWithIcon(props: TextFieldWithIconProps): ReactNode {
         autoCorrect="on"
         autoCapitalize="off"
         spellCheck
-        style={{ color: palette.textPrimary, ['--kv-hint' as string]: placeholderColor(palette) }}
         onPointerDown={activate}
         onFocus={activate}
         onChange={(event) => {

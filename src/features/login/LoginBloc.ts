@@ -7,7 +7,7 @@ import { UserDTO } from '../../data/models/user/UserDTO';
 import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
 import { S } from '../../l10n/S';
 import type { LocalStorageService } from '../../services/LocalStorageService';
-import { PushPermissionRefused } from '../../services/push/PushNotificationService';
+import { PushPermissionRefused } from '../../services/push/PushPermissionRefused';
 import { type LoginEvent, TryAgainLogin, TryLogin } from './LoginEvent';
 import { BUSY, IDLE, LoginFailed, LoginInitial, type LoginState } from './LoginState';
 import { loadProfileSafely, type SessionHooks, sessionHooks } from './sessionHooks';

@@ -1,6 +1,5 @@
 import { AppRouter } from '../../navigation/AppRouter';
 import { Bloc, type Emitter } from '../../core/Bloc';
-import { CheckRequest } from '../../data/api/CheckRequest';
 import { normalizeServerLink } from '../../data/api/url';
 import { LockGate } from '../biometric_auth/LockGate';
 import { AUTH_TYPE_SSO, type LoginConfig } from '../../data/models/user/LoginConfig';
@@ -44,7 +43,10 @@ export class LoginConfigBloc extends Bloc<LoginConfigEvent, LoginConfigState> {
   ) {
     super(new LoginConfigInitial());
     this.router = deps.router ?? AppRouter.instance;
-    this.check = deps.check ?? ((link) => CheckRequest.check(link));
+    // The request code loads when the first link is checked, not with the first screen.
+    this.check =
+      deps.check ??
+      ((link) => import('../../data/api/CheckRequest').then(({ CheckRequest }) => CheckRequest.check(link)));
     this.on(TryLoginConfig, (e, emit) => this.onTry(e, emit));
     this.on(TryAgainLoginConfig, (_e, emit) => emit(new LoginConfigInitial()));
     this.on(CompleteSingleSignOn, (e) => this.onComplete(e));

@@ -4,7 +4,6 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
 import { LocalStorageService } from '../../services/LocalStorageService';
-import { usePalette } from '../../theme/usePalette';
 import { type ServiceSource, useServices } from '../../ui/ServicesProvider';
 import { FailureToast } from './FailureToast';
 import { SignInFrame } from './SignInFrame';
@@ -33,7 +32,6 @@ export function LoginConfigPage(): ReactNode {
   const bloc = useBloc(LoginConfigBloc);
   const services = useServices();
   const s = useS();
-  const palette = usePalette();
   const [initial] = useState(() => storedLink(services));
   const [typed, setTyped] = useState(initial);
   const [isSecureLogin, setSecureLogin] = useState(false);
@@ -55,17 +53,16 @@ export function LoginConfigPage(): ReactNode {
   return (
     <SignInFrame
       route="/login/config"
-      palette={palette}
       overlay={<FailureToast route="/login/config" holder={bloc} messageOf={failureText} color="#000000" />}
     >
       <form
-        style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+        className="kv-signin-form"
         onSubmit={(e) => {
           e.preventDefault();
           save();
         }}
       >
-        <h1 style={{ color: palette.textPrimary }}>{s.login_config_title}</h1>
+        <h1 className="kv-signin-title">{s.login_config_title}</h1>
         <TextFieldWithIcon
           icon={link}
           hint={s.login_config_url_placeholder}
@@ -73,7 +70,7 @@ export function LoginConfigPage(): ReactNode {
           obscureText={false}
           onChanged={setTyped}
         />
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: palette.textPrimary }}>
+        <label className="kv-signin-check">
           <IonCheckbox
             checked={isSecureLogin}
             onIonChange={(e) => setSecureLogin(e.detail.checked === true)}

@@ -1,13 +1,11 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonButton, IonSpinner } from '../../ui/ionic/elements';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { presetBaseUrl } from '../../core/buildSettings';
-import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
+import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
-import { ApplicationBloc } from '../application/ApplicationBloc';
 import { FailureToast } from './FailureToast';
 import { SignInFrame } from './SignInFrame';
 import { LoginBloc } from './LoginBloc';
@@ -21,17 +19,14 @@ const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : u
 /** The password login. */
 export function LoginPage(): ReactNode {
   const bloc = useBloc(LoginBloc);
-  const app = useBlocState(ApplicationBloc);
   const { canLogin, isLoading } = useCubitState(bloc);
   const s = useS();
-  const palette = usePalette();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   // Nothing is trimmed: a user name of one space counts.
   const isFormValid = username !== '' && password !== '';
   const enabled = isFormValid && canLogin;
-  const eyeSide: CSSProperties = app.locale === 'ar' ? { left: 12 } : { right: 12 };
 
   const submit = () => {
     if (!enabled) return;
@@ -42,17 +37,16 @@ export function LoginPage(): ReactNode {
   return (
     <SignInFrame
       route="/login"
-      palette={palette}
       overlay={<FailureToast route="/login" holder={bloc} messageOf={failureText} color="#FF0000" />}
     >
       <form
-        style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}
+        className="kv-signin-form"
         onSubmit={(e) => {
           e.preventDefault();
           submit();
         }}
       >
-        <h1 style={{ color: palette.textPrimary }}>{s.login_header}</h1>
+        <h1 className="kv-signin-title">{s.login_header}</h1>
         <TextFieldWithIcon
           icon={person}
           hint={s.login_username_placeholder}
@@ -60,7 +54,7 @@ export function LoginPage(): ReactNode {
           obscureText={false}
           onChanged={setUsername}
         />
-        <div style={{ position: 'relative' }}>
+        <div className="kv-login-password">
           <TextFieldWithIcon
             icon={lockClosed}
             hint={s.login_password_placeholder}
@@ -72,21 +66,10 @@ export function LoginPage(): ReactNode {
             type="button"
             aria-label={showPassword ? s.a11y_hide_password : s.a11y_show_password}
             data-testid="toggle-password"
+            className="kv-login-eye"
             onClick={() => setShowPassword((v) => !v)}
-            style={{
-              position: 'absolute',
-              top: '50%',
-              transform: 'translateY(-50%)',
-              background: 'transparent',
-              border: 'none',
-              ...eyeSide,
-            }}
           >
-            <IonIcon
-              icon={showPassword ? eye : eyeOff}
-              aria-hidden="true"
-              style={{ color: palette.inputText, fontSize: 22 }}
-            />
+            <IonIcon icon={showPassword ? eye : eyeOff} aria-hidden="true" />
           </button>
         </div>
         <IonButton
@@ -95,14 +78,13 @@ export function LoginPage(): ReactNode {
           disabled={!enabled}
           data-testid="login-submit"
           className="kv-login-submit"
-          style={enabled ? undefined : ({ '--background': palette.inactive } as CSSProperties)}
         >
           <span className={isLoading ? 'kv-login-submit__label--hidden' : undefined}>{s.login_button}</span>
           {isLoading && <IonSpinner name="crescent" />}
         </IonButton>
         <IonButton
           fill="clear"
-          style={{ color: palette.linkText }}
+          className="kv-login-forgot"
           onClick={() => AppRouter.instance.push('/config')}
         >
           {s.login_forget_password}

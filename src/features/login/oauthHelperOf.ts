@@ -2,7 +2,6 @@ import type { Injector } from '../../core/Injector';
 import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { CredentialStore } from '../../platform/CredentialStore';
 import type { OAuthHelper } from '../../data/api/oauth/OAuthHelper';
-import { portOf } from '../profile/settingsServices';
 
 const helpers = new WeakMap<Injector, Promise<OAuthHelper>>();
 
@@ -21,7 +20,7 @@ export function oauthHelperOf(injector: Injector): Promise<OAuthHelper> {
     const made = import('../../data/api/oauth/OAuthHelper').then(
       ({ OAuthHelper }) =>
         new OAuthHelper({
-          browser: portOf(injector, AuthBrowser, createAuthBrowser),
+          browser: injector.isRegistered(AuthBrowser) ? injector.get(AuthBrowser) : createAuthBrowser(),
           tokens: injector.get(CredentialStore),
           clientSecret: clientSecret(),
           webRedirectUri: () => `${window.location.origin}/splash`,

@@ -1,6 +1,5 @@
 import { presetBaseUrl } from '../../core/buildSettings';
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
-import { UserRepoImpl } from '../../data/repositories/user/remote/UserRepoImpl';
 import type { Injector, Token } from '../../core/Injector';
 import { AuthBrowser, createAuthBrowser } from '../../platform/AuthBrowser';
 import { Connectivity, createConnectivity } from '../../platform/Connectivity';
@@ -14,7 +13,10 @@ import { Ticker } from '../otp/Ticker';
 import { TimerBloc } from '../otp/TimerBloc';
 import { SplashBloc } from '../splash/SplashBloc';
 import { LoginBloc } from './LoginBloc';
+import { InboxListLoader } from './sessionHooks';
 import { LoginConfigBloc } from './LoginConfigBloc';
+import { CompleteSingleSignOn } from './LoginConfigEvent';
+import { sessionHooks } from './sessionHooks';
 import { oauthHelperOf } from './oauthHelperOf';
 
 /** The platform ports sign-in uses; tests pass fakes. */
@@ -55,7 +57,8 @@ export function registerSignInBlocs(injector: Injector, ports?: SignInPorts): vo
   registerPort(injector, LocalNotifications, p.localNotifications);
   registerPort(injector, Connectivity, p.connectivity);
 
-  const userRepo = () => (injector.isRegistered(UserRepo) ? injector.get(UserRepo) : new UserRepoImpl());
+  // Registered with the signed-in screens' code, which start-up has loaded before any screen shows.
+  const userRepo = () => injector.get(UserRepo);
   injector.registerSingleton(
     LoginBloc,
     new LoginBloc(storage, { userRepo, setUpPush: setUpPushNotifications }),
@@ -71,13 +74,21 @@ export function registerSignInBlocs(injector: Injector, ports?: SignInPorts): vo
     new SplashBloc(storage, injector.get(DeviceAuth), {
       systemBars: injector.isRegistered(SystemBars) ? injector.get(SystemBars) : undefined,
       presetBaseUrl,
+      loadInboxList: () => {
+        if (injector.isRegistered(InboxListLoader)) injector.get(InboxListLoader).loadStoredFolder();
+      },
     }),
   );
 
   injector.registerFactory(TimerBloc, () => new TimerBloc(new Ticker()));
 }
 
-/** The sign-in state holders the root view provides: the three single instances (the code screen makes its own TimerBloc). */
+/**
+ * The sign-in state holders the root view provides: the three single instances (the code screen
+ * makes its own TimerBloc). Also lets the splash hand a returning web sign-in to LoginConfigBloc.
+ */
 export function signInHolders(injector: Injector): unknown[] {
-  return [injector.get(LoginBloc), injector.get(LoginConfigBloc), injector.get(SplashBloc)];
+  const loginConfig = injector.get(LoginConfigBloc);
+  sessionHooks.completeSingleSignOn = (returnedUrl) => loginConfig.add(new CompleteSingleSignOn(returnedUrl));
+  return [injector.get(LoginBloc), loginConfig, injector.get(SplashBloc)];
 }

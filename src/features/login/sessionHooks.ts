@@ -5,8 +5,18 @@
 export interface SessionHooks {
   /** Loads the profile, fast replies and picture, then lets the profile screen show them. */
   loadProfile?: () => Promise<void>;
-  /** Starts loading the stored folder's list (not waited for). */
+  /** Starts loading the stored folder's list (not waited for); else the injector's `InboxListLoader`. */
   loadInboxList?: () => void;
+  /** Finishes a web single sign-on that came back from the provider with this address. */
+  completeSingleSignOn?: (returnedUrl: string) => void;
+}
+
+/**
+ * Starts loading the stored folder into the app-wide list. The mail module registers it when it
+ * looks that list up, so start-up reaches the list without importing it.
+ */
+export abstract class InboxListLoader {
+  abstract loadStoredFolder(): void;
 }
 
 export const sessionHooks: SessionHooks = {};

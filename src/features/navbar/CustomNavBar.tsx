@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
@@ -7,7 +8,6 @@ import { type BarStyle, SystemBars } from '../../platform/SystemBars';
 import { MyTheme } from '../../theme/MyTheme';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { type ServiceSource, useServices } from '../../ui/ServicesProvider';
 import { ProfileAvatar } from '../profile/ProfileAvatar';
@@ -62,13 +62,11 @@ function applyBars(services: ServiceSource): void {
 /** The app bar of the mail screens: the back link titled "Mailbox" and the avatar to the profile. */
 export function CustomNavBar(props: CustomNavBarProps): ReactNode {
   const { onReset, hideTitle, selection = NO_SELECTION } = props;
-  const palette = usePalette();
   const s = useS();
   const services = useServices();
   const navbar = useBloc(NavbarBloc);
   const profile = useBloc(ProfileBloc);
-  // The avatar reads the holder's picture, which each of its states may have changed.
-  useCubitState(profile);
+  const { profilePic } = useCubitState(profile).data;
   const subscribeSelection = useCallback((l: () => void) => selection.subscribe(l), [selection]);
   const selectingNow = useCallback(() => selection.isActive, [selection]);
   const selecting = useSyncExternalStore(subscribeSelection, selectingNow, selectingNow);
@@ -104,13 +102,19 @@ export function CustomNavBar(props: CustomNavBarProps): ReactNode {
       <div className="kv-navbar__start">
         {!hideTitle && (
           <>
-            <button type="button" className="kv-navbar__back" onClick={onBack} data-testid="navbar-back">
-              <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
+            <button
+              type="button"
+              className="kv-navbar__back"
+              onClick={onBack}
+              data-testid="navbar-back"
+              aria-label={selecting ? s.a11y_end_selection : undefined}
+            >
+              <IonIcon icon={chevronBack} flipRtl className="kv-navbar__back-icon" aria-hidden="true" />
               <CustomTextWidget
                 text={selecting ? ' ' : s.mailbox}
                 size={17}
                 weight={500}
-                color={palette.badgeBlue}
+                color="var(--kv-badge-blue)"
                 maxLines={1}
               />
             </button>
@@ -125,7 +129,7 @@ export function CustomNavBar(props: CustomNavBarProps): ReactNode {
           aria-label={s.profile}
           data-testid="navbar-avatar"
         >
-          <ProfileAvatar pic={profile.profilePic} size={36} alt={s.profile} />
+          <ProfileAvatar pic={profilePic} size={36} alt={s.profile} />
         </button>
       </div>
     </header>

@@ -55,8 +55,7 @@ describe('NotificationsCubit', () => {
     await cubit.getNotificationSettings();
     const state = cubit.state as NotificationsSettingsLoaded;
     expect(state.settings?.allowInboxNotification).toBe(true);
-    if (state.settings) state.settings.allowNotification = false;
-    await cubit.updateState();
+    await cubit.change('allowNotification', false);
     expect(repo.sent).toEqual([
       {
         allowNotification: false,
@@ -76,33 +75,28 @@ describe('NotificationsCubit', () => {
     cubit.subscribe((s) =>
       seen.push((s as NotificationsSettingsLoaded).settings?.allowManagementNotification),
     );
-    const settings = cubit.settings as NotificationSettings;
-    settings.allowManagementNotification = false;
-    await cubit.updateState();
+    await cubit.change('allowManagementNotification', false);
     expect(seen).toEqual([false, true]);
-    expect(settings.allowManagementNotification).toBe(true);
+    expect(cubit.settings?.allowManagementNotification).toBe(true);
     expect(toasts).toEqual(['Exception: Not allowed']);
   });
 
   it('a failure of an older change does not undo a newer one in flight', async () => {
     const { cubit, repo } = rig();
     await cubit.getNotificationSettings();
-    const settings = cubit.settings as NotificationSettings;
     repo.hold = true;
-    settings.allowInboxNotification = false;
     repo.fail = new Error('offline');
-    const first = cubit.updateState();
-    settings.allowInboxCCNotification = true;
-    const second = cubit.updateState();
+    const first = cubit.change('allowInboxNotification', false);
+    const second = cubit.change('allowInboxCCNotification', true);
     repo.releaseOne();
     await first;
-    expect(settings.allowInboxCCNotification).toBe(true);
-    expect(settings.allowInboxNotification).toBe(false);
+    expect(cubit.settings?.allowInboxCCNotification).toBe(true);
+    expect(cubit.settings?.allowInboxNotification).toBe(false);
     repo.releaseOne();
     await second;
     // The newest one failed as well: back to what the server confirmed.
-    expect(settings.allowInboxCCNotification).toBe(false);
-    expect(settings.allowInboxNotification).toBe(true);
+    expect(cubit.settings?.allowInboxCCNotification).toBe(false);
+    expect(cubit.settings?.allowInboxNotification).toBe(true);
   });
 
   it('without settings in the answer it redraws but sends nothing', async () => {

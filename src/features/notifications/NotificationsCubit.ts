@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/Cubit';
+import { LatestRun, type Run } from '../../core/LatestRun';
 import { NotificationSettings } from '../../data/models/notification/NotificationSettings';
 import type { NotificationRemoteRepository } from '../../data/repositories/notification/remote/NotificationRemoteRepository';
 import { Toaster } from '../../ui/Toaster';
@@ -14,7 +15,7 @@ export type NotificationSwitch =
   'allowNotification' | 'allowInboxCCNotification' | 'allowInboxNotification' | 'allowManagementNotification';
 
 function copyOf(s: NotificationSettings): NotificationSettings {
-  return new NotificationSettings({
+  return newSettings({
     allowNotification: s.allowNotification,
     allowInboxCCNotification: s.allowInboxCCNotification,
     allowInboxNotification: s.allowInboxNotification,
@@ -22,13 +23,21 @@ function copyOf(s: NotificationSettings): NotificationSettings {
   });
 }
 
+/** Settings are never changed once made: a change is a new object. */
+function newSettings(init: ConstructorParameters<typeof NotificationSettings>[0]): NotificationSettings {
+  return Object.freeze(new NotificationSettings(init));
+}
+
 /** The user's notification switches on the server; every change is sent at once. */
 export class NotificationsCubit extends Cubit<NotificationsState> {
-  settings: NotificationSettings | undefined;
+  private current: NotificationSettings | undefined;
   /** The values the server last confirmed; a refused change goes back to them. */
   private confirmed: NotificationSettings | undefined;
-  private updates = 0;
-  private session = 0;
+  /** Each change supersedes the one before: only the newest one's refusal restores. */
+  private readonly updates = new LatestRun();
+  /** Ended at sign-out: answers for the previous user change nothing. */
+  private readonly sessions = new LatestRun();
+  private session: Run = this.sessions.start();
   private loads = 0;
 
   constructor(
@@ -36,6 +45,11 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     private readonly toast: (message: string) => void = (m) => Toaster.toaster(m, { isUndoAction: false }),
   ) {
     super(new NotificationsInitial());
+  }
+
+  /** The switches as shown now. */
+  get settings(): NotificationSettings | undefined {
+    return this.current;
   }
 
   /**
@@ -68,48 +82,48 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     try {
       settings = await this.repo.getNotificationSettings();
     } catch (error) {
-      if (session === this.session && !(this.state instanceof NotificationsSettingsLoaded)) {
+      if (!session.isDone && !(this.state instanceof NotificationsSettingsLoaded)) {
         this.emit(new NotificationsLoadFailed(errorText(error)));
       }
       throw error;
     }
-    if (session !== this.session) return;
-    this.settings = settings;
-    this.confirmed = settings ? copyOf(settings) : undefined;
+    if (session.isDone) return;
+    this.current = settings ? copyOf(settings) : undefined;
+    this.confirmed = this.current;
     this.emit(new NotificationsSettingsLoaded(settings));
   }
 
   /** Sets one switch of the kept settings (when there are any) and sends them. */
   change(key: NotificationSwitch, value: boolean): Promise<void> {
-    if (this.settings) this.settings[key] = value;
+    if (this.current) this.current = newSettings({ ...copyOf(this.current), [key]: value });
     return this.updateState();
   }
 
   /** Redraws with the kept settings, then sends them; a refusal restores the server's values. */
   async updateState(): Promise<void> {
-    const settings = this.settings;
+    const settings = this.current;
     this.emit(new NotificationsSettingsLoaded(settings));
     if (settings === undefined) return;
-    const sent = copyOf(settings);
-    const update = ++this.updates;
+    const update = this.updates.start();
     const session = this.session;
     try {
-      await this.repo.updateNotificationSettings(sent);
-      if (session === this.session) this.confirmed = sent;
+      await this.repo.updateNotificationSettings(copyOf(settings));
+      if (!session.isDone) this.confirmed = settings;
     } catch (error) {
-      if (session !== this.session) return;
+      if (session.isDone) return;
       this.toast(errorText(error));
       // A later change is already on its way; its own answer decides.
-      if (update !== this.updates || this.confirmed === undefined) return;
-      Object.assign(settings, copyOf(this.confirmed));
-      this.emit(new NotificationsSettingsLoaded(settings));
+      if (update.isDone || this.confirmed === undefined) return;
+      this.current = this.confirmed;
+      this.emit(new NotificationsSettingsLoaded(this.current));
     }
   }
 
   /** Sign-out: the next user does not see these switches. */
   clear(): void {
-    this.session++;
-    this.settings = undefined;
+    this.sessions.stop();
+    this.session = this.sessions.start();
+    this.current = undefined;
     this.confirmed = undefined;
     this.emit(new NotificationsInitial());
   }

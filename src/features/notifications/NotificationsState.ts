@@ -4,7 +4,7 @@ export abstract class NotificationsState {}
 
 export class NotificationsInitial extends NotificationsState {}
 
-/** The page edits `settings` in place: it is the object the cubit keeps. */
+/** The switches as the cubit keeps them; a change comes as a new state with new settings. */
 export class NotificationsSettingsLoaded extends NotificationsState {
   constructor(readonly settings: NotificationSettings | undefined) {
     super();

@@ -1,14 +1,13 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { chevronBack } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { NotificationSettings } from '../../data/models/notification/NotificationSettings';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { IonSpinner } from '../../ui/ionic/elements';
-import { ApplicationBloc } from '../application/ApplicationBloc';
 import { LanguageSwitch } from '../language/LanguageSwitch';
 import { SettingSwitch } from '../profile/SettingSwitch';
 import { NotificationsCubit, type NotificationSwitch } from './NotificationsCubit';
@@ -22,10 +21,7 @@ type Kind = Exclude<NotificationSwitch, 'allowNotification'>;
 export function NotificationsUI(): ReactNode {
   const cubit = useBloc(NotificationsCubit);
   const state = useBlocState(NotificationsCubit);
-  // Redraws with the brightness; the palette is taken at each build.
-  useBlocState(ApplicationBloc);
   const s = useS();
-  const palette = MyTheme.getThemeColors();
 
   const back = (): void => AppRouter.instance.popOr('/profile');
 
@@ -55,7 +51,7 @@ export function NotificationsUI(): ReactNode {
 
   return (
     <IonPage data-route="/profile/notifications">
-      <IonContent style={{ '--background': palette.pageBackground } as CSSProperties}>
+      <IonContent className="kv-settings__content">
         {/* The header and the way back stay whatever the settings did. */}
         <div className="kv-settings" data-testid="notifications-page">
           <div className="kv-settings__header">
@@ -65,23 +61,21 @@ export function NotificationsUI(): ReactNode {
               onClick={back}
               data-testid="notifications-back"
             >
-              <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
-              <CustomTextWidget text={s.profile} size={17} weight={500} color={palette.badgeBlue} />
+              <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
+              <CustomTextWidget text={s.profile} size={17} weight={500} color="var(--kv-badge-blue)" />
             </button>
             <LanguageSwitch />
           </div>
           {failed && (
             <div
               className="kv-settings__card kv-settings__failure"
-              style={{ background: palette.cardBackground }}
               role="alert"
               data-testid="notifications-failure"
             >
-              <CustomTextWidget text={s.api_error} size={16} weight={500} color={palette.textPrimary} />
+              <CustomTextWidget text={s.api_error} size={16} weight={500} color="var(--kv-text-primary)" />
               <button
                 type="button"
                 className="kv-settings__retry"
-                style={{ background: palette.inputAccent, color: '#ffffff' }}
                 onClick={retry}
                 data-testid="notifications-retry"
               >
@@ -96,41 +90,41 @@ export function NotificationsUI(): ReactNode {
           )}
           {loaded && (
             <>
-              <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
+              <div className="kv-settings__card">
                 <div className="kv-settings__row">
                   <CustomTextWidget
                     text={s.notifications}
                     size={16}
                     weight={600}
-                    color={palette.textPrimary}
+                    color="var(--kv-text-primary)"
                   />
                   <SettingSwitch
                     checked={settings?.allowNotification ?? false}
                     label={s.notifications}
                     testId="switch-allowNotification"
                     onChange={(v) => change('allowNotification', v)}
-                    onColor={palette.inputAccent}
-                    offColor={palette.inactive}
                   />
                 </div>
               </div>
-              <div className="kv-settings__card" style={{ background: palette.cardBackground }}>
+              <div className="kv-settings__card">
                 {rows.map(([kind, label], i) => (
                   <div key={kind}>
-                    {i > 0 && (
-                      <hr className="kv-divider" style={{ borderColor: palette.divider, margin: 0 }} />
-                    )}
+                    {i > 0 && <hr className="kv-divider kv-settings__divider" />}
                     <div className="kv-settings__row">
                       <span className="kv-settings__row-text">
-                        <CustomTextWidget text={label} size={15} weight={500} color={palette.textPrimary} />
+                        <CustomTextWidget
+                          text={label}
+                          size={15}
+                          weight={500}
+                          color="var(--kv-text-primary)"
+                        />
                       </span>
                       <SettingSwitch
                         checked={settings?.[kind] ?? false}
                         label={label}
                         testId={`switch-${kind}`}
                         onChange={(v) => change(kind, v)}
-                        onColor={masterOff ? palette.inactive : palette.inputAccent}
-                        offColor={palette.inactive}
+                        muted={masterOff}
                         disabled={masterOff}
                       />
                     </div>

@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installStyles, showBrightness } from '../../test/styles';
 import { BlocProvider, type HolderFactory } from '../../core/BlocProvider';
 import { UserDTO } from '../../data/models/user/UserDTO';
 import { AppRouter, type RouterDriver } from '../../navigation/AppRouter';
@@ -13,6 +14,13 @@ import { Ticker } from './Ticker';
 import { TimerBloc } from './TimerBloc';
 
 setupIonicReact({ mode: 'md' });
+
+let removeStyles = (): void => {};
+beforeAll(() => {
+  removeStyles = installStyles('features/otp/otp.css');
+  showBrightness(false);
+});
+afterAll(() => removeStyles());
 
 const timers: TimerBloc[] = [];
 afterEach(() => {
@@ -52,8 +60,12 @@ describe('OtpPage digit boxes', () => {
     const p = await showPage();
     expect(p.focused()).toBe(1);
     for (const b of p.boxes) {
-      expect(b.style.borderStyle || b.style.border).toContain('solid');
-      expect(b.style.border).not.toContain('transparent');
+      const look = getComputedStyle(b);
+      expect([look.borderTopStyle, look.borderTopWidth]).toEqual([
+        'solid',
+        b === document.activeElement ? '2px' : '1px',
+      ]);
+      expect(look.borderTopColor).toBe(b === document.activeElement ? '#4c86f9' : '#6b6b6b');
     }
   });
 

@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBloc, useCubitState, useScreenBloc } from '../../core/BlocProvider';
 import type { UserDTO } from '../../data/models/user/UserDTO';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
 import { FailureToast } from '../login/FailureToast';
 import { SignInFrame } from '../login/SignInFrame';
 import { LoginBloc } from '../login/LoginBloc';
@@ -16,6 +15,7 @@ import { OtpTextField } from './OtpTextField';
 import { TimerBloc } from './TimerBloc';
 import { TimerStarted } from './TimerEvent';
 import { formatedTime, TimerRunInProgress } from './TimerState';
+import './otp.css';
 
 const failureText = (s: LoginState) => (s instanceof LoginFailed ? s.message : undefined);
 
@@ -27,7 +27,6 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   const { canLogin, isLoading } = useCubitState(login);
   const countdown = useCubitState(timer);
   const s = useS();
-  const palette = usePalette();
   const [digits, setDigits] = useState<readonly string[]>(['', '', '', '']);
   // The newest digits, for events that arrive before the next render.
   const latest = useRef<readonly string[]>(digits);
@@ -65,17 +64,15 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
   return (
     <SignInFrame
       route="/otp"
-      palette={palette}
       overlay={<FailureToast route="/otp" holder={login} messageOf={failureText} color="#FF0000" />}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1 }}>
-        <h1 style={{ color: palette.textPrimary }}>{s.verification_code}</h1>
-        <div dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <div className="kv-otp">
+        <h1 className="kv-otp__title">{s.verification_code}</h1>
+        <div dir="ltr" className="kv-otp__boxes">
           {[1, 2, 3, 4].map((i) => (
             <OtpTextField
               key={i}
               index={i}
-              palette={palette}
               value={digits[i - 1] ?? ''}
               inputRef={(el) => {
                 boxes.current[i - 1] = el;
@@ -86,11 +83,11 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
             />
           ))}
         </div>
-        <p dir="rtl" style={{ textAlign: 'center', color: palette.textPrimary }}>
+        <p dir="rtl" className="kv-otp__note">
           {s.OTP_note}
         </p>
         {running && (
-          <p dir="ltr" data-testid="otp-countdown" style={{ textAlign: 'center', color: palette.linkText }}>
+          <p dir="ltr" data-testid="otp-countdown" className="kv-otp__countdown">
             {formatedTime(countdown.duration)}
           </p>
         )}
@@ -106,17 +103,12 @@ export function OtpPage(props: { user: UserDTO }): ReactNode {
           {isLoading ? <IonSpinner name="crescent" /> : s.Submit}
         </IonButton>
         {!running && (
-          <p style={{ textAlign: 'center', color: palette.textPrimary }}>
+          <p className="kv-otp__note">
             {s.OTP_Resend}
             <button
               type="button"
               data-testid="otp-resend"
-              style={{
-                background: 'transparent',
-                border: 'none',
-                color: palette.linkText,
-                fontWeight: 600,
-              }}
+              className="kv-otp__resend"
               onClick={() => {
                 timer.add(new TimerStarted(120));
                 login.add(new TryLogin(props.user.username, props.user.password, null, 'otp'));

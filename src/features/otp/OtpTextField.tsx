@@ -1,11 +1,9 @@
 import type { ClipboardEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 import { useState } from 'react';
 import { useS } from '../../l10n/useS';
-import type { EditionPalette } from '../../theme/EditionPalette';
 
 /** One digit box of the verification code; the page holds the digits. */
 export function OtpTextField(props: {
-  palette: EditionPalette;
   index: number;
   value: string;
   inputRef: Ref<HTMLInputElement>;
@@ -14,10 +12,9 @@ export function OtpTextField(props: {
   onPaste: (text: string) => void;
   onBackspace: () => void;
 }): ReactNode {
-  const { palette, value } = props;
+  const { value } = props;
   const s = useS();
   const [isActive, setActive] = useState(false);
-  const borderColor = isActive ? palette.inputAccent : palette.inputText;
   const raised = isActive || value !== '';
   return (
     <input
@@ -47,19 +44,8 @@ export function OtpTextField(props: {
         }
       }}
       className="kv-otp-box"
-      style={{
-        width: 56,
-        height: 56,
-        textAlign: 'center',
-        fontSize: 24,
-        borderRadius: 12,
-        color: palette.textPrimary,
-        background: palette.surface,
-        outline: 'none',
-        // Every box is drawn, so the four places are seen before anything is typed.
-        border: `${isActive ? 2 : 1}px solid ${borderColor}`,
-        boxShadow: raised ? `0 2px 6px ${palette.shadowBase}` : 'none',
-      }}
+      data-active={isActive}
+      data-raised={raised}
     />
   );
 }

@@ -84,6 +84,46 @@ describe('EmailActionsPermissionCubit', () => {
     expect(seen).toEqual(['EmailActionsPermissionAllowedState']);
   });
 
+  it('sends every question at once, in their order, without waiting for an answer', async () => {
+    const { cubit, repo, seen } = await rig();
+    repo.refused.set('A', new Set([75]));
+    repo.hold = 'A';
+    const running = cubit.getEmailActionPermissions();
+    await vi.waitFor(() => expect(repo.asked.map(([, c]) => c)).toEqual([156, 71, 75, 65, 66, 76, 77, 153]));
+    expect(seen).toEqual([]);
+    repo.releaseAll();
+    await running;
+    expect(cubit.canReply).toBe(false);
+    expect(flagsOf(cubit).filter((f) => f === true)).toHaveLength(7);
+    expect(seen).toEqual(['EmailActionsPermissionAllowedState']);
+  });
+
+  it('answers that come back in another order, one of them failing, end as the questions were asked', async () => {
+    const { storage } = await rig();
+    const answers = new Map<number, (allowed: boolean | Error) => void>();
+    const repo = new (class extends PermissionRepository {
+      getUserPermissions(request: PermissionRequest): Promise<boolean> {
+        return new Promise((resolve, reject) =>
+          answers.set(request.permissions, (a) => (a instanceof Error ? reject(a) : resolve(a))),
+        );
+      }
+    })();
+    const fresh = new EmailActionsPermissionCubit(storage, repo, new FakeConnectivity());
+    const running = fresh.getEmailActionPermissions();
+    await vi.waitFor(() => expect(answers.size).toBe(8));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const code of [153, 77, 76, 66, 65, 75, 71, 156]) {
+      answers.get(code)?.(code === 71 ? new ApiError(1, 'refused to answer') : code !== 77);
+      await Promise.resolve();
+    }
+    await running;
+    expect(fresh.canForward).toBe(false);
+    expect(fresh.canCompose).toBeUndefined();
+    expect([fresh.canSetEmailType, fresh.canReply, fresh.canEditProperties]).toEqual([true, true, true]);
+    expect(error.mock.calls.map((c) => c[0])).toEqual(['Permission 71:']);
+    error.mockRestore();
+  });
+
   it('a refused action makes its flag false and leaves the others allowed', async () => {
     const { cubit, repo } = await rig();
     repo.refused.set('A', new Set([77, 66]));
@@ -139,7 +179,7 @@ describe('EmailActionsPermissionCubit', () => {
     repo.refused.set('B', new Set([156, 71, 77]));
     repo.hold = 'A';
     const forA = cubit.getEmailActionPermissions();
-    await vi.waitFor(() => expect(repo.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(repo.asked).toHaveLength(8));
     await storage.setInboxInfo(inbox('B', 0));
     const forB = cubit.getEmailActionPermissions();
     await forB;
@@ -149,8 +189,8 @@ describe('EmailActionsPermissionCubit', () => {
     expect(cubit.canCompose).toBe(false);
     expect(cubit.canForward).toBe(false);
     expect(cubit.canReply).toBe(true);
-    // Mailbox A's held check stopped at its first answer.
-    expect(repo.asked.filter(([m]) => m === 'A')).toHaveLength(1);
+    // Mailbox A's questions had all gone out; their answers, which came last, were dropped.
+    expect(repo.asked.filter(([m]) => m === 'A')).toHaveLength(8);
   });
 
   it('a reset changes no flag; no stored folder stops the check without a state', async () => {
@@ -168,13 +208,13 @@ describe('EmailActionsPermissionCubit', () => {
     const { cubit, repo } = await rig();
     repo.hold = 'A';
     const running = cubit.getEmailActionPermissions();
-    await vi.waitFor(() => expect(repo.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(repo.asked).toHaveLength(8));
     cubit.clear();
     repo.releaseAll();
     await running;
     expect(cubit.state).toBeInstanceOf(EmailActionsPermissionStateInitial);
     expect(flagsOf(cubit)).toEqual(FLAGS.map(() => undefined));
-    expect(repo.asked).toHaveLength(1);
+    expect(repo.asked).toHaveLength(8);
   });
 
   it('each state is a snapshot: a later check does not change the flags of an earlier state', async () => {

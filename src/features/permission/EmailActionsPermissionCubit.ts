@@ -44,7 +44,7 @@ function allFlags(value: boolean | undefined): PermissionFlags {
   };
 }
 
-/** Which mail actions the user may take in the current mailbox, asked one action code at a time. */
+/** Which mail actions the user may take in the current mailbox, one action code per question. */
 export class EmailActionsPermissionCubit extends Bloc<PermissionsEvent, EmailActionsPermissionState> {
   constructor(
     private readonly storage: LocalStorageService,
@@ -141,14 +141,18 @@ export class EmailActionsPermissionCubit extends Bloc<PermissionsEvent, EmailAct
       ['canForward', 77],
       ['canEditProperties', 153],
     ];
+    // Every question goes out at once, in this order; the answers are applied in the same order.
+    const asked = order.map(([flag, code]) =>
+      code === undefined
+        ? { flag, code, answer: Promise.resolve(true) }
+        : { flag, code, answer: this.repo.getUserPermissions(new PermissionRequest(inbox.mailboxId, code)) },
+    );
+    // Each one's failure is handled below, in its turn; none is left unhandled meanwhile.
+    for (const { answer } of asked) answer.catch(() => undefined);
     const answers: Partial<Record<PermissionFlag, boolean>> = {};
-    for (const [flag, code] of order) {
-      if (code === undefined) {
-        answers[flag] = true;
-        continue;
-      }
+    for (const { flag, code, answer } of asked) {
       try {
-        const allowed = await this.repo.getUserPermissions(new PermissionRequest(inbox.mailboxId, code));
+        const allowed = await answer;
         if (emit.isDone) return undefined;
         answers[flag] = allowed;
       } catch (error) {

@@ -2,22 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../core/BlocProvider';
 import { FastReply } from '../../data/models/user/FastReply';
-import type { UserRepo } from '../../data/repositories/user/remote/UserRepo';
-import { FakeConnectivity } from '../../platform/Connectivity';
-import { FakeDeviceAuth } from '../../platform/DeviceAuth';
-import type { LocalStorageService } from '../../services/LocalStorageService';
-import { MyTheme } from '../../theme/MyTheme';
+import { MemoryCredentialStore } from '../../platform/CredentialStore';
+import { MemoryPreferenceStore } from '../../platform/PreferenceStore';
+import { SharedPreferencesService } from '../../services/SharedPreferencesService';
 import { FastReplyFields } from './FastReplyFields';
-import { ProfileBloc } from './ProfileBloc';
+import { profileWithReplies } from '../sending_email/testing/fastReplyKit';
 import { UpdateProfileEvent } from './ProfileEvent';
 
-function mount(enabled: boolean) {
-  const bloc = new ProfileBloc({} as LocalStorageService, {} as UserRepo, {
-    connectivity: new FakeConnectivity(),
-    deviceAuth: new FakeDeviceAuth(),
-    singleSignOut: async () => undefined,
-  });
-  bloc.fastReplies = [new FastReply('r1', 'Noted')];
+async function mount(enabled: boolean) {
+  const storage = new SharedPreferencesService(new MemoryPreferenceStore(), new MemoryCredentialStore());
+  await storage.ready;
+  const bloc = await profileWithReplies(storage, [new FastReply('r1', 'Noted')]);
   const sent: string[] = [];
   const add = bloc.add.bind(bloc);
   bloc.add = (event) => {
@@ -27,7 +22,7 @@ function mount(enabled: boolean) {
   render(
     <BlocProvider holders={[bloc]}>
       <button type="button">outside</button>
-      <FastReplyFields bloc={bloc} enabled={enabled} palette={MyTheme.getThemeColors()} />
+      <FastReplyFields bloc={bloc} enabled={enabled} />
     </BlocProvider>,
   );
   const fields = screen.getAllByPlaceholderText('Fast reply...') as HTMLInputElement[];
@@ -35,21 +30,21 @@ function mount(enabled: boolean) {
 }
 
 describe('FastReplyFields', () => {
-  it('shows the stored replies in the first fields and leaves the rest empty', () => {
-    const { fields } = mount(true);
+  it('shows the stored replies in the first fields and leaves the rest empty', async () => {
+    const { fields } = await mount(true);
     expect(fields.map((f) => f.value)).toEqual(['Noted', '', '', '']);
   });
 
-  it('takes no input while fast replies are switched off', () => {
-    const { bloc, fields } = mount(false);
+  it('takes no input while fast replies are switched off', async () => {
+    const { bloc, fields } = await mount(false);
     expect(fields[0].readOnly).toBe(true);
     fireEvent.change(fields[0], { target: { value: 'Changed' } });
     expect(bloc.fastReplies?.[0].reply).toBe('Noted');
     expect(bloc.fastReplies?.[0].isChanged).toBe(false);
   });
 
-  it('saves on submit and on a tap outside, keeping the focus', () => {
-    const { bloc, sent, fields } = mount(true);
+  it('saves on submit and on a tap outside, keeping the focus', async () => {
+    const { bloc, sent, fields } = await mount(true);
     act(() => fields[1].focus());
     fireEvent.change(fields[1], { target: { value: 'Approved' } });
     expect(bloc.fastReplies?.map((f) => f.reply)).toEqual(['Noted', 'Approved']);

@@ -1,46 +1,31 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocListener } from '../../core/BlocProvider';
-import { FastReply } from '../../data/models/user/FastReply';
 import { useS } from '../../l10n/useS';
-import type { EditionPalette } from '../../theme/EditionPalette';
-import { placeholderColor } from '../../theme/placeholderColor';
 import type { ProfileBloc } from './ProfileBloc';
 import { UpdateProfileEvent } from './ProfileEvent';
+import type { ProfileData } from './ProfileState';
 
 export const FAST_REPLY_FIELDS = 4;
 
-function textsOf(bloc: ProfileBloc): string[] {
-  return Array.from({ length: FAST_REPLY_FIELDS }, (_, i) => bloc.fastReplies?.[i]?.reply ?? '');
+function textsOf(data: ProfileData): string[] {
+  return Array.from({ length: FAST_REPLY_FIELDS }, (_, i) => data.fastReplies?.[i]?.reply ?? '');
 }
 
 /** Puts the text of field `index` into the bloc's list and marks the list for saving. */
 export function editFastReply(bloc: ProfileBloc, index: number, text: string): void {
-  const list = bloc.fastReplies ?? [];
-  bloc.fastReplies = list;
-  // Typing beyond the end pads with empty new replies, which are never sent.
-  while (list.length < index + 1) {
-    const added = new FastReply('', '');
-    added.isChanged = true;
-    list.push(added);
-  }
-  list[index].reply = text;
-  list[index].isChanged = true;
-  bloc.fastRepliesDirty = true;
+  bloc.editFastReply(index, text);
 }
 
 /** The four fast-reply fields; saved on submit and on a tap outside them. */
-export function FastReplyFields(props: {
-  bloc: ProfileBloc;
-  enabled: boolean;
-  palette: EditionPalette;
-}): ReactNode {
-  const { bloc, enabled, palette } = props;
+export function FastReplyFields(props: { bloc: ProfileBloc; enabled: boolean }): ReactNode {
+  const { bloc, enabled } = props;
   const s = useS();
-  const [texts, setTexts] = useState(() => textsOf(bloc));
+  // The holder's snapshot, not its last state: typing changes the one without a new state.
+  const [texts, setTexts] = useState(() => textsOf(bloc.data));
   const group = useRef<HTMLDivElement>(null);
   const focused = useRef(false);
 
-  useBlocListener(bloc, () => setTexts(textsOf(bloc)));
+  useBlocListener(bloc, (state) => setTexts(textsOf(state.data)));
 
   const save = (): void => bloc.add(new UpdateProfileEvent());
 
@@ -58,17 +43,12 @@ export function FastReplyFields(props: {
 
   const muted = !enabled;
   return (
-    <div
-      ref={group}
-      className="kv-settings__card"
-      style={{ background: palette.cardBackground }}
-      data-testid="fast-replies"
-    >
+    <div ref={group} className="kv-settings__card" data-testid="fast-replies">
       {texts.map((text, i) => (
         <input
           // biome-ignore lint: the fields are fixed positions
           key={i}
-          className="kv-fast-reply"
+          className={muted ? 'kv-fast-reply kv-fast-reply--muted' : 'kv-fast-reply'}
           type="text"
           // A reply in either script reads in its own direction, whatever the app's language; an
           // empty field keeps the app's, for its placeholder.
@@ -79,14 +59,6 @@ export function FastReplyFields(props: {
           aria-readonly={!enabled}
           aria-label={`${s.fast_reply_placeholder} ${i + 1}`}
           placeholder={s.fast_reply_placeholder}
-          style={
-            {
-              background: 'transparent',
-              color: muted ? placeholderColor(palette) : palette.textPrimary,
-              '--kv-hint': placeholderColor(palette),
-              '--kv-divider': palette.divider,
-            } as CSSProperties
-          }
           onFocus={() => {
             focused.current = true;
           }}

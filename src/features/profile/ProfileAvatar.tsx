@@ -37,7 +37,7 @@ export function ProfileAvatar(props: { pic: ProfilePic; size: number; alt: strin
       width={size}
       height={size}
       data-picture={bytesUrl ? 'set' : 'default'}
-      style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
+      style={{ width: size, height: size }}
       onError={() => setBroken(src)}
     />
   );

@@ -265,10 +265,7 @@ describe('ProfileBloc fast replies', () => {
   it('sends one update for the edited reply and reloads with the server list', async () => {
     const r = await loaded();
     const seen = states(r.bloc);
-    const [first] = r.bloc.fastReplies ?? [];
-    first.reply = 'Noted, thanks';
-    first.isChanged = true;
-    r.bloc.fastRepliesDirty = true;
+    r.bloc.editFastReply(0, 'Noted, thanks');
     r.bloc.add(new UpdateProfileEvent());
     await r.bloc.settle();
     expect(r.repo.calls.filter((c) => !['profile', 'replies', 'image'].includes(c))).toEqual([
@@ -280,8 +277,7 @@ describe('ProfileBloc fast replies', () => {
 
   it('adds a new reply with an empty id and gets the server id back', async () => {
     const r = await loaded();
-    r.bloc.fastReplies?.push(Object.assign(new FastReply('', 'On my way'), { isChanged: true }));
-    r.bloc.fastRepliesDirty = true;
+    r.bloc.editFastReply(2, 'On my way');
     r.bloc.add(new UpdateProfileEvent());
     await r.bloc.settle();
     expect(r.repo.calls).toContain('add::On my way');
@@ -290,11 +286,8 @@ describe('ProfileBloc fast replies', () => {
 
   it('deletes a reply whose text was emptied, and sends nothing for an emptied new one', async () => {
     const r = await loaded();
-    const list = r.bloc.fastReplies ?? [];
-    list[1].reply = '  ';
-    list[1].isChanged = true;
-    list.push(Object.assign(new FastReply('', ''), { isChanged: true }));
-    r.bloc.fastRepliesDirty = true;
+    r.bloc.editFastReply(1, '  ');
+    r.bloc.editFastReply(2, '');
     r.bloc.add(new UpdateProfileEvent());
     await r.bloc.settle();
     expect(r.repo.calls.filter((c) => c.includes(':'))).toEqual(['delete:r2']);
@@ -303,7 +296,9 @@ describe('ProfileBloc fast replies', () => {
 
   it('does nothing when nothing was edited since the last save', async () => {
     const r = await loaded();
-    r.bloc.fastRepliesDirty = false;
+    r.bloc.add(new UpdateProfileEvent());
+    await r.bloc.settle();
+    r.repo.calls.length = 0;
     r.bloc.add(new UpdateProfileEvent());
     await r.bloc.settle();
     expect(r.repo.calls).toEqual([]);
@@ -311,14 +306,12 @@ describe('ProfileBloc fast replies', () => {
 
   it('a failed save keeps the edit, says so, and tries again on the next submit', async () => {
     const r = await loaded();
-    const [first] = r.bloc.fastReplies ?? [];
-    first.reply = 'Edited';
-    first.isChanged = true;
+    r.bloc.editFastReply(0, 'Edited');
     r.repo.failSave = true;
     r.bloc.add(new UpdateProfileEvent());
     await r.bloc.settle();
     expect(r.toasts).toEqual(['Error: HTTP 500']);
-    expect(first.isChanged).toBe(true);
+    expect(r.bloc.fastReplies?.[0].isChanged).toBe(true);
     expect(r.repo.calls).not.toContain('profile');
 
     r.repo.failSave = false;

@@ -25,7 +25,8 @@ import {
   UpdateProfileEvent,
   UploadProfileEvent,
 } from './ProfileEvent';
-import { LoadedProfileState, LoadProfileState, type ProfileState } from './ProfileState';
+import { LatestRun, type Run } from '../../core/LatestRun';
+import { LoadedProfileState, LoadProfileState, type ProfileData, type ProfileState } from './ProfileState';
 
 /** Ends the identity provider's session and forgets its tokens. */
 export type SingleSignOut = (
@@ -124,21 +125,34 @@ function readLoginConfig(text: unknown): LoginConfig | undefined {
   }
 }
 
+function initialProfileData(): ProfileData {
+  return Object.freeze({
+    user: undefined,
+    fastReplies: undefined,
+    isFastReplies: false,
+    isBiometricAuthEnabled: undefined,
+    fastRepliesDirty: true,
+    isCameraUploading: false,
+    isImagesUploading: false,
+    profilePic: defaultAvatar(),
+    loadFailed: false,
+  });
+}
+
+/** A reply the screen changed, to be saved at the next submit. */
+function changedReply(id: string, text: string): FastReply {
+  const reply = new FastReply(id, text);
+  reply.isChanged = true;
+  return reply;
+}
+
 /** The signed-in user's own data: profile, picture, fast replies, the two switches, and sign-out. */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  user: User | undefined;
-  fastReplies: FastReply[] | undefined;
-  isFastReplies = false;
-  isBiometricAuthEnabled: boolean | undefined;
-  fastRepliesDirty = true;
-  isCameraUploading = false;
-  isImagesUploading = false;
-  profilePic: ProfilePic = defaultAvatar();
-  /** A part of the last online load failed: the page says so and offers to load again. */
-  loadFailed = false;
-
-  /** Bumped at sign-out so loads still running for the previous user change nothing. */
-  private session = 0;
+  /** The snapshot as it stands now; the screens are told of it by the next state. */
+  private current: ProfileData = initialProfileData();
+  /** Ended at sign-out so loads still running for the previous user change nothing. */
+  private readonly runs = new LatestRun();
+  private session: Run = this.runs.start();
   /** A sign-out or an ended session is being cleared up; a second one waits for nothing. */
   private leaving = false;
   private readonly deps: Required<ProfileBlocDeps>;
@@ -148,7 +162,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     private readonly userRepo: UserRepo,
     deps: ProfileBlocDeps,
   ) {
-    super(new LoadProfileState());
+    super(new LoadProfileState(initialProfileData()));
     this.deps = {
       clearAndNavigate: (path) => AppRouter.instance.clearAndNavigate(path),
       toast: (message) => Toaster.toaster(message, { isUndoAction: false }),
@@ -165,35 +179,89 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(UpdateModeEvent, (_e, emit) => this.onUpdateMode(emit));
   }
 
+  get data(): ProfileData {
+    return this.current;
+  }
+  get user(): User | undefined {
+    return this.current.user;
+  }
+  get fastReplies(): readonly FastReply[] | undefined {
+    return this.current.fastReplies;
+  }
+  get isFastReplies(): boolean {
+    return this.current.isFastReplies;
+  }
+  get isBiometricAuthEnabled(): boolean | undefined {
+    return this.current.isBiometricAuthEnabled;
+  }
+  get fastRepliesDirty(): boolean {
+    return this.current.fastRepliesDirty;
+  }
+  get isCameraUploading(): boolean {
+    return this.current.isCameraUploading;
+  }
+  get isImagesUploading(): boolean {
+    return this.current.isImagesUploading;
+  }
+  get profilePic(): ProfilePic {
+    return this.current.profilePic;
+  }
+  get loadFailed(): boolean {
+    return this.current.loadFailed;
+  }
+
+  private patch(changes: Partial<ProfileData>): void {
+    this.current = Object.freeze({ ...this.current, ...changes });
+  }
+
+  private loaded(): LoadedProfileState {
+    return new LoadedProfileState(this.current);
+  }
+
   /** The picture was deleted: the default avatar until the next load. */
   resetToDefaultPicture(): void {
-    this.profilePic = defaultAvatar();
+    this.patch({ profilePic: defaultAvatar() });
+  }
+
+  /**
+   * Puts the text of fast-reply field `index` into the list and marks it for saving; typing beyond
+   * the end pads with empty new replies, which are never sent.
+   */
+  editFastReply(index: number, text: string): void {
+    const list = [...(this.current.fastReplies ?? [])];
+    while (list.length < index + 1) list.push(changedReply('', ''));
+    list[index] = changedReply(list[index].id, text);
+    this.patch({ fastReplies: Object.freeze(list), fastRepliesDirty: true });
   }
 
   /** Loads the profile, fast replies, picture and switches: from the server, or the stored copies offline. */
   async loadData(): Promise<void> {
     const session = this.session;
-    this.loadFailed = false;
+    this.patch({ loadFailed: false });
     const online = await this.deps.connectivity.isConnected().catch(() => false);
-    if (session !== this.session) return;
+    if (session.isDone) return;
     if (!online) {
-      this.user = readStoredUser(this.storage.userInfo) ?? this.user;
-      this.fastReplies = readStoredFastReplies(this.storage.fastReplies) ?? this.fastReplies;
-      this.profilePic = readStoredPicture(this.storage.profilePic) ?? this.profilePic;
+      this.patch({
+        user: readStoredUser(this.storage.userInfo) ?? this.user,
+        fastReplies: readStoredFastReplies(this.storage.fastReplies) ?? this.fastReplies,
+        profilePic: readStoredPicture(this.storage.profilePic) ?? this.profilePic,
+      });
     } else {
       await this.loadOnline(session);
     }
-    if (session !== this.session) return;
-    this.isFastReplies = this.storage.isFastReplies;
-    this.isBiometricAuthEnabled = this.storage.isBiometricModeEnabled;
+    if (session.isDone) return;
+    this.patch({
+      isFastReplies: this.storage.isFastReplies,
+      isBiometricAuthEnabled: this.storage.isBiometricModeEnabled,
+    });
   }
 
   /**
    * Each part is kept and stored as soon as it has come; a part that failed leaves what was shown
    * and stored before, so a failed picture never costs the loaded profile or fast replies.
    */
-  private async loadOnline(session: number): Promise<void> {
-    const stale = (): boolean => session !== this.session;
+  private async loadOnline(session: Run): Promise<void> {
+    const stale = (): boolean => session.isDone;
     let profile: User | undefined;
     let profileLoaded = false;
     try {
@@ -201,39 +269,39 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       profileLoaded = true;
     } catch (error) {
       console.error('Profile load failed:', errorText(error));
-      if (!stale()) this.loadFailed = true;
+      if (!stale()) this.patch({ loadFailed: true });
     }
     if (stale()) return;
     if (profile !== undefined) {
       void this.storage.setUserInfo(profile.toString());
-      this.user = profile;
+      this.patch({ user: profile });
     }
     try {
       const replies = await this.userRepo.getUserFastReplies();
       if (stale()) return;
-      this.fastReplies = replies;
+      this.patch({ fastReplies: Object.freeze(replies) });
       void this.storage.setFastReplies(JSON.stringify(replies.map((r) => r.toJson())));
     } catch (error) {
       console.error('Fast replies load failed:', errorText(error));
-      if (!stale()) this.loadFailed = true;
+      if (!stale()) this.patch({ loadFailed: true });
     }
     if (stale() || !profileLoaded) return;
     try {
       if (profile !== undefined && nonEmpty(profile.image)) {
         const bytes = await this.userRepo.getUserProfileImage();
         if (stale()) return;
-        this.profilePic = new ProfilePic(bytes, true);
+        this.patch({ profilePic: new ProfilePic(bytes, true) });
       } else {
-        this.profilePic = defaultAvatar();
+        this.patch({ profilePic: defaultAvatar() });
       }
       void this.storage.setProfilePic(this.profilePic.toJson());
     } catch (error) {
       console.error('Profile picture load failed:', errorText(error));
       if (stale()) return;
-      this.loadFailed = true;
+      this.patch({ loadFailed: true });
       // The picture of an earlier load or start is still the user's best one.
       if (!this.profilePic.isProfilePicSet) {
-        this.profilePic = readStoredPicture(this.storage.profilePic) ?? this.profilePic;
+        this.patch({ profilePic: readStoredPicture(this.storage.profilePic) ?? this.profilePic });
       }
     }
   }
@@ -241,19 +309,19 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   /** Reads the profile again and shows it, for work done outside the bloc's own events. */
   async reload(): Promise<void> {
     await this.loadData();
-    this.emit(new LoadedProfileState());
+    this.emit(this.loaded());
   }
 
   private async onLoad(emit: Emitter<ProfileState>): Promise<void> {
-    emit(new LoadProfileState());
+    emit(new LoadProfileState(this.current));
     await this.loadData();
-    emit(new LoadedProfileState());
+    emit(this.loaded());
   }
 
   private onToggleFastReplies(emit: Emitter<ProfileState>): void {
-    this.isFastReplies = !this.isFastReplies;
+    this.patch({ isFastReplies: !this.isFastReplies });
     void this.storage.setIsFastReplies(this.isFastReplies);
-    emit(new LoadedProfileState());
+    emit(this.loaded());
   }
 
   private async onToggleBiometric(emit: Emitter<ProfileState>): Promise<void> {
@@ -279,34 +347,39 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       }
       if (!ok) return;
     }
-    this.isBiometricAuthEnabled = !this.isBiometricAuthEnabled;
-    void this.storage.setIsBiometricModeEnabled(this.isBiometricAuthEnabled);
-    this.deps.toast(
-      this.isBiometricAuthEnabled ? S.current.biometric_auth_enabled : S.current.biometric_auth_disabled,
-    );
-    emit(new LoadedProfileState());
+    const enabled = !this.isBiometricAuthEnabled;
+    this.patch({ isBiometricAuthEnabled: enabled });
+    void this.storage.setIsBiometricModeEnabled(enabled);
+    this.deps.toast(enabled ? S.current.biometric_auth_enabled : S.current.biometric_auth_disabled);
+    emit(this.loaded());
   }
 
   private async onUpdate(emit: Emitter<ProfileState>): Promise<void> {
     if (!this.fastRepliesDirty) return;
-    this.fastRepliesDirty = false;
+    this.patch({ fastRepliesDirty: false });
     const session = this.session;
     for (const reply of this.fastReplies ?? []) {
       if (!reply.isChanged) continue;
       try {
         await this.saveReply(reply);
       } catch (error) {
-        if (session !== this.session) return;
+        if (session.isDone) return;
         // The edit is not lost: the next submit tries again.
-        this.fastRepliesDirty = true;
+        this.patch({ fastRepliesDirty: true });
         this.deps.toast(errorText(error));
         return;
       }
-      reply.isChanged = false;
+      // Saved: a clean copy in its place, so the next submit does not send it again.
+      if (!session.isDone) this.replaceReply(reply, new FastReply(reply.id, reply.reply));
     }
-    if (session !== this.session) return;
+    if (session.isDone) return;
     await this.loadData();
-    emit(new LoadedProfileState());
+    emit(this.loaded());
+  }
+
+  private replaceReply(old: FastReply, next: FastReply): void {
+    const list = this.fastReplies ?? [];
+    this.patch({ fastReplies: Object.freeze(list.map((r) => (r === old ? next : r))) });
   }
 
   private async saveReply(reply: FastReply): Promise<void> {
@@ -323,15 +396,14 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   private onUpload(event: UploadProfileEvent, emit: Emitter<ProfileState>): void {
-    this.isCameraUploading = event.isCameraUploading;
-    this.isImagesUploading = event.isImagesUploading;
-    emit(new LoadedProfileState());
+    this.patch({ isCameraUploading: event.isCameraUploading, isImagesUploading: event.isImagesUploading });
+    emit(this.loaded());
   }
 
   private onUpdateMode(emit: Emitter<ProfileState>): void {
-    this.profilePic = defaultAvatar();
+    this.patch({ profilePic: defaultAvatar() });
     void this.storage.setProfilePic(this.profilePic.toJson());
-    emit(new LoadedProfileState());
+    emit(this.loaded());
   }
 
   private async onLogout(): Promise<void> {
@@ -398,14 +470,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   /** What the screens showed of this user is not shown to the next one. */
   private forgetUser(): void {
-    this.session++;
-    this.user = undefined;
-    this.fastReplies = undefined;
-    this.isFastReplies = false;
-    this.isBiometricAuthEnabled = undefined;
-    this.fastRepliesDirty = true;
-    this.isCameraUploading = false;
-    this.isImagesUploading = false;
-    this.profilePic = defaultAvatar();
+    this.runs.stop();
+    this.session = this.runs.start();
+    this.current = initialProfileData();
   }
 }

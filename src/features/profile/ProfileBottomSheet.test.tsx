@@ -18,6 +18,7 @@ import { AVATAR_LIGHT } from './defaultAvatar';
 import { editFastReply } from './FastReplyFields';
 import { PictureSheetRows } from './ProfileBottomSheet';
 import { ProfileBloc } from './ProfileBloc';
+import { UpdateProfileEvent } from './ProfileEvent';
 
 setupIonicReact({ mode: 'md' });
 
@@ -162,7 +163,9 @@ describe('typing into the fast-reply fields', () => {
 
   it('the first field of an empty list creates one new reply', async () => {
     const b = await bloc();
-    b.fastRepliesDirty = false;
+    b.add(new UpdateProfileEvent());
+    await b.settle();
+    expect(b.fastRepliesDirty).toBe(false);
     editFastReply(b, 0, 'Hello');
     expect(b.fastReplies?.map((f) => [f.id, f.reply, f.isChanged])).toEqual([['', 'Hello', true]]);
     expect(b.fastRepliesDirty).toBe(true);

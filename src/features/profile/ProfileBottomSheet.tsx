@@ -3,7 +3,6 @@ import { type ReactNode, useRef } from 'react';
 import { LockGrace } from '../../navigation/LockGrace';
 import { useBloc, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
 import { Tile } from '../../ui/Tile';
 import { Toaster } from '../../ui/Toaster';
@@ -17,9 +16,8 @@ const toast = (message: string): void => Toaster.toaster(message, { isUndoAction
 export function PictureSheetRows(props: { services: PictureSheetServices }): ReactNode {
   const { userRepo, storage, picker } = props.services;
   const bloc = useBloc(ProfileBloc);
-  useCubitState(bloc);
+  const { data } = useCubitState(bloc);
   const s = useS();
-  const palette = usePalette();
   const sheet = useSheetRoute();
   const busy = useRef(false);
 
@@ -75,22 +73,22 @@ export function PictureSheetRows(props: { services: PictureSheetServices }): Rea
         label={s.send_attachment_sheet_camera}
         icon={camera}
         hasChevron={false}
-        extraText={bloc.isCameraUploading ? s.processing : ''}
+        extraText={data.isCameraUploading ? s.processing : ''}
         onTap={() => void choose(true)}
       />
       <Tile
         label={s.send_attachment_sheet_images}
         icon={images}
         hasChevron={false}
-        extraText={bloc.isImagesUploading ? s.processing : ''}
+        extraText={data.isImagesUploading ? s.processing : ''}
         onTap={() => void choose(false)}
       />
       <Tile
         label={s.delete}
         icon={trash}
         hasChevron={false}
-        color={palette.dangerRed}
-        iconColor={palette.dangerRed}
+        color="var(--kv-danger-red)"
+        iconColor="var(--kv-danger-red)"
         onTap={() => void remove()}
       />
     </div>

@@ -1,12 +1,12 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { camera, chevronBack, chevronForward } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { flags } from '../../navigation/flags';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
 import { assetUrl } from '../../ui/assetUrl';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { ApplicationBloc } from '../application/ApplicationBloc';
@@ -33,10 +33,9 @@ import './profile.css';
 import { logText } from '../../core/logText';
 
 /** The camera picture over the avatar; an icon when the picture is missing. */
-function CameraBadge(props: { color: string }): ReactNode {
+function CameraBadge(): ReactNode {
   const [missing, setMissing] = useState(false);
-  if (missing)
-    return <IonIcon icon={camera} style={{ fontSize: 26, color: props.color }} aria-hidden="true" />;
+  if (missing) return <IonIcon icon={camera} className="kv-profile__camera-icon" aria-hidden="true" />;
   return <img src={assetUrl('assets/icons/camera.png')} alt="" onError={() => setMissing(true)} />;
 }
 
@@ -50,8 +49,7 @@ export function ProfilePage(): ReactNode {
   const state = useCubitState(bloc);
   const appState = useBlocState(ApplicationBloc);
   const s = useS();
-  // Taken at each build, so a brightness change shows at once.
-  const palette = MyTheme.getThemeColors();
+  const data = state.data;
 
   useIonViewWillEnter(() => {
     notifications.getNotificationSettings().catch((error: unknown) => console.error(logText(error)));
@@ -66,7 +64,7 @@ export function ProfilePage(): ReactNode {
   const setDarkMode = (value: boolean): void => {
     flags.isDarkModeActive = value;
     flags.appearanceChanged = true;
-    if (!bloc.profilePic.isProfilePicSet) bloc.add(new UpdateModeEvent());
+    if (!data.profilePic.isProfilePicSet) bloc.add(new UpdateModeEvent());
     app.add(new ApplicationDarkModeChanged(value));
   };
 
@@ -76,15 +74,13 @@ export function ProfilePage(): ReactNode {
     bloc.add(new LogoutProfileEvent());
   };
 
-  const user = bloc.user;
-  const card = { background: palette.cardBackground };
-  const switchColors = { onColor: palette.inputAccent, offColor: palette.inactive };
+  const user = data.user;
   // Shown while loading too: a slow or hung server never takes the way back away.
   const header = (
     <div className="kv-settings__header">
       <button type="button" className="kv-settings__back" onClick={back} data-testid="profile-back">
-        <IonIcon icon={chevronBack} flipRtl style={{ color: palette.badgeBlue }} aria-hidden="true" />
-        <CustomTextWidget text={s.inbox} size={17} weight={500} color={palette.badgeBlue} />
+        <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
+        <CustomTextWidget text={s.inbox} size={17} weight={500} color="var(--kv-badge-blue)" />
       </button>
       <LanguageSwitch />
     </div>
@@ -92,7 +88,7 @@ export function ProfilePage(): ReactNode {
 
   return (
     <IonPage data-route="/profile">
-      <IonContent style={{ '--background': palette.pageBackground } as CSSProperties} scrollY forceOverscroll>
+      <IonContent className="kv-settings__content" scrollY forceOverscroll>
         {state instanceof LoadProfileState ? (
           <div className="kv-settings">
             {header}
@@ -103,18 +99,16 @@ export function ProfilePage(): ReactNode {
         ) : (
           <div className="kv-settings" data-testid="profile-page">
             {header}
-            {bloc.loadFailed && (
+            {data.loadFailed && (
               <div
                 className="kv-settings__card kv-settings__failure"
-                style={card}
                 role="alert"
                 data-testid="profile-failure"
               >
-                <CustomTextWidget text={s.api_error} size={16} weight={500} color={palette.textPrimary} />
+                <CustomTextWidget text={s.api_error} size={16} weight={500} color="var(--kv-text-primary)" />
                 <button
                   type="button"
                   className="kv-settings__retry"
-                  style={{ background: palette.inputAccent, color: '#ffffff' }}
                   onClick={() => bloc.add(new LoadProfileEvent())}
                   data-testid="profile-retry"
                 >
@@ -125,7 +119,7 @@ export function ProfilePage(): ReactNode {
 
             <div className="kv-profile__head">
               <div className="kv-profile__picture">
-                <ProfileAvatar pic={bloc.profilePic} size={104} alt={user?.name ?? ''} />
+                <ProfileAvatar pic={data.profilePic} size={104} alt={user?.name ?? ''} />
                 <button
                   type="button"
                   className="kv-profile__camera"
@@ -133,7 +127,7 @@ export function ProfilePage(): ReactNode {
                   data-testid="profile-camera"
                   onClick={() => ProfileBottomSheet.build(pictureSheetServices(services))}
                 >
-                  <CameraBadge color={palette.inputAccent} />
+                  <CameraBadge />
                 </button>
               </div>
               <span data-testid="profile-name" dir="auto">
@@ -141,7 +135,7 @@ export function ProfilePage(): ReactNode {
                   text={user?.name ?? ''}
                   size={20}
                   weight={700}
-                  color={palette.textPrimary}
+                  color="var(--kv-text-primary)"
                 />
               </span>
               <span data-testid="profile-username" dir="auto">
@@ -149,7 +143,7 @@ export function ProfilePage(): ReactNode {
                   text={user?.username ?? ''}
                   size={15}
                   weight={400}
-                  color={palette.textSecondary}
+                  color="var(--kv-text-secondary)"
                 />
               </span>
               <span data-testid="profile-management" dir="auto">
@@ -157,61 +151,68 @@ export function ProfilePage(): ReactNode {
                   text={user?.managmentName ?? ''}
                   size={15}
                   weight={500}
-                  color={palette.textPrimary}
+                  color="var(--kv-text-primary)"
                 />
               </span>
             </div>
 
-            <div className="kv-settings__card" style={card}>
+            <div className="kv-settings__card">
               <div className="kv-settings__row">
-                <CustomTextWidget text={s.fast_replies} size={16} weight={600} color={palette.textPrimary} />
+                <CustomTextWidget
+                  text={s.fast_replies}
+                  size={16}
+                  weight={600}
+                  color="var(--kv-text-primary)"
+                />
                 <SettingSwitch
-                  checked={bloc.isFastReplies}
+                  checked={data.isFastReplies}
                   label={s.fast_replies}
                   testId="switch-fast-replies"
                   onChange={() => bloc.add(new ToggleFastRepliesProfileEvent())}
-                  {...switchColors}
                 />
               </div>
             </div>
-            <FastReplyFields bloc={bloc} enabled={bloc.isFastReplies} palette={palette} />
+            <FastReplyFields bloc={bloc} enabled={data.isFastReplies} />
 
-            <div className="kv-settings__card" style={card}>
+            <div className="kv-settings__card">
               <div className="kv-settings__row">
-                <CustomTextWidget text={s.dark_mode} size={16} weight={600} color={palette.textPrimary} />
+                <CustomTextWidget text={s.dark_mode} size={16} weight={600} color="var(--kv-text-primary)" />
                 <SettingSwitch
                   checked={appState.isDarkMode}
                   label={s.dark_mode}
                   testId="switch-dark-mode"
                   onChange={setDarkMode}
-                  {...switchColors}
                 />
               </div>
             </div>
 
-            <div className="kv-settings__card" style={card}>
+            <div className="kv-settings__card">
               <div className="kv-settings__row">
                 <div className="kv-settings__row-text">
-                  <CustomTextWidget text={s.lock_screen} size={16} weight={600} color={palette.textPrimary} />
+                  <CustomTextWidget
+                    text={s.lock_screen}
+                    size={16}
+                    weight={600}
+                    color="var(--kv-text-primary)"
+                  />
                   <CustomTextWidget
                     text={s.biometric_hint}
                     size={13}
                     weight={400}
-                    color={palette.textSecondary}
+                    color="var(--kv-text-secondary)"
                     maxLines={4}
                   />
                 </div>
                 <SettingSwitch
-                  checked={bloc.isBiometricAuthEnabled ?? false}
+                  checked={data.isBiometricAuthEnabled ?? false}
                   label={s.lock_screen}
                   testId="switch-lock"
                   onChange={() => bloc.add(new ToggleBiometricAuthEvent())}
-                  {...switchColors}
                 />
               </div>
             </div>
 
-            <div className="kv-settings__card" style={card}>
+            <div className="kv-settings__card">
               <button
                 type="button"
                 className="kv-settings__row kv-settings__row--link"
@@ -223,33 +224,28 @@ export function ProfilePage(): ReactNode {
                     text={s.notifications}
                     size={16}
                     weight={600}
-                    color={palette.textPrimary}
+                    color="var(--kv-text-primary)"
                   />
                   <CustomTextWidget
                     text={s.notifications_hint}
                     size={13}
                     weight={400}
-                    color={palette.textSecondary}
+                    color="var(--kv-text-secondary)"
                     maxLines={4}
                   />
                 </span>
-                <IonIcon
-                  icon={chevronForward}
-                  flipRtl
-                  style={{ color: palette.iconTint }}
-                  aria-hidden="true"
-                />
+                <IonIcon icon={chevronForward} flipRtl className="kv-settings__chevron" aria-hidden="true" />
               </button>
             </div>
 
-            <div className="kv-settings__card" style={card}>
+            <div className="kv-settings__card">
               <button
                 type="button"
                 className="kv-settings__row kv-settings__row--link"
                 data-testid="profile-logout"
                 onClick={signOut}
               >
-                <CustomTextWidget text={s.logout} size={16} weight={600} color={palette.dangerRed} />
+                <CustomTextWidget text={s.logout} size={16} weight={600} color="var(--kv-danger-red)" />
               </button>
             </div>
           </div>

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
-import type { Color } from '../../theme/Color';
 import './profile.css';
 
 export interface SettingSwitchProps {
   checked: boolean;
   onChange: (value: boolean) => void;
   label: string;
-  /** The track colour while on. */
-  onColor: Color;
-  offColor: Color;
+  /** On but greyed, as a switch that a master switch turned off. */
+  muted?: boolean;
   testId?: string;
   /** Drawn dimmed and takes no taps. */
   disabled?: boolean;
@@ -16,7 +14,7 @@ export interface SettingSwitchProps {
 
 /** A plain on/off switch that shows exactly the value it is given (a refused change stays off). */
 export function SettingSwitch(props: SettingSwitchProps): ReactNode {
-  const { checked, onChange, label, onColor, offColor, testId, disabled = false } = props;
+  const { checked, onChange, label, muted = false, testId, disabled = false } = props;
   return (
     <button
       type="button"
@@ -25,8 +23,7 @@ export function SettingSwitch(props: SettingSwitchProps): ReactNode {
       aria-label={label}
       data-testid={testId}
       disabled={disabled}
-      className={`kv-switch${checked ? ' kv-switch--on' : ''}`}
-      style={{ background: checked ? onColor : offColor }}
+      className={`kv-switch${checked ? ' kv-switch--on' : ''}${muted ? ' kv-switch--muted' : ''}`}
       onClick={() => onChange(!checked)}
     >
       <span className="kv-switch__knob" />

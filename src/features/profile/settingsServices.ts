@@ -1,30 +1,14 @@
 import { UserRepo } from '../../data/repositories/user/remote/UserRepo';
-import type { Token } from '../../core/Injector';
-import { Connectivity, createConnectivity } from '../../platform/Connectivity';
-import { createDeviceAuth, DeviceAuth } from '../../platform/DeviceAuth';
-import { createMediaPicker, MediaPicker } from '../../platform/MediaPicker';
+import { Connectivity } from '../../platform/Connectivity';
+import { DeviceAuth } from '../../platform/DeviceAuth';
+import { MediaPicker } from '../../platform/MediaPicker';
 import { LocalStorageService } from '../../services/LocalStorageService';
 import type { ServiceSource } from '../../ui/ServicesProvider';
 
-const fallbacks = new Map<Token<unknown>, unknown>();
-
-/** The registered port, or one process-wide platform default when start-up registered none. */
-export function portOf<T>(injector: ServiceSource, token: Token<T>, create: () => T): T {
-  if (injector.isRegistered(token)) return injector.get(token);
-  let made = fallbacks.get(token) as T | undefined;
-  if (made === undefined) {
-    made = create();
-    fallbacks.set(token, made);
-  }
-  return made;
-}
-
-export const connectivityOf = (injector: ServiceSource): Connectivity =>
-  portOf(injector, Connectivity, createConnectivity);
-export const deviceAuthOf = (injector: ServiceSource): DeviceAuth =>
-  portOf(injector, DeviceAuth, createDeviceAuth);
-export const mediaPickerOf = (injector: ServiceSource): MediaPicker =>
-  portOf(injector, MediaPicker, createMediaPicker);
+// The platform ports as start-up registered them, one each.
+export const connectivityOf = (injector: ServiceSource): Connectivity => injector.get(Connectivity);
+export const deviceAuthOf = (injector: ServiceSource): DeviceAuth => injector.get(DeviceAuth);
+export const mediaPickerOf = (injector: ServiceSource): MediaPicker => injector.get(MediaPicker);
 
 /** What the picture sheet looks up in the service locator. */
 export interface PictureSheetServices {

@@ -96,3 +96,20 @@ describe('selection mode', () => {
     expect(bloc.selectedIds).toEqual(['b']);
   });
 });
+
+describe('the states a selection emitted', () => {
+  it('keep the ids they were emitted with', () => {
+    const { states } = run([
+      new StartSelectionEvent(),
+      new ToggleSelectionEvent('a', 0),
+      new ToggleSelectionEvent('b', 0),
+      new ToggleSelectionEvent('a', 0),
+    ]);
+    expect(states.map((s) => (s instanceof ActiveSelectionState ? s.selectedIds : undefined))).toEqual([
+      [],
+      ['a'],
+      ['a', 'b'],
+      ['b'],
+    ]);
+  });
+});

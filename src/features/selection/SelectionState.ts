@@ -4,7 +4,11 @@ export abstract class SelectionState {}
 export class InActiveSelectionState extends SelectionState {}
 
 export class ActiveSelectionState extends SelectionState {
-  constructor(readonly selectedIds: readonly string[]) {
+  constructor(
+    readonly selectedIds: readonly string[],
+    /** The "CurrentStatus" given by the last toggle or select-all. */
+    readonly status?: number,
+  ) {
     super();
   }
 }

@@ -22,7 +22,7 @@ import { useFastReplyOutcome } from './FastReplyOutcome';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SendFailedSendingEmailState, SendProgressSendingEmailState } from './SendingEmailState';
 import { FakeComposeServer, RecordingList } from './testing/composeTestKit';
-import { quietProfile } from './testing/fastReplyKit';
+import { profileWithReplies, quietProfile } from './testing/fastReplyKit';
 
 setupIonicReact({ mode: 'md' });
 
@@ -54,10 +54,12 @@ beforeEach(async () => {
   ownList = new RecordingList();
   const repo = server.asRepository();
   sending = new SendingEmailBloc(repo, repo, store, ownList);
-  profile = quietProfile(store);
   items = [answerable('a', 'Budget'), answerable('b', 'Travel')];
   await store.setIsFastReplies(true);
-  profile.fastReplies = [new FastReply('r1', 'Received, thank you'), new FastReply('r2', 'Will do')];
+  profile = await profileWithReplies(store, [
+    new FastReply('r1', 'Received, thank you'),
+    new FastReply('r2', 'Will do'),
+  ]);
 });
 
 afterEach(() => {
@@ -108,7 +110,7 @@ describe('the entries', () => {
   });
 
   it('falls back to the stored replies when the profile has not loaded them', async () => {
-    profile.fastReplies = undefined;
+    profile = quietProfile(store);
     await store.setFastReplies(JSON.stringify([{ Id: 'x', Reply: 'Stored one' }, { broken: 1 }]));
     mount();
     openPopup('a');
@@ -125,7 +127,7 @@ describe('sending a fast reply', () => {
       'Use &lt;b&gt;bold&lt;/b&gt; &amp; "quotes"',
     ],
   ])('%s', async (_label, text, content) => {
-    profile.fastReplies = [new FastReply('r1', text)];
+    profile = await profileWithReplies(store, [new FastReply('r1', text)]);
     mount();
     openPopup('a');
     fireEvent.click(entry(text));

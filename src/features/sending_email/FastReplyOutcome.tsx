@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useBlocListener } from '../../core/BlocProvider';
 import { S } from '../../l10n/S';
-import { usePalette } from '../../theme/usePalette';
 import { closeAllDialogs, showDialog, useDialogRoute } from '../../ui/DialogHost';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { LinerProgressDialog } from '../../ui/LinerProgressDialog';
@@ -19,12 +18,11 @@ import './fastReply.css';
 /** The spinner over the list while the fast reply goes out; hands its own close to the caller. */
 function SendingSpinner(props: { onOpen: (close: () => void) => void }): ReactNode {
   const route = useDialogRoute();
-  const palette = usePalette();
   const { onOpen } = props;
   useEffect(() => onOpen(route.close), [onOpen, route]);
   return (
-    <div className="kv-send-spinner" style={{ background: palette.dialogBackground }}>
-      <IonSpinner aria-label={S.current.send_sending} style={{ color: palette.primaryBlue }} />
+    <div className="kv-send-spinner">
+      <IonSpinner aria-label={S.current.send_sending} />
     </div>
   );
 }

@@ -29,16 +29,25 @@ type DegreeKind = 'security' | 'priority' | 'precedence';
  */
 export class SelectionCubit extends Cubit<SelectionState> {
   committedProps = new EmailProps();
-  uncommittedProps = new EmailProps();
   isFirstPreset = true;
   postDto = new EmailPropertiesPostDto();
 
   constructor(private readonly repository: InboxRepository) {
-    super(new SelectionInitial());
+    super(new SelectionInitial(new EmailProps()));
+  }
+
+  /** The choice being edited: the one the current state carries. */
+  get uncommittedProps(): EmailProps {
+    return this.state.uncommittedProps;
   }
 
   private changed(): void {
-    this.emit(new SelectionInitial());
+    this.emit(new SelectionInitial(this.uncommittedProps));
+  }
+
+  /** A new choice to edit: the sheet draws it from the next state. */
+  private edit(props: EmailProps): void {
+    this.emit(new SelectionInitial(props));
   }
 
   /** Loads the six lists one after another; a failure ends the run at that list and is raised. */
@@ -57,7 +66,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
       (await this.repository.getPriorityLevel({ timeoutMs: DEGREE_LIST_TIME_LIMIT_MS })) ?? [];
     // Another run may have replaced the holder meanwhile; the latest one is refreshed.
     this.committedProps.relatedDate = new Date();
-    this.uncommittedProps = EmailProps.Copy(this.committedProps);
+    this.edit(EmailProps.Copy(this.committedProps));
   }
 
   async reset(): Promise<void> {
@@ -147,7 +156,7 @@ export class SelectionCubit extends Cubit<SelectionState> {
   }
 
   clearUnCommittedChanges(): void {
-    this.uncommittedProps = EmailProps.Copy(this.committedProps);
+    this.edit(EmailProps.Copy(this.committedProps));
   }
 
   /** The Done rule: all three degrees chosen. */

@@ -83,7 +83,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
   // The screen's own holders, apart from the reading page's and the app-wide chooser.
   const details = useScreenBloc(EmailDetailsCubit);
   const chooser = useScreenBloc(ChooseToCcCubit);
-  useCubitState(chooser);
+  const chooserData = useCubitState(chooser).data;
   const data = state.data;
   const [loaded, setLoaded] = useState<Inbox | undefined>(undefined);
   const [failed, setFailed] = useState(false);
@@ -224,8 +224,8 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
       preparing={preparing}
       failed={failed}
       cancelling={cancelling}
-      chooserOpen={chooser.isActive}
-      chooserIsCc={chooser.isCC}
+      chooserOpen={chooserData.isActive}
+      chooserIsCc={chooserData.isCC}
       properties={properties}
       toField={
         <ReceiverField label={s.send_to} target="to" bloc={bloc} chooser={chooser} onSearch={search} />
@@ -233,7 +233,7 @@ export function SendingEmail(props: { mode: ComposeMode }): ReactNode {
       ccField={
         <ReceiverField label={s.send_cc} target="cc" bloc={bloc} chooser={chooser} onSearch={search} />
       }
-      chooserPanel={<ChooseToOrCC bloc={bloc} chooser={chooser} isCC={chooser.isCC} />}
+      chooserPanel={<ChooseToOrCC bloc={bloc} chooser={chooser} isCC={chooserData.isCC} />}
       editor={
         <ComposeEditor
           bloc={bloc}

@@ -347,6 +347,12 @@ describe('sending', () => {
   });
 });
 
+/** The screen's opened-correspondence holder, reading through the same server. */
+function detailsFrom(server: FakeComposeServer) {
+  const repo = server.asRepository();
+  return { getEmailDetails: (id: string) => repo.getEmail(id, 'm1') };
+}
+
 describe('reply and forward drafts', () => {
   function draftServer(): FakeComposeServer {
     const server = new FakeComposeServer();
@@ -364,14 +370,13 @@ describe('reply and forward drafts', () => {
     );
     return server;
   }
-  const details = { getEmailDetails: async () => new Inbox({ properties: new EmailProperties() }) };
 
   it('asks for the kind of draft, takes its fields and lifts the overlay', async () => {
     const server = draftServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     bloc.setSource({ forwarding: true });
     const seen = record(bloc);
-    await bloc.forwardAndReply('src', details);
+    await bloc.forwardAndReply('src', detailsFrom(server));
     const reply = server.calls.find((c) => c.op === 'reply');
     expect(reply?.body).toEqual({ docId: 'src', OrgId: 'm1', RedirectAction: 2, IsReferral: false });
     expect(reply?.options?.timeoutMs).toBe(15000);
@@ -382,7 +387,7 @@ describe('reply and forward drafts', () => {
     expect([bloc.toReceivers[0].id, bloc.ccReceivers[0].id]).toEqual(['boss', 'team']);
     expect(bloc.attachments.map((a) => [a.id, a.isNew, a.email])).toEqual([['a1', true, 'new-draft']]);
     expect([bloc.compose.docId, bloc.parentId, bloc.draftPrepared]).toEqual(['new-draft', 'src', true]);
-    await bloc.forwardAndReply('src', details);
+    await bloc.forwardAndReply('src', detailsFrom(server));
     expect(server.ops().filter((o) => o === 'reply')).toHaveLength(1);
   });
 
@@ -390,7 +395,10 @@ describe('reply and forward drafts', () => {
     const server = draftServer();
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     bloc.setSource({ replying: true });
-    await Promise.all([bloc.forwardAndReply('src', details), bloc.forwardAndReply('src', details)]);
+    await Promise.all([
+      bloc.forwardAndReply('src', detailsFrom(server)),
+      bloc.forwardAndReply('src', detailsFrom(server)),
+    ]);
     expect(server.ops().filter((o) => o === 'reply')).toHaveLength(1);
   });
 
@@ -406,14 +414,13 @@ describe('reply and forward drafts', () => {
     breakIt(server);
     const { bloc } = await composeBloc(server, INBOX_FOLDER);
     bloc.setSource({ replying: true });
-    await bloc.forwardAndReply('src', details);
+    await bloc.forwardAndReply('src', detailsFrom(server));
     expect(bloc.state).toBeInstanceOf(PreparationFailedSendingEmailState);
     expect(bloc.draftPrepared).toBe(false);
   });
 });
 
 describe('the attachments a draft carries', () => {
-  const details = { getEmailDetails: async () => new Inbox({ properties: new EmailProperties() }) };
   /** The "Attachments" of every save and of the send, as [id, owner] pairs. */
   const carried = (server: FakeComposeServer) =>
     server.calls
@@ -442,7 +449,7 @@ describe('the attachments a draft carries', () => {
     if (mode.forwardEmailId) {
       bloc.setSource({ forwarding: true, parentEmail: new Inbox({ id: 'src' }) });
     } else bloc.setSource({ replying: true });
-    await bloc.forwardAndReply('src', details);
+    await bloc.forwardAndReply('src', detailsFrom(server));
     withDegrees(bloc);
     await bloc.sendMessageWithDialog(
       new SendSendingEmailEvent(mode.isReply === true, false, mode.forwardEmailId),

@@ -1,4 +1,5 @@
 import { Bloc } from '../../core/Bloc';
+import { LatestRun, type Run } from '../../core/LatestRun';
 import { ApiResponse } from '../../data/api/ApiResponse';
 import { safeFileName } from '../../data/api/safeFileName';
 import { Attachments, extensionOf } from '../../data/models/attachments/Attachments';
@@ -98,8 +99,9 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   readonly companions: ComposeCompanions = {};
   private preparation?: Promise<void>;
   private draftIdSave?: Promise<void>;
-  /** Bumped by `reset`, so work begun for an earlier message does not write into the next. */
-  private generation = 0;
+  /** Ended by `reset`, so work begun for an earlier message does not write into the next. */
+  private readonly runs = new LatestRun();
+  private message: Run = this.runs.start();
 
   constructor(
     private readonly repository: InboxRepository,
@@ -223,7 +225,8 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   }
 
   reset(): void {
-    this.generation += 1;
+    this.runs.stop();
+    this.message = this.runs.start();
     const { markedToName, markedCcName } = this.current;
     this.current = Object.freeze({ ...initialComposeData(), markedToName, markedCcName });
     this.preparation = undefined;
@@ -326,7 +329,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   }
 
   private async lookUpTypedReceiver(e: CheckAddingReceiversSendingEmailEvent): Promise<void> {
-    const generation = this.generation;
+    const run = this.message;
     const inbox = this.readInbox();
     const page = await this.lookupRepository.getEmailFilteredReceivers(
       new ReceiverFilterObject(1, 1, e.text),
@@ -335,7 +338,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     );
     const first = page.results?.[0];
     // An answer for a message that was left meanwhile is dropped.
-    if (!first || generation !== this.generation) return;
+    if (!first || run.isDone) return;
     const receiver = new Receiver({ id: first.id, destinationId: first.id, name: first.nameAr });
     this.addReceiver(receiver, e.target, false);
     this.updateCanSend();
@@ -359,7 +362,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     force = false,
   ): Promise<boolean> {
     const inbox = this.readInbox();
-    const generation = this.generation;
+    const run = this.message;
     let privacyDegree: string | null;
     if (inbox.mailboxId !== ZERO_ID || force) {
       privacyDegree = p?.securityLevelId ?? null;
@@ -388,7 +391,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       copied.relatedDateTime = parseRelatedDate(p.relatedDateTime) ? p.relatedDateTime : null;
     }
     // Answered after the message was left: the next one keeps its own properties.
-    if (generation === this.generation) this.patch({ compose: copied });
+    if (!run.isDone) this.patch({ compose: copied });
     return true;
   }
 
@@ -438,10 +441,10 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
    * Prepares the reply, reply-to-all or forward draft once: a call while one is under way joins
    * it, so overlapping calls make one draft. A failure is told and lifts the overlay.
    */
-  forwardAndReply(id: string, details: ComposeSourceLoader): Promise<void> {
+  forwardAndReply(id: string, details: ComposeSourceLoader, alongside?: Promise<void>): Promise<void> {
     if (this.draftPrepared) return Promise.resolve();
     if (!this.preparation) {
-      const run = this.prepare(id, details).finally(() => {
+      const run = this.prepare(id, details, alongside).finally(() => {
         if (this.preparation === run) this.preparation = undefined;
       });
       this.preparation = run;
@@ -449,9 +452,9 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     return this.preparation;
   }
 
-  private async prepare(id: string, details: ComposeSourceLoader): Promise<void> {
-    const generation = this.generation;
-    const stale = () => generation !== this.generation;
+  /** `alongside`: work the draft's fields wait for (the document type decides what Send needs). */
+  private async prepare(id: string, details: ComposeSourceLoader, alongside?: Promise<void>): Promise<void> {
+    const run = this.message;
     this.patch({ isSending: false, parentId: id });
     this.emit(new LoadingEmailState(this.current));
     try {
@@ -466,19 +469,17 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
         { timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS },
       );
       if (!answer || answer.docId === ZERO_ID) throw new Error('The server made no draft');
-      const draft = await this.repository.getEmail(answer.docId, inbox.mailboxId, {
-        timeoutMs: COMPOSE_LOOKUP_TIME_LIMIT_MS,
-      });
-      if (stale()) return;
-      const loaded = await details.getEmailDetails(answer.docId);
-      if (stale()) return;
+      // The screen's holder reads the draft once, for the screen and for these fields.
+      const draft = await details.getEmailDetails(answer.docId);
+      await alongside;
+      if (run.isDone) return;
       const attachments = [...this.attachments];
       for (const a of draft.attachments ?? []) {
         if (attachments.some((known) => known.id === a.id)) continue;
         attachments.push(new Attachments({ ...a, isNew: true, email: answer.docId }));
       }
       this.patch({ attachments, subject: draft.title ?? '' });
-      void this.setEmailPropertiesFromParentEmail(loaded.properties).catch(() => undefined);
+      void this.setEmailPropertiesFromParentEmail(draft.properties).catch(() => undefined);
       const bodyHtml = draft.content ?? '';
       this.patch({
         toReceivers: draft.to ?? [],
@@ -497,7 +498,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       });
       this.updateCanSend();
     } catch (error) {
-      if (stale()) return;
+      if (run.isDone) return;
       this.patch({ draftPrepared: false });
       this.emit(new PreparationFailedSendingEmailState(error, this.current));
     }
@@ -542,7 +543,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
     // Saving it unchanged would overwrite the server's receivers with none.
     if (this.draftIncomplete && !this.userChanged) return 'skipped';
     const inbox = this.readInbox();
-    const generation = this.generation;
+    const run = this.message;
     const fields: ModelInit<Compose> = {
       ...this.filledBody(useBodyHtml),
       organizationId: inbox.mailboxId,
@@ -562,12 +563,12 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       const adopt = body.docId === ZERO_ID || parentId === undefined || this.parentId === undefined;
       const answer = await this.repository.saveEmail(body);
       outcome = answer.saveFailure === undefined && answer !== body ? 'saved' : 'failed';
-      if (outcome === 'saved' && adopt && generation === this.generation) {
+      if (outcome === 'saved' && adopt && !run.isDone) {
         this.patch({ compose: { docId: answer.docId } });
       }
     }
     // A save answered after the message was left gives the next one nothing.
-    if (generation === this.generation) this.patch(this.ownedBy(this.compose.docId));
+    if (!run.isDone) this.patch(this.ownedBy(this.compose.docId));
     return outcome;
   }
 
@@ -587,7 +588,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   async sendMessageWithDialog(event: SendSendingEmailEvent): Promise<void> {
     if (this.isSending) return;
     this.patch({ isSending: true });
-    const generation = this.generation;
+    const run = this.message;
     try {
       this.readInbox();
       if ((await this.changeDetected(false)) === 'failed') {
@@ -601,13 +602,13 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
       }
       this.emit(new SendProgressSendingEmailState(false, this.current));
       const envelope = await this.sendEmail(event);
-      if (generation !== this.generation) return;
+      if (run.isDone) return;
       if (envelope === 'save-failed') this.failSend('save', false);
       else if (!envelope) this.failSend('connection', false);
       else if (envelope.error === 0) this.emit(new SentSendingEmailState(false, this.current));
       else this.failSend('server', false, envelope.message);
     } catch {
-      if (generation === this.generation) this.failSend('connection', false);
+      if (!run.isDone) this.failSend('connection', false);
     }
   }
 
@@ -745,7 +746,7 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
   }
 
   async handleSendFastReply(): Promise<void> {
-    const generation = this.generation;
+    const run = this.message;
     const parent = this.parentEmail;
     if (!parent?.id) return;
     this.patch({ isSending: true });
@@ -761,11 +762,11 @@ export class SendingEmailBloc extends Bloc<SendingEmailEvent, SendingEmailState>
         throw new Error('The reply draft could not be saved');
       }
       const envelope = await this.repository.sendEmail(this.sentCopy());
-      if (generation !== this.generation) return;
+      if (run.isDone) return;
       if (envelope?.error === 0) this.emit(new SentSendingEmailState(true, this.current));
       else this.failSend('server', true, envelope?.message);
     } catch {
-      if (generation === this.generation) this.failSend('connection', true);
+      if (!run.isDone) this.failSend('connection', true);
     }
   }
 }

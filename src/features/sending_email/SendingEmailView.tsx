@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { attachOutline, optionsOutline, send } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
 import { IonSpinner } from '../../ui/ionic/elements';
 import { ComposeAttachments } from './ComposeAttachments';
 import type { ComposeKind, PropertiesButton } from './composeMode';
@@ -40,31 +40,23 @@ export interface SendingEmailViewProps {
 /** The compose screen as drawn from its props. */
 export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
   const { data, kind, chooserOpen, preparing } = props;
-  const palette = usePalette();
   const s = useS();
   const replying = kind === 'reply' || kind === 'replyAll' || kind === 'forward';
   const sendEnabled = data.canSend && !data.isSending;
 
   return (
     // Its own ground, so no seam shows the list behind it.
-    <IonPage data-route="/emails/send" style={{ background: palette.surface }}>
-      <div className="kv-compose-bar" dir="ltr" style={{ background: palette.surface }}>
+    <IonPage data-route="/emails/send" className="kv-compose">
+      <div className="kv-compose-bar" dir="ltr">
         <button
           type="button"
           className="kv-compose-cancel"
           disabled={props.cancelling}
           onClick={props.onCancel}
-          style={{ color: props.cancelling ? palette.inactive : palette.linkText }}
         >
           {s.send_cancel}
         </button>
-        <button
-          type="button"
-          className="kv-compose-send"
-          disabled={!sendEnabled}
-          onClick={props.onSend}
-          style={{ background: sendEnabled ? palette.linkText : palette.inactive }}
-        >
+        <button type="button" className="kv-compose-send" disabled={!sendEnabled} onClick={props.onSend}>
           {s.send_send}
           <IonIcon icon={send} aria-hidden="true" />
         </button>
@@ -76,7 +68,7 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
             if (e.target === e.currentTarget && !preparing) props.onPageTap();
           }}
         >
-          <h1 className="kv-compose-title" dir="auto" style={{ color: palette.textPrimary }}>
+          <h1 className="kv-compose-title" dir="auto">
             {props.title === '' ? s.send_new_message : props.title}
           </h1>
           {props.toField}
@@ -89,14 +81,10 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
           )}
           {chooserOpen && props.chooserPanel}
           {!chooserOpen && (
-            <div className="kv-compose-row" style={{ background: palette.surface }}>
+            <div className="kv-compose-row">
               <span className="kv-compose-row__label">{s.send_subject}</span>
               {replying ? (
-                <span
-                  className="kv-compose-subject kv-compose-subject--fixed"
-                  dir="auto"
-                  style={{ color: palette.textPrimary }}
-                >
+                <span className="kv-compose-subject kv-compose-subject--fixed" dir="auto">
                   {data.subject}
                 </span>
               ) : (
@@ -106,14 +94,13 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
                   dir="auto"
                   value={data.subject}
                   onChange={(e) => props.onSubjectChange(e.target.value)}
-                  style={{ color: palette.textPrimary }}
                 />
               )}
             </div>
           )}
           {!chooserOpen && <hr className="kv-compose-divider" />}
           {props.failed && (
-            <p className="kv-compose-failure" role="alert" style={{ color: palette.dangerRed }}>
+            <p className="kv-compose-failure" role="alert">
               {s.api_error}
             </p>
           )}
@@ -121,13 +108,12 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
           {!chooserOpen && <ComposeAttachments attachments={data.attachments} />}
         </div>
       </IonContent>
-      <div className="kv-compose-tabs" style={{ background: palette.tabBackground }}>
+      <div className="kv-compose-tabs">
         <button
           type="button"
           aria-label={s.add_attachment}
           disabled={preparing}
           onClick={props.onAddAttachment}
-          style={{ color: palette.linkText }}
         >
           <IonIcon icon={attachOutline} aria-hidden="true" />
         </button>
@@ -136,7 +122,7 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
           aria-label={s.email_properties}
           aria-disabled={!props.properties.opens}
           onClick={props.onProperties}
-          style={{ color: props.properties.grey ? palette.inactive : palette.linkText }}
+          data-grey={props.properties.grey}
         >
           <IonIcon icon={optionsOutline} aria-hidden="true" />
         </button>

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Attachments } from '../../data/models/attachments/Attachments';
 import { Inbox } from '../../data/models/inbox/Inbox';
 import { Compose } from '../../data/models/requests/Compose';
@@ -93,6 +93,33 @@ describe('opening compose in its mode', () => {
     expect({ replying: s.bloc.replying, replyingAll: s.bloc.replyingAll }).toEqual(flags);
     expect(s.bloc.documentType).toBe(3);
     expect(s.subject.state).toEqual(new SubjectChanged('RE: subject p'));
+  });
+
+  it('a reply reads its draft once, and its document type does not hold the reply request back', async () => {
+    const s = await setup();
+    s.server.emails.set('p', mail('p', { DocumentType: 3 }));
+    s.server.reply = async () => new Compose({ docId: 'r1', organizationId: 'm1' });
+    s.server.emails.set('r1', mail('r1', { Subject: 'RE: subject p' }));
+    let release = (): void => undefined;
+    s.server.emailGate = (id) =>
+      id === 'p' ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    // The screen's holder reads through the same server, so each of its reads is seen there.
+    const repo = s.server.asRepository();
+    const loader = {
+      email: undefined as Inbox | undefined,
+      isFromCache: false,
+      async getEmailDetails(id: string): Promise<Inbox> {
+        loader.email = await repo.getEmail(id, 'm1');
+        return loader.email;
+      },
+    };
+    const opening = openComposeSource(ComposeModes.reply('p'), { ...s, details: loader }, () => false);
+    await vi.waitFor(() => expect(s.server.ops()).toContain('reply'));
+    release();
+    expect((await opening)?.id).toBe('r1');
+    expect(s.server.calls.filter((c) => c.op === 'get').map((c) => c.body?.id)).toEqual(['p', 'r1']);
+    expect(s.bloc.documentType).toBe(3);
+    expect(s.bloc.subject).toBe('RE: subject p');
   });
 
   it('a forward loads the forwarded correspondence, takes its properties and asks for a forward draft', async () => {

@@ -50,9 +50,9 @@ export async function openComposeSource(
   } else {
     const id = mode.replyEmailId ?? '';
     bloc.setSource(kind === 'reply' ? { replying: true } : { replyingAll: true });
-    await bloc.getDocumentType(id);
     if (stopped()) return undefined;
-    await bloc.forwardAndReply(id, details);
+    // Independent requests: the document type is asked beside the reply draft, not before it.
+    await bloc.forwardAndReply(id, details, bloc.getDocumentType(id));
   }
   if (stopped() || !bloc.draftPrepared) return undefined;
   h.subject.subjectChanged(bloc.subject);

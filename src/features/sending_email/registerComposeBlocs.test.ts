@@ -16,6 +16,7 @@ import { ChooseToCcCubit } from './receivers/ChooseToCcCubit';
 import { FilteredReceiversCubit } from './receivers/FilteredReceiversCubit';
 import { SelectionCubit } from './SelectionCubit';
 import { composeHolders, registerComposeBlocs } from './registerComposeBlocs';
+import { FakeMediaPicker, MediaPicker } from '../../platform/MediaPicker';
 import { SendingEmailBloc } from './SendingEmailBloc';
 import { SubjectCubit, SubjectInitial } from './SubjectCubit';
 import { RecordingList } from './testing/composeTestKit';
@@ -26,6 +27,7 @@ describe('the compose holders of the root view', () => {
     injector.registerFactory(InboxRepository, () => ({}) as InboxRepository);
     injector.registerSingleton(LocalStorageService, await storage(INBOX_FOLDER));
     injector.registerFactory(InboxListBloc, () => new RecordingList() as unknown as InboxListBloc);
+    injector.registerSingleton(MediaPicker, new FakeMediaPicker());
     registerComposeBlocs(injector);
     const holders = composeHolders(injector);
     expect(holders.map((h) => (h as object).constructor)).toEqual([

@@ -1,10 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { arrowUndoOutline, phoneLandscapeOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 import { useBloc } from '../../core/BlocProvider';
 import { useS } from '../../l10n/useS';
-import { usePalette } from '../../theme/usePalette';
 import { SHEET_BACK_PRIORITY } from '../../ui/CustomBottomSheet';
 import { deviceOrientation, type SheetOrientation } from './orientation';
 import { SignatureCubit } from './SignatureCubit';
@@ -33,7 +32,6 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
   const { createPad = createSignaturePad, orientation = deviceOrientation } = props;
   const cubit = useBloc(SignatureCubit);
   const s = useS();
-  const palette = usePalette();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [pad, setPad] = useState<PadHandle | undefined>();
   const [landscape, setLandscape] = useState(() => orientation.isLandscape());
@@ -112,17 +110,14 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
     else orientation.allowLandscape();
   };
 
-  const blue = { color: palette.primaryBlue };
   return (
-    <div className="kv-signature" style={{ background: palette.surface, color: palette.textPrimary }}>
+    <div className="kv-signature">
       <div className="kv-signature__bar">
-        <button type="button" className="kv-signature__text-button" style={blue} onClick={cancel}>
+        <button type="button" className="kv-signature__text-button" onClick={cancel}>
           {s.send_cancel}
         </button>
-        <h2 className="kv-signature__title" style={{ color: palette.textPrimary }}>
-          {s.add_signature}
-        </h2>
-        <button type="button" className="kv-signature__text-button" style={blue} onClick={() => void done()}>
+        <h2 className="kv-signature__title">{s.add_signature}</h2>
+        <button type="button" className="kv-signature__text-button" onClick={() => void done()}>
           {s.done}
         </button>
       </div>
@@ -140,7 +135,7 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
         ref={canvas}
         className="kv-signature__pad"
         aria-label={s.new_signature}
-        style={{ height: landscape ? 200 : 350, borderColor: palette.mediumGrey }}
+        style={{ height: landscape ? 200 : 350 }}
       />
       {!landscape && (
         <div className="kv-signature__hint-row">
@@ -153,9 +148,7 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
             <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
           <span className="kv-signature__divider" />
-          <span className="kv-signature__hint" style={{ color: palette.textSecondary }}>
-            {s.new_signature}
-          </span>
+          <span className="kv-signature__hint">{s.new_signature}</span>
         </div>
       )}
       <div className="kv-signature__bar">
@@ -170,7 +163,6 @@ export function AddSignatureBottomSheet(props: AddSignatureBottomSheetProps): Re
         <button
           type="button"
           className="kv-signature__text-button"
-          style={blue}
           onClick={() => {
             pad?.clear();
             lastBytes.current = undefined;

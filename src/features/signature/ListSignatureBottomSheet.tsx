@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { SignatureDto } from '../../data/models/attachments/SignatureDto';
 import { useS } from '../../l10n/useS';
-import { MyTheme } from '../../theme/MyTheme';
-import { usePalette } from '../../theme/usePalette';
+import { paletteColor } from '../../theme/paletteVariables';
 import { CenteredMultiSelectTile } from '../../ui/CenteredMultiSelectTile';
 import { CenteredTile } from '../../ui/CenteredTile';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
@@ -69,9 +68,8 @@ function SignaturesLoading(): ReactNode {
 }
 
 function FailureLine(props: { text: string }): ReactNode {
-  const palette = usePalette();
   return (
-    <p className="kv-signature-failure" role="alert" style={{ color: palette.dangerRed }}>
+    <p className="kv-signature-failure" role="alert">
       {props.text}
     </p>
   );
@@ -83,7 +81,6 @@ export function SignaturePickerContent(props: { place: PlacePicture }): ReactNod
   const state = useBlocState(SignatureCubit);
   const route = useSheetRoute();
   const s = useS();
-  const palette = usePalette();
   if (!(state instanceof SignatureLoaded)) {
     return <SignaturesLoading />;
   }
@@ -118,12 +115,12 @@ export function SignaturePickerContent(props: { place: PlacePicture }): ReactNod
         rows={failure ? [failure, list] : [list]}
         onAddOrRemoveSignature={(closePicker) => void openManageSheet(closePicker, props.place)}
       />
-      <CenteredTile onTap={route.close} color={palette.cardBackground}>
+      <CenteredTile onTap={route.close} color={paletteColor('cardBackground')}>
         <CustomTextWidget
           text={s.send_cancel}
           size={16}
           weight={600}
-          color={palette.baseBlueAccent}
+          color={paletteColor('baseBlueAccent')}
           maxLines={1}
         />
       </CenteredTile>
@@ -149,7 +146,6 @@ export const ListSignatureBottomSheet = {
 export function RemoveSignatureTile(props: { signature: SignatureDto; index: number }): ReactNode {
   const cubit = useBloc(SignatureCubit);
   const s = useS();
-  const palette = usePalette();
   const label = `${s.signature_tile} ${props.index + 1}`;
   const ask = (): void => {
     void showAlert(s.alert, s.delete_confirmation, [
@@ -172,7 +168,6 @@ export function RemoveSignatureTile(props: { signature: SignatureDto; index: num
         type="button"
         className="kv-remove-tile__delete"
         aria-label={`${s.delete_signature} ${props.index + 1}`}
-        style={{ color: palette.dangerRed }}
         onClick={ask}
       >
         <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -187,15 +182,13 @@ export function RemoveSignatureTile(props: { signature: SignatureDto; index: num
 function ManageHeader(props: { closePicker: () => void; place: PlacePicture }): ReactNode {
   const route = useSheetRoute();
   const s = useS();
-  const palette = usePalette();
   const closeManage = route.close;
   return (
-    <div className="kv-manage-header" style={{ background: palette.pageBackground }}>
+    <div className="kv-manage-header">
       <button
         type="button"
         className="kv-manage-header__add"
         aria-label={s.add_signature}
-        style={{ color: palette.primaryBlue }}
         onClick={() =>
           void openDrawingSheet(() => {
             closeManage();
@@ -205,15 +198,8 @@ function ManageHeader(props: { closePicker: () => void; place: PlacePicture }): 
       >
         <IonIcon icon={addCircleOutline} aria-hidden="true" />
       </button>
-      <h2 className="kv-manage-header__title" style={{ color: palette.textPrimary }}>
-        {s.signatures}
-      </h2>
-      <button
-        type="button"
-        className="kv-manage-header__done"
-        style={{ color: palette.primaryBlue }}
-        onClick={closeManage}
-      >
+      <h2 className="kv-manage-header__title">{s.signatures}</h2>
+      <button type="button" className="kv-manage-header__done" onClick={closeManage}>
         {s.done}
       </button>
     </div>
@@ -246,7 +232,7 @@ export function openManageSheet(closePicker: () => void, place: PlacePicture): P
     title: '',
     hasCloseButton: false,
     height: '90%',
-    barrierColor: MyTheme.getThemeColors().sheetBarrier,
+    barrierColor: paletteColor('sheetBarrier'),
     titleWidget: <ManageHeader closePicker={closePicker} place={place} />,
     children: <ManageBody />,
   });
@@ -268,7 +254,7 @@ function openDrawingSheet(finished: () => void, place: PlacePicture): Promise<vo
     title: '',
     hasCloseButton: false,
     height: '90%',
-    barrierColor: MyTheme.getThemeColors().sheetBarrier,
+    barrierColor: paletteColor('sheetBarrier'),
     // A stroke down the pad must draw, not close the sheet.
     swipeToClose: false,
     children: <DrawingContent finished={finished} place={place} />,

@@ -1,4 +1,5 @@
 import { Cubit } from '../../core/Cubit';
+import { LatestRun, type Run } from '../../core/LatestRun';
 import type { Signature } from '../../data/models/attachments/Signature';
 import { SignatureDto } from '../../data/models/attachments/SignatureDto';
 import type { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
@@ -14,8 +15,9 @@ import {
 export class SignatureCubit extends Cubit<SignatureState> {
   private signatures: readonly Signature[] = [];
   private map: ReadonlyMap<string, SignatureDto> = new Map();
-  /** Bumped by every reset: a list asked for before it belongs to the old set and is dropped. */
-  private generation = 0;
+  /** A reset ends the set's run: a list asked for before it belongs to the old set and is dropped. */
+  private readonly runs = new LatestRun();
+  private set: Run = this.runs.start();
 
   constructor(private readonly repo: AttachmentRemoteRepository) {
     super(new SignatureInitial());
@@ -32,7 +34,7 @@ export class SignatureCubit extends Cubit<SignatureState> {
 
   /** `carried`: an upload or deletion failure that the reloaded list still says. */
   private async load(carried: SignatureFailure | undefined): Promise<void> {
-    const generation = this.generation;
+    const run = this.set;
     let list: Signature[] | undefined;
     let failure: SignatureFailure | undefined;
     try {
@@ -40,7 +42,7 @@ export class SignatureCubit extends Cubit<SignatureState> {
     } catch {
       failure = 'load';
     }
-    if (generation !== this.generation) return;
+    if (run.isDone) return;
     if (list) {
       // A new map each time: a view holding the previous state never sees it change.
       const next = new Map(this.map);
@@ -91,7 +93,8 @@ export class SignatureCubit extends Cubit<SignatureState> {
   }
 
   private reset(): void {
-    this.generation++;
+    this.runs.stop();
+    this.set = this.runs.start();
     this.signatures = [];
     this.map = new Map();
   }

@@ -76,6 +76,51 @@ describe('SplashBloc first routing', () => {
     expect(t.gate.isClosed).toBe(route === '/locked');
   });
 
+  it.each([
+    ['token', FOLDER, false, '/inbox', ['profile', 'inbox list']],
+    ['token', FOLDER, true, '/locked', ['profile', 'inbox list']],
+    ['token', undefined, false, '/', ['profile']],
+    [undefined, FOLDER, false, '/login/config', []],
+  ])(
+    'token %j, folder %j, lock %j: the loads run while the splash is up, once, and its end routes to %s',
+    async (token, inboxInfo, lock, route, work) => {
+      const t = await setUp({ token, inboxInfo, lock });
+      t.bloc.preloadSession(t.hooks);
+      t.bloc.preloadSession(t.hooks);
+      await vi.waitFor(() => expect(t.calls).toEqual(work));
+      expect(t.log).toEqual([]);
+      t.bloc.add(new FinishSplashEvent(t.hooks));
+      await t.bloc.settle();
+      expect(t.log).toEqual([`go ${route}`]);
+      expect(t.calls).toEqual(work);
+      // A later splash (back from a page that lost its extra) loads again at its end.
+      t.bloc.add(new FinishSplashEvent(t.hooks));
+      await t.bloc.settle();
+      expect(t.calls).toEqual([...work, ...work]);
+    },
+  );
+
+  it('the end of the splash waits for a profile load that began while it was up, then sends the list load', async () => {
+    const t = await setUp({ token: 'tok', inboxInfo: FOLDER });
+    let finishProfile: () => void = () => undefined;
+    const hooks = {
+      loadProfile: () => {
+        t.calls.push('profile');
+        return new Promise<void>((r) => (finishProfile = r));
+      },
+      loadInboxList: () => t.calls.push(`list (routes so far: ${t.log.length})`),
+    };
+    t.bloc.preloadSession(hooks);
+    t.bloc.add(new FinishSplashEvent(hooks));
+    await Promise.resolve();
+    expect(t.calls).toEqual(['profile']);
+    expect(t.log).toEqual([]);
+    finishProfile();
+    await t.bloc.settle();
+    expect(t.calls).toEqual(['profile', 'list (routes so far: 0)']);
+    expect(t.log).toEqual(['go /inbox']);
+  });
+
   it('sends the inbox list load before it routes behind the lock, and routes only after the profile load', async () => {
     const t = await setUp({ token: 'tok', inboxInfo: FOLDER, lock: true });
     let finishProfile: () => void = () => undefined;

@@ -3,12 +3,11 @@ import { presetBaseUrl as buildPresetBaseUrl } from '../../core/buildSettings';
 import { flags } from '../../navigation/flags';
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
-import { type DeviceAuth, DeviceAuthError, NOT_ENROLLED } from '../../platform/DeviceAuth';
+import type { DeviceAuth } from '../../platform/DeviceAuth';
 import { DARK_BARS, LIGHT_BARS, type SystemBars } from '../../platform/SystemBars';
 import type { LocalStorageService } from '../../services/LocalStorageService';
 import { LockGate } from '../biometric_auth/LockGate';
-import { askLockPrompt } from '../biometric_auth/lockPrompt';
-import { loadProfileSafely, sessionHooks } from '../login/sessionHooks';
+import { loadProfileSafely, type SessionHooks, sessionHooks } from '../login/sessionHooks';
 import { AuthSplashEvent, FinishSplashEvent, type SplashEvent } from './SplashEvent';
 import { InitSplashState, LoadingAuthSplashState, type SplashState } from './SplashState';
 import { logText } from '../../core/logText';
@@ -18,6 +17,8 @@ export interface SplashDeps {
   gate?: LockGate;
   systemBars?: SystemBars;
   presetBaseUrl?: string;
+  /** Loads the stored folder into the app-wide list when the event's hooks bring no loader. */
+  loadInboxList?: () => void;
 }
 
 /** What the stored session says, read so that a value that cannot be read counts as absent. */
@@ -60,6 +61,7 @@ function isReadableFolder(text: string | undefined): boolean {
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly router: AppRouter;
   private readonly gate: LockGate;
+  private sessionWork: Promise<void> | undefined;
 
   constructor(
     private readonly storage: LocalStorageService,
@@ -82,19 +84,39 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     void this.deps.systemBars?.apply(flags.isDarkModeActive ? DARK_BARS : LIGHT_BARS).catch(() => undefined);
   }
 
+  /**
+   * The signed-in work of the splash's end, begun while the splash is still up so that its time
+   * is not added to the start: the profile load, then the stored folder's list load. The end of
+   * the splash waits for it instead of doing it again. Once per splash; nothing when signed out.
+   */
+  preloadSession(hooks: SessionHooks = sessionHooks): void {
+    if (this.sessionWork) return;
+    const session = readSession(this.storage);
+    if (!session.signedIn) return;
+    this.sessionWork = this.loadSession(session, hooks);
+  }
+
+  private async loadSession(session: StoredSession, hooks: SessionHooks): Promise<void> {
+    await loadProfileSafely(hooks);
+    if (!session.hasFolder) return;
+    // Sent before the lock decision, so the list also loads behind the lock screen.
+    try {
+      (hooks.loadInboxList ?? this.deps.loadInboxList)?.();
+    } catch (error) {
+      console.error('Inbox list load failed:', logText(error));
+    }
+  }
+
   private async onFinish(event: FinishSplashEvent): Promise<void> {
     const hooks = event.hooks ?? sessionHooks;
     const session = readSession(this.storage);
     let route: string;
     if (session.signedIn) {
-      await loadProfileSafely(hooks);
+      // A later visit of the splash (back from a page that lost its extra) loads afresh.
+      const work = this.sessionWork ?? this.loadSession(session, hooks);
+      this.sessionWork = undefined;
+      await work;
       if (session.hasFolder) {
-        // Sent before the lock decision, so the list also loads behind the lock screen.
-        try {
-          hooks.loadInboxList?.();
-        } catch (error) {
-          console.error('Inbox list load failed:', logText(error));
-        }
         route = session.lockOn ? '/locked' : '/inbox';
       } else {
         route = session.lockOn ? '/locked' : '/';
@@ -110,6 +132,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private async onAuth(emit: Emitter<SplashState>): Promise<void> {
     const session = readSession(this.storage);
     if (session.lockOn) {
+      // The prompt's code loads with the start lock screen that asks for it, not with the splash.
+      const [{ askLockPrompt }, { DeviceAuthError, NOT_ENROLLED }] = await Promise.all([
+        import('../biometric_auth/lockPrompt'),
+        import('../../platform/DeviceAuth'),
+      ]);
       let passed: boolean;
       try {
         passed = await askLockPrompt(this.storage, this.deviceAuth);

@@ -18,13 +18,14 @@ function mount() {
   const splash = new SplashBloc(storage, {} as unknown as DeviceAuth);
   const finish = vi.spyOn(splash, 'add').mockImplementation(() => undefined);
   const loginConfig = new LoginConfigBloc(storage, { oauth: () => ({}) as unknown as OAuthHelper });
-  const view = render(
+  const tree = (
     <ServicesProvider services={Injector.create()}>
       <BlocProvider holders={[splash, loginConfig]}>
         <SplashPage />
       </BlocProvider>
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  const view = render(tree);
   const finished = () => finish.mock.calls.filter(([e]) => e instanceof FinishSplashEvent).length;
   return { view, finished };
 }
@@ -54,6 +55,15 @@ describe('SplashPage', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(finished()).toBe(1);
+  });
+
+  it('starts the signed-in loads as soon as it shows, not when its time is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const preload = vi.spyOn(SplashBloc.prototype, 'preloadSession').mockImplementation(() => undefined);
+    const { finished } = mount();
+    expect(preload).toHaveBeenCalled();
+    expect(finished()).toBe(0);
+    preload.mockRestore();
   });
 
   it("takes the page's own splash away once its logo has loaded", async () => {

@@ -1,17 +1,16 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc } from '../../core/BlocProvider';
 import { DARK_BARS, LIGHT_BARS, SystemBars } from '../../platform/SystemBars';
-import { usePalette } from '../../theme/usePalette';
+import { editionLogos } from '../../theme/MyTheme';
 import { assetUrl } from '../../ui/assetUrl';
 import { dismissBootSplash } from '../../ui/bootSplash';
 import { useServices } from '../../ui/ServicesProvider';
-import { CompleteSingleSignOn } from '../login/LoginConfigEvent';
-import { LoginConfigBloc } from '../login/LoginConfigBloc';
 import { sessionHooks } from '../login/sessionHooks';
-import { hasPendingRedirect } from '../../data/api/oauth/IdpSettings';
+import { hasPendingRedirect } from '../../data/api/oauth/pendingSignIn';
 import { FinishSplashEvent } from './SplashEvent';
 import { SplashBloc } from './SplashBloc';
+import './splash.css';
 
 export const SPLASH_MS = 2000;
 
@@ -36,9 +35,7 @@ function pendingSingleSignOn(): string | undefined {
 /** The edition's logo for two seconds, then the first routing. */
 export function SplashPage(): ReactNode {
   const splash = useBloc(SplashBloc);
-  const loginConfig = useBloc(LoginConfigBloc);
   const services = useServices();
-  const palette = usePalette();
   const dark = platformIsDark();
   const logo = useRef<HTMLImageElement>(null);
 
@@ -56,23 +53,26 @@ export function SplashPage(): ReactNode {
     if (returned) {
       // The answer's code and state must not stay in the address bar or the history.
       window.history.replaceState(null, '', '/splash');
-      loginConfig.add(new CompleteSingleSignOn(returned));
+      sessionHooks.completeSingleSignOn?.(returned);
       return;
     }
+    // The profile and the stored folder's list load while the logo shows; the end waits for them.
+    splash.preloadSession(sessionHooks);
     const timer = setTimeout(() => splash.add(new FinishSplashEvent(sessionHooks)), splashRemainingMs());
     return () => clearTimeout(timer);
-  }, [splash, loginConfig, services, dark]);
+  }, [splash, services, dark]);
 
   return (
     <IonPage data-route="/splash">
-      <IonContent style={{ '--background': dark ? '#000000' : '#FFFFFF' } as CSSProperties}>
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      {/* The platform's brightness, not the app's: the stored choice is not read yet. */}
+      <IonContent className={dark ? 'kv-splash kv-splash--dark' : 'kv-splash'}>
+        <div className="kv-splash__centre">
           <img
             ref={logo}
-            src={assetUrl(palette.logoAsset)}
+            className="kv-splash__logo"
+            src={assetUrl(editionLogos().logoAsset)}
             alt="Kovra"
             data-testid="splash-logo"
-            style={{ maxWidth: '60%' }}
           />
         </div>
       </IonContent>

@@ -1,3 +1,4 @@
+import { PushPermissionRefused } from './PushPermissionRefused';
 import { EmailFromNotification } from '../../data/models/inbox/EmailFromNotification';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import { InboxRepositoryImpl } from '../../data/repositories/inbox/remote/InboxRepositoryImpl';
@@ -13,6 +14,8 @@ import type { PushMessage, PushMessaging } from '../../platform/PushMessaging';
 import { textData } from '../../platform/PushMessaging';
 import { notificationBody, pushReference } from './notificationBody';
 import { logText } from '../../core/logText';
+
+export { PushPermissionRefused };
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -69,14 +72,6 @@ export function notificationIdOf(message: PushMessage): number {
     ids.set(key, id);
   }
   return id;
-}
-
-/** The user said no to notifications: push stays off, which is a choice and not a fault. */
-export class PushPermissionRefused extends Error {
-  override name = 'PushPermissionRefused';
-  constructor() {
-    super('Notification permission refused');
-  }
 }
 
 /** Decodes a tapped notification's payload back into the push message it was made from. */

@@ -4,8 +4,8 @@ import { isAllowedServerLink } from '../../../utils/secureLoginDomain';
 
 // What start-up and the login configuration need of single sign-on without loading its client.
 
-/** Where the web build keeps a sign-in that left the page for the provider. */
-export const PENDING_SIGN_IN_KEY = 'oauth.pendingSignIn';
+export { hasPendingRedirect, PENDING_SIGN_IN_KEY } from './pendingSignIn';
+
 const EMAIL_CLAIM_PATH = '/ws/2005/05/identity/claims/emailaddress';
 
 /** The four identity-provider values of the login configuration. */
@@ -24,16 +24,6 @@ export class OAuthError extends Error {
 export function unsafeProviderAddresses(settings: IdpSettings): string[] {
   const addresses = [settings.authorizationEndpoint, settings.tokenEndpoint, settings.serverURL];
   return addresses.filter((address) => !isAllowedServerLink(address));
-}
-
-/** Whether this page load is a provider's answer to a sign-in this app started. */
-export function hasPendingRedirect(
-  currentUrl: string,
-  pending: Pick<Storage, 'getItem'> = sessionStorage,
-): boolean {
-  if (!pending.getItem(PENDING_SIGN_IN_KEY)) return false;
-  const params = new URL(currentUrl).searchParams;
-  return params.has('state') && (params.has('code') || params.has('error'));
 }
 
 function readClaim(claims: Record<string, unknown>, key: string): string | undefined {

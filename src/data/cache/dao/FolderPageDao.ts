@@ -20,6 +20,18 @@ export interface FolderPageRows {
 
 const OF_PAGE = 'WHERE emailId IN (SELECT value FROM json_each(?1))';
 
+const OF_IDS = 'emailId IN (SELECT value FROM json_each(?4))';
+// The unary plus keeps the scope columns off the index choice: the correspondence's index finds
+// a few rows where the scope's would walk the whole scope.
+const IN_SCOPE = '+mailboxId = ?1 AND +folderId = ?2 AND +folderStatus = ?3';
+
+/** The related rows of some correspondences; receivers and attachments as the scope holds them. */
+export const RelatedSql = {
+  properties: `SELECT * FROM email_properties ${OF_PAGE}`,
+  receivers: `SELECT * FROM receiver WHERE ${IN_SCOPE} AND ${OF_IDS}`,
+  attachments: `SELECT * FROM attachment WHERE ${IN_SCOPE} AND ${OF_IDS}`,
+} as const;
+
 /**
  * Writes a folder page in one transaction. Each correspondence of the page replaces its earlier
  * properties, receivers and attachments, and keeps its cached replies.
@@ -47,6 +59,28 @@ export class FolderPageDao {
     ]);
     return {
       inboxes: inboxes.map((row) => readEntity(inboxTable, row)),
+      properties: properties.map((row) => readEntity(emailPropertiesTable, row)),
+      receivers: receivers.map((row) => readEntity(receiverTable, row)),
+      attachments: attachments.map((row) => readEntity(attachmentTable, row)),
+    };
+  }
+
+  /**
+   * The properties, receivers and attachments of these cached correspondences, in one request:
+   * the receivers and attachments of the scope, the first properties row of each (as a read by
+   * id finds it). Indexed on the correspondence, so the cost follows the rows, not the scope.
+   */
+  async readRelated(
+    scope: CacheScope,
+    inboxes: readonly InboxEntity[],
+  ): Promise<Omit<FolderPageRows, 'inboxes'>> {
+    const ids = idsJson(inboxes);
+    const [properties = [], receivers = [], attachments = []] = await this._driver.queryAll([
+      { sql: RelatedSql.properties, params: [ids] },
+      { sql: RelatedSql.receivers, params: [...scopeParams(scope), ids] },
+      { sql: RelatedSql.attachments, params: [...scopeParams(scope), ids] },
+    ]);
+    return {
       properties: properties.map((row) => readEntity(emailPropertiesTable, row)),
       receivers: receivers.map((row) => readEntity(receiverTable, row)),
       attachments: attachments.map((row) => readEntity(attachmentTable, row)),

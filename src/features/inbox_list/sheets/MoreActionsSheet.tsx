@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { IonSpinner } from '../../../ui/ionic/elements';
 import {
   arrowRedoOutline,

@@ -53,6 +53,13 @@ describe('the move-to-folder sheet', () => {
     expect(within(s.row('Mailbox one')).queryByTestId('tile-chevron')).not.toBeNull();
   });
 
+  it("names the chevron that opens a folder's subfolders, and says they are not shown", async () => {
+    const s = await sheet();
+    await s.fetch();
+    const chevron = screen.getByRole('button', { name: 'Subfolders of Mailbox one' });
+    expect(chevron.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('asks for the tree of the folder whose list is shown', async () => {
     const s = await sheet(undefined, folder(INBOX_FOLDER, { mailboxId: 'm7', status: 2 }));
     await s.fetch();

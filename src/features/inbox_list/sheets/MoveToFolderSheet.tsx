@@ -2,7 +2,6 @@ import { IonSpinner } from '../../../ui/ionic/elements';
 import { type ReactNode, useRef } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import { CustomBottomSheet } from '../../../ui/CustomBottomSheet';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
 import { Tile } from '../../../ui/Tile';
@@ -24,7 +23,6 @@ import './sheets.css';
 export function MoveToFolderTitle(): ReactNode {
   const tree = useBloc(FoldersTreeBloc);
   useCubitState(tree);
-  const palette = usePalette();
   const s = useS();
   const current = tree.currentFolder;
   const name = useRef<HTMLButtonElement>(null);
@@ -35,7 +33,7 @@ export function MoveToFolderTitle(): ReactNode {
         text={s.move_to_folder}
         size={18}
         weight={600}
-        color={palette.textPrimary}
+        color="var(--kv-text-primary)"
         maxLines={1}
       />
     );
@@ -46,7 +44,6 @@ export function MoveToFolderTitle(): ReactNode {
       ref={name}
       className="kv-move-title"
       dir="auto"
-      style={{ color: palette.selectAccent }}
       onClick={() => tree.add(new StepOutFoldersTreeEvent())}
     >
       {current.folderName}
@@ -62,7 +59,6 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
   const selection = useBloc(SelectionBloc);
   const context = useActionsContext();
   const once = useOneAtATime(actions);
-  const palette = usePalette();
   const s = useS();
 
   if (state instanceof FailedFoldersTreeState) {
@@ -72,13 +68,12 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
           text={state.message}
           size={14}
           weight={400}
-          color={palette.dangerRed}
+          color="var(--kv-danger-red)"
           maxLines={4}
         />
         <button
           type="button"
           className="kv-sheet-retry"
-          style={{ background: palette.sheetCloseCircle, color: palette.actionIcon }}
           onClick={() => tree.add(new FetchFoldersTreeEvent())}
         >
           {s.retry}
@@ -105,6 +100,7 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
           key={folder.id}
           label={folder.folderName}
           hasChevron={folder.folders.length > 0}
+          chevronLabel={`${s.a11y_subfolders} ${folder.folderName}`}
           onTap={(onChevron) =>
             onChevron ? tree.add(new StepInFoldersTreeEvent(folder.id)) : choose(folder.id)
           }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { createOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBloc } from '../../../core/BlocProvider';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { type ReactNode, useRef } from 'react';
 import { useBloc } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';

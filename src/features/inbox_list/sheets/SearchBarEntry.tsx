@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { optionsOutline, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import './sheets.css';
 
 export interface SearchBarEntryProps {
@@ -14,13 +13,12 @@ export interface SearchBarEntryProps {
 
 /** A read-only field that opens the search, with the filter pane at its end. */
 export function SearchBarEntry(props: SearchBarEntryProps): ReactNode {
-  const palette = usePalette();
   const s = useS();
   return (
-    <div className="kv-search-entry" style={{ background: palette.searchFill }}>
+    <div className="kv-search-entry">
       {/* A button of its own, so a tap on it never reaches the field; it does nothing. */}
       <button type="button" className="kv-search-entry__icon" tabIndex={-1} aria-hidden="true">
-        <IonIcon icon={search} style={{ color: palette.searchIcon }} />
+        <IonIcon icon={search} />
       </button>
       <input
         className="kv-search-entry__field"
@@ -28,7 +26,6 @@ export function SearchBarEntry(props: SearchBarEntryProps): ReactNode {
         readOnly
         placeholder={s.send_search_receivers_sheet_search}
         aria-label={s.send_search_receivers_sheet_search}
-        style={{ color: palette.searchIcon }}
         onClick={props.onOpen}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') props.onOpen();
@@ -41,7 +38,7 @@ export function SearchBarEntry(props: SearchBarEntryProps): ReactNode {
           aria-label={s.filter.replace(/[:\s]+$/, '')}
           onClick={props.onFilter}
         >
-          <IonIcon icon={optionsOutline} style={{ color: '#007aff' }} aria-hidden="true" />
+          <IonIcon className="kv-search-entry__filter" icon={optionsOutline} aria-hidden="true" />
         </button>
       )}
     </div>

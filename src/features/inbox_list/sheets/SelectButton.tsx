@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import {
   SelectAllSelectionEvent,
   SelectNoneSelectionEvent,
@@ -17,7 +16,6 @@ export function SelectButton(props: { items: readonly Inbox[] }): ReactNode {
   const { items } = props;
   const selection = useBloc(SelectionBloc);
   const state = useCubitState(selection);
-  const palette = usePalette();
   const s = useS();
   if (items.length === 0) return null;
 
@@ -38,7 +36,7 @@ export function SelectButton(props: { items: readonly Inbox[] }): ReactNode {
     }
   }
   return (
-    <button type="button" className="kv-select-button" style={{ color: palette.selectAccent }} onClick={tap}>
+    <button type="button" className="kv-select-button" onClick={tap}>
       {text}
     </button>
   );

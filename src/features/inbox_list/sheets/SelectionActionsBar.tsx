@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { archiveOutline, folderOpenOutline, starOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import { DeleteConfirmation } from '../../../ui/DeleteConfirmation';
 import { showDialog } from '../../../ui/DialogHost';
 import { ActionsBloc } from '../../actions/ActionsBloc';
@@ -22,45 +21,42 @@ import './sheets.css';
 export function SelectionActionsBar(props: { folderStatus: number }): ReactNode {
   const { folderStatus } = props;
   const selection = useBloc(SelectionBloc);
-  useCubitState(selection);
   const permissions = useBloc(EmailActionsPermissionCubit);
-  useCubitState(permissions);
+  const { flags } = useCubitState(permissions);
   const actions = useBloc(ActionsBloc);
   const tree = useBloc(FoldersTreeBloc);
   const context = useActionsContext();
-  const palette = usePalette();
   const s = useS();
 
+  // The bar draws the flags' state; a tap acts on the holders' current values (the parent shows
+  // the bar only while something is selected, so it draws nothing of the selection itself).
+  const canDelete = flags.canDelete === true;
+  const canArchive = flags.canArchive === true;
   const ids = (): string[] => [...selection.selectedIds];
-  // Read when drawn and again at the tap: a flag may change without a new state.
-  const mayDelete = (): boolean => permissions.canDelete === true;
-  const mayArchive = (): boolean => permissions.canArchive === true;
-  const canDelete = mayDelete();
-  const canArchive = mayArchive();
+  const status = (): number => selection.status ?? 0;
 
   const remove = (): void => {
-    if (!mayDelete() || selection.selectedIds.length === 0) return;
+    if (permissions.canDelete !== true || ids().length === 0) return;
     void showDialog(
       <DeleteConfirmation
         onDelete={(closeDialog) => {
-          actions.add(new InboxDeleteEvent(ids(), context, selection.status ?? 0));
+          actions.add(new InboxDeleteEvent(ids(), context, status()));
           closeDialog();
         }}
       />,
     );
   };
   const archive = (): void => {
-    if (!mayArchive() || selection.selectedIds.length === 0) return;
-    actions.add(new InboxArchiveEvent(ids(), context, selection.status ?? 0));
+    if (permissions.canArchive !== true || ids().length === 0) return;
+    actions.add(new InboxArchiveEvent(ids(), context, status()));
   };
 
   return (
-    <div className="kv-actions-bar" role="toolbar" style={{ background: palette.popupBackground }}>
+    <div className="kv-actions-bar" role="toolbar">
       <button
         type="button"
-        className="kv-actions-bar__button"
+        className="kv-actions-bar__button kv-actions-bar__button--move"
         aria-label={s.move_to_folder}
-        style={{ color: palette.selectAccent }}
         onClick={() => void openMoveToFolderSheet(tree)}
       >
         <IonIcon icon={folderOpenOutline} aria-hidden="true" />
@@ -71,7 +67,6 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
           className="kv-actions-bar__button"
           aria-label={s.delete}
           aria-disabled={!canDelete}
-          style={{ color: canDelete ? palette.linkText : palette.inactive }}
           onClick={remove}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -80,9 +75,8 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
       {(folderStatus === 0 || folderStatus === 1) && (
         <button
           type="button"
-          className="kv-actions-bar__button"
+          className="kv-actions-bar__button kv-actions-bar__button--favorite"
           aria-label={s.favorite}
-          style={{ color: palette.archiveAction }}
           onClick={() => actions.add(new InboxToggleFavoriteEvent(ids(), context))}
         >
           <IonIcon icon={starOutline} aria-hidden="true" />
@@ -94,7 +88,6 @@ export function SelectionActionsBar(props: { folderStatus: number }): ReactNode 
           className="kv-actions-bar__button"
           aria-label={s.archive}
           aria-disabled={!canArchive}
-          style={{ color: canArchive ? palette.linkText : palette.inactive }}
           onClick={archive}
         >
           <IonIcon icon={archiveOutline} aria-hidden="true" />

@@ -1,12 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import { assetUrl } from '../../../ui/assetUrl';
 import { formatDate } from '../../../utils/formatDate';
-import { MarkIcon } from './InboxIcons';
+import { LightIcon, MarkIcon } from './InboxIcons';
 import { previewText, type RowMark } from './rowMarks';
 import './inboxList.css';
 
@@ -17,6 +15,13 @@ export interface EmailListItemProps {
   /** Shown in place of the reference number and the subject (the search marks its matches in them). */
   number?: ReactNode;
   title?: ReactNode;
+  /** Said after the date by a screen reader, unseen: the marks in words. */
+  spoken?: readonly string[];
+}
+
+/** Text for screen readers only: the pauses and the marks' words of the row's name. */
+function Unseen(props: { text: string }): ReactNode {
+  return <span className="kv-unseen">{props.text}</span>;
 }
 
 /**
@@ -26,45 +31,44 @@ export interface EmailListItemProps {
  */
 export function EmailListItem(props: EmailListItemProps): ReactNode {
   const { mail } = props;
-  const palette = usePalette();
   const s = useS();
   const secret = mail.isSecret === true;
   return (
     <>
       <div className="kv-row__marks">
         {props.marks.map((m) => (
-          <MarkIcon key={m} mark={m} unreadColor={palette.badgeBlue} />
+          <MarkIcon key={m} mark={m} />
         ))}
       </div>
       <div className="kv-row__text">
         <div className="kv-row__line">
-          <span dir="auto" className="kv-row__sender" style={{ color: palette.listItemText }}>
+          <span dir="auto" className="kv-row__sender">
             {mail.fromName ?? ''}
           </span>
-          <span dir="auto" className="kv-row__number" style={{ color: palette.listItemText }}>
+          <Unseen text="," />
+          {/* Shown, not said: the row's name is sender, subject, date and marks. */}
+          <span dir="auto" className="kv-row__number" aria-hidden="true">
             {props.number ?? mail.code ?? ''}
           </span>
-          <IonIcon icon={chevronForward} className="kv-row__chevron" aria-hidden="true" />
+          <LightIcon icon={chevronForward} className="kv-row__chevron" />
         </div>
         <div className="kv-row__line">
           {props.title !== undefined ? (
-            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
+            <span dir="auto" className="kv-row__subject">
               {props.title}
             </span>
           ) : secret ? (
-            <span className="kv-row__subject" style={{ color: palette.dangerRed }}>
-              {s.secret_email}
-            </span>
+            <span className="kv-row__subject kv-row__subject--secret">{s.secret_email}</span>
           ) : (
-            <span dir="auto" className="kv-row__subject" style={{ color: palette.listItemText }}>
+            <span dir="auto" className="kv-row__subject">
               {mail.title ?? ''}
             </span>
           )}
+          <Unseen text="," />
           <img
             className="kv-row__flag"
             src={assetUrl('assets/icons/star-yellow.svg')}
             alt=""
-            style={{ visibility: mail.isFavorite === true ? 'visible' : 'hidden' }}
             data-shown={mail.isFavorite === true}
             data-flag="favorite"
           />
@@ -72,18 +76,18 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
             className="kv-row__flag"
             src={assetUrl('assets/icons/attachment.svg')}
             alt=""
-            style={{ visibility: mail.isAttachment === true ? 'visible' : 'hidden' }}
             data-shown={mail.isAttachment === true}
             data-flag="attachment"
           />
         </div>
         <div className="kv-row__line kv-row__line--top">
-          <span dir="auto" className="kv-row__preview" style={{ color: palette.dateText }}>
+          <span dir="auto" className="kv-row__preview" aria-hidden="true">
             {secret ? '' : previewText(mail.content)}
           </span>
-          <span className="kv-row__date" style={{ color: palette.dateText }}>
-            {formatDate(mail.date ?? '')}
-          </span>
+          <span className="kv-row__date">{formatDate(mail.date ?? '')}</span>
+          {props.spoken !== undefined && props.spoken.length > 0 && (
+            <Unseen text={`, ${props.spoken.join(', ')}`} />
+          )}
         </div>
       </div>
     </>

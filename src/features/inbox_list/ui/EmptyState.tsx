@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import { useS } from '../../../l10n/useS';
-import { withOpacity } from '../../../theme/Color';
-import { usePalette } from '../../../theme/usePalette';
 import { EmptyPicture } from './InboxIcons';
 
 type EmptyKey =
@@ -27,14 +25,11 @@ export function emptyOf(status: number | undefined): { image: string; key: Empty
 
 export function EmptyState(props: { status: number | undefined }): ReactNode {
   const s = useS();
-  const palette = usePalette();
   const { image, key } = emptyOf(props.status);
   return (
     <div className="kv-empty">
-      <EmptyPicture name={image} color={palette.badgeBlue} tint={withOpacity(palette.badgeBlue, 0.1)} />
-      <p className="kv-empty__text" style={{ color: palette.listItemText }}>
-        {s[key]}
-      </p>
+      <EmptyPicture name={image} />
+      <p className="kv-empty__text">{s[key]}</p>
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { StartSelectionEvent } from '../../selection/SelectionEvent';
 import { InboxListActionEvent, type InboxListEvent, InboxListEventLoadItems } from '../InboxListEvent';
 import { type Flags, sheetsRig } from '../sheets/testing/sheetsRig';
 import { envelopeOf, folder, INBOX_FOLDER, mail, networkError } from '../testing/mailTestKit';
-import { InboxListView } from './InboxListUI';
+import { InboxListBinding } from './InboxListUI';
 import type { InboxLocalRepository } from '../../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
 import type { ReplyLocalRepository } from '../../../data/repositories/reply/local/ReplyLocalRepository';
@@ -96,7 +96,7 @@ async function screenOf(
         ...(await fastReplyHolders(r.store)),
       ]}
     >
-      <InboxListView />
+      <InboxListBinding />
       <DialogHost />
     </BlocProvider>,
   );
@@ -250,12 +250,16 @@ describe('opening a row', () => {
     expect(s.selection.selectedIds).toEqual(['a']);
     expect(screen.getByTestId('selected-count').textContent).toBe('1');
     await act(async () => fireEvent.click(s.row('Secret email')));
-    const box = s.row('Secret email').querySelector('input[type="checkbox"]');
-    if (!(box instanceof HTMLInputElement)) throw new Error('no selection box');
+    // In selection mode each row is one checkbox, with nothing interactive inside it.
+    const box = screen.getByRole('checkbox', { name: /^sender s ?, Secret email ?, / });
+    expect(box.querySelector('input, button, [role="checkbox"]')).toBeNull();
     await act(async () => fireEvent.click(box));
     await s.settle();
     expect(s.selection.selectedIds).toEqual(['a']);
-    expect(box.checked).toBe(false);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    expect(
+      screen.getByRole('checkbox', { name: /^sender a ?, subject a ?, / }).getAttribute('aria-checked'),
+    ).toBe('true');
     expect(push).not.toHaveBeenCalled();
     expect(s.sent).toEqual([]);
   });
@@ -277,6 +281,7 @@ describe('secret rows', () => {
     const s = await screenOf([secret('s')]);
     const row = s.row('Secret email');
     expect(row.textContent).not.toContain('hidden');
+    await act(async () => fireEvent.pointerOver(row));
     expect(s.view.container.querySelector('ion-item-sliding')).toBeNull();
     await act(async () => {
       fireEvent.pointerDown(row, { clientX: 5, clientY: 5 });
@@ -289,6 +294,9 @@ describe('secret rows', () => {
 describe('the swipe panes', () => {
   async function swipeable(flags: Flags, mails = [mail('a')]) {
     const s = await screenOf(mails, { flags });
+    // The rows are plain until a pointer comes over one: its panes attach then.
+    for (const row of s.view.container.querySelectorAll('.kv-row'))
+      await act(async () => fireEvent.pointerOver(row));
     const option = (label: string) => {
       const el = s.view.container.querySelector(`ion-item-option[aria-label="${label}"]`);
       if (!(el instanceof HTMLElement)) throw new Error(`no ${label} option`);
@@ -300,6 +308,19 @@ describe('the swipe panes', () => {
     };
     return { ...s, option, press };
   }
+
+  it.each<[string, (row: HTMLElement) => void]>([
+    ['a pointer comes over it', (row) => fireEvent.pointerOver(row)],
+    ['it takes the focus', (row) => fireEvent.focus(row)],
+    ['a touch on it ends', (row) => fireEvent.touchEnd(row)],
+  ])('a row is drawn without panes; they attach when %s', async (_n, wake) => {
+    const s = await screenOf([mail('a'), mail('b')]);
+    const slidings = () => s.view.container.querySelectorAll('ion-item-sliding').length;
+    expect(slidings()).toBe(0);
+    await act(async () => wake(s.row('subject b')));
+    expect(slidings()).toBe(1);
+    expect(s.row('subject b').closest('ion-item-sliding')).not.toBeNull();
+  });
 
   it('archive with permission archives the row on the server', async () => {
     const s = await swipeable(ALLOWED);
@@ -344,6 +365,7 @@ describe('the swipe panes', () => {
       await act(async () => s.selection.add(new StartSelectionEvent()));
       await s.settle();
     }
+    await act(async () => fireEvent.pointerOver(s.row('subject a')));
     expect(s.view.container.querySelector('ion-item-sliding')).toBeNull();
   });
 });
@@ -417,5 +439,56 @@ describe('the long press', () => {
     expect(dialog.textContent).toContain('REF-a');
     await act(async () => fireEvent.click(screen.getByTestId('dialog-barrier')));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the rows for a screen reader and a keyboard', () => {
+  it('are list items whose content is the row, named by sender, subject, date and marks', async () => {
+    const s = await screenOf([
+      mail('a', { IsRead: false, IsFavourite: true, IsAttachment: true }),
+      mail('b', { IsRead: true }),
+    ]);
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((i) => i.parentElement?.getAttribute('role'))).toEqual(['list', 'list']);
+    // Said: sender, subject, date, then the marks; not the reference number or the body's preview.
+    // (The test's name computation puts a space before the pauses that the browser's does not.)
+    const first = screen.getByRole('button', {
+      name: /^sender a ?, subject a ?, [^,]+ ?, Unread, Has attachments, Favorite$/,
+    });
+    expect(items[0]?.contains(first)).toBe(true);
+    expect(screen.getByRole('button', { name: /^sender b ?, subject b ?, [^,]+$/ })).toBe(s.row('subject b'));
+  });
+
+  it('a row focused from the keyboard offers the swipe and long-press actions', async () => {
+    const s = await screenOf([mail('a')]);
+    const row = s.row('subject a');
+    vi.spyOn(row, 'matches').mockImplementation((selector) => selector === ':focus-visible');
+    await act(async () => {
+      row.focus();
+      fireEvent.focus(row);
+    });
+    const keys = screen.getByRole('group', { name: /^sender a, subject a, / });
+    expect([...keys.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Reply',
+      'Archive',
+      'Mark as read',
+      'More actions',
+      'Preview',
+    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Archive' })));
+    await s.settle();
+    expect(s.sent.find((e) => e instanceof InboxArchiveEvent)).toMatchObject({ ids: ['a'] });
+  });
+
+  it('a row focused by a tap shows no action keys', async () => {
+    const s = await screenOf([mail('a')]);
+    await act(async () => fireEvent.focus(s.row('subject a')));
+    expect(screen.queryByRole('group')).toBeNull();
+  });
+
+  it('the context-menu key on a row opens its preview card', async () => {
+    const s = await screenOf([mail('a', { Subject: 'Budget' })]);
+    await act(async () => fireEvent.keyDown(s.row('Budget'), { key: 'ContextMenu' }));
+    expect(screen.getByRole('dialog').textContent).toContain('Budget');
   });
 });

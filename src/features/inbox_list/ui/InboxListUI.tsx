@@ -1,32 +1,20 @@
-import {
-  IonContent,
-  IonPage,
-  type RefresherEventDetail,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-} from './listElements';
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useCubitState } from '../../../core/BlocProvider';
+import { logText } from '../../../core/logText';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
-import { useS } from '../../../l10n/useS';
 import { ZERO_ID } from '../../../data/models/requests/Compose';
 import { flags } from '../../../navigation/flags';
-import { usePalette } from '../../../theme/usePalette';
-import { CustomTextWidget } from '../../../ui/CustomTextWidget';
-import { IonSpinner } from '../../../ui/ionic/elements';
-import { ComposeModes, openCompose } from '../../sending_email/composeMode';
-import { useInfiniteScrollDisabled } from '../../../ui/useInfiniteScrollDisabled';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import type { ActionsContext } from '../../actions/ActionsEvent';
+import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
+import { openEmailFromList } from '../../email/openEmail';
+import { ReplyCubit } from '../../email/ReplyCubit';
 import { FilterPanCubit } from '../../filter_pan/FilterPanCubit';
 import { FilterPanCooked } from '../../filter_pan/FilterPanState';
+import { SearchInboxCubit } from '../../inbox_search/SearchInboxCubit';
+import { SearchInboxInitial } from '../../inbox_search/SearchInboxState';
+import { SearchPage } from '../../inbox_search/SearchPage';
 import { CustomNavBar, type NavbarSelection } from '../../navbar/CustomNavBar';
 import { EmailActionsPermissionCubit } from '../../permission/EmailActionsPermissionCubit';
 import {
@@ -36,40 +24,23 @@ import {
 import { SelectionBloc } from '../../selection/SelectionBloc';
 import { EndSelectionEvent, ToggleSelectionEvent } from '../../selection/SelectionEvent';
 import { ActiveSelectionState } from '../../selection/SelectionState';
+import { ComposeModes, openCompose } from '../../sending_email/composeMode';
+import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
+import { SelectionCubit } from '../../sending_email/SelectionCubit';
 import { InboxListBloc } from '../InboxListBloc';
 import { InboxListEventLoadItems } from '../InboxListEvent';
 import { InboxListStateLoaded, InboxListStateLoading, InboxListStateLoadMore } from '../InboxListState';
 import { ComposeNewMessageButton } from '../sheets/NewMessageButton';
 import { SearchBarEntry } from '../sheets/SearchBarEntry';
-import { EmailDetailsCubit } from '../../email/EmailDetailsCubit';
-import { openEmailFromList } from '../../email/openEmail';
-import { ReplyCubit } from '../../email/ReplyCubit';
-import { SearchInboxCubit } from '../../inbox_search/SearchInboxCubit';
-import { SearchInboxInitial } from '../../inbox_search/SearchInboxState';
-import { SearchPage } from '../../inbox_search/SearchPage';
 import { SelectButton } from '../sheets/SelectButton';
 import { SelectionActionsBar } from '../sheets/SelectionActionsBar';
-import { EmptyState } from './EmptyState';
-import { InboxRow, type RowActions, rowVersion } from './InboxRow';
+import type { RowActions } from './InboxRow';
+import { closeOpenPanes, InboxListView } from './InboxListView';
 import { paneActions } from './paneActions';
 import { useListBack } from './useListBack';
-import { SelectionCubit } from '../../sending_email/SelectionCubit';
-import { useFastReplyOutcome } from '../../sending_email/FastReplyOutcome';
-import './inboxList.css';
-import { logText } from '../../../core/logText';
 
 /** How long the pull-to-refresh spinner runs before the reload starts. */
 export const REFRESH_DELAY_MS = 3000;
-
-function LoadingView(): ReactNode {
-  return (
-    <div className="kv-inbox-loading">
-      <IonSpinner aria-label="loading" />
-    </div>
-  );
-}
-
-/** The header, the rows and their panes of the selected folder; the page around it is `InboxListUI`. */
 
 // The sheet and its lists load with the first press, not with the list.
 function openFilter(): void {
@@ -78,7 +49,11 @@ function openFilter(): void {
     .catch((error: unknown) => console.error('Filter sheet failed:', logText(error)));
 }
 
-export function InboxListView(props: { onSearch?: () => void }): ReactNode {
+/**
+ * The list screen's binding: which holders it draws, the events it sends and the work it does on
+ * page entry; `InboxListView` draws what it hands over.
+ */
+export function InboxListBinding(props: { onSearch?: () => void }): ReactNode {
   const list = useBloc(InboxListBloc);
   const state = useCubitState(list);
   const selection = useBloc(SelectionBloc);
@@ -90,10 +65,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const actions = useBloc(ActionsBloc);
   const details = useBloc(EmailDetailsCubit);
   const replies = useBloc(ReplyCubit);
-  const palette = usePalette();
-  const s = useS();
-  const listRef = useRef<HTMLIonListElement>(null);
-  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The header keeps the last loaded values while a load runs.
@@ -146,11 +118,6 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   const loadingMore =
     state instanceof InboxListStateLoadMore || (pageAsked && state instanceof InboxListStateLoading);
 
-  // A further page has come (or failed): the end of the list may ask again.
-  useEffect(() => {
-    if (state instanceof InboxListStateLoaded) void infinite.current?.complete();
-  }, [state]);
-
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
   const selecting = selectionState instanceof ActiveSelectionState;
@@ -159,8 +126,7 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
   // the bloc's); the loading state before it carries none.
   const items = loadingMore && state instanceof InboxListStateLoading ? list.items : state.items;
   const totalCount = loadingMore ? list.totalCount : state.totalCount;
-  const canReply = permissions.canReply === true;
-  const canArchive = permissions.canArchive === true;
+  const granted = permissionState.flags;
 
   const rowActions = useMemo<RowActions>(() => {
     // Sent from the list itself: there is nothing above it to close.
@@ -170,11 +136,12 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
         actions,
         permissions,
         context,
-        closePanes: () => void listRef.current?.closeSlidingItems(),
+        closePanes: () => closeOpenPanes(listRef.current),
+        rowsAreListed: true,
         items: () => list.items,
       }),
       tap(mail) {
-        void listRef.current?.closeSlidingItems();
+        closeOpenPanes(listRef.current);
         const id = mail.id ?? '0';
         if (selection.state instanceof ActiveSelectionState) {
           if (mail.isSecret !== true) selection.add(new ToggleSelectionEvent(id, mail.currentStatus));
@@ -194,147 +161,59 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
     };
   }, [list, selection, actions, permissions, details, replies]);
 
-  // Listened to on the elements themselves: both stay mounted for the screen's life.
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  useEffect(() => {
-    const pull = refresher.current;
-    const end = infinite.current;
-    const onRefresh = (e: Event) => {
-      const detail = (e as CustomEvent<RefresherEventDetail>).detail;
-      clearTimeout(refreshTimer.current);
-      refreshTimer.current = setTimeout(() => {
-        list.add(new InboxListEventLoadItems({ isRefresh: true }));
-        void detail.complete();
-      }, REFRESH_DELAY_MS);
-    };
-    const onInfinite = () => {
-      if (list.state instanceof InboxListStateLoadMore || list.items.length >= list.totalCount) {
-        void end?.complete();
-        return;
-      }
-      setPageAsked(true);
-      list.add(new InboxListEventLoadItems({ isLoadMore: true }));
-    };
-    pull?.addEventListener('ionRefresh', onRefresh);
-    end?.addEventListener('ionInfinite', onInfinite);
-    return () => {
-      pull?.removeEventListener('ionRefresh', onRefresh);
-      end?.removeEventListener('ionInfinite', onInfinite);
-    };
-  }, [list]);
+  const onRefresh = (complete: () => void): void => {
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      list.add(new InboxListEventLoadItems({ isRefresh: true }));
+      complete();
+    }, REFRESH_DELAY_MS);
+  };
+  const onEndReached = (done: () => void): void => {
+    if (list.state instanceof InboxListStateLoadMore || list.items.length >= list.totalCount) {
+      done();
+      return;
+    }
+    setPageAsked(true);
+    list.add(new InboxListEventLoadItems({ isLoadMore: true }));
+  };
 
   const title =
     header === undefined || header.folderName === '' ? '' : `${header.folderName} (${header.mailboxName})`;
-  const unread = header?.unReadCount ?? 0;
-  const firstStatus = items[0]?.folderStatus ?? 0;
-  // Gotcha of the sliding rows: they read the direction once, so a new direction remounts them.
-  const dir = typeof document === 'undefined' ? 'ltr' : document.documentElement.dir || 'ltr';
-
-  let body: ReactNode;
   const hasRows = (state instanceof InboxListStateLoaded || loadingMore) && items.length > 0;
-  const endDisabled = !hasRows || items.length >= totalCount;
-
-  useInfiniteScrollDisabled(infinite, endDisabled);
-  if (hasRows && !(permissionState instanceof EmailActionsPermissionAllowedState)) body = <LoadingView />;
-  else if (hasRows) {
-    body = (
-      <IonList key={dir} ref={listRef} className="kv-inbox-rows" lines="none">
-        {items.map((mail, i) => {
-          const id = mail.id ?? '0';
-          return (
-            <InboxRow
-              // Ids may repeat or be missing in bad data.
-              key={`${id}#${i}`}
-              mail={mail}
-              version={rowVersion(mail)}
-              selecting={selecting}
-              selected={selectedIds.includes(id)}
-              canReply={canReply}
-              canArchive={canArchive}
-              dark={flags.isDarkModeActive}
-              precedenceLevels={filterPan.precedenceLevels}
-              priorityLevels={filterPan.priorityLevels}
-              actions={rowActions}
-            />
-          );
-        })}
-        <div className="kv-inbox-rows__end" />
-      </IonList>
-    );
-  } else if (state instanceof InboxListStateLoaded) body = <EmptyState status={folderStatus} />;
-  else body = <LoadingView />;
-
-  const compose =
-    permissionState instanceof EmailActionsPermissionAllowedState && permissions.canCompose === true;
+  const allowed = permissionState instanceof EmailActionsPermissionAllowedState;
+  const body =
+    hasRows && allowed ? 'rows' : !hasRows && state instanceof InboxListStateLoaded ? 'empty' : 'loading';
 
   return (
-    <>
-      <div className="kv-inbox-header">
-        <div className="kv-inbox-header__top">
-          {selecting && selectedIds.length > 0 ? (
-            <SelectionActionsBar folderStatus={firstStatus} />
-          ) : (
-            <SearchBarEntry onOpen={() => props.onSearch?.()} onFilter={openFilter} />
-          )}
-        </div>
-        <div className="kv-inbox-header__meta">
-          <div className="kv-inbox-header__title">
-            <h1 className="kv-inbox-title" style={{ color: palette.listItemText }}>
-              {selecting ? s.marked : title}
-            </h1>
-            {selecting ? (
-              <span
-                className="kv-inbox-count"
-                data-testid="selected-count"
-                style={{ color: palette.listItemText }}
-              >
-                {selectedIds.length}
-              </span>
-            ) : (
-              unread >= 1 && (
-                <span
-                  className="kv-inbox-badge"
-                  data-testid="unread-badge"
-                  style={{ background: palette.badgeBlue }}
-                >
-                  {unread}
-                </span>
-              )
-            )}
-          </div>
-          <SelectButton items={items} />
-        </div>
-        {state.failure !== undefined && (
-          <div className="kv-inbox-failure" role="alert">
-            <CustomTextWidget
-              text={state.failure}
-              size={13}
-              weight={500}
-              color={palette.dangerRed}
-              maxLines={2}
-            />
-          </div>
-        )}
-      </div>
-      <IonContent
-        className="kv-inbox-content"
-        scrollEvents
-        onIonScrollStart={() => void listRef.current?.closeSlidingItems()}
-      >
-        <IonRefresher slot="fixed" ref={refresher}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {body}
-        <IonInfiniteScroll threshold="80px" ref={infinite}>
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </IonContent>
-      {compose && (
-        <div className="kv-inbox-compose">
-          <ComposeNewMessageButton />
-        </div>
-      )}
-    </>
+    <InboxListView
+      title={title}
+      unread={header?.unReadCount ?? 0}
+      selecting={selecting}
+      selectedIds={selectedIds}
+      failure={state.failure}
+      body={body}
+      folderStatus={folderStatus}
+      items={items}
+      endDisabled={!hasRows || items.length >= totalCount}
+      pageSettled={state instanceof InboxListStateLoaded ? state : undefined}
+      canReply={granted.canReply === true}
+      canArchive={granted.canArchive === true}
+      precedenceLevels={filterPan.precedenceLevels}
+      priorityLevels={filterPan.priorityLevels}
+      actions={rowActions}
+      listRef={listRef}
+      headerBar={
+        selecting && selectedIds.length > 0 ? (
+          <SelectionActionsBar folderStatus={items[0]?.folderStatus ?? 0} />
+        ) : (
+          <SearchBarEntry onOpen={() => props.onSearch?.()} onFilter={openFilter} />
+        )
+      }
+      selectButton={<SelectButton items={items} />}
+      compose={allowed && granted.canCompose === true ? <ComposeNewMessageButton /> : undefined}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+    />
   );
 }
 
@@ -342,7 +221,6 @@ export function InboxListView(props: { onSearch?: () => void }): ReactNode {
 export function InboxListUI(props: { onReset?: () => void }): ReactNode {
   const selection = useBloc(SelectionBloc);
   const permissions = useBloc(EmailActionsPermissionCubit);
-  const [pageKey, setPageKey] = useState(0);
   const onResetRef = useRef(props.onReset);
   useLayoutEffect(() => {
     onResetRef.current = props.onReset;
@@ -350,7 +228,6 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
 
   const reset = useMemo(
     () => () => {
-      if (flags.appearanceChanged) setPageKey((k) => k + 1);
       onResetRef.current?.();
       if (flags.permissionResetArmed) void permissions.setEmailActionPermissions();
       else flags.permissionResetArmed = true;
@@ -393,18 +270,15 @@ export function InboxListUI(props: { onReset?: () => void }): ReactNode {
 
   return (
     <IonPage data-route="/inbox">
-      {/* The page element stays: a new one in its place would miss the running page change. The
-          search page takes the whole page, app bar included: its only ways out end the search. */}
-      <Fragment key={pageKey}>
-        {!searching && <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />}
-        {searching ? (
-          <IonContent>
-            <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />
-          </IonContent>
-        ) : (
-          <InboxListView onSearch={() => void search.activateSearch()} />
-        )}
-      </Fragment>
+      {/* The search page takes the whole page, app bar included: its only ways out end the search. */}
+      {!searching && <CustomNavBar onReset={reset} hideTitle={false} selection={navbarSelection} />}
+      {searching ? (
+        <IonContent>
+          <SearchPage onClose={() => search.deactivateSearch()} onOpen={openResult} />
+        </IonContent>
+      ) : (
+        <InboxListBinding onSearch={() => void search.activateSearch()} />
+      )}
     </IonPage>
   );
 }

@@ -1,10 +1,20 @@
-import { type KeyboardEvent, memo, type ReactNode } from 'react';
+import {
+  createContext,
+  type FocusEvent,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
 import { useS } from '../../../l10n/useS';
 import { useLongPress } from '../../../ui/useLongPress';
+import { formatDate } from '../../../utils/formatDate';
 import { EmailListItem } from './EmailListItem';
-import { type RowMark, rowMarks } from './rowMarks';
+import { type RowMark, rowMarkWords, rowMarks, rowName } from './rowMarks';
 import { type SwipeActions, SwipePanes } from './SwipePanes';
 
 export interface RowActions extends SwipeActions {
@@ -21,7 +31,8 @@ export interface InboxRowProps {
   selected: boolean;
   canReply: boolean;
   canArchive: boolean;
-  dark: boolean;
+  /** Unused: the dark rows' divider is drawn by the stylesheet. */
+  dark?: boolean;
   precedenceLevels?: readonly Level[];
   priorityLevels?: readonly Level[];
   actions: RowActions;
@@ -30,6 +41,41 @@ export interface InboxRowProps {
   number?: ReactNode;
   title?: ReactNode;
   className?: string;
+}
+
+/**
+ * Where a row's swipe panes come from. Without one (the search) every row has its panes from the
+ * start; the folder list gives one, and its rows are plain until the panes are wanted.
+ */
+export interface PaneArming {
+  /** Asks for `arm` once the list has been still a moment; answers a cancel. */
+  whenStill(arm: () => void): () => void;
+}
+
+export const PaneArmingContext = createContext<PaneArming | undefined>(undefined);
+
+/**
+ * Whether the row's panes are attached: at once without arming; else when a mouse comes over the
+ * row, when it takes the keyboard's focus, when a touch on it ends (a touch's own target is never
+ * replaced under it), or once the list has been still.
+ */
+function usePanes(noPanes: boolean): { attached: boolean; wants: Partial<Record<string, () => void>> } {
+  const arming = useContext(PaneArmingContext);
+  const [attached, setAttached] = useState(arming === undefined);
+  useEffect(() => {
+    if (attached || noPanes || !arming) return;
+    return arming.whenStill(() => setAttached(true));
+  }, [attached, noPanes, arming]);
+  if (attached || noPanes) return { attached, wants: {} };
+  const attach = () => setAttached(true);
+  return {
+    attached,
+    wants: {
+      onPointerOver: attach,
+      onFocus: attach,
+      onTouchEnd: attach,
+    },
+  };
 }
 
 /** The fields a row draws, for `version`. */
@@ -68,45 +114,90 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
   const stamp = mail.folderStatus;
   const noPanes = (stamp !== undefined && stamp !== 0) || secret || selecting;
   const marks = props.marks ?? rowMarks(mail, props.precedenceLevels, props.priorityLevels);
+  const panes = usePanes(noPanes);
+  const date = formatDate(mail.date ?? '');
+  const name = rowName(mail, marks, date, s);
+  const spoken = rowMarkWords(mail, marks, s);
+  // The swipe panes' and the long press's actions, offered to a keyboard on the focused row.
+  const [keyboard, setKeyboard] = useState(false);
+  const canPreview = !secret && mail.folderStatus === 0 && !selecting;
+  const hasKeys = !selecting && (!noPanes || canPreview);
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter') actions.tap(mail);
+    if (e.key === 'Enter' || (selecting && e.key === ' ')) {
+      e.preventDefault();
+      actions.tap(mail);
+    } else if (canPreview && (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10'))) {
+      e.preventDefault();
+      actions.longPress(mail);
+    }
+  };
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    if (hasKeys && e.target.matches(':focus-visible')) setKeyboard(true);
+  };
+  const onBlur = (e: FocusEvent<HTMLElement>) => {
+    const next = e.relatedTarget;
+    if (!(next instanceof Node) || !e.currentTarget.contains(next)) setKeyboard(false);
+  };
+  const className = ['kv-row', selecting && selected ? 'kv-row--selected' : '', props.className ?? '']
+    .filter((c) => c !== '')
+    .join(' ');
+  const events = {
+    tabIndex: 0,
+    'data-id': mail.id ?? '0',
+    className,
+    onClick: () => actions.tap(mail),
+    onKeyDown: onKey,
+    ...longPress,
+    ...panes.wants,
   };
 
+  const row = selecting ? (
+    // In selection mode the whole row is the one checkbox.
+    <div {...events} role="checkbox" aria-checked={selected} aria-disabled={secret || undefined}>
+      <span className="kv-row__select" data-checked={selected} aria-hidden="true" />
+      <EmailListItem mail={mail} marks={marks} number={props.number} title={props.title} spoken={spoken} />
+    </div>
+  ) : (
+    <div {...events} role="button">
+      <EmailListItem mail={mail} marks={marks} number={props.number} title={props.title} spoken={spoken} />
+    </div>
+  );
+  const press = (action: (m: Inbox) => void) => () => action(mail);
   const content = (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a checkbox, so it cannot be a button itself
-    <div
-      className={props.className ? `kv-row ${props.className}` : 'kv-row'}
-      role="button"
-      tabIndex={0}
-      data-id={mail.id ?? '0'}
-      style={{
-        background: selecting && selected ? '#E8E8E87F' : undefined,
-        borderBottom: props.dark ? '0.3px solid #ffffff' : undefined,
-      }}
-      onClick={() => actions.tap(mail)}
-      onKeyDown={onKey}
-      {...longPress}
-    >
-      {selecting && (
-        <input
-          type="checkbox"
-          className="kv-row__select"
-          checked={selected}
-          aria-label={secret ? s.secret_email : mail.title || mail.fromName || mail.id || ''}
-          onClick={(e) => e.stopPropagation()}
-          onChange={() => {
-            if (!secret) actions.toggleSelection(mail);
-          }}
-        />
+    <div className="kv-row-wrap" onFocus={onFocus} onBlur={onBlur}>
+      {row}
+      {keyboard && hasKeys && (
+        <div className="kv-row-keys" role="group" aria-label={name}>
+          {!noPanes && (
+            <>
+              <button type="button" className="kv-row-keys__key" onClick={press(actions.reply)}>
+                {s.reply}
+              </button>
+              <button type="button" className="kv-row-keys__key" onClick={press(actions.archive)}>
+                {s.archive}
+              </button>
+              <button type="button" className="kv-row-keys__key" onClick={press(actions.toggleRead)}>
+                {mail.isRead === true ? s.unread : s.mark_as_read}
+              </button>
+              <button type="button" className="kv-row-keys__key" onClick={press(actions.more)}>
+                {s.a11y_row_more}
+              </button>
+            </>
+          )}
+          {canPreview && (
+            <button type="button" className="kv-row-keys__key" onClick={press(actions.longPress)}>
+              {s.a11y_row_preview}
+            </button>
+          )}
+        </div>
       )}
-      <EmailListItem mail={mail} marks={marks} number={props.number} title={props.title} />
     </div>
   );
 
   return (
     <SwipePanes
       mail={mail}
-      noPanes={noPanes}
+      noPanes={noPanes || !panes.attached}
       canReply={props.canReply}
       canArchive={props.canArchive}
       actions={actions}

@@ -1,10 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { archive, arrowUndo, ellipsisHorizontal, mail as mailClosed, mailOpen } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useS } from '../../../l10n/useS';
-import { argb } from '../../../theme/Color';
-import { usePalette } from '../../../theme/usePalette';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './listElements';
 
 /** What the panes do; the list gives one set for all its rows. */
@@ -25,12 +23,12 @@ export interface SwipePanesProps {
   children: ReactNode;
 }
 
-const READ_TOGGLE = argb(0xff0392cf);
+const READ_TOGGLE = '#0392cf';
+const OFF = 'var(--kv-inactive)';
 
 /** The row's content in swipe panes: reply, archive and more from the leading edge, read from the trailing one. */
 export function SwipePanes(props: SwipePanesProps): ReactNode {
   const { mail, actions } = props;
-  const palette = usePalette();
   const s = useS();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   if (props.noPanes) return <div className="kv-row-plain">{props.children}</div>;
@@ -54,14 +52,9 @@ export function SwipePanes(props: SwipePanesProps): ReactNode {
   return (
     <IonItemSliding ref={sliding} className="kv-swipe">
       <IonItemOptions side="start" className="kv-swipe__start">
-        {option(s.reply, arrowUndo, props.canReply ? palette.linkText : palette.inactive, actions.reply)}
-        {option(
-          s.archive,
-          archive,
-          props.canArchive ? palette.archiveAction : palette.inactive,
-          actions.archive,
-        )}
-        {option(s.more.replace(/[.\s]/g, ''), ellipsisHorizontal, palette.inactive, actions.more)}
+        {option(s.reply, arrowUndo, props.canReply ? 'var(--kv-link-text)' : OFF, actions.reply)}
+        {option(s.archive, archive, props.canArchive ? 'var(--kv-archive-action)' : OFF, actions.archive)}
+        {option(s.more.replace(/[.\s]/g, ''), ellipsisHorizontal, OFF, actions.more)}
       </IonItemOptions>
       <IonItem lines="none" className="kv-swipe__item">
         {props.children}

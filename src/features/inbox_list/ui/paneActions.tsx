@@ -58,6 +58,11 @@ export interface PaneActionDeps {
   readonly onArchived?: (id: string) => void;
   /** After a read toggle has been sent. */
   readonly onReadToggled?: () => void;
+  /**
+   * The rows are the list's own entries: the action replaces them in the list. Otherwise (search
+   * results) the row's model is handed over to take the change itself.
+   */
+  readonly rowsAreListed?: boolean;
 }
 
 /** What a row's swipe panes and long press do, in the current mailbox: the list and the search share them. */
@@ -98,7 +103,7 @@ export function paneActions(d: PaneActionDeps): Omit<RowActions, 'tap' | 'toggle
           d.context,
           mail.isSecret === true,
           mail.currentStatus,
-          [mail],
+          d.rowsAreListed === true ? [] : [mail],
         ),
       );
       d.onReadToggled?.();

@@ -64,3 +64,40 @@ export function previewText(body: string | undefined): string {
   if (!body) return '';
   return htmlToPlainText(body.replace('\u00AD<br>', '<br>')).trim();
 }
+
+/** The texts a row's spoken name is made of. */
+export interface RowNameTexts {
+  readonly secret_email: string;
+  readonly a11y_row_unread: string;
+  readonly a11y_row_priority: string;
+  readonly a11y_row_precedence: string;
+  readonly a11y_row_attachment: string;
+  readonly a11y_row_favorite: string;
+}
+
+/** The row's marks in words, in the order a screen reader says them after the date. */
+export function rowMarkWords(mail: Inbox, marks: readonly RowMark[], t: RowNameTexts): string[] {
+  const words: string[] = [];
+  if (marks.includes('unread')) words.push(t.a11y_row_unread);
+  if (marks.includes('Group 801') || marks.includes('Group 802')) {
+    const level = mail.properties?.priorityLevel;
+    words.push(level ? `${t.a11y_row_priority} ${level}` : t.a11y_row_priority);
+  }
+  if (marks.includes('Group 804') || marks.includes('Group 805')) {
+    const level = mail.properties?.precedenceLevel;
+    words.push(level ? `${t.a11y_row_precedence} ${level}` : t.a11y_row_precedence);
+  }
+  if (mail.isAttachment === true) words.push(t.a11y_row_attachment);
+  if (mail.isFavorite === true) words.push(t.a11y_row_favorite);
+  return words;
+}
+
+/**
+ * What a screen reader says for a row: sender, subject (the warning text for a secret one), date,
+ * then its marks in words, not the whole row's text run together.
+ */
+export function rowName(mail: Inbox, marks: readonly RowMark[], date: string, t: RowNameTexts): string {
+  const secret = mail.isSecret === true;
+  const parts = [mail.fromName ?? '', secret ? t.secret_email : (mail.title ?? ''), date];
+  return [...parts, ...rowMarkWords(mail, marks, t)].filter((p) => p.trim() !== '').join(', ');
+}

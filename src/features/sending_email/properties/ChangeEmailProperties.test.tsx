@@ -11,6 +11,7 @@ import { Level } from '../../../data/models/inbox/Level';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
 import { S } from '../../../l10n/S';
 import { MyTheme } from '../../../theme/MyTheme';
+import { installStyles, showBrightness } from '../../../test/styles';
 import { SheetHost, SheetRouteContext } from '../../../ui/CustomBottomSheet';
 import { DialogHost } from '../../../ui/DialogHost';
 import { ToastHost } from '../../../ui/ToastHost';
@@ -177,21 +178,27 @@ describe('choosing in the sheet', () => {
   });
 
   it('draws degrees of 5 and less in the warning colours, 6 and more in the calm ones', async () => {
+    const removeStyles = installStyles('features/sending_email/properties/properties.css');
+    showBrightness(false);
     await mountSheet();
     const palette = MyTheme.getThemeColors();
-    const css = (colour: string) => {
-      const probe = document.createElement('div');
-      probe.style.borderColor = colour;
-      return probe.style.borderColor;
-    };
     tap('Privacy degree:', 'Secret');
     const cases = [
       ['Secret', palette.dangerRed, palette.optionRed],
       ['Public', palette.successGreen, palette.surface],
     ] as const;
-    for (const [label, border, fill] of cases) {
-      const box = option('Privacy degree:', label);
-      expect([label, box.style.borderColor, box.style.background]).toEqual([label, css(border), css(fill)]);
+    try {
+      for (const [label, border, fill] of cases) {
+        const look = getComputedStyle(option('Privacy degree:', label));
+        expect([label, look.borderTopColor, look.color, look.backgroundColor]).toEqual([
+          label,
+          border,
+          border,
+          fill,
+        ]);
+      }
+    } finally {
+      removeStyles();
     }
   });
 

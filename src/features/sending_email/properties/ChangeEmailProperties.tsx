@@ -1,11 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
 import { S } from '../../../l10n/S';
 import { useS } from '../../../l10n/useS';
-import type { EditionPalette } from '../../../theme/EditionPalette';
-import { MyTheme } from '../../../theme/MyTheme';
 import { CustomBottomSheet, useSheetRoute } from '../../../ui/CustomBottomSheet';
 import { showDialog } from '../../../ui/DialogHost';
 import { LoadingDialog } from '../../../ui/LoadingDialog';
@@ -58,12 +56,13 @@ export function buildPropertiesSheet(args: PropertiesSheetArgs): Promise<void> {
   });
 }
 
+/** The colours of an option: the stylesheet draws each tone, filled while selected. */
+type Tone = 'blue' | 'warning' | 'calm' | 'locked';
+
 interface OptionProps {
   label: string;
   selected: boolean;
-  border: string;
-  text: string;
-  fill: string;
+  tone: Tone;
   disabled?: boolean;
   onTap: () => void;
 }
@@ -75,7 +74,7 @@ function OptionBox(props: OptionProps): ReactNode {
       className="kv-props__option"
       aria-pressed={props.selected}
       aria-disabled={props.disabled === true ? true : undefined}
-      style={{ borderColor: props.border, color: props.text, background: props.fill }}
+      data-tone={props.tone}
       onClick={props.onTap}
     >
       <span dir="auto">{props.label}</span>
@@ -83,12 +82,10 @@ function OptionBox(props: OptionProps): ReactNode {
   );
 }
 
-function Group(props: { heading: string; palette: EditionPalette; children: ReactNode }): ReactNode {
+function Group(props: { heading: string; children: ReactNode }): ReactNode {
   return (
     <div className="kv-props__group" role="group" aria-label={props.heading.trim()}>
-      <div className="kv-props__heading" style={{ color: props.palette.textPrimary }}>
-        {props.heading}
-      </div>
+      <div className="kv-props__heading">{props.heading}</div>
       <div className="kv-props__options">{props.children}</div>
     </div>
   );
@@ -101,27 +98,14 @@ export function ChangeEmailProperties(props: {
 }): ReactNode {
   const { sending, selection } = props;
   const s = useS();
-  useCubitState(selection);
+  const u = useCubitState(selection).uncommittedProps;
   const emailType = useBloc(EmailTypeCubit);
   const typeState = useCubitState(emailType);
   const route = useSheetRoute();
-  const [palette] = useState(() => MyTheme.getThemeColors());
   const english = (S.localeName ?? 'en').toLowerCase() === 'en';
-  const u = selection.uncommittedProps;
   const canFinish = u.isSecurityLevelSet && u.isPriorityLevelSet && u.isPrecedenceLevelSet;
 
-  const blue = (selected: boolean) => ({
-    border: palette.linkText,
-    text: palette.linkText,
-    fill: selected ? palette.optionBlue : palette.surface,
-  });
-
-  const degree = (level: Level) => {
-    const warning = (level.degree ?? 0) <= HIGH_DEGREE_LIMIT;
-    const main = warning ? palette.dangerRed : palette.successGreen;
-    const fill = warning ? palette.optionRed : palette.optionGreen;
-    return { border: main, text: main, fill: level.isSelected ? fill : palette.surface };
-  };
+  const degree = (level: Level): Tone => ((level.degree ?? 0) <= HIGH_DEGREE_LIMIT ? 'warning' : 'calm');
 
   const levels = (list: readonly Level[], select: (id: string) => void): ReactNode =>
     list.map((level, i) => (
@@ -129,7 +113,7 @@ export function ChangeEmailProperties(props: {
         key={level.id ?? `#${i}`}
         label={(english ? level.nameEn : level.nameAr) ?? ''}
         selected={level.isSelected}
-        {...degree(level)}
+        tone={degree(level)}
         onTap={() => {
           if (level.id === undefined) return;
           select(level.id);
@@ -147,41 +131,38 @@ export function ChangeEmailProperties(props: {
 
   return (
     <div className="kv-props">
-      <Group heading={s.category} palette={palette}>
+      <Group heading={s.category}>
         {u.categories.map((category, i) => (
           <OptionBox
             key={category.id ?? `#${i}`}
             label={category.name ?? ''}
             selected={category.isSelected}
-            {...blue(category.isSelected)}
+            tone="blue"
             onTap={() => selection.checkCategory(i)}
           />
         ))}
       </Group>
-      <Group heading={s.needs_reply} palette={palette}>
+      <Group heading={s.needs_reply}>
         {u.needsReplyOptions.map((option, i) => (
           <OptionBox
             key={option.nameEn}
             label={i === 0 ? s.yes : s.no}
             selected={option.isSelected}
-            {...blue(option.isSelected)}
+            tone="blue"
             onTap={() => selection.checkUncheckNeedsReply(i)}
           />
         ))}
       </Group>
-      <Group heading={s.email_type} palette={palette}>
+      <Group heading={s.email_type}>
         {u.messageTypes.map((type, i) => {
           const locked = type.id === LOCKED_MESSAGE_TYPE_ID;
-          const colours = locked
-            ? { border: palette.iconTint, text: palette.mediumGrey, fill: palette.grey300 }
-            : blue(type.isSelected);
           return (
             <OptionBox
               key={type.id ?? `#${i}`}
               label={type.name ?? ''}
               selected={type.isSelected}
               disabled={locked}
-              {...colours}
+              tone={locked ? 'locked' : 'blue'}
               onTap={() => {
                 if (locked) return;
                 selection.checkUncheckIsPaper(i);
@@ -193,28 +174,18 @@ export function ChangeEmailProperties(props: {
         })}
       </Group>
       {typeState instanceof EmailTypePaper && (
-        <EmailTypePaperSection
-          selection={selection}
-          palette={palette}
-          isPaper={u.messageTypes[0]?.isSelected === true}
-        />
+        <EmailTypePaperSection selection={selection} isPaper={u.messageTypes[0]?.isSelected === true} />
       )}
-      <Group heading={s.privacy_degree} palette={palette}>
+      <Group heading={s.privacy_degree}>
         {levels(u.securityLevels, (id) => selection.selectSecurityDegree(id))}
       </Group>
-      <Group heading={s.important_degree} palette={palette}>
+      <Group heading={s.important_degree}>
         {levels(u.priorityLevels, (id) => selection.selectPriorityDegree(id))}
       </Group>
-      <Group heading={s.precedence_degree} palette={palette}>
+      <Group heading={s.precedence_degree}>
         {levels(u.precedenceLevels, (id) => selection.selectPrecedenceDegree(id))}
       </Group>
-      <button
-        type="button"
-        className="kv-props__done"
-        disabled={!canFinish}
-        style={{ background: canFinish ? palette.linkText : palette.inactive }}
-        onClick={done}
-      >
+      <button type="button" className="kv-props__done" disabled={!canFinish} onClick={done}>
         {s.done}
       </button>
     </div>

@@ -1,8 +1,7 @@
 import { addOutline, removeOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useS } from '../../../l10n/useS';
-import type { EditionPalette } from '../../../theme/EditionPalette';
 import { MAX_PAPERS, MIN_PAPERS, type SelectionCubit } from '../SelectionCubit';
 
 /** The same placeholder in every language. */
@@ -13,12 +12,8 @@ function clampPapers(value: number): number {
 }
 
 /** The number of papers and their description of a paper correspondence. */
-export function EmailTypePaperSection(props: {
-  selection: SelectionCubit;
-  palette: EditionPalette;
-  isPaper: boolean;
-}): ReactNode {
-  const { selection, palette } = props;
+export function EmailTypePaperSection(props: { selection: SelectionCubit; isPaper: boolean }): ReactNode {
+  const { selection } = props;
   const s = useS();
   const u = selection.uncommittedProps;
   // A count outside the box's range is never shown, nor sent: what the box shows is the count.
@@ -38,20 +33,13 @@ export function EmailTypePaperSection(props: {
   };
 
   return (
-    <div
-      className="kv-props__paper"
-      style={{
-        background: palette.surface,
-        boxShadow: props.isPaper ? `0 2px 6px ${palette.shadowBase}` : undefined,
-      }}
-    >
+    <div className="kv-props__paper" data-raised={props.isPaper}>
       <div className="kv-props__spin">
         <button
           type="button"
           className="kv-props__spin-button"
           aria-label={s.a11y_fewer_papers}
           disabled={count <= MIN_PAPERS}
-          style={{ color: palette.linkText }}
           onClick={() => change(count - 1)}
         >
           <IonIcon icon={removeOutline} aria-hidden="true" />
@@ -62,7 +50,6 @@ export function EmailTypePaperSection(props: {
           inputMode="numeric"
           aria-label={s.a11y_paper_count}
           value={typed}
-          style={{ color: palette.textPrimary, borderColor: palette.borderGrey }}
           onChange={(e) => {
             const text = e.target.value.replace(/[^0-9]/g, '');
             setTyped(text);
@@ -79,7 +66,6 @@ export function EmailTypePaperSection(props: {
           className="kv-props__spin-button"
           aria-label={s.a11y_more_papers}
           disabled={count >= MAX_PAPERS}
-          style={{ color: palette.linkText }}
           onClick={() => change(count + 1)}
         >
           <IonIcon icon={addOutline} aria-hidden="true" />
@@ -91,7 +77,6 @@ export function EmailTypePaperSection(props: {
         dir="auto"
         placeholder={DESCRIPTION_PLACEHOLDER}
         value={description}
-        style={{ color: palette.textPrimary, borderColor: palette.borderGrey }}
         onChange={(e) => {
           setDescription(e.target.value);
           selection.setAttachmentsDescription(e.target.value);

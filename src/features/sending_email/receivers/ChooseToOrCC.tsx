@@ -1,29 +1,21 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { personCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useCubitState } from '../../../core/BlocProvider';
 import type { Receiver } from '../../../data/models/inbox/Receiver';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import { UpdateSendingEmailEvent } from '../SendingEmailEvent';
 import type { SendingEmailBloc } from '../SendingEmailBloc';
 import { CHOOSER_GROUPS, type ChooserGroup, type ChooseToCcCubit, ChooseToCcLoaded } from './ChooseToCcCubit';
 
 /** One suggestion: the avatar and the Arabic name, else the English one, whatever the language. */
 export function ContactListTile(props: { receiver?: Receiver; onTap?: () => void }): ReactNode {
-  const palette = usePalette();
   const r = props.receiver;
   const name = r?.nameAr || r?.nameEn || '';
   return (
-    <button
-      type="button"
-      className="kv-contact"
-      onClick={props.onTap}
-      disabled={props.onTap === undefined}
-      style={{ color: palette.textPrimary, borderColor: palette.grey300 }}
-    >
-      <span className="kv-contact__avatar" style={{ background: palette.surface }}>
-        <IonIcon icon={personCircle} aria-hidden="true" style={{ color: palette.inactive }} />
+    <button type="button" className="kv-contact" onClick={props.onTap} disabled={props.onTap === undefined}>
+      <span className="kv-contact__avatar">
+        <IonIcon icon={personCircle} aria-hidden="true" />
       </span>
       <span className="kv-contact__name" dir="auto">
         {name}
@@ -40,7 +32,6 @@ export function ChooseToOrCC(props: {
 }): ReactNode {
   const { bloc, chooser } = props;
   const state = useCubitState(chooser);
-  const palette = usePalette();
   const s = useS();
   const heading: Record<ChooserGroup, string> = {
     favorite: s.favorite,
@@ -50,11 +41,7 @@ export function ChooseToOrCC(props: {
 
   if (!(state instanceof ChooseToCcLoaded)) {
     return (
-      <div
-        className="kv-chooser kv-chooser--loading"
-        aria-busy="true"
-        style={{ background: palette.surface }}
-      >
+      <div className="kv-chooser kv-chooser--loading" aria-busy="true">
         <div className="kv-shimmer kv-chooser__heading">{s.favorite}</div>
         {[0, 1, 2].map((i) => (
           <div key={i} className="kv-shimmer kv-chooser__placeholder" />
@@ -71,15 +58,13 @@ export function ChooseToOrCC(props: {
   };
 
   return (
-    <div className="kv-chooser" data-testid="receiver-chooser" style={{ background: palette.surface }}>
+    <div className="kv-chooser" data-testid="receiver-chooser">
       {CHOOSER_GROUPS.map((group) => {
         const list = state.receivers[group] ?? [];
         if (list.length === 0) return null;
         return (
           <section key={group} className="kv-chooser__group">
-            <h3 className="kv-chooser__heading" style={{ color: palette.textSecondary }}>
-              {heading[group]}
-            </h3>
+            <h3 className="kv-chooser__heading">{heading[group]}</h3>
             {list.map((r, i) => (
               <ContactListTile key={`${r.id ?? ''}#${i}`} receiver={r} onTap={() => choose(r, group)} />
             ))}

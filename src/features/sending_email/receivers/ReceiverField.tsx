@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { addCircleOutline, closeCircle } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Receiver } from '../../../data/models/inbox/Receiver';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import {
   CheckAddingReceiversSendingEmailEvent,
   type ReceiverTarget,
@@ -24,7 +23,6 @@ export interface ReceiverFieldProps {
 /** The to or cc row: the holder's receivers as chips in front of a one-line input. */
 export function ReceiverField(props: ReceiverFieldProps): ReactNode {
   const { bloc, target, chooser } = props;
-  const palette = usePalette();
   const s = useS();
   const [text, setText] = useState('');
   const [marked, setMarked] = useState<string | undefined>(undefined);
@@ -104,7 +102,7 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
   };
 
   return (
-    <div className="kv-compose-row" style={{ background: palette.surface }}>
+    <div className="kv-compose-row">
       <span className="kv-compose-row__label">{props.label}</span>
       <div className="kv-compose-row__field">
         <div className="kv-chips" role="list" aria-label={props.label.trim()}>
@@ -117,9 +115,8 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
                 role="listitem"
                 className={`kv-chip${isMarked ? ' kv-chip--marked' : ''}`}
                 data-marked={isMarked ? 'true' : undefined}
-                style={{ borderColor: isMarked ? palette.linkText : palette.inactive }}
               >
-                <span dir="auto" style={{ color: palette.linkText }}>
+                <span dir="auto" className="kv-chip__name">
                   {r.name ?? ''}
                 </span>
                 {!fixed && (
@@ -150,10 +147,9 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
             chooser.setIsActive(!chooser.isActive);
             chooser.setIsCC(target === 'cc');
           }}
-          style={{ color: palette.textPrimary }}
         />
         {repeated && (
-          <span className="kv-compose-row__hint" role="status" style={{ color: palette.dangerRed }}>
+          <span className="kv-compose-row__hint" role="status">
             {s.already_entered}
           </span>
         )}
@@ -164,7 +160,6 @@ export function ReceiverField(props: ReceiverFieldProps): ReactNode {
           className="kv-compose-row__add"
           aria-label={`${s.add_receiver} (${props.label.trim().replace(/:$/, '')})`}
           onClick={() => props.onSearch(target)}
-          style={{ color: palette.linkText }}
         >
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>

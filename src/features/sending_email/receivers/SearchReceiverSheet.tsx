@@ -1,10 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { Icon as IonIcon } from '../../../ui/ionic/Icon';
 import { person, search, star, starOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useBloc, useCubitState } from '../../../core/BlocProvider';
 import { Receiver } from '../../../data/models/inbox/Receiver';
 import { useS } from '../../../l10n/useS';
-import { usePalette } from '../../../theme/usePalette';
 import { CustomBottomSheet, useSheetRoute } from '../../../ui/CustomBottomSheet';
 import { IonSpinner } from '../../../ui/ionic/elements';
 import { ApplicationBloc } from '../../application/ApplicationBloc';
@@ -28,7 +27,6 @@ export function SearchReceiverSheetBody(props: {
   const state = useCubitState(filtered);
   const locale = useCubitState(useBloc(ApplicationBloc)).locale;
   const sheet = useSheetRoute();
-  const palette = usePalette();
   const s = useS();
   const pageNumber = useRef(1);
   const text = useRef('');
@@ -104,14 +102,8 @@ export function SearchReceiverSheetBody(props: {
           key={`${r.id ?? ''}#${i}`}
           ref={i === results.length - 1 ? lastRow : undefined}
           className="kv-search-row"
-          style={{ borderColor: palette.grey300 }}
         >
-          <button
-            type="button"
-            className="kv-search-row__name"
-            onClick={() => add(r, name)}
-            style={{ color: palette.textPrimary }}
-          >
+          <button type="button" className="kv-search-row__name" onClick={() => add(r, name)}>
             <IonIcon icon={person} aria-hidden="true" />
             <span dir="auto">{name}</span>
           </button>
@@ -125,11 +117,7 @@ export function SearchReceiverSheetBody(props: {
               aria-pressed={r.isFavorite === true}
               onClick={() => void filtered.toggleReceiverFavorite(r.id ?? '0')}
             >
-              <IonIcon
-                icon={r.isFavorite === true ? star : starOutline}
-                style={{ color: r.isFavorite === true ? '#f5c518' : palette.inactive }}
-                aria-hidden="true"
-              />
+              <IonIcon icon={r.isFavorite === true ? star : starOutline} aria-hidden="true" />
             </button>
           )}
         </div>
@@ -139,11 +127,8 @@ export function SearchReceiverSheetBody(props: {
 
   return (
     <div className="kv-search-sheet">
-      <label
-        className="kv-search-field"
-        style={{ background: palette.baseSurface, borderColor: palette.grey300 }}
-      >
-        <IonIcon icon={search} aria-hidden="true" style={{ color: palette.inactive }} />
+      <label className="kv-search-field">
+        <IonIcon icon={search} aria-hidden="true" />
         <input
           ref={field}
           type="search"
@@ -155,7 +140,6 @@ export function SearchReceiverSheetBody(props: {
             pageNumber.current = 1;
             void filtered.getReceivers(1, e.target.value, bloc);
           }}
-          style={{ color: palette.textPrimary }}
         />
       </label>
       <div className="kv-search-results" role="list">

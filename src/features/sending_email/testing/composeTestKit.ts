@@ -22,6 +22,8 @@ export class FakeComposeServer {
   uploads: Array<Record<string, string>> = [];
   nextDocId = 1;
   emails = new Map<string, Inbox>();
+  /** Holds the answer of a correspondence's request until it resolves. */
+  emailGate: (id: string) => Promise<void> = async () => undefined;
   securityLevels = [new Level('s1', 'a', 'A', 1)];
   receiverResults: Receiver[] = [];
   save: (c: Compose) => Promise<Compose> = async (c) =>
@@ -55,6 +57,7 @@ export class FakeComposeServer {
       },
       getEmail: async (id: string) => {
         this.calls.push({ op: 'get', body: { id } });
+        await this.emailGate(id);
         const email = this.emails.get(id);
         if (!email) throw new Error(`no correspondence ${id}`);
         return email;

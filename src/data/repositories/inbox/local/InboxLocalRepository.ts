@@ -65,6 +65,12 @@ export abstract class InboxLocalRepository {
    */
   abstract getFolderPage(scope: CacheScope): Promise<Inbox[]>;
 
+  /**
+   * A cached search's matches as models, in row order, with their properties, receivers and
+   * attachments read in one request.
+   */
+  abstract rebuildHits(scope: CacheScope, hits: readonly InboxEntity[]): Promise<Inbox[]>;
+
   /** Cached rows (a search's matches with their related rows) as models, in row order. */
   rebuildInboxes(rows: CachedScopeRows): Inbox[] {
     return rebuildCachedInboxes(rows);

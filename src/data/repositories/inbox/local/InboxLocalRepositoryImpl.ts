@@ -130,6 +130,12 @@ export class InboxLocalRepositoryImpl extends InboxLocalRepository {
     await (await this._manager.getFolderPageDao()).writePage(scope, rows, isFirstPage);
   }
 
+  async rebuildHits(scope: CacheScope, hits: readonly InboxEntity[]): Promise<Inbox[]> {
+    if (hits.length === 0) return [];
+    const related = await (await this._manager.getFolderPageDao()).readRelated(scope, hits);
+    return rebuildCachedInboxes({ inboxes: hits, ...related });
+  }
+
   async getFolderPage(scope: CacheScope): Promise<Inbox[]> {
     const rows = await (await this._manager.getFolderPageDao()).readScope(scope);
     const page = rebuildCachedInboxes(rows);

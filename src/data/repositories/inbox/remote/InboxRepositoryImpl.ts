@@ -6,7 +6,7 @@ import { ApiResponseList } from '../../../api/ApiResponseList';
 import { apiServices, baseAddress, logPrinter } from '../../../api/ApiServices';
 import { EmptyResponse } from '../../../api/EmptyResponse';
 import { raiseOnError, requireResult } from '../../../api/envelopeChecks';
-import { redactBody } from '../../../api/redact';
+import { redactBody } from '../../../../core/redact';
 import type { RequestBody } from '../../../api/requestBody';
 import { enc, joinUrl } from '../../../api/url';
 import { type RequestOptions, TRANSFER_TIME_LIMIT_MS, withRequestLimit } from '../../../api/withTimeout';
