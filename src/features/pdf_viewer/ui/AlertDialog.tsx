@@ -22,11 +22,7 @@ function AlertBox(props: { title: string; text: string; actions: AlertAction[] }
   // One tap runs one action: a second tap while it runs does nothing.
   const busy = useRef(false);
   return (
-    <div
-      className="kv-dialog-box kv-alert"
-      role="alertdialog"
-      aria-label={props.title}
-    >
+    <div className="kv-dialog-box kv-alert" role="alertdialog" aria-label={props.title}>
       <h2 className="kv-alert__title">{props.title}</h2>
       <p className="kv-alert__text">{props.text}</p>
       <div className="kv-alert__actions">
