@@ -132,7 +132,7 @@ interface Screen {
   before?: (ctx: Ctx) => Promise<void>;
   /** From the first load to the part of the page the check covers. */
   reach: (ctx: Ctx) => Promise<Locator>;
-  /** A sheet over a page: it has no landmarks or page title of its own. */
+  /** A sheet or a panel over a page: it has no landmarks or page title of its own. */
   sheet?: true;
   /**
    * What the page's outline still lacks, left to the page's own work: 'header' where its top bar
@@ -208,7 +208,7 @@ const SCREENS: Screen[] = [
       return sheet;
     },
   },
-  { name: 'search with hints', before: inFolder, reach: openSearchHints },
+  { name: 'search with hints', sheet: true, before: inFolder, reach: openSearchHints },
   { name: 'inbox list', before: inFolder, reach: async ({ page }) => shownRows(shown(page, '/inbox')) },
   {
     name: 'mailboxes',
