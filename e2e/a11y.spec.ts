@@ -210,16 +210,6 @@ const SCREENS: Screen[] = [
   },
   { name: 'search with hints', sheet: true, before: inFolder, reach: openSearchHints },
   { name: 'inbox list', before: inFolder, reach: async ({ page }) => shownRows(shown(page, '/inbox')) },
-  {
-    name: 'mailboxes',
-    before: signedIn,
-    reach: async ({ page, lang }) => {
-      await expectRoute(page, '/');
-      const mailboxes = shown(page, '/');
-      await expect(mailboxes.getByRole('heading', { name: TEXT[lang].personal })).toBeVisible();
-      return mailboxes;
-    },
-  },
   { name: 'reading page', before: inFolder, reach: openReading },
   {
     name: 'more-actions sheet',
@@ -254,6 +244,16 @@ const SCREENS: Screen[] = [
       return viewer;
     },
   },
+  {
+    name: 'mailboxes',
+    before: signedIn,
+    reach: async ({ page, lang }) => {
+      await expectRoute(page, '/');
+      const mailboxes = shown(page, '/');
+      await expect(mailboxes.getByRole('heading', { name: TEXT[lang].personal })).toBeVisible();
+      return mailboxes;
+    },
+  },
 ];
 
 const VARIANTS: Array<{ lang: Lang; dark: boolean }> = [
@@ -272,8 +272,16 @@ function unexpected(violations: AxeViolation[]): AxeViolation[] {
     .filter((v) => v.nodes.length > 0);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  // The browser keeps the origin's private files from one test to the next, and with them the
+  // correspondence cache of the test before (in its language): each case starts without it.
+  await page.goto('/assets/icons/attachment.svg');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      await root.removeEntry(name, { recursive: true });
+  });
 });
 
 for (const screen of SCREENS) {
