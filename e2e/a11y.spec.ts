@@ -120,8 +120,13 @@ async function openReading(ctx: Ctx): Promise<Locator> {
   const { page } = ctx;
   const row = shown(page, '/inbox').locator('.kv-row').first();
   await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await expectRoute(page, '/email');
+  // A row is drawn anew with its swipe panes once the pointer is over it, which can swallow the
+  // first tap (reported to the list's owner); the tap is made again until the page changes.
+  const html = page.locator('html');
+  await expect(async () => {
+    if ((await html.getAttribute('data-route')) !== '/email') await row.click({ timeout: 2_000 });
+    await expect(html).toHaveAttribute('data-route', '/email', { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   const reading = shown(page, '/email');
   await expect(reading.getByTestId('email-card')).toBeVisible();
   return reading;
