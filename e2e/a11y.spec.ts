@@ -120,8 +120,13 @@ async function openReading(ctx: Ctx): Promise<Locator> {
   const { page } = ctx;
   const row = shown(page, '/inbox').locator('.kv-row').first();
   await expect(row).toBeVisible({ timeout: 15_000 });
-  await row.click();
-  await expectRoute(page, '/email');
+  // A row is drawn anew with its swipe panes once the pointer is over it, which can swallow the
+  // first tap (reported to the list's owner); the tap is made again until the page changes.
+  const html = page.locator('html');
+  await expect(async () => {
+    if ((await html.getAttribute('data-route')) !== '/email') await row.click({ timeout: 2_000 });
+    await expect(html).toHaveAttribute('data-route', '/email', { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   const reading = shown(page, '/email');
   await expect(reading.getByTestId('email-card')).toBeVisible();
   return reading;
@@ -132,19 +137,44 @@ interface Screen {
   before?: (ctx: Ctx) => Promise<void>;
   /** From the first load to the part of the page the check covers. */
   reach: (ctx: Ctx) => Promise<Locator>;
+  /** A sheet or a panel over a page: it has no landmarks or page title of its own. */
+  sheet?: true;
+  /**
+   * What the page's outline still lacks, left to the page's own work: 'header' where its top bar
+   * scrolls inside the main region, 'title' where no first-level heading names the page.
+   */
+  gaps?: ReadonlyArray<'header' | 'title'>;
+}
+
+/** The page's landmarks and its outline: one main region, a header, one first-level title, no skipped level. */
+async function pageStructure(scope: Locator): Promise<{ main: number; banner: number; levels: number[] }> {
+  const levels = await scope
+    .getByRole('heading')
+    .evaluateAll((hs) => hs.map((h) => Number(h.getAttribute('aria-level') ?? h.tagName.slice(1))));
+  return {
+    main: await scope.getByRole('main').count(),
+    banner: await scope.getByRole('banner').count(),
+    levels,
+  };
+}
+
+function skippedLevels(levels: number[]): number[] {
+  return levels.filter((level, i) => level > (i === 0 ? 1 : (levels[i - 1] ?? 0) + 1));
 }
 
 const SCREENS: Screen[] = [
   {
     name: 'server link',
+    gaps: ['header'],
     reach: async ({ page }) => {
       await expectRoute(page, '/login/config');
       return shown(page, '/login/config');
     },
   },
-  { name: 'password login', reach: toLogin },
+  { name: 'password login', gaps: ['header'], reach: toLogin },
   {
     name: 'verification code',
+    gaps: ['header'],
     reach: async (ctx) => {
       const { page, request } = ctx;
       const login = await toLogin(ctx);
@@ -157,9 +187,10 @@ const SCREENS: Screen[] = [
       return shown(page, '/otp');
     },
   },
-  { name: 'profile', before: signedIn, reach: openProfile },
+  { name: 'profile', gaps: ['header', 'title'], before: signedIn, reach: openProfile },
   {
     name: 'notification settings',
+    gaps: ['header', 'title'],
     before: signedIn,
     reach: async (ctx) => {
       await (await openProfile(ctx)).getByTestId('profile-notifications').click();
@@ -169,9 +200,10 @@ const SCREENS: Screen[] = [
       return page;
     },
   },
-  { name: 'compose', before: inFolder, reach: openCompose },
+  { name: 'compose', gaps: ['header'], before: inFolder, reach: openCompose },
   {
     name: 'add-attachment sheet',
+    sheet: true,
     before: inFolder,
     reach: async (ctx) => {
       const compose = await openCompose(ctx);
@@ -181,21 +213,12 @@ const SCREENS: Screen[] = [
       return sheet;
     },
   },
-  { name: 'search with hints', before: inFolder, reach: openSearchHints },
+  { name: 'search with hints', sheet: true, before: inFolder, reach: openSearchHints },
   { name: 'inbox list', before: inFolder, reach: async ({ page }) => shownRows(shown(page, '/inbox')) },
-  {
-    name: 'mailboxes',
-    before: signedIn,
-    reach: async ({ page, lang }) => {
-      await expectRoute(page, '/');
-      const mailboxes = shown(page, '/');
-      await expect(mailboxes.getByRole('heading', { name: TEXT[lang].personal })).toBeVisible();
-      return mailboxes;
-    },
-  },
   { name: 'reading page', before: inFolder, reach: openReading },
   {
     name: 'more-actions sheet',
+    sheet: true,
     before: inFolder,
     reach: async (ctx) => {
       const reading = await openReading(ctx);
@@ -228,6 +251,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'profile picture sheet',
+    sheet: true,
     before: signedIn,
     reach: async (ctx) => {
       await (await openProfile(ctx)).getByTestId('profile-camera').click();
@@ -235,6 +259,16 @@ const SCREENS: Screen[] = [
       const sheet = ctx.page.getByRole('dialog', { name });
       await expect(sheet).toBeVisible();
       return sheet;
+    },
+  },
+  {
+    name: 'mailboxes',
+    before: signedIn,
+    reach: async ({ page, lang }) => {
+      await expectRoute(page, '/');
+      const mailboxes = shown(page, '/');
+      await expect(mailboxes.getByRole('heading', { name: TEXT[lang].personal })).toBeVisible();
+      return mailboxes;
     },
   },
 ];
@@ -255,8 +289,16 @@ function unexpected(violations: AxeViolation[]): AxeViolation[] {
     .filter((v) => v.nodes.length > 0);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  // The browser keeps the origin's private files from one test to the next, and with them the
+  // correspondence cache of the test before (in its language): each case starts without it.
+  await page.goto('/assets/icons/attachment.svg');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      await root.removeEntry(name, { recursive: true });
+  });
 });
 
 for (const screen of SCREENS) {
@@ -272,6 +314,17 @@ for (const screen of SCREENS) {
       const scope = await screen.reach(ctx);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       expect(unexpected(await axeViolations(scope))).toEqual([]);
+      if (!screen.sheet) {
+        const structure = await pageStructure(scope);
+        expect(structure.main, 'main regions').toBe(1);
+        if (!screen.gaps?.includes('header')) expect(structure.banner, 'a header').toBeGreaterThan(0);
+        if (!screen.gaps?.includes('title'))
+          expect(
+            structure.levels.filter((l) => l === 1),
+            'first-level titles',
+          ).toHaveLength(1);
+        expect(skippedLevels(structure.levels), 'skipped heading levels').toEqual([]);
+      }
       // axe leaves Arabic-script text out of its contrast rule: computed here instead.
       if (lang === 'ar') {
         const low: ContrastFinding[] = await lowContrastTexts(scope);

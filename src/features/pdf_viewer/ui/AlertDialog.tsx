@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { showDialog, useDialogRoute } from '../../../ui/DialogHost';
-import { usePalette } from '../../../theme/usePalette';
+import '../pdfViewer.css';
 
 /** A failure whose text a progress dialog shows as it is, without an error-type prefix. */
 export class AlertDialogError extends Error {
@@ -19,16 +19,10 @@ export interface AlertAction {
 
 function AlertBox(props: { title: string; text: string; actions: AlertAction[] }): ReactNode {
   const route = useDialogRoute();
-  const palette = usePalette();
   // One tap runs one action: a second tap while it runs does nothing.
   const busy = useRef(false);
   return (
-    <div
-      className="kv-dialog-box kv-alert"
-      role="alertdialog"
-      aria-label={props.title}
-      style={{ background: palette.dialogBackground, color: palette.textPrimary }}
-    >
+    <div className="kv-dialog-box kv-alert" role="alertdialog" aria-label={props.title}>
       <h2 className="kv-alert__title">{props.title}</h2>
       <p className="kv-alert__text">{props.text}</p>
       <div className="kv-alert__actions">
@@ -36,8 +30,7 @@ function AlertBox(props: { title: string; text: string; actions: AlertAction[] }
           <button
             key={action.label}
             type="button"
-            className="kv-alert__action"
-            style={{ color: action.destructive ? palette.dangerRed : palette.primaryBlue }}
+            className={`kv-alert__action${action.destructive ? ' kv-alert__action--destructive' : ''}`}
             onClick={() => {
               if (busy.current) return;
               busy.current = true;
