@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { logText } from '../../core/logText';
-import type { FolderPageRows } from '../../data/cache/dao/FolderPageDao';
+import type { FolderPageRows } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import { MapperUtils } from '../../data/cache/mappers/MapperUtils';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
 import { type FolderScope, folderScopeOf, stampFolderPage } from '../../data/models/inbox/FolderScope';

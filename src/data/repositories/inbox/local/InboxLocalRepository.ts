@@ -1,5 +1,6 @@
 import type { CacheScope } from '../../../cache/dao/Dao';
 import type { FolderPageRows } from '../../../cache/dao/FolderPageDao';
+export type { FolderPageRows };
 import type { EmailPropertiesEntity } from '../../../cache/entities/EmailPropertiesEntity';
 import type { InboxEntity } from '../../../cache/entities/InboxEntity';
 import type { LevelEntity } from '../../../cache/entities/LevelEntity';
