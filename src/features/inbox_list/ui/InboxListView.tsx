@@ -14,7 +14,7 @@ import {
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-} from './listElements';
+} from '../../../ui/ionic/scrollElements';
 import './inboxList.css';
 
 export interface InboxListViewProps {

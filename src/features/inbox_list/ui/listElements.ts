@@ -1,4 +1,3 @@
-import type { RefresherEventDetail } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import {
   IonList as IonListElement,
@@ -20,22 +19,6 @@ import {
   IonItemOption as IonItemOptionElement,
   defineCustomElement as defineItemOption,
 } from '@ionic/core/components/ion-item-option.js';
-import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
-  IonInfiniteScroll as IonInfiniteScrollElement,
-  defineCustomElement as defineInfiniteScroll,
-} from '@ionic/core/components/ion-infinite-scroll.js';
-import {
-  IonInfiniteScrollContent as IonInfiniteScrollContentElement,
-  defineCustomElement as defineInfiniteScrollContent,
-} from '@ionic/core/components/ion-infinite-scroll-content.js';
 import {
   createComponent,
   type EventName,
@@ -92,51 +75,3 @@ export const IonItemOption: StencilReactComponent<IonItemOptionElement, {}, Comp
     events: {},
     defineCustomElement: defineItemOption,
   });
-
-export const IonRefresher: StencilReactComponent<
-  IonRefresherElement,
-  { onIonRefresh: EventName<CustomEvent<RefresherEventDetail>> },
-  Components.IonRefresher
-> = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: { onIonRefresh: 'ionRefresh' },
-  defineCustomElement: defineRefresher,
-});
-
-export const IonRefresherContent: StencilReactComponent<
-  IonRefresherContentElement,
-  {},
-  Components.IonRefresherContent
-> = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
-
-export const IonInfiniteScroll: StencilReactComponent<
-  IonInfiniteScrollElement,
-  { onIonInfinite: EventName<CustomEvent<void>> },
-  Components.IonInfiniteScroll
-> = /*@__PURE__*/ createComponent({
-  tagName: 'ion-infinite-scroll',
-  elementClass: IonInfiniteScrollElement,
-  react: React,
-  events: { onIonInfinite: 'ionInfinite' },
-  defineCustomElement: defineInfiniteScroll,
-});
-
-export const IonInfiniteScrollContent: StencilReactComponent<
-  IonInfiniteScrollContentElement,
-  {},
-  Components.IonInfiniteScrollContent
-> = /*@__PURE__*/ createComponent({
-  tagName: 'ion-infinite-scroll-content',
-  elementClass: IonInfiniteScrollContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineInfiniteScrollContent,
-});
