@@ -2,7 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 /** A mouse drag from inside the target (near its top for tall ones) by dx, dy, in steps. */
 export async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
-  const box = await target.boundingBox();
+  // A list row is replaced when its swipe panes attach: one that went while it was measured is found again.
+  let box = await target.boundingBox();
+  if (!box) {
+    await target.waitFor({ state: 'visible' });
+    box = await target.boundingBox();
+  }
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 30);
