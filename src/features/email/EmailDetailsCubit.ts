@@ -51,11 +51,16 @@ class DetailsRequested extends OpeningEvent {
   }
 }
 
+/** Copies of correspondences that a mail action changed; the opened one among them is shown. */
+class Replaced {
+  constructor(readonly mails: readonly Inbox[]) {}
+}
+
 /**
  * The opened correspondence, held in the state. Openers set it with `open`, which keeps the
  * state's kind; only `getEmailDetails` (the compose road) moves to a loaded kind.
  */
-export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
+export class EmailDetailsCubit extends Bloc<OpeningEvent | Replaced, EmailDetailsState> {
   constructor(
     private readonly _inboxRepository: InboxRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
@@ -71,6 +76,12 @@ export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
       },
       'restartable',
     );
+    // Not an opening: a load on its way keeps its run.
+    this.on(Replaced, (event, emit) => {
+      const id = this.state.email?.id;
+      const copy = id === undefined ? undefined : event.mails.find((m) => m.id === id);
+      if (copy) emit(this.state.withEmail(copy, this.state.fromCache));
+    });
   }
 
   get email(): Inbox | undefined {
@@ -85,6 +96,11 @@ export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
   /** The opener's way to set `email`, from data it already holds. */
   open(value: Inbox | undefined): void {
     this.add(new Opened(value));
+  }
+
+  /** A mail action's copies of correspondences; the opened one, if among them, takes its place. */
+  replace(mails: readonly Inbox[]): void {
+    this.add(new Replaced(mails));
   }
 
   /**

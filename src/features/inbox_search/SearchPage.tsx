@@ -124,8 +124,10 @@ export function SearchPage(props: SearchPageProps): ReactNode {
       closeRoutes: (count: number) => {
         for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
       },
+      // The hits are this page's own models: an action's copies take their places.
+      replaced: (mails) => cubit.replaceResults(mails),
     }),
-    [inboxList, selection],
+    [inboxList, selection, cubit],
   );
 
   const open = (result: Inbox): void => {
