@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { withTimeout } from '../../data/api/withTimeout';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
-import type { Inbox } from '../../data/models/inbox/Inbox';
+import { EmailProperties } from '../../data/models/inbox/EmailProperties';
+import { Inbox } from '../../data/models/inbox/Inbox';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { LocalStorageService } from '../../services/LocalStorageService';
@@ -145,9 +146,15 @@ export class EmailDetailsCubit extends Bloc<OpeningEvent | Replaced, EmailDetail
     );
     const properties = inbox?.properties;
     if (!inbox || !properties) throw new Error('The correspondence came without its properties');
-    properties.messageType = inbox.messageType;
-    properties.timeRelated = inbox.timeRelated === '1';
-    properties.relatedDateTime = inbox.dateTimeRelated;
-    return inbox;
+    // The properties take the correspondence's type and date, on copies of the answer's models.
+    return new Inbox({
+      ...inbox,
+      properties: new EmailProperties({
+        ...properties,
+        messageType: inbox.messageType,
+        timeRelated: inbox.timeRelated === '1',
+        relatedDateTime: inbox.dateTimeRelated,
+      }),
+    });
   }
 }
