@@ -4,9 +4,10 @@
 // model's fields (`<expr>.<field> =`, `??=`, `++`...) in views and holders outside tests and kits.
 // Without types the field's name decides: a holder's own fields (`this.x =`, `this.dto.x =`) are
 // let off, and so are the listed writes into other objects that share a name with a model field.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTest, sources } from './viewSources.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHECKED = ['src/features', 'src/ui'];
@@ -21,16 +22,6 @@ export const OTHER_OBJECTS = [
   ['src/features/sending_email/SelectionCubit.ts', 'messageType'],
   ['src/features/sending_email/SelectionCubit.ts', 'precedenceDegree'],
 ];
-
-const isTest = (path) => /\.test\.tsx?$/.test(path) || path.split('/').includes('testing');
-
-function* sources(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* sources(path);
-    else if (/\.tsx?$/.test(entry.name)) yield path;
-  }
-}
 
 /** The field names the model class declares (`name?: Type;` in its body). */
 export function modelFields(text) {
