@@ -1,25 +1,16 @@
 #!/usr/bin/env node
 // Views, shared views and the root view get holders and services from the provider, a context or
 // the root's props, never from the service locator itself: fails on any `Injector.instance` there.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTest, sources } from './viewSources.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CHECKED = ['src/features', 'src/ui', 'src/app'];
 
 /** Folders let off the check; none is: views get holders through the provider's hooks. */
 export const INJECTOR_ALLOW_LIST = [];
-
-const isTest = (path) => /\.test\.tsx?$/.test(path) || path.split('/').includes('testing');
-
-function* sources(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* sources(path);
-    else if (/\.tsx?$/.test(entry.name)) yield path;
-  }
-}
 
 /** The files of `base` (the project root) that use the locator outside the allow-list, with the lines. */
 export function injectorUses(base = root, allowed = INJECTOR_ALLOW_LIST) {

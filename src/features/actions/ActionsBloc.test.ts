@@ -366,9 +366,32 @@ describe('favourite', () => {
   ])('a correspondence not in the list, marked %s, sends Toggle %s', async (marked, toggle) => {
     const s = await setup();
     const opened = mail('elsewhere', { IsFavourite: marked });
-    await s.run(new InboxToggleFavoriteEvent(['elsewhere'], s.context, undefined, [opened]));
+    const taken: Inbox[][] = [];
+    const context = { ...s.context, replaced: (m: readonly Inbox[]) => taken.push([...m]) };
+    await s.run(new InboxToggleFavoriteEvent(['elsewhere'], context, undefined, [opened]));
     expect(bodies(s)[0]).toMatchObject({ Toggle: toggle, ids: ['elsewhere'] });
-    expect(opened.isFavorite).toBe(toggle);
+    // The sender's holder takes a copy with the mark; the model it gave stays as it was built.
+    expect(taken.map((m) => m.map((i) => [i.id, i.isFavorite]))).toEqual([[['elsewhere', toggle]]]);
+    expect(opened.isFavorite).toBe(marked);
+    await s.pressUndo();
+    expect(taken.map((m) => m.map((i) => [i.id, i.isFavorite]))).toEqual([
+      [['elsewhere', toggle]],
+      [['elsewhere', marked]],
+    ]);
+    expect(opened.isFavorite).toBe(marked);
+  });
+
+  it("the reading page's own listed correspondence: the sender takes a marked copy, the list a new row", async () => {
+    const s = await setup();
+    const opened = s.bloc.items.find((i) => i.id === 'd1');
+    if (!opened) throw new Error('d1 is not listed');
+    const taken: Inbox[] = [];
+    const context = { ...s.context, replaced: (m: readonly Inbox[]) => taken.push(...m) };
+    await s.run(new InboxToggleFavoriteEvent(['d1'], context, undefined, [opened]));
+    expect(taken.map((i) => [i.id, i.isFavorite, i.title])).toEqual([['d1', true, opened.title]]);
+    expect(taken[0]).not.toBe(opened);
+    expect(opened.isFavorite).toBe(false);
+    expect(s.bloc.items.find((i) => i.id === 'd1')?.isFavorite).toBe(true);
   });
 });
 
@@ -399,10 +422,18 @@ describe('read and unread', () => {
     const s = await setup();
     const result = mail('d1', { IsRead: false });
     const elsewhere = mail('x9', { IsRead: false });
-    await s.run(new InboxReadEvent(['d1'], false, s.context, false, 0, [result]));
-    await s.run(new InboxReadEvent(['x9'], false, s.context, false, 0, [elsewhere]));
+    const taken: Inbox[] = [];
+    const context = { ...s.context, replaced: (m: readonly Inbox[]) => taken.push(...m) };
+    await s.run(new InboxReadEvent(['d1'], false, context, false, 0, [result]));
+    await s.run(new InboxReadEvent(['x9'], false, context, false, 0, [elsewhere]));
     const listed = s.bloc.items.find((i) => i.id === 'd1');
-    expect([listed?.isRead, result.isRead, elsewhere.isRead]).toEqual([true, true, true]);
+    expect(listed?.isRead).toBe(true);
+    expect(taken.map((i) => [i.id, i.isRead])).toEqual([
+      ['d1', true],
+      ['x9', true],
+    ]);
+    // The given models stay as the data layer built them.
+    expect([result.isRead, elsewhere.isRead]).toEqual([false, false]);
     // Only the listed one was unread in the folder's count.
     expect(s.bloc.currentInbox?.unReadCount).toBe(2);
   });

@@ -66,6 +66,15 @@ function changed(
     items.map((i) => (i.id !== undefined && ids.includes(i.id) ? new Inbox({ ...i, ...change }) : i));
 }
 
+/** Copies of the given correspondences with one of the ids, carrying the change. */
+function copiesOf(
+  mails: readonly Inbox[],
+  ids: readonly string[],
+  change: Pick<Inbox, 'isFavorite'> | Pick<Inbox, 'isRead'>,
+): Inbox[] {
+  return affected(mails, ids).map((m) => new Inbox({ ...m, ...change }));
+}
+
 /** Newest first by the date text, compared as text. */
 function byDateDescending(a: Inbox, b: Inbox): number {
   const x = a.date ?? '';
@@ -213,10 +222,9 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       this.failed(error);
       return;
     }
-    // The sender's own models (the reading page's, a search result) are its to show: they take the
-    // mark where they are; the list's rows are replaced.
-    for (const mail of e.mails)
-      if (mail.id !== undefined && e.ids.includes(mail.id)) mail.isFavorite = toggle;
+    // The sender's own models (the reading page's, a search result) are its to show: its holder
+    // takes copies with the mark, as the list takes new rows.
+    e.context.replaced?.(copiesOf(e.mails, e.ids, { isFavorite: toggle }));
     this.cacheFavorite(e.ids, toggle);
     e.onDone?.();
     selection.add(new EndSelectionEvent());
@@ -260,7 +268,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
       }
     }
     selection.add(new EndSelectionEvent());
-    for (const mail of e.mails) mail.isRead = toggle;
+    e.context.replaced?.(copiesOf(e.mails, e.ids, { isRead: toggle }));
     inboxList.add(new InboxListActionEvent(changed(e.ids, { isRead: toggle })));
   }
 
@@ -308,7 +316,7 @@ export class ActionsBloc extends Bloc<InboxActionsEvent, InboxActionsState> {
     if (record.action === MailActions.fav) {
       const restored = !record.toggle;
       await this.cacheFavorite(record.ids, restored);
-      for (const mail of record.mails) mail.isFavorite = restored;
+      e.context.replaced?.(copiesOf(record.mails, record.ids, { isFavorite: restored }));
     }
     // Rows of another folder never enter the list shown now.
     const putBack =

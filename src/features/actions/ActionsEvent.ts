@@ -10,6 +10,11 @@ export interface ActionsContext {
   readonly selection: SelectionBloc;
   /** Closes that many routes, never past the first one. */
   readonly closeRoutes: (count: number) => void;
+  /**
+   * Takes the copies of the sender's own correspondences (an opened one, a search result) that
+   * carry an action's change: the sender's holder shows them in place of the ones it gave.
+   */
+  readonly replaced?: (mails: readonly Inbox[]) => void;
 }
 
 export abstract class InboxActionsEvent {

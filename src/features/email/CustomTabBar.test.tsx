@@ -151,4 +151,25 @@ describe('the reading action bar', () => {
     expect(r.folders.calls).toHaveLength(1);
     expect(build).toHaveBeenCalledTimes(1);
   });
+
+  it('a favourite from the further-actions sheet hands the page a marked copy of its correspondence', async () => {
+    const shown = Object.assign(mail('d2', { CurrentStatus: 0 }), { folderStatus: 0 });
+    const r = await sheetsRig([mail('d1'), shown], { ...ALLOWED, canReply: true });
+    const build = vi.spyOn(CustomBottomSheet, 'buildBottomSheet').mockResolvedValue();
+    const replaced: Inbox[] = [];
+    r.show(<CustomTabBar email={shown} onLeave={() => {}} onReplaced={(m) => replaced.push(...m)} />);
+    await tap('More actions');
+    const sheet = build.mock.calls[0]?.[0];
+    if (!sheet) throw new Error('The sheet was not opened');
+    cleanup();
+    r.show(sheet.children);
+    await tap('Favorite');
+    await r.settle();
+    expect(r.server.actions.map((a) => [a.op, a.body.Toggle, a.body.ids])).toEqual([
+      ['favorite', true, ['d2']],
+    ]);
+    expect(replaced.map((m) => [m.id, m.isFavorite, m.title])).toEqual([['d2', true, shown.title]]);
+    // The page's own model stays as it was built; the copy takes its place.
+    expect(shown.isFavorite).toBe(false);
+  });
 });

@@ -30,6 +30,8 @@ export interface CustomTabBarProps {
   email: Inbox;
   /** Leaves the reading page once the server confirmed a delete or an archive of `email`. */
   onLeave: (id: string) => void;
+  /** Takes the copies of `email` that an action from the further-actions sheet made. */
+  onReplaced?: (mails: readonly Inbox[]) => void;
 }
 
 /** The reading page's actions on the shown correspondence: delete, move, more and archive. */
@@ -98,7 +100,7 @@ export function CustomTabBar(props: CustomTabBarProps): ReactNode {
         void openMoveToFolderSheet(tree, id);
         return;
       case 'more':
-        void openMoreActionsSheet(email);
+        void openMoreActionsSheet(email, props.onReplaced);
     }
   };
 

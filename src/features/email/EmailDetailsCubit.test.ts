@@ -157,4 +157,33 @@ describe('EmailDetailsCubit openings', () => {
     // An opening keeps the kind of state the last load ended in.
     expect(cubit.state).toBeInstanceOf(EmailDetailsLoaded);
   });
+
+  it("a mail action's copies replace the opened correspondence only, keeping the state's kind and cache mark", async () => {
+    await cache.insertDepartmentInbox([inboxRow('e1')]);
+    answer = async () => Promise.reject(new Error('offline'));
+    const { cubit } = await setup();
+    const opened = await cubit.getEmailDetails('e1');
+    const copy = mail('e1', { IsFavourite: true });
+    cubit.replace([mail('e9', { IsFavourite: true })]);
+    expect(cubit.email).toBe(opened);
+    cubit.replace([mail('e9'), copy]);
+    await cubit.settle();
+    expect(cubit.email).toBe(copy);
+    expect(cubit.state).toBeInstanceOf(EmailDetailsLoaded);
+    expect(cubit.isFromCache).toBe(true);
+  });
+
+  it('a replacement does not drop a load on its way', async () => {
+    const late = deferred<Inbox>();
+    answer = () => late.promise;
+    const { cubit } = await setup();
+    cubit.open(mail('e1'));
+    const pending = cubit.getEmailDetails('e2');
+    cubit.replace([mail('e1', { IsFavourite: true })]);
+    late.resolve(mail('e2'));
+    await pending;
+    await cubit.settle();
+    expect(cubit.email?.id).toBe('e2');
+    expect(cubit.state).toBeInstanceOf(EmailDetailsLoaded);
+  });
 });

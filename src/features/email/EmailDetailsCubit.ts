@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
 import { withTimeout } from '../../data/api/withTimeout';
 import { CurrentInbox } from '../../data/models/inbox/CurrentInbox';
-import type { Inbox } from '../../data/models/inbox/Inbox';
+import { EmailProperties } from '../../data/models/inbox/EmailProperties';
+import { Inbox } from '../../data/models/inbox/Inbox';
 import type { InboxLocalRepository } from '../../data/repositories/inbox/local/InboxLocalRepository';
 import type { InboxRepository } from '../../data/repositories/inbox/remote/InboxRepository';
 import type { LocalStorageService } from '../../services/LocalStorageService';
@@ -51,11 +52,16 @@ class DetailsRequested extends OpeningEvent {
   }
 }
 
+/** Copies of correspondences that a mail action changed; the opened one among them is shown. */
+class Replaced {
+  constructor(readonly mails: readonly Inbox[]) {}
+}
+
 /**
  * The opened correspondence, held in the state. Openers set it with `open`, which keeps the
  * state's kind; only `getEmailDetails` (the compose road) moves to a loaded kind.
  */
-export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
+export class EmailDetailsCubit extends Bloc<OpeningEvent | Replaced, EmailDetailsState> {
   constructor(
     private readonly _inboxRepository: InboxRepository,
     private readonly _inboxLocalRepository: InboxLocalRepository,
@@ -71,6 +77,12 @@ export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
       },
       'restartable',
     );
+    // Not an opening: a load on its way keeps its run.
+    this.on(Replaced, (event, emit) => {
+      const id = this.state.email?.id;
+      const copy = id === undefined ? undefined : event.mails.find((m) => m.id === id);
+      if (copy) emit(this.state.withEmail(copy, this.state.fromCache));
+    });
   }
 
   get email(): Inbox | undefined {
@@ -85,6 +97,11 @@ export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
   /** The opener's way to set `email`, from data it already holds. */
   open(value: Inbox | undefined): void {
     this.add(new Opened(value));
+  }
+
+  /** A mail action's copies of correspondences; the opened one, if among them, takes its place. */
+  replace(mails: readonly Inbox[]): void {
+    this.add(new Replaced(mails));
   }
 
   /**
@@ -129,9 +146,15 @@ export class EmailDetailsCubit extends Bloc<OpeningEvent, EmailDetailsState> {
     );
     const properties = inbox?.properties;
     if (!inbox || !properties) throw new Error('The correspondence came without its properties');
-    properties.messageType = inbox.messageType;
-    properties.timeRelated = inbox.timeRelated === '1';
-    properties.relatedDateTime = inbox.dateTimeRelated;
-    return inbox;
+    // The properties take the correspondence's type and date, on copies of the answer's models.
+    return new Inbox({
+      ...inbox,
+      properties: new EmailProperties({
+        ...properties,
+        messageType: inbox.messageType,
+        timeRelated: inbox.timeRelated === '1',
+        relatedDateTime: inbox.dateTimeRelated,
+      }),
+    });
   }
 }

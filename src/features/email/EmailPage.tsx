@@ -140,7 +140,12 @@ export function EmailPage(props: { reference?: unknown }): ReactNode {
       onBack={back}
       onPrevious={() => step(-1)}
       onNext={() => step(1)}
-      actionBar={email ? <CustomTabBar email={email} onLeave={leaveAfterAction} /> : null}
+      actionBar={
+        email ? (
+          // A favourite from the sheet shows here: the opened correspondence takes the marked copy.
+          <CustomTabBar email={email} onLeave={leaveAfterAction} onReplaced={(m) => details.replace(m)} />
+        ) : null
+      }
     />
   );
 }

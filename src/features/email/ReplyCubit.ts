@@ -1,18 +1,20 @@
 import { Bloc, type Emitter } from '../../core/Bloc';
-import type { Reply } from '../../data/models/reply/Reply';
+import { Reply } from '../../data/models/reply/Reply';
 import type { ReplyLocalRepository } from '../../data/repositories/reply/local/ReplyLocalRepository';
 import type { ReplyRepository } from '../../data/repositories/reply/remote/ReplyRepository';
 import type { Connectivity } from '../../platform/Connectivity';
 import { ReplyInitial, ReplyLoaded, type ReplyState } from './ReplyState';
 import { logText } from '../../core/logText';
 
-/** Takes the from and to names from the destinations; a later one of a type wins. */
-function nameFromDestinations(reply: Reply): void {
+/** The from and to names from the destinations; a later one of a type wins. */
+function namesFromDestinations(reply: Reply): Pick<Reply, 'fromName' | 'toName'> {
+  let { fromName, toName } = reply;
   for (const d of reply.destinations ?? []) {
     const type = d.destinationType?.toLowerCase();
-    if (type === 'from') reply.fromName = d.destinationName;
-    else if (type === 'to') reply.toName = d.destinationName;
+    if (type === 'from') fromName = d.destinationName;
+    else if (type === 'to') toName = d.destinationName;
   }
+  return { fromName, toName };
 }
 
 class RepliesRequested {
@@ -80,12 +82,11 @@ export class ReplyCubit extends Bloc<RepliesRequested, ReplyState> {
     let kept: Reply[] = [];
     try {
       const answer = await this._replyRepository.getEmailReplies(emailId, orgId);
-      kept = answer.filter((r) => r.content !== undefined && r.content !== null);
+      // Copies with the correspondence and the names: the answer's models stay as they came.
+      kept = answer
+        .filter((r) => r.content !== undefined && r.content !== null)
+        .map((r) => new Reply({ ...r, emailId, ...namesFromDestinations(r) }));
       if (kept.length === 0) return kept;
-      for (const reply of kept) {
-        reply.emailId = emailId;
-        nameFromDestinations(reply);
-      }
       // A late answer must not replace the cached replies of the correspondence shown now.
       if (!emit.isDone) void this.refreshCache(kept);
     } catch (error) {

@@ -146,11 +146,11 @@ describe('loading the lists', () => {
 describe('the filter', () => {
   it('a new entry of the list keeps the filter in force; reset and force reset clear it', async () => {
     await cubit.cooking();
-    cubit.filterPanDto.isRead = true;
+    cubit.editFilter({ isRead: true });
     await cubit.cooking();
     expect(cubit.filterPanDto.isRead).toBe(true);
     for (const reset of [() => cubit.resetFilter(), () => cubit.forceReset()]) {
-      cubit.filterPanDto.isRead = true;
+      cubit.editFilter({ isRead: true });
       const before = cubit.filterPanDto;
       reset();
       expect(cubit.filterPanDto).not.toBe(before);
@@ -177,13 +177,34 @@ describe('the filter', () => {
     });
   });
 
-  it('update shows the very filter object that the pane edits', async () => {
+  it('an edit shows a new filter with the change and the other criteria kept; the state shown before keeps its own', async () => {
     await cubit.cooking();
-    cubit.filterPanDto.receivedToday = true;
-    cubit.update();
+    cubit.editFilter({ privacyDegree: 's1' });
+    const before = states[states.length - 1] as FilterPanCooking;
+    cubit.editFilter({ receivedToday: true });
     const shown = states[states.length - 1] as FilterPanCooking;
     expect(shown.filterPanDto).toBe(cubit.filterPanDto);
-    expect(shown.filterPanDto.receivedToday).toBe(true);
+    expect(shown.filterPanDto.toJson()).toMatchObject({
+      privacyDegree: 's1',
+      receivedToday: true,
+      isRead: null,
+    });
+    expect(before.filterPanDto.toJson()).toMatchObject({ privacyDegree: 's1', receivedToday: null });
+    expect(ids(shown.securityLevels)).toEqual(['s1']);
+    // No one writes into the filter a state carries.
+    expect(Object.isFrozen(shown.filterPanDto)).toBe(true);
+    expect(() => {
+      (shown.filterPanDto as { isRead: boolean | null }).isRead = true;
+    }).toThrow(TypeError);
+  });
+
+  it('update shows the current filter again', async () => {
+    await cubit.cooking();
+    cubit.editFilter({ receivedToday: true });
+    states.length = 0;
+    cubit.update();
+    expect(states.map((s) => s.constructor)).toEqual([FilterPanCooking]);
+    expect((states[0] as FilterPanCooking).filterPanDto).toBe(cubit.filterPanDto);
   });
 });
 

@@ -32,9 +32,17 @@ const OTHER_LISTS: ReadonlyArray<(repo: InboxRepository, options: RequestOptions
   (r, o) => r.getDocumentType(o),
 ];
 
+/** The filter's criteria, as an edit gives them. */
+export type FilterPanChange = Partial<Omit<FilterPanDto, 'toJson'>>;
+
+/** A filter no one writes into: every edit is a new one. */
+function frozenFilter(init: FilterPanChange = {}): FilterPanDto {
+  return Object.freeze(new FilterPanDto(init));
+}
+
 /** The filter pane's degree lists (cached for offline use) and the filter being edited. */
 export class FilterPanCubit extends Cubit<FilterPanState> {
-  filterPanDto = new FilterPanDto();
+  private _filter = frozenFilter();
   securityLevels?: Level[];
   priorityLevels?: Level[];
   precedenceLevels?: Level[];
@@ -45,6 +53,11 @@ export class FilterPanCubit extends Cubit<FilterPanState> {
     private readonly _inboxRepository: InboxRepository,
   ) {
     super(new FilterPanInitial());
+  }
+
+  /** The filter being edited; frozen, replaced by each edit and reset. */
+  get filterPanDto(): FilterPanDto {
+    return this._filter;
   }
 
   /**
@@ -102,7 +115,7 @@ export class FilterPanCubit extends Cubit<FilterPanState> {
 
   /** A new empty filter; the pane's "Delete". */
   resetFilter(): void {
-    this.filterPanDto = new FilterPanDto();
+    this._filter = frozenFilter();
     this.emitCooking();
   }
 
@@ -111,7 +124,13 @@ export class FilterPanCubit extends Cubit<FilterPanState> {
     this.resetFilter();
   }
 
-  /** Redraws the pane after it edited the filter in place. */
+  /** The pane's edit: a new filter with the changed criteria, shown at once. */
+  editFilter(change: FilterPanChange): void {
+    this._filter = frozenFilter({ ...this._filter, ...change });
+    this.emitCooking();
+  }
+
+  /** Shows the pane again with the current filter. */
   update(): void {
     this.emitCooking();
   }

@@ -19,7 +19,7 @@ import type { Level } from '../../data/models/inbox/Level';
 import { S } from '../../l10n/S';
 import { useS } from '../../l10n/useS';
 import { CustomBottomSheet, useSheetRoute } from '../../ui/CustomBottomSheet';
-import { FilterPanCubit } from './FilterPanCubit';
+import { type FilterPanChange, FilterPanCubit } from './FilterPanCubit';
 import { FilterPanCooking, FilterPanInitial } from './FilterPanState';
 import './filterPan.css';
 import { logText } from '../../core/logText';
@@ -88,10 +88,7 @@ export function FilterPanBody(): ReactNode {
 
   if (!(state instanceof FilterPanCooking)) return <FilterPanPlaceholder />;
   const dto = state.filterPanDto;
-  const change = (edit: (f: FilterPanDto) => void) => () => {
-    edit(dto);
-    cubit.update();
-  };
+  const change = (edit: (f: FilterPanDto) => FilterPanChange) => () => cubit.editFilter(edit(dto));
 
   const degrees = (field: DegreeField, levels: readonly Level[]): ReactNode =>
     levels.map((level, i) => (
@@ -100,9 +97,9 @@ export function FilterPanBody(): ReactNode {
         title={(arabic ? level.nameAr : level.nameEn) ?? level.nameEn ?? level.nameAr ?? ''}
         icon={DEGREE_ICONS[field][(level.degree ?? 0) > 5 ? 0 : 1]}
         selected={level.id !== undefined && dto[field] === level.id}
-        onTap={change((f) => {
-          f[field] = f[field] === level.id || level.id === undefined ? null : level.id;
-        })}
+        onTap={change((f) => ({
+          [field]: f[field] === level.id || level.id === undefined ? null : level.id,
+        }))}
       />
     ));
 
@@ -112,16 +109,12 @@ export function FilterPanBody(): ReactNode {
         <FilterOneOptionListTile
           title={s.read}
           selected={dto.isRead === true}
-          onTap={change((f) => {
-            f.isRead = f.isRead === true ? null : true;
-          })}
+          onTap={change((f) => ({ isRead: f.isRead === true ? null : true }))}
         />
         <FilterOneOptionListTile
           title={s.unread}
           selected={dto.isRead === false}
-          onTap={change((f) => {
-            f.isRead = f.isRead === false ? null : false;
-          })}
+          onTap={change((f) => ({ isRead: f.isRead === false ? null : false }))}
         />
       </Panel>
       <Panel heading={s.privacy_degree}>{degrees('privacyDegree', state.securityLevels)}</Panel>
@@ -132,17 +125,15 @@ export function FilterPanBody(): ReactNode {
           title={s.today}
           icon={calendarOutline}
           value={dto.receivedToday === true}
-          onChange={change((f) => {
-            f.receivedToday = f.receivedToday === null ? true : !f.receivedToday;
-          })}
+          onChange={change((f) => ({ receivedToday: f.receivedToday === null ? true : !f.receivedToday }))}
         />
         <FilterOneOptionToggleListTile
           title={s.include_attachments}
           icon={attachOutline}
           value={dto.includesAttachment === true}
-          onChange={change((f) => {
-            f.includesAttachment = f.includesAttachment === null ? true : !f.includesAttachment;
-          })}
+          onChange={change((f) => ({
+            includesAttachment: f.includesAttachment === null ? true : !f.includesAttachment,
+          }))}
         />
       </Panel>
       <Panel heading={s.sent_as}>
@@ -150,19 +141,19 @@ export function FilterPanBody(): ReactNode {
           title={s.to}
           icon={arrowForwardOutline}
           selected={dto.receivedAsTo === true}
-          onTap={change((f) => {
-            f.receivedAsTo = f.receivedAsTo === true ? null : true;
-            f.receivedAsCc = false;
-          })}
+          onTap={change((f) => ({
+            receivedAsTo: f.receivedAsTo === true ? null : true,
+            receivedAsCc: false,
+          }))}
         />
         <FilterOneOptionListTile
           title={s.cc}
           icon={copyOutline}
           selected={dto.receivedAsCc === true}
-          onTap={change((f) => {
-            f.receivedAsCc = f.receivedAsCc === true ? null : true;
-            f.receivedAsTo = false;
-          })}
+          onTap={change((f) => ({
+            receivedAsCc: f.receivedAsCc === true ? null : true,
+            receivedAsTo: false,
+          }))}
         />
       </Panel>
     </div>

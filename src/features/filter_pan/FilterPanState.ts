@@ -6,7 +6,7 @@ export abstract class FilterPanState {}
 
 export class FilterPanInitial extends FilterPanState {}
 
-/** The pane can be edited; `filterPanDto` is the holder's own object, edited in place. */
+/** The pane can be edited; `filterPanDto` is the holder's current filter, frozen: an edit makes a new one. */
 export class FilterPanCooking extends FilterPanState {
   constructor(
     readonly filterPanDto: FilterPanDto,

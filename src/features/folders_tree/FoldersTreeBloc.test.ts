@@ -208,6 +208,24 @@ describe('stepping through the tree', () => {
     expect(repo.calls).toHaveLength(1);
   });
 
+  it('each state carries the level it shows; a state shown before keeps its own', async () => {
+    const { states, send } = await rig();
+    await send(new FetchFoldersTreeEvent(), into('m1'), into('projects'), out());
+    const levels = states.map((s) => [
+      s.constructor.name,
+      s.path.join('/'),
+      s.currentFolder?.id,
+      s.visibleFolders.map((f) => f.id).join(','),
+    ]);
+    expect(levels).toEqual([
+      ['FetchingFoldersTreeState', '', undefined, ''],
+      ['CreatedFoldersTreeState', '', undefined, 'm1'],
+      ['CreatedFoldersTreeState', 'm1', 'm1', 'projects,reports'],
+      ['CreatedFoldersTreeState', 'm1/projects', 'projects', 'alpha,beta'],
+      ['CreatedFoldersTreeState', 'm1', 'm1', 'projects,reports'],
+    ]);
+  });
+
   it('ignores steps while no tree is ready', async () => {
     const { bloc, repo, send } = await rig();
     repo.answers = [new Error('down')];

@@ -20,61 +20,74 @@ import {
 
 /** The folder tree of the current mailbox, and the level of it that the move sheet shows. */
 export class FoldersTreeBloc extends Bloc<FoldersTreeEvent, FoldersTreeState> {
-  /** One entry: the mailbox itself, its folders as children. */
-  rootFolders: Folder[] = [];
-  currentFolder: Folder | undefined;
-  visibleFolders: Folder[] = [];
-  /** Ids entered from the root level, the mailbox's first; empty exactly at the root level. */
-  path: string[] = [];
-
-  /** The newest fetch; the late answer of an older one is dropped. */
-  private latest = 0;
-
   constructor(
     private readonly repository: FolderRemoteRepository,
     private readonly storage: LocalStorageService,
   ) {
     super(new InitialFoldersTreeState());
-    this.on(FetchFoldersTreeEvent, (_e, emit) => this.fetch(emit));
+    // Latest wins: the late answer of a fetch that a newer one replaced is dropped.
+    this.on(FetchFoldersTreeEvent, (_e, emit) => this.fetch(emit), 'restartable');
     this.on(StepInFoldersTreeEvent, (e, emit) => {
+      const state = this.state;
       // Steps walk a loaded tree only, never one that a fetch is replacing.
-      if (!(this.state instanceof CreatedFoldersTreeState)) return;
-      const source = this.currentFolder ? this.currentFolder.folders : this.rootFolders;
+      if (!(state instanceof CreatedFoldersTreeState)) return;
+      const source = state.currentFolder ? state.currentFolder.folders : state.rootFolders;
       const next = source.find((f) => f.id === e.id);
       // An id that is not on the shown level would break the path: ignored.
       if (next === undefined) return;
-      this.currentFolder = next;
-      this.path.push(e.id);
-      this.visibleFolders = next.folders;
-      emit(new CreatedFoldersTreeState());
+      emit(
+        new CreatedFoldersTreeState({
+          rootFolders: state.rootFolders,
+          currentFolder: next,
+          visibleFolders: next.folders,
+          path: [...state.path, e.id],
+        }),
+      );
     });
     this.on(StepOutFoldersTreeEvent, (_e, emit) => {
-      if (!(this.state instanceof CreatedFoldersTreeState)) return;
-      this.path.pop();
+      const state = this.state;
+      if (!(state instanceof CreatedFoldersTreeState)) return;
+      const path = state.path.slice(0, -1);
       let found: Folder | undefined;
-      let level = this.rootFolders;
-      for (const id of this.path) {
+      let level = state.rootFolders;
+      for (const id of path) {
         found = level.find((f) => f.id === id);
         if (found === undefined) break;
         level = found.folders;
       }
-      if (found === undefined) {
-        this.path = [];
-        this.currentFolder = undefined;
-        this.visibleFolders = this.rootFolders;
-      } else {
-        this.currentFolder = found;
-        this.visibleFolders = found.folders;
-      }
-      emit(new CreatedFoldersTreeState());
+      const { rootFolders } = state;
+      emit(
+        new CreatedFoldersTreeState(
+          found === undefined
+            ? { rootFolders, visibleFolders: rootFolders, path: [] }
+            : { rootFolders, currentFolder: found, visibleFolders: found.folders, path },
+        ),
+      );
     });
   }
 
+  /** One entry: the mailbox itself, its folders as children. */
+  get rootFolders(): readonly Folder[] {
+    return this.state.rootFolders;
+  }
+
+  get currentFolder(): Folder | undefined {
+    return this.state.currentFolder;
+  }
+
+  get visibleFolders(): readonly Folder[] {
+    return this.state.visibleFolders;
+  }
+
+  /** Ids entered from the root level, the mailbox's first; empty exactly at the root level. */
+  get path(): readonly string[] {
+    return this.state.path;
+  }
+
   private async fetch(emit: (s: FoldersTreeState) => void): Promise<void> {
-    const fetch = ++this.latest;
-    emit(new FetchingFoldersTreeState());
-    this.currentFolder = undefined;
-    this.path = [];
+    // The tree shown before stays until the new one is there, at its root level.
+    const kept = { rootFolders: this.state.rootFolders, visibleFolders: this.state.visibleFolders, path: [] };
+    emit(new FetchingFoldersTreeState(kept));
     let root: Folder;
     try {
       const text = this.storage.inboxInfo;
@@ -92,12 +105,10 @@ export class FoldersTreeBloc extends Bloc<FoldersTreeEvent, FoldersTreeState> {
         folders: mailbox.folders,
       });
     } catch (error) {
-      if (fetch === this.latest) emit(new FailedFoldersTreeState(errorText(error)));
+      emit(new FailedFoldersTreeState(errorText(error), kept));
       return;
     }
-    if (fetch !== this.latest) return;
-    this.rootFolders = [root];
-    this.visibleFolders = this.rootFolders;
-    emit(new CreatedFoldersTreeState());
+    const rootFolders = [root];
+    emit(new CreatedFoldersTreeState({ rootFolders, visibleFolders: rootFolders, path: [] }));
   }
 }

@@ -63,7 +63,7 @@ describe('the mail holders of the root view', () => {
     await list.settle();
     expect(list.state).toBeInstanceOf(InboxListStateLoaded);
     expect(list.ids).toEqual(['a1']);
-    pane.filterPanDto.isRead = true;
+    pane.editFilter({ isRead: true });
     list.add(new InboxListEventLoadItems({ inbox: INBOX_FOLDER, isFromMailbox: true }));
     await list.settle();
     expect(pane.filterPanDto.isRead).toBeNull();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AttachmentSql } from '../../data/cache/dao/AttachmentDao';
 import { EmailPropertiesSql } from '../../data/cache/dao/EmailPropertiesDao';
 import { ReceiverSql } from '../../data/cache/dao/ReceiverDao';
+import { Inbox } from '../../data/models/inbox/Inbox';
 import { InboxResponse } from '../../data/models/inbox/InboxResponse';
 import { SearchHistory } from '../../data/models/inbox/SearchHistory';
 import { deferred, folder, INBOX_FOLDER, networkError, statusError } from '../inbox_list/testing/mailTestKit';
@@ -449,4 +450,27 @@ it('SearchInboxLoading is what a fresh search shows while it waits', async () =>
   pending.resolve(page(['r']));
   await settle();
   expect(s.cubit.state).toBeInstanceOf(SearchInboxPageDone);
+});
+
+describe('SearchInboxCubit hits a mail action changed', () => {
+  it("take the action's copies in their places and show them; copies of no hit change nothing", async () => {
+    const s = await active();
+    s.server.searchAnswer = async () => page(['k1', 'k2', 'k3']);
+    await s.cubit.done('budget', false);
+    const before = s.cubit.searchResponse.results ?? [];
+    const copy = new Inbox({ ...before[1], isRead: true });
+    s.states.length = 0;
+    s.cubit.replaceResults([copy, new Inbox({ id: 'elsewhere', isRead: true })]);
+    expect(names(s.states)).toEqual(['SearchInboxPageDone']);
+    const shown = (s.cubit.state as SearchInboxPageDone).response.results ?? [];
+    expect(shown.map((r) => [r.id, r.isRead])).toEqual([
+      ['k1', before[0]?.isRead],
+      ['k2', true],
+      ['k3', before[2]?.isRead],
+    ]);
+    expect(shown[1]).toBe(copy);
+    expect(shown[0]).toBe(before[0]);
+    s.cubit.replaceResults([new Inbox({ id: 'elsewhere', isRead: true })]);
+    expect(names(s.states)).toEqual(['SearchInboxPageDone']);
+  });
 });

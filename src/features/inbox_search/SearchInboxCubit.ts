@@ -188,6 +188,14 @@ export class SearchInboxCubit extends Cubit<SearchInboxState> {
     this.resultsChanged();
   }
 
+  /** A mail action's copies of shown correspondences take the places of the hits they replace. */
+  replaceResults(mails: readonly Inbox[]): void {
+    const byId = new Map(mails.map((m) => [m.id, m]));
+    if (!this.results.some((r) => byId.has(r.id))) return;
+    this.searchResponse.results = this.results.map((r) => byId.get(r.id) ?? r);
+    this.resultsChanged();
+  }
+
   /** A mail action changed shown correspondences: the page draws them again. */
   resultsChanged(): void {
     const state = this.state;

@@ -315,10 +315,25 @@ describe('SearchPage results', () => {
     ]);
   });
 
+  it("a listed row without its folder's scope opens as a copy that carries it; the row stays as built", async () => {
+    const p = await mount();
+    const listed = found('r2');
+    p.list.bloc.add(new InboxListActionEvent(() => [listed]));
+    p.server.hintAnswer = async () => [found('r2')];
+    await p.type('r');
+    await p.click(rowWith('subject r2'));
+    const opened = p.opened[0];
+    expect([opened?.id, opened?.mailboxId, opened?.folderStatus]).toEqual(['r2', 'm1', 0]);
+    expect([listed.mailboxId, listed.folderStatus]).toEqual([undefined, undefined]);
+  });
+
   it('opens the list item of a result the list holds, with its secret flag', async () => {
     const p = await mount();
+    // A list row as the data layer builds it: stamped with its folder's scope.
     const listed = found('r1');
     listed.isSecret = true;
+    listed.mailboxId = 'm1';
+    listed.folderStatus = 0;
     p.list.bloc.add(new InboxListActionEvent(() => [listed]));
     p.server.hintAnswer = async () => [found('r1')];
     await p.type('r');

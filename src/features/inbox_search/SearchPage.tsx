@@ -19,7 +19,7 @@ import {
   useState,
 } from 'react';
 import { useBloc, useBlocState, useCubitState } from '../../core/BlocProvider';
-import type { Inbox } from '../../data/models/inbox/Inbox';
+import { Inbox } from '../../data/models/inbox/Inbox';
 import { useS } from '../../l10n/useS';
 import { AppRouter } from '../../navigation/AppRouter';
 import { IonSpinner } from '../../ui/ionic/elements';
@@ -124,20 +124,27 @@ export function SearchPage(props: SearchPageProps): ReactNode {
       closeRoutes: (count: number) => {
         for (let i = 0; i < count && AppRouter.instance.canPop(); i++) AppRouter.instance.pop();
       },
+      // The hits are this page's own models: an action's copies take their places.
+      replaced: (mails) => cubit.replaceResults(mails),
     }),
-    [inboxList, selection],
+    [inboxList, selection, cubit],
   );
 
   const open = (result: Inbox): void => {
     const id = result.id;
     if (id === undefined) return;
     // The list's own item carries what the list knows; a result it has not loaded opens as it came.
-    const item = inboxList.items.find((i) => i.id === id) ?? result;
+    const known = inboxList.items.find((i) => i.id === id) ?? result;
     const current = cubit.currentInbox;
-    if (current) {
-      item.mailboxId ??= current.mailboxId;
-      item.folderStatus ??= current.status;
-    }
+    // The searched folder's scope where the model lacks it, on a copy: the list's rows stay as built.
+    const item =
+      current && (known.mailboxId == null || known.folderStatus == null)
+        ? new Inbox({
+            ...known,
+            mailboxId: known.mailboxId ?? current.mailboxId,
+            folderStatus: known.folderStatus ?? current.status,
+          })
+        : known;
     actions.add(new InboxReadEvent([id], false, context, item.isSecret === true, item.currentStatus));
     props.onOpen?.(item);
     AppRouter.instance.push('/email', new SearchOpenedEmail(item));

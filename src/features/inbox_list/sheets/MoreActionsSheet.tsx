@@ -59,12 +59,16 @@ export function MoreActionsHeader(props: { email: Inbox }): ReactNode {
 }
 
 /** The options under the header; a spinner until the permission check of the mailbox has answered. */
-export function MoreActionsContent(props: { email: Inbox }): ReactNode {
+export function MoreActionsContent(props: {
+  email: Inbox;
+  /** The opener's holder takes the copies an action made of its correspondence. */
+  onReplaced?: (mails: readonly Inbox[]) => void;
+}): ReactNode {
   const { email } = props;
   const permissions = useBloc(EmailActionsPermissionCubit);
   const state = useCubitState(permissions);
   const actions = useBloc(ActionsBloc);
-  const context = useActionsContext();
+  const context = useActionsContext(props.onReplaced);
   const once = useOneAtATime(actions);
   const sheet = useSheetRoute();
   const s = useS();
@@ -139,12 +143,15 @@ export function MoreActionsContent(props: { email: Inbox }): ReactNode {
 }
 
 /** Opens the further actions on one correspondence; completes when the sheet has closed. */
-export function openMoreActionsSheet(email: Inbox): Promise<void> {
+export function openMoreActionsSheet(
+  email: Inbox,
+  onReplaced?: (mails: readonly Inbox[]) => void,
+): Promise<void> {
   // Secret correspondences are never acted on from here.
   if (email.isSecret === true || email.id === undefined) return Promise.resolve();
   return CustomBottomSheet.buildBottomSheet({
     title: '',
     titleWidget: <MoreActionsHeader email={email} />,
-    children: <MoreActionsContent email={email} />,
+    children: <MoreActionsContent email={email} onReplaced={onReplaced} />,
   });
 }

@@ -22,9 +22,8 @@ import './sheets.css';
 /** "Move to folder" at the root level; inside a folder its name, which steps back out. */
 export function MoveToFolderTitle(): ReactNode {
   const tree = useBloc(FoldersTreeBloc);
-  useCubitState(tree);
+  const current = useCubitState(tree).currentFolder;
   const s = useS();
-  const current = tree.currentFolder;
   const name = useRef<HTMLButtonElement>(null);
   useFitText(name, current?.folderName ?? '', 18, 12);
   if (current === undefined) {
@@ -95,7 +94,7 @@ export function MoveToFolderContent(props: { id?: string }): ReactNode {
   };
   return (
     <div data-testid="move-to-folder">
-      {tree.visibleFolders.map((folder) => (
+      {state.visibleFolders.map((folder) => (
         <Tile
           key={folder.id}
           label={folder.folderName}

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
+import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useBloc } from '../../../core/BlocProvider';
 import { AppRouter } from '../../../navigation/AppRouter';
 import { useSheetRoute } from '../../../ui/CustomBottomSheet';
@@ -8,7 +9,7 @@ import { SelectionBloc } from '../../selection/SelectionBloc';
 import { InboxListBloc } from '../InboxListBloc';
 
 /** What an action sent from here may close: the sheet holding the caller first, then pages. */
-export function useActionsContext(): ActionsContext {
+export function useActionsContext(replaced?: (mails: readonly Inbox[]) => void): ActionsContext {
   const inboxList = useBloc(InboxListBloc);
   const selection = useBloc(SelectionBloc);
   const sheet = useSheetRoute();
@@ -21,8 +22,9 @@ export function useActionsContext(): ActionsContext {
         sheet.close();
         for (let i = 1; i < count; i++) AppRouter.instance.pop();
       },
+      replaced,
     }),
-    [inboxList, selection, sheet],
+    [inboxList, selection, sheet, replaced],
   );
 }
 

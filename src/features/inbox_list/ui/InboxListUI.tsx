@@ -68,7 +68,7 @@ export function InboxListBinding(props: { onSearch?: () => void }): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The header keeps the last loaded values while a load runs.
+  // The header keeps the last loaded values while a load runs; a load-more shows its rows meanwhile.
   const [header, setHeader] = useState(state instanceof InboxListStateLoaded ? state : undefined);
   if (state instanceof InboxListStateLoaded && state !== header) setHeader(state);
 
@@ -123,9 +123,10 @@ export function InboxListBinding(props: { onSearch?: () => void }): ReactNode {
   const selecting = selectionState instanceof ActiveSelectionState;
   const selectedIds = selecting ? selectionState.selectedIds : [];
   // The load-more state carries the rows it was emitted with (a refresh may since have cleared
-  // the bloc's); the loading state before it carries none.
-  const items = loadingMore && state instanceof InboxListStateLoading ? list.items : state.items;
-  const totalCount = loadingMore ? list.totalCount : state.totalCount;
+  // the bloc's) but no total; the loading state before it carries neither: both come from the
+  // last loaded state this binding saw.
+  const items = loadingMore && state instanceof InboxListStateLoading ? (header?.items ?? []) : state.items;
+  const totalCount = loadingMore ? (header?.totalCount ?? 0) : state.totalCount;
   const granted = permissionState.flags;
 
   const rowActions = useMemo<RowActions>(() => {

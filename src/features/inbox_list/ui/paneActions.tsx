@@ -93,7 +93,7 @@ export function paneActions(d: PaneActionDeps): Omit<RowActions, 'tap' | 'toggle
     more(mail) {
       // The sheet may open compose: back from it, the rows are closed.
       d.closePanes();
-      void openMoreActionsSheet(mail);
+      void openMoreActionsSheet(mail, d.context.replaced);
     },
     toggleRead(mail) {
       d.actions.add(
