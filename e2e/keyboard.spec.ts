@@ -8,13 +8,12 @@ function focused(target: Locator): Promise<boolean> {
   return target.evaluate((el) => el === document.activeElement);
 }
 
-type Direction = 'ltr' | 'rtl';
-
-/** Where a focus stop stands: its centre across, and its top. */
+/** Where a focus stop stands: its centre across, its top, and the writing direction of its line. */
 interface Stop {
   name: string;
   x: number;
   top: number;
+  dir: string;
 }
 
 async function focusStop(page: Page): Promise<Stop | null> {
@@ -24,30 +23,33 @@ async function focusStop(page: Page): Promise<Stop | null> {
     const box = el.getBoundingClientRect();
     // A name for the failure message only.
     const name = (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 40);
-    return box.width > 1 && box.height > 1 ? { name, x: box.left + box.width / 2, top: box.top } : null;
+    const dir = getComputedStyle(el.parentElement ?? el).direction;
+    return box.width > 1 && box.height > 1 ? { name, x: box.left + box.width / 2, top: box.top, dir } : null;
   });
 }
 
 /**
  * Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user walks the page;
  * fails when it is not reached within a page's worth of stops, or when two stops side by side on
- * one line are met against the reading direction.
+ * one line are met against that line's reading direction (a code's digits run left to right in
+ * Arabic too).
  */
-async function tabTo(
-  page: Page,
-  target: Locator,
-  key: 'Tab' | 'Shift+Tab' = 'Tab',
-  dir: Direction = 'ltr',
-): Promise<void> {
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   await expect(target).toBeVisible();
-  const onward = (dir === 'ltr') === (key === 'Tab') ? 1 : -1;
   const backwards: string[] = [];
   let last = await focusStop(page);
   for (let stop = 0; stop < 60; stop++) {
     if (await focused(target)) break;
     await page.keyboard.press(key);
     const next = await focusStop(page);
-    if (last && next && Math.abs(next.top - last.top) < 4 && (next.x - last.x) * onward < 0)
+    const onward = (next?.dir === 'rtl') === (key === 'Tab') ? -1 : 1;
+    if (
+      last &&
+      next &&
+      last.dir === next.dir &&
+      Math.abs(next.top - last.top) < 4 &&
+      (next.x - last.x) * onward < 0
+    )
       backwards.push(`${last.name} → ${next.name}`);
     last = next;
   }
@@ -97,7 +99,7 @@ for (const lang of ['en', 'ar'] as const) {
     await storePreferences(page, { localeKey: lang });
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', t.dir);
-    const tab = (target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') => tabTo(page, target, key, t.dir);
+    const tab = (target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') => tabTo(page, target, key);
 
     // The server link.
     await expectRoute(page, '/login/config');
