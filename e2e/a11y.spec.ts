@@ -165,16 +165,14 @@ function skippedLevels(levels: number[]): number[] {
 const SCREENS: Screen[] = [
   {
     name: 'server link',
-    gaps: ['header'],
     reach: async ({ page }) => {
       await expectRoute(page, '/login/config');
       return shown(page, '/login/config');
     },
   },
-  { name: 'password login', gaps: ['header'], reach: toLogin },
+  { name: 'password login', reach: toLogin },
   {
     name: 'verification code',
-    gaps: ['header'],
     reach: async (ctx) => {
       const { page, request } = ctx;
       const login = await toLogin(ctx);
@@ -187,10 +185,9 @@ const SCREENS: Screen[] = [
       return shown(page, '/otp');
     },
   },
-  { name: 'profile', gaps: ['header', 'title'], before: signedIn, reach: openProfile },
+  { name: 'profile', before: signedIn, reach: openProfile },
   {
     name: 'notification settings',
-    gaps: ['header', 'title'],
     before: signedIn,
     reach: async (ctx) => {
       await (await openProfile(ctx)).getByTestId('profile-notifications').click();
@@ -200,7 +197,7 @@ const SCREENS: Screen[] = [
       return page;
     },
   },
-  { name: 'compose', gaps: ['header'], before: inFolder, reach: openCompose },
+  { name: 'compose', before: inFolder, reach: openCompose },
   {
     name: 'add-attachment sheet',
     sheet: true,

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flags } from '../navigation/flags';
 import { installStyles, showBrightness } from '../test/styles';
 import { BlocProvider, useBloc } from '../core/BlocProvider';
+import { Inbox } from '../data/models/inbox/Inbox';
+import { MoreActionsHeader } from '../features/inbox_list/sheets/MoreActionsSheet';
 import {
   CustomBottomSheet,
   type CustomBottomSheetOptions,
@@ -284,5 +286,102 @@ describe('CustomBottomSheet host', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await sheet.done;
     expect(sheet.closed()).toBe(true);
+  });
+});
+
+/** The name a screen reader announces for the top sheet: set on the toolkit's dialog element. */
+const sheetName = (): string | null | undefined =>
+  topModal().shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label');
+
+const summary = (subject: string, body: string): Inbox =>
+  Inbox.fromJson({ DocumentID: 'doc-1', Subject: subject, Body: body });
+
+describe('CustomBottomSheet names', () => {
+  beforeEach(() => {
+    host();
+  });
+
+  it.each<[string, CustomBottomSheetOptions, string]>([
+    ['a title text', { title: 'Move to folder', children: <p>Row</p> }, 'Move to folder'],
+    ['a title text in Arabic', { title: 'نقل إلى مجلد', children: <p>Row</p> }, 'نقل إلى مجلد'],
+    [
+      'no title, a name of its own',
+      { title: '', label: 'Add attachment', children: <p>Row</p> },
+      'Add attachment',
+    ],
+    [
+      'no title, a name of its own in Arabic',
+      { title: '', label: 'إضافة مرفق', children: <p>Row</p> },
+      'إضافة مرفق',
+    ],
+    [
+      'a summary header: the subject, not the body under it',
+      {
+        title: '',
+        titleWidget: (
+          <MoreActionsHeader email={summary('Budget review', '<p>Please review the figures.</p>')} />
+        ),
+        children: <p>Row</p>,
+      },
+      'Budget review',
+    ],
+    [
+      'a summary header in Arabic',
+      {
+        title: '',
+        titleWidget: <MoreActionsHeader email={summary('مراجعة الميزانية', '<p>يرجى مراجعة الأرقام.</p>')} />,
+        children: <p>Row</p>,
+      },
+      'مراجعة الميزانية',
+    ],
+    [
+      'a header with controls around its heading: the heading',
+      {
+        title: '',
+        titleWidget: (
+          <div>
+            <button type="button" aria-label="Add a signature" />
+            <h2>Signatures</h2>
+            <button type="button">Done</button>
+          </div>
+        ),
+        children: <p>Row</p>,
+      },
+      'Signatures',
+    ],
+    [
+      'a header with controls around its heading in Arabic',
+      {
+        title: '',
+        titleWidget: (
+          <div>
+            <button type="button" aria-label="توقيع جديد" />
+            <h2>التوقيعات</h2>
+            <button type="button">حفظ</button>
+          </div>
+        ),
+        children: <p>Row</p>,
+      },
+      'التوقيعات',
+    ],
+    [
+      'a title view with controls after its text: the text',
+      {
+        title: '',
+        titleWidget: (
+          <div>
+            <span>Filter</span>
+            <button type="button">Delete</button>
+            <button type="button">Done</button>
+          </div>
+        ),
+        children: <p>Row</p>,
+      },
+      'Filter',
+    ],
+  ])('with %s is named by its title', async (_case, options, name) => {
+    open(options);
+    await screen.findByText('Row');
+    await waitFor(() => expect(sheetName()).toBe(name));
   });
 });

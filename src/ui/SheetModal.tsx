@@ -11,6 +11,7 @@ import { releaseAppRootIfFree } from './appRoot';
 import { type SheetEntry, type SheetRoute, SheetRouteContext } from './SheetRoute';
 import { CustomTextWidget } from './CustomTextWidget';
 import { useKeyboardInset } from './keyboardInset';
+import { sheetName } from './sheetName';
 import './ui.css';
 import { logText } from '../core/logText';
 
@@ -46,10 +47,7 @@ export default function SheetModal(props: { entry: SheetEntry }): ReactNode {
     // Set when the user closed it, so the close still counts if the host unmounts mid-animation.
     let closedByUser = false;
     // The toolkit's dialog element sits in its shadow tree, so the title cannot label it by id.
-    const name =
-      entry.title.trim() ||
-      entry.label?.trim() ||
-      (container.querySelector('.kv-sheet__title')?.textContent ?? '').trim();
+    const name = sheetName(entry, container.querySelector('.kv-sheet__title'));
     void modalController
       .create(
         swipe

@@ -9,11 +9,11 @@ import { LanguageSwitch } from '../language/LanguageSwitch';
  */
 export function LanguageHeader(): ReactNode {
   return (
-    <div className="kv-signin-header">
+    <header className="kv-signin-header">
       <img className="kv-signin-header__logo" src={assetUrl(editionLogos().enhancedLogoAsset)} alt="" />
       <div dir="ltr">
         <LanguageSwitch />
       </div>
-    </div>
+    </header>
   );
 }

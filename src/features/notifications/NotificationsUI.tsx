@@ -51,21 +51,17 @@ export function NotificationsUI(): ReactNode {
 
   return (
     <IonPage data-route="/profile/notifications">
+      {/* The header and the way back stay whatever the settings did. */}
+      <header className="kv-settings__header">
+        <h1 className="kv-settings__title">{s.notifications}</h1>
+        <button type="button" className="kv-settings__back" onClick={back} data-testid="notifications-back">
+          <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
+          <CustomTextWidget text={s.profile} size={17} weight={500} color="var(--kv-badge-blue)" />
+        </button>
+        <LanguageSwitch />
+      </header>
       <IonContent className="kv-settings__content">
-        {/* The header and the way back stay whatever the settings did. */}
         <div className="kv-settings" data-testid="notifications-page">
-          <div className="kv-settings__header">
-            <button
-              type="button"
-              className="kv-settings__back"
-              onClick={back}
-              data-testid="notifications-back"
-            >
-              <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
-              <CustomTextWidget text={s.profile} size={17} weight={500} color="var(--kv-badge-blue)" />
-            </button>
-            <LanguageSwitch />
-          </div>
           {failed && (
             <div
               className="kv-settings__card kv-settings__failure"

@@ -77,28 +77,28 @@ export function ProfilePage(): ReactNode {
   const user = data.user;
   // Shown while loading too: a slow or hung server never takes the way back away.
   const header = (
-    <div className="kv-settings__header">
+    <header className="kv-settings__header">
+      <h1 className="kv-settings__title">{s.profile}</h1>
       <button type="button" className="kv-settings__back" onClick={back} data-testid="profile-back">
         <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
         <CustomTextWidget text={s.inbox} size={17} weight={500} color="var(--kv-badge-blue)" />
       </button>
       <LanguageSwitch />
-    </div>
+    </header>
   );
 
   return (
     <IonPage data-route="/profile">
+      {header}
       <IonContent className="kv-settings__content" scrollY forceOverscroll>
         {state instanceof LoadProfileState ? (
           <div className="kv-settings">
-            {header}
             <div className="kv-profile__spinner">
               <IonSpinner data-testid="profile-loading" />
             </div>
           </div>
         ) : (
           <div className="kv-settings" data-testid="profile-page">
-            {header}
             {data.loadFailed && (
               <div
                 className="kv-settings__card kv-settings__failure"

@@ -47,7 +47,7 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
   return (
     // Its own ground, so no seam shows the list behind it.
     <IonPage data-route="/emails/send" className="kv-compose">
-      <div className="kv-compose-bar" dir="ltr">
+      <header className="kv-compose-bar" dir="ltr">
         <button
           type="button"
           className="kv-compose-cancel"
@@ -60,7 +60,7 @@ export function SendingEmailView(props: SendingEmailViewProps): ReactNode {
           {s.send_send}
           <IonIcon icon={send} aria-hidden="true" />
         </button>
-      </div>
+      </header>
       <IonContent ref={props.contentRef} className="kv-compose-content">
         <div
           className="kv-compose-page"

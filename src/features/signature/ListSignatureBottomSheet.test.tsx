@@ -1,12 +1,15 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../../l10n/S';
+import { SheetHost } from '../../ui/CustomBottomSheet';
 import { BlocProvider } from '../../core/BlocProvider';
 import type { AttachmentApiResponse } from '../../data/api/AttachmentApiResponse';
 import { PNG_1X1 } from '../../data/api/testing/localServer';
 import type { Data } from '../../data/models/attachments/Data';
 import { Signature } from '../../data/models/attachments/Signature';
 import { AttachmentRemoteRepository } from '../../data/repositories/attachment/remote/AttachmentRemoteRepository';
-import { SignaturePickerContent } from './ListSignatureBottomSheet';
+import { ListSignatureBottomSheet, SignaturePickerContent } from './ListSignatureBottomSheet';
 import { SignatureCubit } from './SignatureCubit';
 
 afterEach(cleanup);
@@ -62,5 +65,48 @@ describe('SignaturePickerContent', () => {
     expect(screen.queryByRole('alert')?.textContent ?? null).toBe(
       failed ? 'The signatures could not be loaded.' : null,
     );
+  });
+});
+
+/** The name a screen reader announces for the top sheet: set on the toolkit's dialog element. */
+function topSheetName(): string | null | undefined {
+  const all = document.querySelectorAll('ion-modal');
+  return all[all.length - 1]?.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label');
+}
+
+describe('The signature sheets', () => {
+  afterEach(async () => {
+    for (const m of [...document.querySelectorAll('ion-modal')].reverse())
+      await act(async () => {
+        await (m as HTMLIonModalElement).dismiss();
+      });
+    await S.load('en');
+  });
+
+  it.each([
+    ['en', 'Add or remove signatures', 'Signatures', 'Add a signature'],
+    ['ar', 'إضافة أو إزالة التوقيعات', 'التوقيعات', 'توقيع جديد'],
+  ])('in %s are named: the list, the manager and the pad', async (lang, manage, list, pad) => {
+    setupIonicReact({ mode: 'md' });
+    await S.load(lang);
+    const cubit = new SignatureCubit(new ListRepo(() => Promise.resolve([signature('s1')])));
+    render(
+      <BlocProvider holders={[cubit]}>
+        <IonApp>
+          <SheetHost />
+        </IonApp>
+      </BlocProvider>,
+    );
+    act(() => {
+      void ListSignatureBottomSheet.show(cubit, () => {});
+    });
+    fireEvent.click(await screen.findByRole('button', { name: manage }));
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(2));
+    await waitFor(() => expect(topSheetName()).toBe(list));
+    const first = document.querySelector('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
+    expect(first?.getAttribute('aria-label')).toBe(list);
+    fireEvent.click(await screen.findByRole('button', { name: pad }));
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(3));
+    await waitFor(() => expect(topSheetName()).toBe(pad));
   });
 });

@@ -3,6 +3,7 @@ import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useMemo } from 'react';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
 import type { SignatureDto } from '../../data/models/attachments/SignatureDto';
+import { S } from '../../l10n/S';
 import { useS } from '../../l10n/useS';
 import { paletteColor } from '../../theme/paletteVariables';
 import { CenteredMultiSelectTile } from '../../ui/CenteredMultiSelectTile';
@@ -135,6 +136,7 @@ export const ListSignatureBottomSheet = {
     void cubit.loadSignatures();
     await CustomBottomSheet.buildBottomSheet({
       title: '',
+      label: S.current.signatures,
       hasCloseButton: false,
       children: <SignaturePickerContent place={place} />,
     });
@@ -252,6 +254,7 @@ function DrawingContent(props: { finished: () => void; place: PlacePicture }): R
 function openDrawingSheet(finished: () => void, place: PlacePicture): Promise<void> {
   return CustomBottomSheet.buildBottomSheet({
     title: '',
+    label: S.current.add_signature,
     hasCloseButton: false,
     height: '90%',
     barrierColor: paletteColor('sheetBarrier'),
