@@ -179,7 +179,7 @@ describe('InboxDao rewriting a correspondence', () => {
     ]);
   });
 
-  it('looks each kept reply\'s correspondence up by its key instead of reading the whole table', async () => {
+  it("looks each kept reply's correspondence up by its key instead of reading the whole table", async () => {
     const plan = await db.driver.query(`EXPLAIN QUERY PLAN ${ReplyKeepSql.restore}`);
     const steps = plan.map((step) => String(step.detail));
     expect(steps.filter((step) => step.includes('InboxEntity') && step.startsWith('SCAN'))).toEqual([]);
