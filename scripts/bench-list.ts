@@ -27,9 +27,11 @@ function listTimer(pageSize: number): void {
   const w = window as unknown as {
     __listMs: Record<number, number>;
     __writeMs: number[];
+    __writeOwnMs: number[];
   };
   w.__listMs = {};
   w.__writeMs = [];
+  w.__writeOwnMs = [];
   // The rows are windowed: each one says how many are loaded.
   const loaded = () =>
     Number(
@@ -59,23 +61,38 @@ function listTimer(pageSize: number): void {
     requestAnimationFrame(check);
     return response;
   };
-  // The folder page writes, in the order sent: one batch each, answered by the same id.
+  // The folder page writes, in the order sent: one batch each, answered by the same id. The worker
+  // answers its requests in order, so a write's own time starts when it was sent or when the
+  // request ahead of it was answered, whichever is later; the rest was its wait in the queue.
   const started = new Map<number, number>();
+  const sentAt = new Map<number, number>();
+  const heard = new WeakSet<Worker>();
+  let lastAnswer = 0;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
     const request = message as { id?: number; op?: string; statements?: { sql?: string }[] } | null;
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+        const id = event.data?.id;
+        if (typeof id !== 'number' || !sentAt.has(id)) return;
+        const now = performance.now();
+        const sent = started.get(id);
+        if (sent !== undefined) {
+          w.__writeMs.push(now - sent);
+          w.__writeOwnMs.push(now - Math.max(sent, lastAnswer));
+        }
+        sentAt.delete(id);
+        lastAnswer = now;
+      });
+    }
+    if (typeof request?.id === 'number') sentAt.set(request.id, performance.now());
     if (
       request?.op === 'batch' &&
       typeof request.id === 'number' &&
       request.statements?.some((st) => /INSERT\b[^;]*\bInboxEntity\b/i.test(st.sql ?? ''))
     ) {
-      const id = request.id;
-      started.set(id, performance.now());
-      this.addEventListener('message', function done(event: MessageEvent<{ id?: number }>) {
-        if (event.data?.id !== id) return;
-        this.removeEventListener('message', done);
-        w.__writeMs.push(performance.now() - (started.get(id) ?? performance.now()));
-      });
+      started.set(request.id, performance.now());
     }
     return post.call(this, message, ...rest);
   } as Worker['postMessage'];
@@ -157,6 +174,9 @@ interface RunResult {
   lastAppendMs: number;
   earlyWriteMs: number;
   lateWriteMs: number;
+  /** The same writes less their wait behind earlier requests. */
+  earlyWriteOwnMs: number;
+  lateWriteOwnMs: number;
   nodes: number;
   heapMb: number;
   flingApp: Record<string, number>;
@@ -202,6 +222,7 @@ async function oneRun(browser: Browser, app: BenchApp): Promise<RunResult> {
     { timeout: 120_000 },
   );
   const writes = await page.evaluate(() => (window as unknown as { __writeMs: number[] }).__writeMs);
+  const ownWrites = await page.evaluate(() => (window as unknown as { __writeOwnMs: number[] }).__writeOwnMs);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -231,6 +252,8 @@ async function oneRun(browser: Browser, app: BenchApp): Promise<RunResult> {
     lastAppendMs: listMs[APPENDS + 1] ?? Number.NaN,
     earlyWriteMs: writes[EARLY_WRITE - 1] ?? Number.NaN,
     lateWriteMs: writes[LATE_WRITE - 1] ?? Number.NaN,
+    earlyWriteOwnMs: ownWrites[EARLY_WRITE - 1] ?? Number.NaN,
+    lateWriteOwnMs: ownWrites[LATE_WRITE - 1] ?? Number.NaN,
     nodes,
     heapMb: heap.usedSize / 1024 / 1024,
     flingApp,
@@ -266,6 +289,9 @@ try {
     earlyWriteMs: med((r) => r.earlyWriteMs),
     lateWriteMs: med((r) => r.lateWriteMs),
     writeRatio: med((r) => r.lateWriteMs / r.earlyWriteMs),
+    earlyWriteOwnMs: med((r) => r.earlyWriteOwnMs),
+    lateWriteOwnMs: med((r) => r.lateWriteOwnMs),
+    writeOwnRatio: med((r) => r.lateWriteOwnMs / r.earlyWriteOwnMs),
     nodes: med((r) => r.nodes),
     heapMb: med((r) => r.heapMb),
     flingApp1x: med((r) => r.flingApp['1x'] ?? Number.NaN),
@@ -282,6 +308,9 @@ try {
   );
   console.log(
     `  cache write: page ${LATE_WRITE} / page ${EARLY_WRITE}            ${result.lateWriteMs.toFixed(1)} / ${result.earlyWriteMs.toFixed(1)} ms = ${result.writeRatio.toFixed(2)} (target 1.5 or less)`,
+  );
+  console.log(
+    `  cache write less its queue wait: page ${LATE_WRITE} / page ${EARLY_WRITE}  ${result.lateWriteOwnMs.toFixed(1)} / ${result.earlyWriteOwnMs.toFixed(1)} ms = ${result.writeOwnRatio.toFixed(2)}`,
   );
   console.log(`  after the appends: DOM nodes ${result.nodes.toFixed(0)} (target under 10,000)`);
   console.log(`  after the appends: JS heap   ${result.heapMb.toFixed(1)} MB (target under 40)`);

@@ -15,9 +15,23 @@ const options: Record<Kind, Intl.DateTimeFormatOptions> = {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** The app's current language as a BCP 47 tag; English for a language we carry no texts for. */
+const dateLocales = new Map<string, string>();
+
+/**
+ * The app's current language as a BCP 47 tag; English for a language we carry no texts for.
+ * Looked up once per language: every list row formats its date as it scrolls in.
+ */
 function currentDateLocale(): string {
   const name = S.localeName ?? 'en';
+  let tag = dateLocales.get(name);
+  if (tag === undefined) {
+    tag = dateLocaleOf(name);
+    dateLocales.set(name, tag);
+  }
+  return tag;
+}
+
+function dateLocaleOf(name: string): string {
   if (!isSupportedLocale(name)) return 'en';
   const tag = name.replace(/_/g, '-');
   try {

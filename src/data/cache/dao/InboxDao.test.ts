@@ -4,7 +4,7 @@ import type { AppDatabase } from '../AppDatabase';
 import type { AppDatabaseManager } from '../AppDatabaseManager';
 import { LikePattern } from '../LikePattern';
 import { ARCHIVE, attachmentRow, INBOX, inboxRow, openTestManager, replyRow } from '../testFixtures';
-import type { InboxDao, SearchStatement } from './InboxDao';
+import { type InboxDao, ReplyKeepSql, type SearchStatement } from './InboxDao';
 
 const OTHER_MAILBOX = { mailboxId: 'm2', folderId: 'f1', status: 0 };
 const OTHER_FOLDER = { mailboxId: 'm1', folderId: 'f2', status: 0 };
@@ -161,6 +161,28 @@ describe('InboxDao rewriting a correspondence', () => {
     expect(ids(await db.replyDao.getAll('a'))).toEqual(['r2', 'r1']);
     expect(ids(await db.replyDao.getAll('b'))).toEqual(['rb']);
     expect(await db.driver.query('SELECT count(*) AS n FROM temp.reply_keep')).toEqual([{ n: 0 }]);
+  });
+
+  it('keeps the replies of a row that came back secret without their text, and those of an open row whole', async () => {
+    await dao.insertAll([inboxRow('s'), inboxRow('o'), inboxRow('n', INBOX, { isSecretData: null })]);
+    await db.replyDao.insertAll([replyRow('rs', 's'), replyRow('ro', 'o'), replyRow('rn', 'n')]);
+    await dao.insertAll([
+      inboxRow('s', INBOX, { isSecretData: true }),
+      inboxRow('o', INBOX, { isSecretData: false }),
+      inboxRow('n', INBOX, { isSecretData: null }),
+    ]);
+    const contents = async (id: string) => (await db.replyDao.getAll(id)).map((r) => r.content);
+    expect([await contents('s'), await contents('o'), await contents('n')]).toEqual([
+      [''],
+      [replyRow('ro', 'o').content],
+      [replyRow('rn', 'n').content],
+    ]);
+  });
+
+  it("looks each kept reply's correspondence up by its key instead of reading the whole table", async () => {
+    const plan = await db.driver.query(`EXPLAIN QUERY PLAN ${ReplyKeepSql.restore}`);
+    const steps = plan.map((step) => String(step.detail));
+    expect(steps.filter((step) => step.includes('InboxEntity') && step.startsWith('SCAN'))).toEqual([]);
   });
 
   it('puts a rewritten row after the others, as a row written anew', async () => {

@@ -30,8 +30,10 @@ export const ReplyKeepSql = {
     'INSERT INTO temp.reply_keep (id, fromName, toName, content, emailId, date, isAttachment) SELECT id, fromName, toName, content, emailId, date, isAttachment FROM main.reply WHERE emailId IN (SELECT id FROM main.InboxEntity WHERE mailboxId = ?1 AND folderId = ?2 AND folderStatus = ?3)',
   // Only replies whose correspondence is cached again come back; the others went with their row.
   // A correspondence that came back as one the user may not read keeps its replies without text.
+  // Each kept reply finds its row by key (CROSS JOIN keeps the kept order): a subquery over the
+  // whole table made every page write cost more than the one before.
   restore:
-    "INSERT OR REPLACE INTO main.reply (id, fromName, toName, content, emailId, date, isAttachment) SELECT id, fromName, toName, CASE WHEN emailId IN (SELECT id FROM main.InboxEntity WHERE isSecretData = 1) THEN '' ELSE content END, emailId, date, isAttachment FROM temp.reply_keep WHERE emailId IN (SELECT id FROM main.InboxEntity)",
+    "INSERT OR REPLACE INTO main.reply (id, fromName, toName, content, emailId, date, isAttachment) SELECT k.id, k.fromName, k.toName, CASE WHEN e.isSecretData = 1 THEN '' ELSE k.content END, k.emailId, k.date, k.isAttachment FROM temp.reply_keep AS k CROSS JOIN main.InboxEntity AS e ON e.id = k.emailId",
   clear: 'DELETE FROM temp.reply_keep',
 } as const;
 

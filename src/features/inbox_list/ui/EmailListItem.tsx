@@ -17,6 +17,8 @@ export interface EmailListItemProps {
   title?: ReactNode;
   /** Said after the date by a screen reader, unseen: the marks in words. */
   spoken?: readonly string[];
+  /** The row's date as shown, when the caller has already formatted it. */
+  date?: string;
 }
 
 /** Previews by correspondence: a model is not changed once built, and a row scrolled back in draws again. */
@@ -96,7 +98,7 @@ export function EmailListItem(props: EmailListItemProps): ReactNode {
           <span dir="auto" className="kv-row__preview" aria-hidden="true">
             {secret ? '' : previewOf(mail)}
           </span>
-          <span className="kv-row__date">{formatDate(mail.date ?? '')}</span>
+          <span className="kv-row__date">{props.date ?? formatDate(mail.date ?? '')}</span>
           {props.spoken !== undefined && props.spoken.length > 0 && (
             <Unseen text={`, ${props.spoken.join(', ')}`} />
           )}
