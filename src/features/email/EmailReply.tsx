@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Reply } from '../../data/models/reply/Reply';
 import { useS } from '../../l10n/useS';
-import { htmlToPlainText } from '../../ui/htmlToPlainText';
+import { htmlToPlainText } from '../../utils/htmlToPlainText';
 import { formatDate } from '../../utils/formatDate';
 import { SmallAttachmentBox } from '../attachments/AttachmentBox';
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { htmlToPlainText } from '../../ui/htmlToPlainText';
+import { htmlToPlainText } from '../../utils/htmlToPlainText';
 import { loadBodySanitizer } from './sanitizeBody';
 import { logText } from '../../core/logText';
 

@@ -1,5 +1,5 @@
 import type { DOMPurify } from 'dompurify';
-import { stripInlineHandlers } from '../../ui/htmlToPlainText';
+import { stripInlineHandlers } from '../../utils/htmlToPlainText';
 
 /** Tags that run, embed, submit or restyle the app: never kept. */
 const FORBIDDEN_TAGS = [

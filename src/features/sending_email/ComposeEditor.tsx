@@ -2,7 +2,7 @@ import Quill from 'quill';
 import { QuillDeltaToHtmlConverter } from 'quill-delta-to-html';
 import 'quill/dist/quill.core.css';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { htmlToPlainText } from '../../ui/htmlToPlainText';
+import { htmlToPlainText } from '../../utils/htmlToPlainText';
 import { loadBodySanitizer } from '../email/sanitizeBody';
 import { type ComposeBody, HtmlBody } from './composeBody';
 import type { SendingEmailBloc } from './SendingEmailBloc';

@@ -16,7 +16,7 @@ import { useS } from '../../../l10n/useS';
 import { paletteColor } from '../../../theme/paletteVariables';
 import { CustomBottomSheet, useSheetRoute } from '../../../ui/CustomBottomSheet';
 import { CustomTextWidget } from '../../../ui/CustomTextWidget';
-import { htmlToPlainText } from '../../../ui/htmlToPlainText';
+import { htmlToPlainText } from '../../../utils/htmlToPlainText';
 import { ActionsBloc } from '../../actions/ActionsBloc';
 import { InboxReadEvent, InboxToggleFavoriteEvent } from '../../actions/ActionsEvent';
 import { printEmail } from '../../email/printEmail';

@@ -1,6 +1,6 @@
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import type { Level } from '../../../data/models/inbox/Level';
-import { htmlToPlainText } from '../../../ui/htmlToPlainText';
+import { htmlToPlainText } from '../../../utils/htmlToPlainText';
 
 /** The marks at a row's leading edge, by the logical name of their picture. */
 export type RowMark =
