@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useS } from '../l10n/useS';
 import { paletteColor } from '../theme/paletteVariables';
-import { useSheetRoute } from './CustomBottomSheet';
+import { useSheetRoute } from './SheetRoute';
 import { CustomTextWidget } from './CustomTextWidget';
 import './ui.css';
 

@@ -7,12 +7,8 @@ import { installStyles, showBrightness } from '../test/styles';
 import { BlocProvider, useBloc } from '../core/BlocProvider';
 import { Inbox } from '../data/models/inbox/Inbox';
 import { MoreActionsHeader } from '../features/inbox_list/sheets/MoreActionsSheet';
-import {
-  CustomBottomSheet,
-  type CustomBottomSheetOptions,
-  SheetHost,
-  useSheetRoute,
-} from './CustomBottomSheet';
+import { CustomBottomSheet, SheetHost } from './CustomBottomSheet';
+import { type CustomBottomSheetOptions, useSheetRoute } from './SheetRoute';
 
 setupIonicReact({ mode: 'md' });
 

@@ -4,15 +4,6 @@ import { topOverlay } from './appRoot';
 import type { CustomBottomSheetOptions, SheetEntry } from './SheetRoute';
 import './ui.css';
 
-// The sheet's shared pieces live apart so the lazily loaded modal can use them without importing this file.
-export {
-  type CustomBottomSheetOptions,
-  type SheetEntry,
-  type SheetRoute,
-  SheetRouteContext,
-  useSheetRoute,
-} from './SheetRoute';
-
 // The modal toolkit is loaded with the first sheet, not with the first screen.
 const SheetModal = lazy(() => import('./SheetModal'));
 

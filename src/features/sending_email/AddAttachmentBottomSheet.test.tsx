@@ -5,7 +5,7 @@ import { S } from '../../l10n/S';
 import { flags } from '../../navigation/flags';
 import { FakeMediaPicker } from '../../platform/MediaPicker';
 import type { SharedPreferencesService } from '../../services/SharedPreferencesService';
-import { SheetRouteContext } from '../../ui/CustomBottomSheet';
+import { SheetRouteContext } from '../../ui/SheetRoute';
 import { closeAllDialogs, DialogHost } from '../../ui/DialogHost';
 import { ToastHost } from '../../ui/ToastHost';
 import { toastQueue } from '../../ui/ToastQueue';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { Inbox } from '../../../data/models/inbox/Inbox';
 import { useBloc } from '../../../core/BlocProvider';
 import { AppRouter } from '../../../navigation/AppRouter';
-import { useSheetRoute } from '../../../ui/CustomBottomSheet';
+import { useSheetRoute } from '../../../ui/SheetRoute';
 import { Toaster } from '../../../ui/Toaster';
 import type { ActionsContext } from '../../actions/ActionsEvent';
 import { SelectionBloc } from '../../selection/SelectionBloc';

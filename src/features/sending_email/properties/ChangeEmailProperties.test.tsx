@@ -12,7 +12,8 @@ import type { InboxRepository } from '../../../data/repositories/inbox/remote/In
 import { S } from '../../../l10n/S';
 import { MyTheme } from '../../../theme/MyTheme';
 import { installStyles, showBrightness } from '../../../test/styles';
-import { SheetHost, SheetRouteContext } from '../../../ui/CustomBottomSheet';
+import { SheetHost } from '../../../ui/CustomBottomSheet';
+import { SheetRouteContext } from '../../../ui/SheetRoute';
 import { DialogHost } from '../../../ui/DialogHost';
 import { ToastHost } from '../../../ui/ToastHost';
 import { toastQueue } from '../../../ui/ToastQueue';

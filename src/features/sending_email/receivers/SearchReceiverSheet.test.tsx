@@ -6,7 +6,7 @@ import { FilteredReceiver } from '../../../data/models/inbox/FilteredReceiver';
 import { Receiver } from '../../../data/models/inbox/Receiver';
 import type { ReceiverFilterObject } from '../../../data/models/requests/ReceiverFilterObject';
 import type { InboxRepository } from '../../../data/repositories/inbox/remote/InboxRepository';
-import { SheetRouteContext } from '../../../ui/CustomBottomSheet';
+import { SheetRouteContext } from '../../../ui/SheetRoute';
 import { ApplicationBloc } from '../../application/ApplicationBloc';
 import { INBOX_FOLDER, storage } from '../../inbox_list/testing/mailTestKit';
 import { composeBloc, FakeComposeServer } from '../testing/composeTestKit';

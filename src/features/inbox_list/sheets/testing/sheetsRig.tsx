@@ -9,7 +9,7 @@ import { Mailbox } from '../../../../data/models/mailbox/Mailbox';
 import { PaginatedMailbox } from '../../../../data/models/mailbox/PaginatedMailbox';
 import { FolderRemoteRepository } from '../../../../data/repositories/folder/remote/FolderRemoteRepository';
 import { PermissionRepository } from '../../../../data/repositories/permission/remote/PermissionRepository';
-import { type SheetRoute, SheetRouteContext } from '../../../../ui/CustomBottomSheet';
+import { type SheetRoute, SheetRouteContext } from '../../../../ui/SheetRoute';
 import { DialogHost } from '../../../../ui/DialogHost';
 import { Toaster } from '../../../../ui/Toaster';
 import { ActionsBloc } from '../../../actions/ActionsBloc';
