@@ -74,6 +74,25 @@ async function timeUntilBody(page: Page, subject: string, tap: string): Promise<
   );
 }
 
+/** The list draws only the rows near the screen: scroll until `subject`'s row is drawn. */
+async function reveal(page: Page, subject: string): Promise<void> {
+  const content = page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden) ion-content');
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  for (let step = 0; step < 400; step++) {
+    const drawn = await content.evaluate(
+      (el, text) => [...el.querySelectorAll('.kv-row .kv-row__subject')].some((s) => s.textContent === text),
+      subject,
+    );
+    if (drawn) return;
+    await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollBy(0, scroller.clientHeight / 2);
+    });
+    await page.waitForTimeout(30);
+  }
+  throw new Error(`the row of ${subject} was never drawn`);
+}
+
 async function backToList(page: Page): Promise<void> {
   await page
     .locator('.ion-page[data-route="/email"]:not(.ion-page-hidden)')
@@ -104,7 +123,10 @@ try {
   await page.goto(app.url);
   const list = page.locator('.ion-page[data-route="/inbox"]:not(.ion-page-hidden)');
   await list.locator('.kv-row').first().waitFor({ timeout: 20_000 });
-  for (let tries = 0; (await list.locator('.kv-row').count()) <= lastAt; tries++) {
+  // Rows are windowed: the list says how many it holds on each drawn item.
+  const loaded = async () =>
+    Number((await list.locator('[aria-setsize]').first().getAttribute('aria-setsize')) ?? 0);
+  for (let tries = 0; (await loaded()) <= lastAt; tries++) {
     if (tries > 50) throw new Error('the list did not page down to the chosen correspondences');
     await list.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(300);
@@ -113,15 +135,17 @@ try {
   const open: Timed[] = [];
   const next: Timed[] = [];
   for (const row of chosen) {
+    await reveal(page, row.Subject);
     open.push(await timeUntilBody(page, row.Subject, 'row'));
     await backToList(page);
   }
   // "next" from the correspondence listed just before each one (the first row has none).
-  const listed = await list.locator('.kv-row .kv-row__subject').allTextContents();
+  const listed = all.map((r) => r.Subject);
   for (const row of chosen) {
     const at = listed.indexOf(row.Subject);
     const previous = at > 0 ? listed[at - 1] : undefined;
     if (previous === undefined || !rows.some((r) => r.Subject === previous)) continue;
+    await reveal(page, previous);
     await timeUntilBody(page, previous, 'row');
     next.push(await timeUntilBody(page, row.Subject, 'next'));
     await backToList(page);
