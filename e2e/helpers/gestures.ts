@@ -2,15 +2,22 @@ import type { Locator, Page } from '@playwright/test';
 
 /** A mouse drag from inside the target (near its top for tall ones) by dx, dy, in steps. */
 export async function drag(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
-  // A list row is replaced when its swipe panes attach: one that went while it was measured is found again.
-  let box = await target.boundingBox();
-  if (!box) {
-    await target.waitFor({ state: 'visible' });
-    box = await target.boundingBox();
-  }
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 30);
+  const measure = async () => {
+    // A list row is replaced when its swipe panes attach: one that went while it was measured is found again.
+    let box = await target.boundingBox();
+    if (!box) {
+      await target.waitFor({ state: 'visible' });
+      box = await target.boundingBox();
+    }
+    if (!box) throw new Error('nothing to drag');
+    return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 30) };
+  };
+  // The pointer comes over the target first, as a hand does: a list row attaches its panes then,
+  // before the press, not under it.
+  const over = await measure();
+  await page.mouse.move(over.x, over.y);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const { x, y } = await measure();
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
