@@ -170,29 +170,25 @@ export const InboxRow = memo(function InboxRow(props: InboxRowProps): ReactNode 
     ...panes.wants,
   };
 
+  const item = (
+    <EmailListItem
+      mail={mail}
+      marks={marks}
+      number={props.number}
+      title={props.title}
+      spoken={spoken}
+      date={date}
+    />
+  );
   const row = selecting ? (
     // In selection mode the whole row is the one checkbox.
     <div {...events} role="checkbox" aria-checked={selected} aria-disabled={secret || undefined}>
       <span className="kv-row__select" data-checked={selected} aria-hidden="true" />
-      <EmailListItem
-        mail={mail}
-        marks={marks}
-        number={props.number}
-        title={props.title}
-        spoken={spoken}
-        date={date}
-      />
+      {item}
     </div>
   ) : (
     <div {...events} role="button">
-      <EmailListItem
-        mail={mail}
-        marks={marks}
-        number={props.number}
-        title={props.title}
-        spoken={spoken}
-        date={date}
-      />
+      {item}
     </div>
   );
   const press = (action: (m: Inbox) => void) => () => action(mail);
