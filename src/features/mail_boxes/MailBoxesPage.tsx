@@ -89,7 +89,7 @@ function MailboxContents(props: { generation: number; reset: () => void; title: 
   }, [tree]);
 
   // The page's title for screen readers; the bar above shows none.
-  const title = <h1 className="kv-mailboxes__title">{props.title}</h1>;
+  const title = <h1 className="kv-visually-hidden">{props.title}</h1>;
   if (load.kind !== 'done') {
     return (
       <IonContent className="kv-mailboxes-content">

@@ -35,7 +35,7 @@ function previewOf(mail: Inbox): string {
 
 /** Text for screen readers only: the pauses and the marks' words of the row's name. */
 function Unseen(props: { text: string }): ReactNode {
-  return <span className="kv-unseen">{props.text}</span>;
+  return <span className="kv-visually-hidden">{props.text}</span>;
 }
 
 /**
