@@ -1,6 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Icon as IonIcon } from '../../ui/ionic/Icon';
-import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { useBloc, useBlocState } from '../../core/BlocProvider';
@@ -8,10 +6,10 @@ import type { NotificationSettings } from '../../data/models/notification/Notifi
 import { useS } from '../../l10n/useS';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { IonSpinner } from '../../ui/ionic/elements';
-import { LanguageSwitch } from '../language/LanguageSwitch';
 import { SettingSwitch } from '../profile/SettingSwitch';
 import { NotificationsCubit, type NotificationSwitch } from './NotificationsCubit';
 import { NotificationsLoadFailed, NotificationsSettingsLoaded } from './NotificationsState';
+import { SettingsHeader } from '../profile/SettingsHeader';
 import '../profile/profile.css';
 import { logText } from '../../core/logText';
 
@@ -52,14 +50,12 @@ export function NotificationsUI(): ReactNode {
   return (
     <IonPage data-route="/profile/notifications">
       {/* The header and the way back stay whatever the settings did. */}
-      <header className="kv-settings__header">
-        <h1 className="kv-settings__title">{s.notifications}</h1>
-        <button type="button" className="kv-settings__back" onClick={back} data-testid="notifications-back">
-          <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
-          <CustomTextWidget text={s.profile} size={17} weight={500} color="var(--kv-badge-blue)" />
-        </button>
-        <LanguageSwitch />
-      </header>
+      <SettingsHeader
+        title={s.notifications}
+        backLabel={s.profile}
+        onBack={back}
+        backTestId="notifications-back"
+      />
       <IonContent className="kv-settings__content">
         <div className="kv-settings" data-testid="notifications-page">
           {failed && (

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { Icon as IonIcon } from '../../ui/ionic/Icon';
 import { IonSpinner } from '../../ui/ionic/elements';
-import { camera, chevronBack, chevronForward } from 'ionicons/icons';
+import { camera, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { AppRouter } from '../../navigation/AppRouter';
 import { flags } from '../../navigation/flags';
@@ -11,7 +11,6 @@ import { assetUrl } from '../../ui/assetUrl';
 import { CustomTextWidget } from '../../ui/CustomTextWidget';
 import { ApplicationBloc } from '../application/ApplicationBloc';
 import { ApplicationDarkModeChanged } from '../application/ApplicationEvent';
-import { LanguageSwitch } from '../language/LanguageSwitch';
 import { NotificationsCubit } from '../notifications/NotificationsCubit';
 import { EmailActionsPermissionCubit } from '../permission/EmailActionsPermissionCubit';
 import { FastReplyFields } from './FastReplyFields';
@@ -28,6 +27,7 @@ import {
   UpdateModeEvent,
 } from './ProfileEvent';
 import { LoadProfileState } from './ProfileState';
+import { SettingsHeader } from './SettingsHeader';
 import { SettingSwitch } from './SettingSwitch';
 import './profile.css';
 import { logText } from '../../core/logText';
@@ -77,14 +77,7 @@ export function ProfilePage(): ReactNode {
   const user = data.user;
   // Shown while loading too: a slow or hung server never takes the way back away.
   const header = (
-    <header className="kv-settings__header">
-      <h1 className="kv-settings__title">{s.profile}</h1>
-      <button type="button" className="kv-settings__back" onClick={back} data-testid="profile-back">
-        <IonIcon icon={chevronBack} flipRtl className="kv-settings__back-icon" aria-hidden="true" />
-        <CustomTextWidget text={s.inbox} size={17} weight={500} color="var(--kv-badge-blue)" />
-      </button>
-      <LanguageSwitch />
-    </header>
+    <SettingsHeader title={s.profile} backLabel={s.inbox} onBack={back} backTestId="profile-back" />
   );
 
   return (
